@@ -1,0 +1,9 @@
+import { registerRootComponent } from 'expo';
+import * as SplashScreen from 'expo-splash-screen';
+
+import { Root } from './src/main';
+
+// Held before the first frame; start-up releases it.
+void SplashScreen.preventAutoHideAsync();
+
+registerRootComponent(Root);

@@ -1,0 +1,19 @@
+import { createContext, useContext, useEffect } from 'react';
+
+import { Get, type Type } from '../registry';
+
+/** The key of the route whose page is being shown. */
+export const RouteScopeContext = createContext<string>('root');
+
+/**
+ * The page's controller: found in the registry, owned by the first route that looks it
+ * up, and told once when its page is first shown.
+ */
+export function useController<T>(type: Type<T>): T {
+  const routeKey = useContext(RouteScopeContext);
+  const controller = Get.findFor(type, routeKey);
+  useEffect(() => {
+    Get.markShown(type);
+  }, [type, controller]);
+  return controller;
+}

@@ -1,0 +1,36 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+
+import { dialogs } from './dialogs';
+
+/** Draws the open dialogs above the pages; the back action goes to the top one first. */
+export const DialogHost = observer(function DialogHost() {
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => dialogs.dismissTop());
+    return () => subscription.remove();
+  }, []);
+
+  return (
+    <>
+      {dialogs.items.map((dialog) => (
+        <View key={dialog.id} style={StyleSheet.absoluteFill} testID={`dialog-${dialog.name}`}>
+          <Pressable
+            style={[StyleSheet.absoluteFill, styles.backdrop]}
+            onPress={() => dialogs.dismissTop()}
+            accessibilityLabel="关闭对话框"
+            testID={`dialog-backdrop-${dialog.name}`}
+          />
+          <View style={styles.center} pointerEvents="box-none">
+            {dialog.render()}
+          </View>
+        </View>
+      ))}
+    </>
+  );
+});
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  center: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+});

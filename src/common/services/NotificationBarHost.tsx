@@ -1,0 +1,50 @@
+import { StyleSheet, Text, View } from 'react-native';
+import Toast, { type ToastConfig } from 'react-native-toast-message';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { argb } from '../util/colors';
+import { setNotificationSink } from './notification_bar';
+
+type BarProps = { backgroundColor: number; textColor: number };
+
+const config: ToastConfig = {
+  bar: ({ text1, text2, props }) => {
+    const { backgroundColor, textColor } = props as BarProps;
+    const color = argb(textColor);
+    return (
+      <View style={[styles.bar, { backgroundColor: argb(backgroundColor) }]} accessibilityRole="alert">
+        <Text style={[styles.title, { color }]}>{text1}</Text>
+        <Text style={[styles.message, { color }]}>{text2}</Text>
+      </View>
+    );
+  },
+};
+
+setNotificationSink((bar) => {
+  Toast.show({
+    type: 'bar',
+    position: 'top',
+    text1: bar.title,
+    text2: bar.message,
+    visibilityTime: bar.duration,
+    props: { backgroundColor: bar.backgroundColor, textColor: bar.textColor },
+  });
+});
+
+/** Mounted last in the root view, so bars float above pages and dialogs alike. */
+export function NotificationBarHost() {
+  const insets = useSafeAreaInsets();
+  return <Toast config={config} topOffset={insets.top + 8} />;
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    marginHorizontal: 8,
+    alignSelf: 'stretch',
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  title: { fontWeight: 'bold', fontSize: 15, marginBottom: 2 },
+  message: { fontSize: 14 },
+});

@@ -1,0 +1,64 @@
+import { action, makeObservable, observable } from 'mobx';
+import type { ReactNode } from 'react';
+
+export type DialogSpec = {
+  /** Names the dialog for tests and logs. */
+  name: string;
+  render: () => ReactNode;
+  /**
+   * Whether a tap outside or the system back action may close the dialog; asked at
+   * that moment. Defaults to true.
+   */
+  dismissible?: boolean | (() => boolean);
+  /** Runs after a tap outside or a back action closed the dialog. */
+  onDismiss?: () => void;
+};
+
+export type OpenDialog = DialogSpec & { id: number };
+
+/** The open dialogs, drawn as overlays in the root view (so notification bars stay above them). */
+class DialogStack {
+  items: OpenDialog[] = [];
+  private _nextId = 1;
+
+  constructor() {
+    makeObservable(this, { items: observable.shallow, open: action, close: action, closeTop: action });
+  }
+
+  open(spec: DialogSpec): number {
+    const id = this._nextId++;
+    this.items.push({ ...spec, id });
+    return id;
+  }
+
+  close(id: number): boolean {
+    const index = this.items.findIndex((item) => item.id === id);
+    if (index < 0) return false;
+    this.items.splice(index, 1);
+    return true;
+  }
+
+  /** Closes the top dialog as a program action; false when none is open. */
+  closeTop(): boolean {
+    const top = this.items[this.items.length - 1];
+    return top ? this.close(top.id) : false;
+  }
+
+  /** A tap outside or the back action on the top dialog; true when a dialog took it. */
+  dismissTop(): boolean {
+    const top = this.items[this.items.length - 1];
+    if (!top) return false;
+    const allowed = typeof top.dismissible === 'function' ? top.dismissible() : (top.dismissible ?? true);
+    if (allowed) {
+      this.close(top.id);
+      top.onDismiss?.();
+    }
+    return true;
+  }
+
+  isOpen(name: string): boolean {
+    return this.items.some((item) => item.name === name);
+  }
+}
+
+export const dialogs = new DialogStack();

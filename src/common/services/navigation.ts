@@ -1,0 +1,43 @@
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+
+import type { RouteName, RouteParamList } from '../routers/route_names';
+import { dialogs } from './dialogs';
+
+export type Params<R extends RouteName> = RouteParamList[R];
+
+/** How controllers move between routes; the app backs it with React Navigation. */
+export interface Navigator {
+  /** Pushes the route above the current one. */
+  toNamed<R extends RouteName>(name: R, params?: Params<R>): void;
+  /** Replaces the current route in one step (the current page is popped, the new one pushed). */
+  offNamed<R extends RouteName>(name: R, params?: Params<R>): void;
+  /** Closes the top dialog, or else pops the current page. */
+  back(): void;
+}
+
+export const navigationRef = createNavigationContainerRef<RouteParamList>();
+
+export const stackNavigator: Navigator = {
+  toNamed(name, params) {
+    if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push(name, params));
+  },
+  offNamed(name, params) {
+    if (navigationRef.isReady()) navigationRef.dispatch(StackActions.replace(name, params));
+  },
+  back() {
+    if (dialogs.closeTop()) return;
+    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  },
+};
+
+let current: Navigator = stackNavigator;
+
+export function setNavigator(next: Navigator): void {
+  current = next;
+}
+
+export const nav: Navigator = {
+  toNamed: (name, params) => current.toNamed(name, params),
+  offNamed: (name, params) => current.offNamed(name, params),
+  back: () => current.back(),
+};

@@ -1,0 +1,126 @@
+import { preferencesStore, type TextStore } from './backends';
+import { secureStore } from './secure_store';
+
+/** Every key the app stores, its type, and the store that keeps it. */
+export const StorageKeys = {
+  token: { type: 'text', secure: true },
+  userInfo: { type: 'text', secure: false },
+  appId: { type: 'text', secure: false },
+  info: { type: 'text', secure: false },
+  inited: { type: 'bool', secure: false },
+} as const;
+
+export type StorageKey = keyof typeof StorageKeys;
+type Value = string | boolean;
+
+export type StorageBackends = { preferences: TextStore; secure: TextStore };
+
+const KEYS = Object.keys(StorageKeys) as StorageKey[];
+
+function isKnownKey(key: string): key is StorageKey {
+  return Object.prototype.hasOwnProperty.call(StorageKeys, key);
+}
+
+/**
+ * The app's only access to persistent local data. Every value is loaded at `init`;
+ * reads answer from the in-memory copy, writes update it at once and go to the
+ * device in the background, in order per key.
+ */
+export class StorageService {
+  _prefs?: Map<string, Value>;
+  private readonly _backends: StorageBackends;
+  private readonly _pending = new Map<string, Promise<boolean>>();
+
+  constructor(backends: StorageBackends = { preferences: preferencesStore, secure: secureStore }) {
+    this._backends = backends;
+  }
+
+  async init(): Promise<StorageService> {
+    if (this._prefs) throw new Error('StorageService is already open');
+    const secureKeys = KEYS.filter((key) => StorageKeys[key].secure);
+    const plainKeys = KEYS.filter((key) => !StorageKeys[key].secure);
+    const [secure, plain] = await Promise.all([
+      this._backends.secure.getAll(secureKeys),
+      this._backends.preferences.getAll(plainKeys),
+    ]);
+    const values = new Map<string, Value>();
+    for (const [key, text] of [...plain, ...secure]) {
+      values.set(key, isKnownKey(key) && StorageKeys[key].type === 'bool' ? text === 'true' : text);
+    }
+    this._prefs = values;
+    return this;
+  }
+
+  getString(key: StorageKey): string {
+    const value = this._open().get(key);
+    return typeof value === 'string' ? value : '';
+  }
+
+  getBool(key: StorageKey): boolean {
+    return this._open().get(key) === true;
+  }
+
+  /** The stored JSON object; throws when the stored text is not one. */
+  getMap(key: StorageKey): Record<string, unknown> {
+    const value = this._open().get(key);
+    const decoded: unknown = JSON.parse(typeof value === 'string' ? value : '{}');
+    if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
+      throw new TypeError(`The value under "${key}" is not a JSON object`);
+    }
+    return decoded as Record<string, unknown>;
+  }
+
+  setString(key: StorageKey, value: string): Promise<boolean> {
+    return this._write(key, value);
+  }
+
+  setBool(key: StorageKey, value: boolean): Promise<boolean> {
+    return this._write(key, value);
+  }
+
+  setMap(key: StorageKey, value: Record<string, unknown>): Promise<boolean> {
+    return this._write(key, JSON.stringify(value));
+  }
+
+  remove(key: StorageKey): Promise<boolean> {
+    this._open().delete(key);
+    return this._enqueue(key, (store) => store.remove(key));
+  }
+
+  /** Resolves once every background write so far has reached the device. */
+  async flush(): Promise<void> {
+    await Promise.all(this._pending.values());
+  }
+
+  private _write(key: StorageKey, value: Value): Promise<boolean> {
+    this._open().set(key, value);
+    return this._enqueue(key, (store) => store.set(key, String(value)));
+  }
+
+  private _enqueue(key: StorageKey, operation: (store: TextStore) => Promise<void>): Promise<boolean> {
+    const store = StorageKeys[key].secure ? this._backends.secure : this._backends.preferences;
+    const previous = this._pending.get(key) ?? Promise.resolve(true);
+    const next = previous.then(() =>
+      operation(store).then(
+        () => true,
+        () => false,
+      ),
+    );
+    this._pending.set(key, next);
+    return next;
+  }
+
+  private _open(): Map<string, Value> {
+    if (!this._prefs) throw new Error('StorageService is not open');
+    return this._prefs;
+  }
+}
+
+/** The user record, as every caller may safely read it: damaged data reads as an empty record. */
+export function readUserRecord(storage: StorageService): Record<string, unknown> {
+  try {
+    return storage.getMap('userInfo');
+  } catch {
+    return {};
+  }
+}

@@ -1,0 +1,37 @@
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { useWindowDimensions } from 'react-native';
+
+export const DESIGN_WIDTH = 750;
+export const DESIGN_HEIGHT = 1334;
+/** Split-screen mode: windows lower than this are laid out as if this high. */
+export const MIN_LAYOUT_HEIGHT = 700;
+
+export type ScreenUnits = {
+  /** width-based length */
+  w: (x: number) => number;
+  /** height-based length */
+  h: (x: number) => number;
+  /** text size, scaled by width like w */
+  sp: (x: number) => number;
+  width: number;
+  height: number;
+};
+
+export function screenUnits(width: number, height: number): ScreenUnits {
+  const wRatio = width / DESIGN_WIDTH;
+  const hRatio = Math.max(height, MIN_LAYOUT_HEIGHT) / DESIGN_HEIGHT;
+  return { w: (x) => x * wRatio, h: (x) => x * hRatio, sp: (x) => x * wRatio, width, height };
+}
+
+const ScreenUnitsContext = createContext<ScreenUnits>(screenUnits(DESIGN_WIDTH / 2, DESIGN_HEIGHT / 2));
+
+/** Recomputes the units whenever the window size changes; every screen below re-renders. */
+export function ScreenUnitsProvider({ children }: { children: ReactNode }) {
+  const { width, height } = useWindowDimensions();
+  const units = useMemo(() => screenUnits(width, height), [width, height]);
+  return <ScreenUnitsContext.Provider value={units}>{children}</ScreenUnitsContext.Provider>;
+}
+
+export function useUnits(): ScreenUnits {
+  return useContext(ScreenUnitsContext);
+}

@@ -1,0 +1,34 @@
+import * as SplashScreen from 'expo-splash-screen';
+
+import { Global } from './global';
+import { applySystemBarStyle, STYLE_B } from './system_bars';
+
+/** How long the splash screen stays after storage is open. */
+export const SPLASH_HOLD_MS = 1000;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The part of start-up that runs while the splash screen is held. */
+export async function initData(): Promise<void> {
+  await Global.init();
+  applySystemBarStyle(STYLE_B);
+  await delay(SPLASH_HOLD_MS);
+}
+
+export type StartupOutcome = { ok: true } | { ok: false; reason: string };
+
+/**
+ * Runs start-up in order and releases the splash screen. The splash was held at module
+ * load, before the first frame. A failure is reported, never left as a blank app.
+ */
+export async function main(): Promise<StartupOutcome> {
+  let outcome: StartupOutcome;
+  try {
+    await initData();
+    outcome = { ok: true };
+  } catch (error) {
+    outcome = { ok: false, reason: error instanceof Error ? error.message : String(error) };
+  }
+  await SplashScreen.hideAsync().catch(() => undefined);
+  return outcome;
+}

@@ -1,0 +1,56 @@
+import { setStatusBarStyle } from 'expo-status-bar';
+import * as NavigationBar from 'expo-navigation-bar';
+import { action, observable } from 'mobx';
+import { Platform } from 'react-native';
+
+/**
+ * System bar styles. The app draws edge to edge: the bars have no colour of their own,
+ * so the colours named here are drawn by the root view behind the bars, and only the
+ * icon styles go to the system.
+ */
+export type SystemBarStyle = {
+  statusBarColor?: number;
+  statusBarIconBrightness?: 'dark' | 'light';
+  /** iOS only */
+  statusBarBrightness?: 'dark' | 'light';
+  navigationBarColor?: number;
+  navigationBarDividerColor?: number;
+  navigationBarIconBrightness?: 'dark' | 'light';
+};
+
+export const STYLE_A: SystemBarStyle = {
+  statusBarColor: 0x00000000,
+  statusBarIconBrightness: 'dark',
+  statusBarBrightness: 'light',
+  navigationBarColor: 0xffffffff,
+  navigationBarDividerColor: 0x00000000,
+  navigationBarIconBrightness: 'dark',
+};
+
+export const STYLE_B: SystemBarStyle = {
+  statusBarColor: 0xffffffff,
+  statusBarIconBrightness: 'dark',
+  navigationBarColor: 0xff000000,
+  navigationBarIconBrightness: 'dark',
+};
+
+export const STYLE_C: SystemBarStyle = {
+  statusBarColor: 0x00df0f0f,
+  statusBarIconBrightness: 'dark',
+};
+
+/** The style in force: each applied style changes only the fields it names. */
+export const systemBars = observable<SystemBarStyle>({}, {}, { deep: false });
+
+/** Every style applied since start, in order (start-up order is checked against it). */
+export const appliedStyles: SystemBarStyle[] = [];
+
+export const applySystemBarStyle = action((style: SystemBarStyle) => {
+  appliedStyles.push(style);
+  Object.assign(systemBars, style);
+  if (style.statusBarIconBrightness) setStatusBarStyle(style.statusBarIconBrightness === 'dark' ? 'dark' : 'light');
+  if (style.navigationBarIconBrightness && Platform.OS === 'android') {
+    // "light" is a light bar with dark icons.
+    NavigationBar.NavigationBar.setStyle(style.navigationBarIconBrightness === 'dark' ? 'light' : 'dark');
+  }
+});

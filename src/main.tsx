@@ -1,0 +1,109 @@
+import { DefaultTheme, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { configure } from 'mobx';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { observer } from 'mobx-react-lite';
+
+import { DialogHost } from './common/services/DialogHost';
+import { NotificationBarHost } from './common/services/NotificationBarHost';
+import { navigationRef } from './common/services/navigation';
+import { RoutePages } from './common/routers/pages';
+import { WEB_PATHS, type RouteParamList } from './common/routers/route_names';
+import { routeScreen } from './common/routers/route_screen';
+import { argb } from './common/util/colors';
+import { ScreenUnitsProvider } from './common/util/screen_units';
+import { main, type StartupOutcome } from './global/startup';
+import { applySystemBarStyle, STYLE_C, systemBars } from './global/system_bars';
+
+// Views write a few controller fields directly (the agreement box, the chosen application).
+configure({ enforceActions: 'never' });
+
+const Stack = createNativeStackNavigator<RouteParamList>();
+
+// The light theme of the standard blue, whatever the system mode.
+const theme: Theme = { ...DefaultTheme, dark: false, colors: { ...DefaultTheme.colors, primary: '#2196F3' } };
+
+const screens = RoutePages.list.map((entry) => ({ name: entry.name, component: routeScreen(entry.page, entry.binding) }));
+
+const linking: LinkingOptions<RouteParamList> = {
+  prefixes: [],
+  config: { screens: WEB_PATHS },
+  // Every start opens "/login", whatever address the browser was left on.
+  getInitialURL: () => null,
+};
+
+const SystemBarBackgrounds = observer(function SystemBarBackgrounds() {
+  const insets = useSafeAreaInsets();
+  return (
+    <>
+      <View
+        pointerEvents="none"
+        style={[styles.statusBar, { height: insets.top, backgroundColor: argb(systemBars.statusBarColor ?? 0) }]}
+      />
+      <View
+        pointerEvents="none"
+        style={[styles.navigationBar, { height: insets.bottom, backgroundColor: argb(systemBars.navigationBarColor ?? 0) }]}
+      />
+    </>
+  );
+});
+
+function Routes() {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.fill, { paddingBottom: insets.bottom }]}>
+      <NavigationContainer ref={navigationRef} theme={theme} linking={linking} documentTitle={{ formatter: () => 'Halvio' }}>
+        <Stack.Navigator initialRouteName="/login" screenOptions={{ headerShown: false }}>
+          {screens.map((screen) => (
+            <Stack.Screen key={screen.name} name={screen.name} component={screen.component} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </View>
+  );
+}
+
+/** The root application. */
+export function MyApp() {
+  applySystemBarStyle(STYLE_C);
+  return (
+    <SafeAreaProvider>
+      <ScreenUnitsProvider>
+        <Routes />
+        <SystemBarBackgrounds />
+        <DialogHost />
+        <NotificationBarHost />
+      </ScreenUnitsProvider>
+    </SafeAreaProvider>
+  );
+}
+
+function StartupError({ reason }: { reason: string }) {
+  return (
+    <View style={styles.error}>
+      <Text style={styles.errorTitle}>应用无法启动</Text>
+      <Text style={styles.errorReason}>{reason}</Text>
+    </View>
+  );
+}
+
+/** Runs start-up, then shows the root application (or why it could not start). */
+export function Root() {
+  const [outcome, setOutcome] = useState<StartupOutcome>();
+  useEffect(() => {
+    void main().then(setOutcome);
+  }, []);
+  if (!outcome) return null;
+  return outcome.ok ? <MyApp /> : <StartupError reason={outcome.reason} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  statusBar: { position: 'absolute', top: 0, left: 0, right: 0 },
+  navigationBar: { position: 'absolute', bottom: 0, left: 0, right: 0 },
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
+  errorTitle: { fontSize: 20, fontWeight: 'bold', marginBottom: 12 },
+  errorReason: { fontSize: 15, color: '#616161', textAlign: 'center' },
+});

@@ -1,0 +1,3 @@
+import { GetxController } from '@/common/controller';
+
+export class ServeController extends GetxController {}
