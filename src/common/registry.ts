@@ -1,7 +1,7 @@
 import type { GetxController } from './controller';
 
 // A constructor used as the registration key: one instance per type.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+ 
 export type Type<T> = abstract new (...args: any[]) => T;
 
 type Entry = {

@@ -5,7 +5,7 @@ const enabled = typeof __DEV__ !== 'undefined' ? __DEV__ : process.env.NODE_ENV 
 
 function write(level: Level, args: unknown[]): void {
   if (!enabled) return;
-  // eslint-disable-next-line no-console
+   
   console[level === 'debug' ? 'log' : level](...args);
 }
 
@@ -18,6 +18,6 @@ export const log = {
 
 /** The console log of the system: always written (the platform's own failures go here). */
 export function consoleLog(...args: unknown[]): void {
-  // eslint-disable-next-line no-console
+   
   console.log(...args);
 }

@@ -1,0 +1,68 @@
+import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+
+import { argb } from '@/common/util/colors';
+import { useUnits } from '@/common/util/screen_units';
+
+export type XnButtonType = 'text' | 'button' | 'border' | (string & {});
+
+export type XnButtonProps = {
+  /** 0xAARRGGBB: fill, outline or label colour according to `type` */
+  color: number;
+  text: string;
+  onPressed: () => void;
+  type: XnButtonType;
+  /** logical pixels */
+  borderRadius?: number;
+  /** default 24 sp */
+  fontSize?: number;
+  /** default 60 sp */
+  height?: number;
+  /** left and right inner space, logical pixels */
+  padding?: number;
+  width?: number;
+  testID?: string;
+};
+
+type Look = { box: ViewStyle; label: TextStyle };
+
+function lookFor(type: XnButtonType, color: string, borderRadius: number, fontSize: number, outline: number): Look {
+  const label: TextStyle = { fontSize, lineHeight: fontSize * 1.2 };
+  switch (type) {
+    case 'text':
+      return { box: { borderRadius }, label: { ...label, color } };
+    case 'button':
+      return { box: { backgroundColor: color, borderRadius }, label: { ...label, color: '#FFFFFF' } };
+    case 'border':
+      return { box: { borderWidth: outline, borderColor: color, borderRadius }, label: { ...label, color } };
+    default:
+      // An unknown look is a bare label in the surrounding text style.
+      return { box: {}, label: {} };
+  }
+}
+
+/** The push-button of the app: one centred label, no disabled state, no pressed look. */
+export function XnButton({ color, text, onPressed, type, borderRadius = 4, fontSize, height, padding = 10, width, testID }: XnButtonProps) {
+  const { w, sp } = useUnits();
+  const look = lookFor(type, argb(color), borderRadius, fontSize ?? sp(24), w(1));
+  return (
+    <Pressable
+      onPress={() => onPressed()}
+      accessibilityRole="button"
+      testID={testID}
+      android_disableSound={false}
+      style={[styles.box, look.box, { height: height ?? sp(60), paddingHorizontal: padding }, width === undefined ? styles.stretch : { width }]}
+    >
+      <View style={styles.row}>
+        <Text style={look.label} numberOfLines={1}>
+          {text}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { justifyContent: 'center' },
+  stretch: { alignSelf: 'stretch' },
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+});
