@@ -18,9 +18,9 @@ export type ScreenUnits = {
 };
 
 export function screenUnits(width: number, height: number): ScreenUnits {
-  const wRatio = width / DESIGN_WIDTH;
-  const hRatio = Math.max(height, MIN_LAYOUT_HEIGHT) / DESIGN_HEIGHT;
-  return { w: (x) => x * wRatio, h: (x) => x * hRatio, sp: (x) => x * wRatio, width, height };
+  const layoutHeight = Math.max(height, MIN_LAYOUT_HEIGHT);
+  const w = (x: number) => (x * width) / DESIGN_WIDTH;
+  return { w, h: (x) => (x * layoutHeight) / DESIGN_HEIGHT, sp: w, width, height };
 }
 
 const ScreenUnitsContext = createContext<ScreenUnits>(screenUnits(DESIGN_WIDTH / 2, DESIGN_HEIGHT / 2));

@@ -1,0 +1,98 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { readUserRecord, StorageService, type StorageBackends } from './storage_service';
+
+const secureStore = (jest.requireMock('expo-secure-store') as { __store: Map<string, string> }).__store;
+
+async function openStorage(): Promise<StorageService> {
+  return new StorageService().init();
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  secureStore.clear();
+});
+
+describe('StorageService', () => {
+  test('a fresh install reads empty values', async () => {
+    const storage = await openStorage();
+    expect(storage.getString('token')).toBe('');
+    expect(storage.getBool('inited')).toBe(false);
+    expect(storage.getMap('userInfo')).toEqual({});
+  });
+
+  test('a write is visible at once, before it reaches the device', async () => {
+    const storage = await openStorage();
+    const written = storage.setString('token', 'tok-1');
+    expect(storage.getString('token')).toBe('tok-1');
+    await expect(written).resolves.toBe(true);
+  });
+
+  test('removing the token keeps the user record', async () => {
+    const storage = await openStorage();
+    storage.setMap('userInfo', { name: '张三' });
+    storage.setString('token', 'tok-1');
+    storage.remove('token');
+    expect(storage.getString('token')).toBe('');
+    expect(storage.getMap('userInfo')).toEqual({ name: '张三' });
+  });
+
+  test('values survive a restart, maps with nested values intact', async () => {
+    const record = { id: 7, ok: true, org: { code: 'H01', tags: ['a', 1, null] }, note: 'line\nbreak "q"' };
+    const first = await openStorage();
+    first.setMap('userInfo', record);
+    first.setString('token', 'secret-token');
+    first.setString('appId', 'app-2');
+    first.setBool('inited', true);
+    await first.flush();
+
+    const second = await openStorage();
+    expect(second.getMap('userInfo')).toEqual(record);
+    expect(second.getString('token')).toBe('secret-token');
+    expect(second.getString('appId')).toBe('app-2');
+    expect(second.getBool('inited')).toBe(true);
+  });
+
+  test('the token is kept in the secure store, never in the preferences', async () => {
+    const storage = await openStorage();
+    storage.setString('token', 'secret-token');
+    storage.setString('appId', 'app-1');
+    await storage.flush();
+    const preferences = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
+    expect(JSON.stringify(preferences)).not.toContain('secret-token');
+    expect(secureStore.get('token')).toBe('secret-token');
+  });
+
+  test('background writes of one key reach the device in order', async () => {
+    const storage = await openStorage();
+    for (let i = 0; i < 20; i++) storage.setString('appId', `app-${i}`);
+    storage.remove('token');
+    await storage.flush();
+    expect(await AsyncStorage.getItem('appId')).toBe('app-19');
+  });
+
+  test('a failed background write is reported, not thrown', async () => {
+    const failing: StorageBackends = {
+      preferences: { getAll: async () => new Map(), set: async () => Promise.reject(new Error('disk full')), remove: async () => {} },
+      secure: { getAll: async () => new Map(), set: async () => {}, remove: async () => {} },
+    };
+    const storage = await new StorageService(failing).init();
+    await expect(storage.setString('appId', 'x')).resolves.toBe(false);
+    expect(storage.getString('appId')).toBe('x');
+  });
+
+  test('init runs once', async () => {
+    const storage = await openStorage();
+    await expect(storage.init()).rejects.toThrow('already open');
+  });
+
+  test.each([['"text"'], ['[1,2]'], ['not json'], ['null']])(
+    'a damaged user record %s fails getMap but reads as an empty record for callers',
+    async (stored) => {
+      await AsyncStorage.setItem('userInfo', stored);
+      const storage = await openStorage();
+      expect(() => storage.getMap('userInfo')).toThrow();
+      expect(readUserRecord(storage)).toEqual({});
+    },
+  );
+});

@@ -1,0 +1,47 @@
+import * as ScreenOrientation from 'expo-screen-orientation';
+import * as SplashScreen from 'expo-splash-screen';
+
+import { Get } from '@/common/registry';
+import { StorageService } from '@/common/util/local_storage/storage_service';
+
+import { main, SPLASH_HOLD_MS } from './startup';
+import { appliedStyles, STYLE_A, STYLE_B } from './system_bars';
+
+const events: string[] = [];
+
+beforeEach(() => {
+  events.length = 0;
+  appliedStyles.length = 0;
+  Get.reset();
+  jest.mocked(ScreenOrientation.lockAsync).mockImplementation(async () => {
+    events.push('orientation locked');
+  });
+  jest.mocked(SplashScreen.hideAsync).mockImplementation(async () => {
+    events.push(`splash released, storage ${Get.isRegistered(StorageService) ? 'registered' : 'missing'}`);
+  });
+  jest.spyOn(StorageService.prototype, 'init').mockImplementationOnce(async function (this: StorageService) {
+    events.push(`storage opened after ${appliedStyles.length} style(s)`);
+    this._prefs = new Map();
+    return this;
+  });
+});
+
+afterEach(() => jest.useRealTimers());
+
+test('start-up runs in order and holds the splash a second after storage is open', async () => {
+  jest.useFakeTimers();
+  const started = main();
+  await jest.advanceTimersByTimeAsync(SPLASH_HOLD_MS - 1);
+  expect(events).toEqual(['orientation locked', 'storage opened after 1 style(s)']);
+  expect(appliedStyles).toEqual([STYLE_A, STYLE_B]);
+
+  await jest.advanceTimersByTimeAsync(1);
+  await expect(started).resolves.toEqual({ ok: true });
+  expect(events[2]).toBe('splash released, storage registered');
+});
+
+test('a storage that cannot open is reported and the splash still goes', async () => {
+  jest.mocked(StorageService.prototype.init).mockReset().mockRejectedValueOnce(new Error('preferences unavailable'));
+  await expect(main()).resolves.toEqual({ ok: false, reason: 'preferences unavailable' });
+  expect(events.at(-1)).toBe('splash released, storage missing');
+});
