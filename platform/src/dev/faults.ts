@@ -1,0 +1,128 @@
+import type { Socket } from 'node:net';
+import { Readable } from 'node:stream';
+import { badInput } from '../envelope';
+import { requireObject } from '../input';
+
+/** A fault for every request to `path` (the path without its query). */
+export interface FaultSpec {
+  path: string;
+  latencyMs?: number;
+  httpStatus?: number;
+  /** Raw reply text in place of the JSON reply. */
+  body?: string;
+  contentType?: string;
+  /** "headers": never answer; "body": send the headers and half the body, then hang. */
+  stall?: 'headers' | 'body';
+  /** Send the headers and half the body, then close the connection. */
+  drop?: boolean;
+  /** Any JSON value sent in place of the normal reply. */
+  envelope?: unknown;
+  /** How many requests it applies to; absent means until cleared. */
+  times?: number;
+}
+
+const optionalInt = (o: Record<string, unknown>, key: string, min: number, max: number) => {
+  const v = o[key];
+  if (v === undefined) return undefined;
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) {
+    throw badInput(`${key} 必须是 ${min} 到 ${max} 之间的整数`);
+  }
+  return v;
+};
+
+export function parseFaultSpec(raw: unknown): FaultSpec {
+  const o = requireObject(raw);
+  if (typeof o.path !== 'string' || !o.path.startsWith('/')) throw badInput('path 必须是以 "/" 开头的路径');
+  if (o.path.startsWith('/dev/')) throw badInput('开发控制接口不能注入故障');
+  if (o.body !== undefined && typeof o.body !== 'string') throw badInput('body 必须是文本');
+  if (o.contentType !== undefined && typeof o.contentType !== 'string') throw badInput('contentType 必须是文本');
+  if (o.stall !== undefined && o.stall !== 'headers' && o.stall !== 'body') throw badInput('stall 只能是 "headers" 或 "body"');
+  if (o.drop !== undefined && typeof o.drop !== 'boolean') throw badInput('drop 必须是布尔值');
+  if (o.body !== undefined && o.envelope !== undefined) throw badInput('body 与 envelope 只能给出一个');
+  const spec: FaultSpec = {
+    path: o.path.split('?')[0],
+    latencyMs: optionalInt(o, 'latencyMs', 0, 600_000),
+    httpStatus: optionalInt(o, 'httpStatus', 100, 599),
+    body: o.body as string | undefined,
+    contentType: o.contentType as string | undefined,
+    stall: o.stall as FaultSpec['stall'],
+    drop: o.drop as boolean | undefined,
+    envelope: o.envelope,
+    times: optionalInt(o, 'times', 1, 1_000_000),
+  };
+  return Object.fromEntries(Object.entries(spec).filter(([, v]) => v !== undefined)) as unknown as FaultSpec;
+}
+
+export const replacesReply = (f: FaultSpec) =>
+  f.httpStatus !== undefined || f.body !== undefined || f.envelope !== undefined;
+
+export const cutsBody = (f: FaultSpec) => f.drop === true || f.stall === 'body';
+
+export class FaultRegistry {
+  private faults: { spec: FaultSpec; left: number }[] = [];
+  private held = new Set<{ destroy(): unknown }>();
+
+  add(spec: FaultSpec): void {
+    // A new fault for a path replaces the old one.
+    this.faults = this.faults.filter((f) => f.spec.path !== spec.path);
+    this.faults.push({ spec, left: spec.times ?? Infinity });
+  }
+
+  list(): FaultSpec[] {
+    return this.faults.map((f) => f.spec);
+  }
+
+  /** The fault for this request, counting it against `times`. */
+  take(path: string): FaultSpec | undefined {
+    const entry = this.faults.find((f) => f.spec.path === path);
+    if (!entry) return undefined;
+    entry.left -= 1;
+    if (entry.left <= 0) this.faults = this.faults.filter((f) => f !== entry);
+    return entry.spec;
+  }
+
+  /** Keeps a stalled socket or stream so that clearing the faults can release it. */
+  hold(thing: Socket | Readable): void {
+    this.held.add(thing);
+    thing.once('close', () => this.held.delete(thing));
+  }
+
+  clear(): void {
+    this.faults = [];
+    for (const thing of this.held) thing.destroy();
+    this.held.clear();
+  }
+}
+
+/**
+ * The first half of a reply body, then either nothing more (stall) or a broken
+ * connection (drop). The caller keeps the full Content-Length, so the client
+ * sees a body that ends early.
+ */
+export function cutBody(source: Buffer | Readable, total: number, mode: 'stall' | 'drop', registry: FaultRegistry): Readable {
+  const keep = Math.floor(total / 2);
+  const out = new Readable({ read() {} });
+  const finish = () => {
+    if (mode === 'drop') setTimeout(() => out.destroy(new Error('injected connection drop')), 50);
+    else registry.hold(out);
+  };
+  if (Buffer.isBuffer(source)) {
+    out.push(source.subarray(0, keep));
+    finish();
+    return out;
+  }
+  let sent = 0;
+  source.on('data', (chunk: Buffer) => {
+    if (sent >= keep) return;
+    const part = chunk.subarray(0, keep - sent);
+    sent += part.length;
+    out.push(part);
+    if (sent >= keep) {
+      source.destroy();
+      finish();
+    }
+  });
+  out.once('close', () => source.destroy());
+  return out;
+}
+

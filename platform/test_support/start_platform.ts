@@ -1,0 +1,160 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import { httpRequest } from './http_client';
+
+export interface FaultSpec {
+  path: string;
+  latencyMs?: number;
+  httpStatus?: number;
+  body?: string;
+  contentType?: string;
+  stall?: 'headers' | 'body';
+  drop?: boolean;
+  envelope?: unknown;
+  times?: number;
+}
+
+export interface VersionSwitch {
+  android_version?: string;
+  android_force?: boolean | string;
+  ios_version?: string;
+  ios_force?: boolean | string;
+  /** Path of the package file, e.g. "/files/halvio-50mb.apk". */
+  android_url?: string;
+}
+
+export interface LoggedRequest {
+  method: string;
+  url: string;
+  path: string;
+  headers: Record<string, string>;
+  body: unknown;
+  receivedAt: number;
+}
+
+export interface StartedPlatform {
+  /** Ends with "/". */
+  origin: string;
+  port: number;
+  stop(): Promise<void>;
+  dev: {
+    /** The latest SMS code of a phone, or null. */
+    sms(phone: string): Promise<string | null>;
+    faults(spec: FaultSpec): Promise<void>;
+    clearFaults(): Promise<void>;
+    setVersion(v: VersionSwitch): Promise<void>;
+    reset(): Promise<void>;
+    /** Requests received for a path (without query), oldest first. */
+    requests(path: string): Promise<LoggedRequest[]>;
+    advanceClock(ms: number): Promise<void>;
+    setPatientStatus(phone: string, status: string): Promise<void>;
+    revokeSessions(phone: string): Promise<void>;
+    /** Requests a code and logs in; returns the user record with its token. */
+    login(phone: string, opts?: { appId?: string; orgCode?: string }): Promise<Record<string, any>>;
+  };
+}
+
+export interface StartOptions {
+  /** Database file; default ":memory:". */
+  db?: string;
+  mode?: 'development' | 'test';
+  /** Serve this exported web app at "/"; default none. */
+  webDir?: string;
+  startTimeoutMs?: number;
+}
+
+const REPO_ROOT = path.resolve(__dirname, '..', '..');
+const MAIN = path.join(REPO_ROOT, 'platform', 'src', 'main.ts');
+const LISTENING = /listening on (http:\/\/\S+)/;
+
+const running = new Set<ChildProcess>();
+let exitHookInstalled = false;
+
+function killAllOnExit() {
+  if (exitHookInstalled) return;
+  exitHookInstalled = true;
+  process.on('exit', () => {
+    for (const child of running) child.kill('SIGKILL');
+  });
+}
+
+/** Spawns the platform server on a free loopback port and waits until it listens. */
+export async function startPlatform(opts: StartOptions = {}): Promise<StartedPlatform> {
+  const args = ['--import', 'tsx', MAIN, '--host', '127.0.0.1', '--port', '0'];
+  args.push('--db', opts.db ?? ':memory:', '--mode', opts.mode ?? 'test', '--exit-with-stdin');
+  args.push(...(opts.webDir ? ['--web-dir', opts.webDir] : ['--no-web']));
+
+  const child = spawn(process.execPath, args, { cwd: REPO_ROOT, stdio: ['pipe', 'pipe', 'pipe'] });
+  running.add(child);
+  killAllOnExit();
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  exited.then(() => running.delete(child));
+
+  let output = '';
+  const base = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`platform did not start in time:\n${output}`));
+    }, opts.startTimeoutMs ?? 30_000);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const m = LISTENING.exec(output);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1]);
+      }
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', (c: Buffer) => (output += c.toString()));
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`platform exited with ${code} before listening:\n${output}`));
+    });
+  });
+  // Keep draining the pipes so the server never blocks on a full buffer.
+  child.stdout!.on('data', () => undefined);
+  child.stderr!.on('data', () => undefined);
+
+  const origin = `${base}/`;
+  const call = async (method: string, p: string, body?: unknown) => {
+    const reply = await httpRequest(origin + p.replace(/^\//, ''), { method, body });
+    if (reply.json?.status !== 200) throw new Error(`${method} ${p}: ${reply.text}`);
+    return reply.json.data;
+  };
+
+  const dev: StartedPlatform['dev'] = {
+    sms: async (phone) => {
+      const reply = await httpRequest(`${origin}dev/sms/${encodeURIComponent(phone)}`);
+      return reply.json?.status === 200 ? reply.json.data.code : null;
+    },
+    faults: async (spec) => void (await call('POST', '/dev/faults', spec)),
+    clearFaults: async () => void (await call('DELETE', '/dev/faults')),
+    setVersion: async (v) => void (await call('POST', '/dev/version', v)),
+    reset: async () => void (await call('POST', '/dev/reset', {})),
+    requests: (p) => call('GET', `/dev/requests?path=${encodeURIComponent(p)}`),
+    advanceClock: async (ms) => void (await call('POST', '/dev/clock', { advanceMs: ms })),
+    setPatientStatus: async (phone, status) => void (await call('POST', '/dev/patients/status', { phone, status })),
+    revokeSessions: async (phone) => void (await call('POST', '/dev/sessions/revoke', { phone })),
+    login: async (phone, { appId = '1848218168790167553_preview', orgCode = 'H0001' } = {}) => {
+      const form = { phone, code: '', orgCode };
+      const sent = await httpRequest(`${origin}lowcode/api/verificationcode?app=${appId}`, { body: form });
+      // A code sent within the last minute is still good; use it.
+      if (sent.json?.status !== 200 && sent.json?.status !== 429) throw new Error(sent.text);
+      const code = await dev.sms(phone);
+      return call('POST', `/lowcode/api/loginByPhoneCode?app=${appId}`, { ...form, code });
+    },
+  };
+
+  return {
+    origin,
+    port: Number(new URL(base).port),
+    dev,
+    stop: async () => {
+      if (child.exitCode !== null || child.signalCode !== null) return;
+      child.kill('SIGTERM');
+      const forced = setTimeout(() => child.kill('SIGKILL'), 3000);
+      await exited;
+      clearTimeout(forced);
+    },
+  };
+}
