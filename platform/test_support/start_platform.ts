@@ -49,7 +49,10 @@ export interface StartedPlatform {
     advanceClock(ms: number): Promise<void>;
     setPatientStatus(phone: string, status: string): Promise<void>;
     revokeSessions(phone: string): Promise<void>;
-    /** Requests a code and logs in; returns the user record with its token. */
+    /**
+     * Requests a code and logs in; returns the user record with its token.
+     * Within a minute of the phone's last code it moves the server clock 60 s on.
+     */
     login(phone: string, opts?: { appId?: string; orgCode?: string }): Promise<Record<string, any>>;
   };
 }
@@ -57,7 +60,7 @@ export interface StartedPlatform {
 export interface StartOptions {
   /** Database file; default ":memory:". */
   db?: string;
-  mode?: 'development' | 'test';
+  mode?: 'development' | 'test' | 'production';
   /** Serve this exported web app at "/"; default none. */
   webDir?: string;
   startTimeoutMs?: number;
@@ -137,9 +140,14 @@ export async function startPlatform(opts: StartOptions = {}): Promise<StartedPla
     revokeSessions: async (phone) => void (await call('POST', '/dev/sessions/revoke', { phone })),
     login: async (phone, { appId = '1848218168790167553_preview', orgCode = 'H0001' } = {}) => {
       const form = { phone, code: '', orgCode };
-      const sent = await httpRequest(`${origin}lowcode/api/verificationcode?app=${appId}`, { body: form });
-      // A code sent within the last minute is still good; use it.
-      if (sent.json?.status !== 200 && sent.json?.status !== 429) throw new Error(sent.text);
+      const send = () => httpRequest(`${origin}lowcode/api/verificationcode?app=${appId}`, { body: form });
+      let sent = await send();
+      if (sent.json?.status === 429) {
+        // Within the resend minute: move the server clock past it.
+        await dev.advanceClock(60_000);
+        sent = await send();
+      }
+      if (sent.json?.status !== 200) throw new Error(sent.text);
       const code = await dev.sms(phone);
       return call('POST', `/lowcode/api/loginByPhoneCode?app=${appId}`, { ...form, code });
     },

@@ -1,0 +1,142 @@
+import http from 'node:http';
+import { VERSION_QUERY } from '../../src/pages/login/controllers/query_bodies';
+import { startPlatform } from '../test_support/start_platform';
+import { httpRequest } from '../test_support/http_client';
+import { DEFAULT_APP, post, usePlatform, withToken } from './helpers';
+
+const ORGS = '/lowcode/api/vemlo/orgList';
+
+interface Observed {
+  status?: number;
+  declaredLength?: number;
+  received: number;
+  ended: boolean;
+  error?: string;
+}
+
+/** Watches one request until it ends, fails, or `untilMs` passes. */
+function observe(url: string, method: string, untilMs: number, onHeaders?: () => void): Promise<Observed> {
+  return new Promise((resolve) => {
+    const seen: Observed = { received: 0, ended: false };
+    const done = () => {
+      clearTimeout(timer);
+      resolve(seen);
+    };
+    const timer = setTimeout(() => {
+      req.destroy();
+      resolve(seen);
+    }, untilMs);
+    const req = http.request(url, { method }, (res) => {
+      seen.status = res.statusCode;
+      seen.declaredLength = Number(res.headers['content-length']);
+      onHeaders?.();
+      res.on('data', (c: Buffer) => (seen.received += c.length));
+      res.on('end', () => {
+        seen.ended = true;
+        done();
+      });
+      res.on('error', (e) => {
+        seen.error = e.message;
+        done();
+      });
+    });
+    req.on('error', (e) => {
+      seen.error ??= e.message;
+      done();
+    });
+    req.end();
+  });
+}
+
+describe('development controls', () => {
+  const platform = usePlatform();
+  beforeEach(() => platform().dev.reset());
+  const url = (path: string) => platform().origin + path.replace(/^\//, '');
+
+  it('replaces replies with a fixed status, a raw body or an envelope, for `times` requests', async () => {
+    await platform().dev.faults({ path: ORGS, httpStatus: 502, body: '<html>bad gateway</html>', times: 1 });
+    const broken = await post(platform(), ORGS);
+    expect(broken.status).toBe(502);
+    expect(broken.text).toBe('<html>bad gateway</html>');
+    expect((await post(platform(), ORGS)).json.status).toBe(200);
+
+    await platform().dev.faults({ path: ORGS, envelope: { status: '200', data: null } });
+    for (let i = 0; i < 2; i++) expect((await post(platform(), ORGS)).json).toEqual({ status: '200', data: null });
+    await platform().dev.clearFaults();
+    expect((await post(platform(), ORGS)).json.status).toBe(200);
+  });
+
+  it('delays a reply without changing it', async () => {
+    await platform().dev.faults({ path: ORGS, latencyMs: 200, times: 1 });
+    expect((await post(platform(), ORGS)).json.data).toHaveLength(3);
+  });
+
+  it('drops the connection in the middle of a download', async () => {
+    await platform().dev.faults({ path: '/files/halvio-1.0.4.apk', drop: true });
+    const seen = await observe(url('/files/halvio-1.0.4.apk'), 'GET', 10_000);
+    expect(seen.status).toBe(200);
+    expect(seen.ended).toBe(false);
+    expect(seen.error).toBeDefined();
+    expect(seen.received).toBeGreaterThan(0);
+    expect(seen.received).toBeLessThan(seen.declaredLength!);
+  });
+
+  it('stalls before the headers or after part of the body until the faults are cleared', async () => {
+    await platform().dev.faults({ path: ORGS, stall: 'headers' });
+    const headers = await observe(url(ORGS), 'POST', 300);
+    expect(headers.status).toBeUndefined();
+
+    await platform().dev.faults({ path: ORGS, stall: 'body' });
+    const released = observe(url(ORGS), 'POST', 10_000, () => setTimeout(() => platform().dev.clearFaults(), 200));
+    const body = await released;
+    expect(body.status).toBe(200);
+    expect(body.received).toBeLessThan(body.declaredLength!);
+    expect(body.ended).toBe(false);
+  });
+
+  it('refuses fault specs it cannot apply', async () => {
+    const cases = [{ path: 'no-slash' }, { path: ORGS, stall: 'forever' }, { path: ORGS, latencyMs: -1 }, { path: '/dev/reset', httpStatus: 500 }];
+    for (const spec of cases) expect((await post(platform(), '/dev/faults', spec)).json.status).toBe(400);
+  });
+
+  it('switches the published version and resets it with the seed', async () => {
+    const query = () => post(platform(), `/lowcode/api/api/data/query?app=${DEFAULT_APP}`, VERSION_QUERY).then((r) => r.json.data.list[0]);
+    await platform().dev.setVersion({ android_version: '1.0.3', android_force: 'true', android_url: '/files/halvio-50mb.apk' });
+    const switched = await query();
+    expect(switched).toMatchObject({ android_version: '1.0.3', android_force: true });
+    const [file] = JSON.parse(switched.android);
+    const head = await httpRequest(url(file.url), { method: 'HEAD' });
+    expect(Number(head.headers['content-length'])).toBe(50 * 1024 * 1024);
+
+    await platform().dev.reset();
+    expect(await query()).toMatchObject({ android_version: '1.0.4', android_force: false });
+  });
+
+  it('resets patients, sessions and records to the seed', async () => {
+    const { token } = await platform().dev.login('13900000042');
+    await platform().dev.reset();
+    expect((await post(platform(), `/lowcode/api/login/info?app=${DEFAULT_APP}`, {}, withToken(token))).json.status).toBe(401);
+  });
+
+  it('shows the headers and body the platform received per path', async () => {
+    await post(platform(), `${ORGS}?x=1`, { hello: 'world' }, { token: 'abc', authorization: 'abc', referer: 'https://example/' });
+    const [entry] = await platform().dev.requests(ORGS);
+    expect(entry).toMatchObject({ method: 'POST', url: `${ORGS}?x=1`, body: { hello: 'world' } });
+    expect(entry.headers).toMatchObject({ token: 'abc', authorization: 'abc', referer: 'https://example/' });
+  });
+});
+
+describe('production mode', () => {
+  it('has neither development controls nor an SMS outbox', async () => {
+    const platform = await startPlatform({ mode: 'production' });
+    try {
+      for (const [method, path] of [['GET', '/dev/sms/13800000001'], ['POST', '/dev/reset'], ['POST', '/dev/faults']]) {
+        const reply = await httpRequest(platform.origin + path.slice(1), { method, body: method === 'POST' ? {} : undefined });
+        expect(reply.json.status).toBe(404);
+      }
+      expect((await post(platform, ORGS)).json.status).toBe(200);
+    } finally {
+      await platform.stop();
+    }
+  }, 40_000);
+});
