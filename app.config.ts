@@ -31,6 +31,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-secure-store',
       ['expo-splash-screen', { image: './images/logo.png', imageWidth: 120, backgroundColor: '#FFFFFF' }],
       'expo-screen-orientation',
+      './plugins/with-apk-install.js',
     ],
     extra: { platformOrigin: origin },
   };

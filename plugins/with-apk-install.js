@@ -1,0 +1,69 @@
+/**
+ * Lets the app hand a downloaded update package to Android's installer: declares a file
+ * provider that exposes only the app's files directory (where the package is saved) and
+ * the permission to request package installs. The app code builds its content address
+ * from the same authority suffix and path name (src/pages/login/controllers/apk_provider.ts).
+ */
+const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
+const fs = require('fs');
+const path = require('path');
+
+const AUTHORITY_SUFFIX = 'apkprovider';
+const PATH_NAME = 'external_files1';
+const PATHS_RESOURCE = 'apk_provider_paths';
+const PROVIDER_CLASS = 'androidx.core.content.FileProvider';
+const INSTALL_PERMISSION = 'android.permission.REQUEST_INSTALL_PACKAGES';
+
+function authorityOf(config) {
+  const applicationId = config.android && config.android.package;
+  if (!applicationId) throw new Error('with-apk-install needs android.package in the app config');
+  return `${applicationId}.${AUTHORITY_SUFFIX}`;
+}
+
+// Only the files directory: no root, external or whole-storage paths.
+const PATHS_XML = `<?xml version="1.0" encoding="utf-8"?>
+<paths>
+  <files-path name="${PATH_NAME}" path="." />
+</paths>
+`;
+
+function withProvider(config) {
+  return withAndroidManifest(config, (modConfig) => {
+    const manifest = modConfig.modResults;
+    const authority = authorityOf(modConfig);
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    const others = (application.provider || []).filter((p) => p.$['android:authorities'] !== authority);
+    application.provider = [
+      ...others,
+      {
+        $: {
+          'android:name': PROVIDER_CLASS,
+          'android:authorities': authority,
+          'android:exported': 'false',
+          'android:grantUriPermissions': 'true',
+        },
+        'meta-data': [
+          { $: { 'android:name': 'android.support.FILE_PROVIDER_PATHS', 'android:resource': `@xml/${PATHS_RESOURCE}` } },
+        ],
+      },
+    ];
+    AndroidConfig.Permissions.ensurePermission(manifest, INSTALL_PERMISSION);
+    return modConfig;
+  });
+}
+
+function withProviderPaths(config) {
+  return withDangerousMod(config, [
+    'android',
+    async (modConfig) => {
+      const xmlDir = path.join(modConfig.modRequest.platformProjectRoot, 'app', 'src', 'main', 'res', 'xml');
+      await fs.promises.mkdir(xmlDir, { recursive: true });
+      await fs.promises.writeFile(path.join(xmlDir, `${PATHS_RESOURCE}.xml`), PATHS_XML);
+      return modConfig;
+    },
+  ]);
+}
+
+module.exports = function withApkInstall(config) {
+  return withProviderPaths(withProvider(config));
+};
