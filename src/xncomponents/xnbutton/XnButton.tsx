@@ -49,7 +49,6 @@ export function XnButton({ color, text, onPressed, type, borderRadius = 4, fontS
       onPress={() => onPressed()}
       accessibilityRole="button"
       testID={testID}
-      android_disableSound={false}
       style={[styles.box, look.box, { height: height ?? sp(60), paddingHorizontal: padding }, width === undefined ? styles.stretch : { width }]}
     >
       <View style={styles.row}>

@@ -1,0 +1,62 @@
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { nav } from '@/common/services/navigation';
+import { argb, Colors } from '@/common/util/colors';
+import { useUnits } from '@/common/util/screen_units';
+
+import { AgreementTooltip } from './AgreementTooltip';
+import { RadioIcon } from './icons';
+import type { LoginScreenModel } from './login_screen_model';
+
+type Props = { controller: LoginScreenModel };
+
+const AgreementBox = observer(function AgreementBox({ controller }: Props) {
+  const { w, sp } = useUnits();
+  const toggle = () =>
+    runInAction(() => {
+      controller.isAgree = !controller.isAgree;
+      controller.tooltipController.hide();
+    });
+  return (
+    <Pressable
+      onPress={toggle}
+      testID="agreement-box"
+      accessibilityRole="radio"
+      accessibilityState={{ checked: controller.isAgree }}
+      style={{ paddingTop: w(2), paddingRight: w(10) }}
+    >
+      <RadioIcon size={sp(38)} checked={controller.isAgree} color={argb(controller.isAgree ? Colors.primary : Colors.grey)} />
+    </Pressable>
+  );
+});
+
+/** The agreement box with its tooltip, and the paragraph that links to the terms and the policy. */
+export function AgreementRow({ controller }: Props) {
+  const { w, sp } = useUnits();
+  const fontSize = sp(22);
+  const link = { color: argb(Colors.primary), lineHeight: fontSize * 1.3 };
+  return (
+    <View style={styles.row}>
+      <AgreementBox controller={controller} />
+      <View style={{ width: w(540) }}>
+        <Text style={{ fontSize }}>
+          首次登录会自动创建新账号且代表同意
+          <Text style={link} onPress={() => nav.toNamed('/serve', { url: 'serve' })}>
+            《服务条款》
+          </Text>
+          和
+          <Text style={link} onPress={() => nav.toNamed('/private', { url: 'private' })}>
+            《隐私政策》
+          </Text>
+        </Text>
+      </View>
+      <AgreementTooltip tooltip={controller.tooltipController} top={w(2) + sp(38) + 2} pointerX={sp(38) / 2} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', alignSelf: 'center' },
+});

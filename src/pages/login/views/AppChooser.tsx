@@ -1,0 +1,30 @@
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { View } from 'react-native';
+
+import { useUnits } from '@/common/util/screen_units';
+
+import { AppChooserRow } from './AppChooserRow';
+import type { AppChooserEntry, LoginScreenModel } from './login_screen_model';
+
+export function pickApplication(controller: LoginScreenModel, index: number, entry: AppChooserEntry): void {
+  runInAction(() => {
+    controller.selectedAppIndex = index;
+    controller.appChosen = true;
+    controller.appId = entry.appId === undefined || entry.appId === null ? '' : String(entry.appId);
+  });
+}
+
+/** The platform applications, one row each, in list order. */
+export const AppChooser = observer(function AppChooser({ controller }: { controller: LoginScreenModel }) {
+  const { w } = useUnits();
+  return (
+    <View>
+      {controller.appList.map((entry, index) => (
+        <View key={index} style={index > 0 ? { marginTop: w(20) } : undefined}>
+          <AppChooserRow entry={entry} onPress={() => pickApplication(controller, index, entry)} />
+        </View>
+      ))}
+    </View>
+  );
+});

@@ -1,0 +1,128 @@
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { argb, Colors } from '@/common/util/colors';
+import { useUnits } from '@/common/util/screen_units';
+import { XnButton } from '@/xncomponents/xnbutton/XnButton';
+import { XnInput } from '@/xncomponents/xninput/XnInput';
+import { XnSelect } from '@/xncomponents/xnselect/XnSelect';
+
+import { AgreementRow } from './AgreementRow';
+import type { LoginScreenModel } from './login_screen_model';
+
+type Props = { controller: LoginScreenModel };
+
+function setFormMember(controller: LoginScreenModel, member: keyof LoginScreenModel['loginForm'], text: string): void {
+  runInAction(() => {
+    controller.loginForm[member] = text;
+  });
+}
+
+/** The one part of the form that the resend countdown redraws. */
+const CodeButton = observer(function CodeButton({ controller }: Props) {
+  const { h } = useUnits();
+  return (
+    <XnButton
+      testID="code-button"
+      color={Colors.primary}
+      text={controller.codeButtonText}
+      onPressed={() => controller.getCaptcha()}
+      type="button"
+      height={h(62)}
+    />
+  );
+});
+
+/** The picker shows for the first application only; it reads the chosen code by itself. */
+const OrgPicker = observer(function OrgPicker({ controller }: Props) {
+  const { w } = useUnits();
+  if (controller.orgList.length === 0 || controller.selectedAppIndex !== 0) return null;
+  return (
+    <XnSelect
+      testID="org-picker"
+      list={controller.orgList}
+      value={controller.loginForm.orgCode}
+      onChanged={(code) => setFormMember(controller, 'orgCode', code)}
+      marginBottom={w(20)}
+    />
+  );
+});
+
+function InputGroup({ controller }: Props) {
+  const { w } = useUnits();
+  return (
+    <>
+      <OrgPicker controller={controller} />
+      <XnInput
+        testID="phone-input"
+        hintText="请输入手机号"
+        marginBottom={w(20)}
+        width={w(710)}
+        onChanged={(text) => setFormMember(controller, 'phone', text)}
+      />
+      <View style={styles.codeRow}>
+        <XnInput
+          testID="code-input"
+          hintText="请输入验证码"
+          marginBottom={w(20)}
+          width={w(520)}
+          maxLength={6}
+          onChanged={(text) => setFormMember(controller, 'code', text)}
+        />
+        <View style={{ width: w(10) }} />
+        <View style={styles.fill}>
+          <CodeButton controller={controller} />
+        </View>
+      </View>
+    </>
+  );
+}
+
+function backToChooser(controller: LoginScreenModel): void {
+  runInAction(() => {
+    controller.appChosen = false;
+  });
+  // A list that failed to load leaves nothing to choose: ask for it again.
+  if (controller.appList.length === 0) void controller.reloadAppList();
+}
+
+/** The phone-code form shown once an application is chosen. */
+export const LoginForm = observer(function LoginForm({ controller }: Props) {
+  const { w, h, sp } = useUnits();
+  const showInputs = controller.loginType === 'email';
+  return (
+    <View>
+      {showInputs ? <InputGroup controller={controller} /> : null}
+      <View style={{ height: h(30) }} />
+      <View style={styles.centre}>
+        <XnButton
+          testID="login-button"
+          color={Colors.primary}
+          text="登录"
+          onPressed={() => controller.goLogin()}
+          type="button"
+          width={w(600)}
+          borderRadius={w(40)}
+          height={w(80)}
+          padding={w(80)}
+          fontSize={sp(32)}
+        />
+      </View>
+      <View style={{ height: w(20) }} />
+      <AgreementRow controller={controller} />
+      <View style={{ height: w(120) }} />
+      <Pressable onPress={() => backToChooser(controller)} accessibilityRole="button" style={styles.back}>
+        <Text style={{ color: argb(Colors.primary), fontSize: sp(32), lineHeight: sp(32) * 1.3 }}>返回</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  codeRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
+  fill: { flex: 1 },
+  centre: { alignItems: 'center' },
+  // The standard text button: at least 64 × 40, 8 px on each side, label centred.
+  back: { alignSelf: 'center', minWidth: 64, minHeight: 40, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,34 @@
+import type { OrgEntry } from '@/xncomponents/xnselect/XnSelect';
+
+/** An application the chooser lists; any member may be missing or of another type. */
+export type AppChooserEntry = {
+  name?: unknown;
+  description?: unknown;
+  logourl?: unknown;
+  appId?: unknown;
+  [member: string]: unknown;
+};
+
+/** What the login screen reads from and writes to its controller. */
+export interface LoginScreenModel {
+  isDownloading: boolean;
+  downloadProgress: string;
+  showLogin: boolean;
+  loadingText: string;
+  appChosen: boolean;
+  appList: readonly AppChooserEntry[];
+  selectedAppIndex: number;
+  appId: string;
+  loginType: string;
+  orgList: readonly OrgEntry[];
+  loginForm: { phone: string; code: string; orgCode: string };
+  codeButtonText: string;
+  isAgree: boolean;
+  tooltipController: { visible: boolean; show(): void; hide(): void };
+  getCaptcha(): unknown;
+  goLogin(): unknown;
+  /** An application-list request is under way. */
+  appListLoading: boolean;
+  /** Asks the platform for the application list again. */
+  reloadAppList(): Promise<unknown> | unknown;
+}

@@ -1,0 +1,89 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { argb, Colors } from '@/common/util/colors';
+import { useUnits } from '@/common/util/screen_units';
+
+export type XnInputProps = {
+  /** Receives the field's text after every edit and whenever the field loses focus. */
+  onChanged: (text: string) => void;
+  hintText: string;
+  marginBottom: number;
+  width: number;
+  /** Most characters accepted; no counter is shown. */
+  maxLength?: number;
+  testID?: string;
+};
+
+const OUTLINE = argb(0x73dddada);
+const HINT_COLOR = argb(0xff6d6b6b);
+const CURSOR_COLOR = argb(Colors.primary);
+/** The theme's body text size; the field sets none of its own. */
+const TEXT_SIZE = 16;
+
+/**
+ * The single-line field of the login form. The typed text lives in the native field
+ * (never pushed in by the host), so it survives any number of host re-renders.
+ */
+export function XnInput({ onChanged, hintText, marginBottom, width, maxLength, testID }: XnInputProps) {
+  const { w, h, sp } = useUnits();
+  const textRef = useRef('');
+  const [isEmpty, setIsEmpty] = useState(true);
+
+  const changed = (text: string) => {
+    textRef.current = text;
+    setIsEmpty(text.length === 0);
+    onChanged(text);
+  };
+
+  return (
+    <View
+      style={[
+        styles.box,
+        { width, height: h(64), marginBottom, paddingHorizontal: w(20), paddingBottom: h(20), borderRadius: w(6) },
+      ]}
+    >
+      <TextInput
+        testID={testID}
+        accessibilityLabel={hintText}
+        style={styles.input}
+        onChangeText={changed}
+        onBlur={() => onChanged(textRef.current)}
+        maxLength={maxLength}
+        multiline={false}
+        keyboardType="default"
+        returnKeyType="done"
+        autoCorrect={false}
+        underlineColorAndroid="transparent"
+        cursorColor={CURSOR_COLOR}
+        selectionColor={CURSOR_COLOR}
+      />
+      {/* The hint is drawn apart so it can have its own size; a text input has one size for both. */}
+      {isEmpty ? (
+        <View pointerEvents="none" style={[styles.hintLayer, { left: w(20), right: w(20), bottom: h(20) }]}>
+          <Text style={[styles.hint, { fontSize: sp(28) }]} numberOfLines={1}>
+            {hintText}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: OUTLINE, paddingTop: 0, justifyContent: 'center' },
+  input: {
+    flex: 1,
+    padding: 0,
+    margin: 0,
+    fontSize: TEXT_SIZE,
+    color: '#000000',
+    textAlign: 'left',
+    textAlignVertical: 'center',
+    includeFontPadding: false,
+    borderWidth: 0,
+    outlineWidth: 0,
+  },
+  hintLayer: { position: 'absolute', top: 0, justifyContent: 'center' },
+  hint: { color: HINT_COLOR },
+});

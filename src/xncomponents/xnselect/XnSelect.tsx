@@ -1,0 +1,180 @@
+import { observable, runInAction, type IObservableValue } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { dialogs } from '@/common/services/dialogs';
+import { argb, Colors } from '@/common/util/colors';
+import { useUnits } from '@/common/util/screen_units';
+import { AlertDialogCard } from '@/common/widgets/AlertDialogCard';
+
+import { XnButton } from '../xnbutton/XnButton';
+import { CheckIcon } from './CheckIcon';
+
+/** An organisation as the platform lists it; the picker reads `orgName` and `orgCode`. */
+export type OrgEntry = { orgName?: unknown; orgCode?: unknown; [member: string]: unknown };
+
+export type XnSelectProps = {
+  list: readonly OrgEntry[];
+  /** Receives the code of the organisation the user picks. */
+  onChanged: (code: string) => void;
+  /** Code of the chosen organisation; '' when none. */
+  value: string;
+  marginBottom: number;
+  testID?: string;
+};
+
+const placeholder = '请选择所属医院';
+const labelKey = 'orgName';
+const valueKey = 'orgCode';
+
+const OUTLINE = argb(0x73dddada);
+const PRIMARY = argb(Colors.primary);
+
+function textOf(member: unknown): string | undefined {
+  return typeof member === 'string' || typeof member === 'number' ? String(member) : undefined;
+}
+
+/** The name shown for `code`: the first entry holding that code names it; '' when none does. */
+function _initCurrentValue(list: readonly OrgEntry[], code: string): string {
+  const match = list.find((entry) => textOf(entry[valueKey]) === code);
+  return match ? (textOf(match[labelKey]) ?? '') : '';
+}
+
+/** What the open dialog shows; kept in step with the latest render of the box. */
+type PickerState = { options: readonly OrgEntry[]; currentName: string };
+
+/** A name set by a pick holds only until the host passes a new list or value. */
+type Picked = { name: string; list: readonly OrgEntry[]; value: string };
+
+/** The hospital chooser: a field-like box that opens a list dialog. */
+export function XnSelect({ list, onChanged, value, marginBottom, testID }: XnSelectProps) {
+  const { w, sp } = useUnits();
+  const [picked, setPicked] = useState<Picked>();
+  const currentName = picked && picked.list === list && picked.value === value ? picked.name : _initCurrentValue(list, value);
+
+  const [pickerState] = useState(() => observable.box<PickerState>({ options: list, currentName }, { deep: false }));
+  // The open dialog acts on the host's latest configuration, not the one it was opened with.
+  const latestRef = useRef({ list, value, onChanged });
+  const dialogIdRef = useRef<number>(undefined);
+
+  useEffect(() => {
+    latestRef.current = { list, value, onChanged };
+    const shown = pickerState.get();
+    if (shown.options !== list || shown.currentName !== currentName) {
+      runInAction(() => pickerState.set({ options: list, currentName }));
+    }
+  });
+
+  // The dialog belongs to this box: it goes when the box leaves the screen.
+  useEffect(
+    () => () => {
+      if (dialogIdRef.current !== undefined) dialogs.close(dialogIdRef.current);
+    },
+    [],
+  );
+
+  const closePicker = () => {
+    if (dialogIdRef.current !== undefined) dialogs.close(dialogIdRef.current);
+    dialogIdRef.current = undefined;
+  };
+
+  const pick = (entry: OrgEntry) => {
+    const name = textOf(entry[labelKey]) ?? '';
+    const latest = latestRef.current;
+    setPicked({ name, list: latest.list, value: latest.value });
+    runInAction(() => pickerState.set({ ...pickerState.get(), currentName: name }));
+    latest.onChanged(textOf(entry[valueKey]) ?? '');
+    closePicker();
+  };
+
+  const _showPicker = () => {
+    dialogIdRef.current = dialogs.open({
+      name: 'xnselect',
+      dismissible: true,
+      onDismiss: () => {
+        dialogIdRef.current = undefined;
+      },
+      render: () => <PickerDialog state={pickerState} onPick={pick} onCancel={closePicker} />,
+    });
+  };
+
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={_showPicker}
+      style={[styles.box, { height: w(80), paddingHorizontal: w(20), marginBottom, borderRadius: w(4) }]}
+    >
+      <Text style={{ fontSize: sp(28), color: currentName ? '#000000' : argb(0xff6d6a6a) }} numberOfLines={1}>
+        {currentName || placeholder}
+      </Text>
+    </Pressable>
+  );
+}
+
+type PickerDialogProps = {
+  state: IObservableValue<PickerState>;
+  onPick: (entry: OrgEntry) => void;
+  onCancel: () => void;
+};
+
+const PickerDialog = observer(function PickerDialog({ state, onPick, onCancel }: PickerDialogProps) {
+  const { w, h, sp, width } = useUnits();
+  const { options, currentName } = state.get();
+  const contentPadding = w(20);
+  // The card keeps 40 px from each screen edge; the list fills what is left of the 750 w.
+  const listWidth = Math.min(w(750), width - 80 - 2 * contentPadding);
+  return (
+    <AlertDialogCard title="请选择中心" contentPadding={contentPadding}>
+      <ScrollView style={{ width: listWidth, height: h(600) }} testID="xnselect-list">
+        {options.map((entry, index) => {
+          const name = textOf(entry[labelKey]) ?? '';
+          const selected = name === currentName;
+          return (
+            <Pressable
+              key={index}
+              testID={`xnselect-row-${index}`}
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
+              onPress={() => onPick(entry)}
+              style={[
+                styles.row,
+                { paddingHorizontal: w(20), paddingVertical: h(10) },
+                selected ? styles.selectedRow : null,
+              ]}
+            >
+              <Text style={{ fontSize: sp(28), color: selected ? PRIMARY : '#000000', flexShrink: 1 }}>{name}</Text>
+              {selected ? <CheckIcon size={sp(28)} color={PRIMARY} /> : null}
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      <View style={styles.cancel}>
+        <XnButton color={Colors.primary} text="取消" onPressed={onCancel} type="button" fontSize={sp(32)} />
+      </View>
+    </AlertDialogCard>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    alignSelf: 'stretch',
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: OUTLINE,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderBottomWidth: 1,
+    borderBottomColor: OUTLINE,
+  },
+  // the primary colour at 10 % opacity
+  selectedRow: { backgroundColor: 'rgba(64, 109, 224, 0.1)' },
+  cancel: { marginTop: 16, alignItems: 'stretch' },
+});
