@@ -12,6 +12,8 @@ export interface FaultSpec {
   drop?: boolean;
   envelope?: unknown;
   times?: number;
+  /** Only data queries whose body names this form or dataset code. */
+  formCode?: string;
 }
 
 export interface VersionSwitch {

@@ -1,5 +1,5 @@
 import http from 'node:http';
-import { VERSION_QUERY } from '../../src/pages/login/controllers/query_bodies';
+import { APP_LIST_QUERY, VERSION_QUERY } from '../../src/pages/login/controllers/query_bodies';
 import { startPlatform } from '../test_support/start_platform';
 import { httpRequest } from '../test_support/http_client';
 import { DEFAULT_APP, post, usePlatform, withToken } from './helpers';
@@ -64,6 +64,13 @@ describe('development controls', () => {
     for (let i = 0; i < 2; i++) expect((await post(platform(), ORGS)).json).toEqual({ status: '200', data: null });
     await platform().dev.clearFaults();
     expect((await post(platform(), ORGS)).json.status).toBe(200);
+  });
+
+  it('can aim a fault at one form of the shared query path', async () => {
+    const query = `/lowcode/api/api/data/query?app=${DEFAULT_APP}`;
+    await platform().dev.faults({ path: '/lowcode/api/api/data/query', formCode: 'n6R7VNRQ', envelope: { status: 200, data: {} } });
+    expect((await post(platform(), query, VERSION_QUERY)).json).toEqual({ status: 200, data: {} });
+    expect((await post(platform(), query, APP_LIST_QUERY)).json.data.list).toHaveLength(3);
   });
 
   it('delays a reply without changing it', async () => {

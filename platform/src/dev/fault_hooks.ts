@@ -39,7 +39,9 @@ export function installFaultHooks(app: FastifyInstance, faults: FaultRegistry, r
     if (req.platformLogEntry) req.platformLogEntry.body = req.body ?? null;
     const path = pathOf(req.url);
     if (isDevPath(path)) return;
-    const fault = faults.take(path);
+    const body = req.body as { lcdpFormCode?: unknown; mydataCode?: unknown } | undefined;
+    const code = body?.lcdpFormCode ?? body?.mydataCode;
+    const fault = faults.take(path, typeof code === 'string' ? code : undefined);
     if (!fault) return;
     req.platformFault = fault;
     if (fault.latencyMs) await sleep(fault.latencyMs);

@@ -19,6 +19,8 @@ export interface FaultSpec {
   envelope?: unknown;
   /** How many requests it applies to; absent means until cleared. */
   times?: number;
+  /** Only data queries whose body names this form or dataset code. */
+  formCode?: string;
 }
 
 const optionalInt = (o: Record<string, unknown>, key: string, min: number, max: number) => {
@@ -39,6 +41,7 @@ export function parseFaultSpec(raw: unknown): FaultSpec {
   if (o.stall !== undefined && o.stall !== 'headers' && o.stall !== 'body') throw badInput('stall 只能是 "headers" 或 "body"');
   if (o.drop !== undefined && typeof o.drop !== 'boolean') throw badInput('drop 必须是布尔值');
   if (o.body !== undefined && o.envelope !== undefined) throw badInput('body 与 envelope 只能给出一个');
+  if (o.formCode !== undefined && typeof o.formCode !== 'string') throw badInput('formCode 必须是文本');
   const spec: FaultSpec = {
     path: o.path.split('?')[0],
     latencyMs: optionalInt(o, 'latencyMs', 0, 600_000),
@@ -49,6 +52,7 @@ export function parseFaultSpec(raw: unknown): FaultSpec {
     drop: o.drop as boolean | undefined,
     envelope: o.envelope,
     times: optionalInt(o, 'times', 1, 1_000_000),
+    formCode: o.formCode as string | undefined,
   };
   return Object.fromEntries(Object.entries(spec).filter(([, v]) => v !== undefined)) as unknown as FaultSpec;
 }
@@ -63,8 +67,8 @@ export class FaultRegistry {
   private held = new Set<{ destroy(): unknown }>();
 
   add(spec: FaultSpec): void {
-    // A new fault for a path replaces the old one.
-    this.faults = this.faults.filter((f) => f.spec.path !== spec.path);
+    // A new fault for a path (and form code) replaces the old one.
+    this.faults = this.faults.filter((f) => f.spec.path !== spec.path || f.spec.formCode !== spec.formCode);
     this.faults.push({ spec, left: spec.times ?? Infinity });
   }
 
@@ -72,9 +76,12 @@ export class FaultRegistry {
     return this.faults.map((f) => f.spec);
   }
 
-  /** The fault for this request, counting it against `times`. */
-  take(path: string): FaultSpec | undefined {
-    const entry = this.faults.find((f) => f.spec.path === path);
+  /** The fault for this request, counting it against `times`; one for its form code comes first. */
+  take(path: string, formCode: string | undefined): FaultSpec | undefined {
+    const forPath = this.faults.filter((f) => f.spec.path === path);
+    const entry =
+      forPath.find((f) => f.spec.formCode !== undefined && f.spec.formCode === formCode) ??
+      forPath.find((f) => f.spec.formCode === undefined);
     if (!entry) return undefined;
     entry.left -= 1;
     if (entry.left <= 0) this.faults = this.faults.filter((f) => f !== entry);

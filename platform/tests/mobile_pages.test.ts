@@ -1,0 +1,125 @@
+import { JSDOM } from 'jsdom';
+import { INFO_STATUS_QUERY } from '../../src/pages/login/controllers/query_bodies';
+import { httpRequest } from '../test_support/http_client';
+import type { StartedPlatform } from '../test_support/start_platform';
+import { DEFAULT_APP, SECOND_APP, post, usePlatform, withToken } from './helpers';
+
+const PAGE_PATHS = [
+  ...['patient_setinfo', 'patient_dc', 'patient_dc2', 'patient_znsjyllb_pg', 'patient_dzjksylb_pg', 'map2', 'patient_dsh', 'patient_shwtg', ''].map(
+    (p) => `${DEFAULT_APP}/${p}`,
+  ),
+  DEFAULT_APP,
+  `${SECOND_APP}/home`,
+  '1900000000000000002_preview/pages/index',
+];
+
+interface Context {
+  token: string;
+  userInfo: string;
+}
+
+/** Loads a page in jsdom as the shell would leave it; fetch goes to the platform over loopback. */
+async function openPage(platform: StartedPlatform, path: string, context?: Context) {
+  const appId = path.split('/')[0];
+  const url = `${platform.origin}${path}?isapp=true&t=7`;
+  const html = (await httpRequest(url)).text;
+  const dom = new JSDOM(html, {
+    url,
+    runScripts: 'dangerously',
+    beforeParse(window) {
+      if (context) {
+        window.localStorage.setItem(`isLogin/${appId}`, 'true');
+        window.localStorage.setItem(`isApp/${appId}`, 'true');
+        window.localStorage.setItem(`userInfo/${appId}`, context.userInfo);
+        window.localStorage.setItem(`token/${appId}`, context.token);
+      }
+      (window as any).fetch = async (target: string, init: { method: string; headers: Record<string, string>; body: string }) => {
+        const reply = await httpRequest(new URL(target, url).href, init);
+        return { json: async () => reply.json };
+      };
+    },
+  });
+  return dom;
+}
+
+const text = (dom: JSDOM, id: string) => dom.window.document.getElementById(id)!.textContent;
+
+async function until(check: () => boolean) {
+  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 20));
+  expect(check()).toBe(true);
+}
+
+describe('mobile pages', () => {
+  const platform = usePlatform();
+  const doms: JSDOM[] = [];
+  afterEach(() => doms.splice(0).forEach((d) => d.window.close()));
+  const open = async (path: string, context?: Context) => {
+    const dom = await openPage(platform(), path, context);
+    doms.push(dom);
+    return dom;
+  };
+  const signIn = async (phone: string) => {
+    const user = await platform().dev.login(phone);
+    return { user, context: { token: user.token, userInfo: JSON.stringify(user) } };
+  };
+
+  it.each(PAGE_PATHS)('serves /%s as a page with the shell buttons', async (path) => {
+    const reply = await httpRequest(`${platform().origin}${path}?isapp=true&t=7`);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toMatch(/^text\/html/);
+    expect(reply.text).toContain('退出登录');
+    expect(reply.text).toContain('切换应用');
+    expect(reply.text).toContain('id="ctx"');
+  });
+
+  it('works without the shell and says no client is present', async () => {
+    const dom = await open(`${DEFAULT_APP}/map2`);
+    expect(text(dom, 'client')).toBe('未检测到客户端');
+    expect(text(dom, 'who')).toBe('未登录');
+    dom.window.document.getElementById('logout')!.click();
+    expect(text(dom, 'notice')).toBe('未检测到客户端');
+  });
+
+  it('shows the page context and calls the bridge injected after load', async () => {
+    const { context } = await signIn('13800000003');
+    const dom = await open(`${DEFAULT_APP}/patient_dsh`, context);
+    expect(JSON.parse(text(dom, 'ctx')!)).toEqual({ isLogin: 'true', isApp: 'true', ...context });
+    expect(text(dom, 'who')).toBe('王秀英');
+    expect(text(dom, 'review-status')).toBe('待审核');
+    await until(() => text(dom, 'counts')!.startsWith('基本信息 1'));
+
+    const callHandler = jest.fn(async () => null);
+    (dom.window as any).halvio = { callHandler };
+    dom.window.document.getElementById('switch-app')!.click();
+    dom.window.document.getElementById('logout')!.click();
+    expect(callHandler.mock.calls).toEqual([['switchApp', SECOND_APP, '/home'], ['logout']]);
+  });
+
+  it('completes the basic-information step so the counts and the name change', async () => {
+    const { user, context } = await signIn('13800000001');
+    const dom = await open(`${DEFAULT_APP}/patient_setinfo`, context);
+    const doc = dom.window.document;
+    (doc.querySelector('input[name=name]') as HTMLInputElement).value = '周明';
+    doc.getElementById('step-form')!.dispatchEvent(new dom.window.Event('submit', { cancelable: true }));
+    await until(() => text(dom, 'done') === '已提交');
+    expect(text(dom, 'who')).toBe('周明');
+
+    const counts = await post(platform(), `/lowcode/api/api/data/query?app=${DEFAULT_APP}`, INFO_STATUS_QUERY, withToken(user.token));
+    expect(counts.json.data.list[0]).toMatchObject({ info_cnt: '1', dc1_cnt: '0' });
+  });
+
+  it.each([
+    ['patient_dc', 'dc1'],
+    ['patient_dc2', 'dc2'],
+    ['patient_znsjyllb_pg', 'znsj'],
+    ['patient_dzjksylb_pg', 'jksy'],
+  ])('%s adds a %s record', async (page, kind) => {
+    const { context } = await signIn('13800000005');
+    const before = (await post(platform(), '/page-api/summary', {}, withToken(context.token))).json.data.counts[kind];
+    const dom = await open(`${DEFAULT_APP}/${page}`, context);
+    dom.window.document.getElementById('step-form')!.dispatchEvent(new dom.window.Event('submit', { cancelable: true }));
+    await until(() => text(dom, 'done') === '已提交');
+    const after = (await post(platform(), '/page-api/summary', {}, withToken(context.token))).json.data.counts[kind];
+    expect(after).toBe(before + 1);
+  });
+});
