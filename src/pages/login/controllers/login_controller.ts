@@ -1,6 +1,430 @@
-import { GetxController } from '@/common/controller';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 
+import { GetxController } from '@/common/controller';
+import { Get } from '@/common/registry';
+import { nav } from '@/common/services/navigation';
+import { showInfo } from '@/common/services/notification_bar';
+import { createErrorEntity, type ErrorEntity } from '@/common/util/http/error_entity';
+import { Http, type Envelope } from '@/common/util/http/http';
+import { readUserRecord, StorageService } from '@/common/util/local_storage/storage_service';
+import { millisecondField, pageAddress } from '@/common/util/page_address';
+import { consoleLog, log } from '@/global/log';
+import { getPlatformOrigin, platformOriginBase } from '@/global/platform_origin';
+import { openPrivacyDialog } from '@/pages/private/privacy_dialog';
+import { WebviewController } from '@/pages/webview/controllers/webview_controller';
+
+import { deviceBrand } from './device';
+import {
+  CODE_BUTTON_IDLE,
+  CODE_RESEND_SECONDS,
+  countdownLabel,
+  INFO_STATUS_PAGE,
+  infoStatusPage,
+  reviewStatusPage,
+} from './landing_page';
+import {
+  APP_LIST_APP_ID,
+  APP_LIST_QUERY,
+  DEFAULT_APP_ID,
+  INFO_STATUS_QUERY,
+  queryPath,
+} from './query_bodies';
+import { TooltipController } from './tooltip_controller';
+import { checkUpdate as runUpdateCheck } from './update_check';
+import { installApk } from './update_download';
+import { isVersionHigher } from './version';
+
+type Row = Record<string, unknown>;
+
+/** A platform application offered on the login screen, with its logo's address added. */
+export type AppEntry = Row & { logourl: string };
+
+export type LoginForm = { phone: string; code: string; orgCode: string };
+
+function isRecord(value: unknown): value is Row {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The user record of a login reply; anything else fails the reply's handling. */
+function userRecord(reply: Envelope): Row {
+  if (!isRecord(reply.data)) throw new TypeError('The login reply carries no user record');
+  return reply.data;
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** The rows of a data-query reply; a reply without a list fails its handling. */
+function queryRows(reply: Envelope): unknown[] {
+  const list = isRecord(reply.data) ? reply.data.list : undefined;
+  if (!Array.isArray(list)) throw new TypeError('The query reply carries no list');
+  return list;
+}
+
+function firstRow(reply: Envelope): Row | undefined {
+  const list = isRecord(reply.data) ? reply.data.list : undefined;
+  const row: unknown = Array.isArray(list) ? list[0] : undefined;
+  return isRecord(row) ? row : undefined;
+}
+
+/** Adds `logourl`: the origin joined with the path of the first file in `logo` (JSON text). */
+function withLogoUrl(row: unknown): AppEntry {
+  if (!isRecord(row)) throw new TypeError('An application row is not an object');
+  const files: unknown = JSON.parse(String(row.logo));
+  const first: unknown = Array.isArray(files) ? files[0] : undefined;
+  if (!isRecord(first) || typeof first.url !== 'string') throw new TypeError('An application logo has no file');
+  return { ...row, logourl: platformOriginBase() + first.url };
+}
+
+const LOGIN_FAILED_TEXT = '系统错误，请稍后再试';
+
+/** All state of the login screen, and every step from start-up to the landing page. */
 export class LoginController extends GetxController {
-  async getDeviceInfo(): Promise<void> {}
-  async getLoginInfo(): Promise<void> {}
+  http = new Http();
+  loginType = 'email';
+  isAgree = false;
+  orgList: Row[] = [];
+  deviceType = 'Unknown';
+  token = 'Unknown';
+  appId = DEFAULT_APP_ID;
+  platformOrigin = getPlatformOrigin();
+  appBaseUrl = `${this.platformOrigin}${DEFAULT_APP_ID}/`;
+  showLogin = false;
+  loadingText = '登录中,请稍后...';
+  downloadProgress = '0';
+  isDownloading = false;
+  selectedAppIndex = 0;
+  appChosen = false;
+  appList: AppEntry[] = [];
+  tooltipController = new TooltipController();
+  loginForm: LoginForm = { phone: '', code: '', orgCode: '' };
+  countdown = 0;
+  codeButtonText = CODE_BUTTON_IDLE;
+  _timer: ReturnType<typeof setInterval> | undefined = undefined;
+  /** An application-list request is under way (the chooser's pull-to-refresh shows it). */
+  appListLoading = false;
+
+  private _appListRequest: Promise<void> | undefined;
+  private _startupChainStarted = false;
+  private _codeRequestInFlight = false;
+  private _loginInFlight = false;
+
+  constructor() {
+    super();
+    makeObservable<LoginController, '_tick' | '_endCountdown'>(this, {
+      loginType: observable,
+      isAgree: observable,
+      orgList: observable.shallow,
+      appId: observable,
+      showLogin: observable,
+      loadingText: observable,
+      downloadProgress: observable,
+      isDownloading: observable,
+      selectedAppIndex: observable,
+      appChosen: observable,
+      appList: observable.shallow,
+      loginForm: observable,
+      countdown: observable,
+      codeButtonText: observable,
+      appListLoading: observable,
+      _tick: action,
+      _endCountdown: action,
+    });
+  }
+
+  private get _storage(): StorageService {
+    return Get.find(StorageService);
+  }
+
+  override onInit(): void {
+    super.onInit();
+    void this.getAppList();
+    void this.getOrgList();
+    const orgCode = readUserRecord(this._storage).loginOrgCode;
+    runInAction(() => {
+      this.loginForm.orgCode = typeof orgCode === 'string' ? orgCode : '';
+    });
+  }
+
+  override onReady(): void {
+    super.onReady();
+    if (this._storage.getString('token') === '') runInAction(() => (this.showLogin = true));
+  }
+
+  override onClose(): void {
+    this._cancelTimer();
+    super.onClose();
+  }
+
+  async getOrgList(): Promise<void> {
+    try {
+      const reply = await this.http.post('/lowcode/api/vemlo/orgList');
+      if (reply.status === 200 && Array.isArray(reply.data)) {
+        const organisations = reply.data as Row[];
+        runInAction(() => this.orgList.splice(0, this.orgList.length, ...organisations));
+      }
+    } catch {
+      // The client has shown the failure.
+    }
+  }
+
+  async getAppList(): Promise<void> {
+    let loaded = false;
+    runInAction(() => (this.appListLoading = true));
+    try {
+      const reply = await this.http.post(queryPath(APP_LIST_APP_ID), {
+        data: APP_LIST_QUERY,
+        refer: `${this.platformOrigin}${APP_LIST_APP_ID}/appliebiaoyechaxun`,
+      });
+      if (reply.status === 200) {
+        runInAction(() => this._applyAppList(reply));
+        loaded = true;
+      }
+    } catch (error) {
+      log.w('application list failed', error);
+    } finally {
+      runInAction(() => (this.appListLoading = false));
+    }
+    this._continueStartup(loaded);
+  }
+
+  /**
+   * Loads the application list again (the chooser's "返回" and pull-to-refresh); a
+   * request already under way is shared rather than sent twice.
+   */
+  reloadAppList(): Promise<void> {
+    this._appListRequest ??= this.getAppList().finally(() => (this._appListRequest = undefined));
+    return this._appListRequest;
+  }
+
+  checkUpdate(): Promise<void> {
+    return runUpdateCheck(this);
+  }
+
+  isVersionHigher(current: string, remote: string): boolean {
+    return isVersionHigher(current, remote);
+  }
+
+  _installApk(path: string): Promise<void> {
+    return installApk(path);
+  }
+
+  async getCaptcha(): Promise<void> {
+    if (this.countdown > 0 || this._codeRequestInFlight) return;
+    this._codeRequestInFlight = true;
+    try {
+      const { phone, code, orgCode } = this.loginForm;
+      const reply = await this.http.post(`/lowcode/api/verificationcode?app=${this.appId}`, {
+        data: { phone, code, orgCode },
+      });
+      if (reply.status === 200) {
+        showInfo('验证码已发送到手机，请查收');
+        runInAction(() => (this.countdown = CODE_RESEND_SECONDS));
+        this._startTimer();
+      }
+    } catch {
+      // The client has shown the failure.
+    } finally {
+      this._codeRequestInFlight = false;
+    }
+  }
+
+  _startTimer(): void {
+    this._cancelTimer();
+    this._timer = setInterval(() => this._tick(), 1000);
+  }
+
+  async goLogin(): Promise<void> {
+    if (!this.isAgree) {
+      this.tooltipController.show();
+      return;
+    }
+    if (this.loginType === 'email') await this.mailLogin();
+  }
+
+  async mailLogin(): Promise<void> {
+    if (this._loginInFlight) return;
+    if (!this._storage.getBool('inited')) {
+      openPrivacyDialog();
+      return;
+    }
+    const chosenAppId = text(this.appList[this.selectedAppIndex]?.appId);
+    if (this.selectedAppIndex === 0 && this.loginForm.orgCode === '') {
+      showInfo('请选择所属医院');
+      return;
+    }
+    this._loginInFlight = true;
+    try {
+      const { phone, code, orgCode } = this.loginForm;
+      const reply = await this.http.post(`/lowcode/api/loginByPhoneCode?app=${chosenAppId}`, {
+        data: { phone, code, orgCode },
+      });
+      if (reply.status !== 200) return;
+      const user = userRecord(reply);
+      const storage = this._storage;
+      void storage.setMap('userInfo', user);
+      void storage.setString('token', text(user.token));
+      void storage.setString('appId', chosenAppId);
+      await this.setDeviceInfo();
+      const landing = this.toWebview(reply);
+      this._endCountdown();
+      // A second tap stays refused until the landing page has been opened.
+      await landing;
+    } catch {
+      // Transport failures have been shown by the client; the form stays as it is.
+    } finally {
+      this._loginInFlight = false;
+    }
+  }
+
+  async getLoginInfo(): Promise<void> {
+    try {
+      const reply = await this.http.post(`/lowcode/api/login/info?app=${this.appId}`, { data: {}, hideMsg: true });
+      if (reply.status === 200 && reply.data !== undefined && reply.data !== null) {
+        const user = userRecord(reply);
+        void this.setDeviceInfo();
+        void this._storage.setMap('userInfo', user);
+        await this.toWebview(reply);
+      } else {
+        runInAction(() => {
+          this.showLogin = true;
+          this.loadingText = text(reply.message);
+        });
+      }
+    } catch (error) {
+      runInAction(() => (this.showLogin = true));
+      consoleLog(this.createErrorEntity(error).toString());
+      runInAction(() => (this.loadingText = LOGIN_FAILED_TEXT));
+    }
+  }
+
+  /**
+   * Opens the landing page for a login or login-information reply; throws at once when
+   * no page can be chosen. The promise settles when the page has been opened (or, after
+   * a failed information-status query, the form offered).
+   */
+  toWebview(reply: Envelope): Promise<void> {
+    let url: string;
+    if (this.appId === DEFAULT_APP_ID) {
+      const page = reviewStatusPage(isRecord(reply.data) ? reply.data.status : undefined);
+      if (page === INFO_STATUS_PAGE) return this.getInfoCompleteStatus();
+      url = page === null ? this.appBaseUrl : pageAddress(this.appId, `/${page}`);
+    } else {
+      const entry = this.appList[this.selectedAppIndex];
+      if (entry === undefined) throw new RangeError('No application entry at the selected index');
+      url = pageAddress(this.appId, text(entry.index));
+    }
+    const appId = this.appId;
+    if (Get.isRegistered(WebviewController)) {
+      const container = Get.find(WebviewController);
+      runInAction(() => {
+        container.url = url;
+        container.appId = appId;
+      });
+    }
+    nav.toNamed('/webview', { appId, url });
+    return Promise.resolve();
+  }
+
+  async getInfoCompleteStatus(): Promise<void> {
+    let reply: Envelope;
+    try {
+      reply = await this.http.post(queryPath(this.appId), { data: INFO_STATUS_QUERY, needLogin: true });
+    } catch {
+      // The client has shown the failure; offer the form rather than wait on a page that never opens.
+      runInAction(() => (this.showLogin = true));
+      return;
+    }
+    const row = firstRow(reply);
+    const page = infoStatusPage(row);
+    if (row !== undefined && Get.isRegistered(WebviewController)) {
+      const container = Get.find(WebviewController);
+      runInAction(() => (container.url = this.appBaseUrl + page));
+    }
+    const url = `${this.appBaseUrl}${page}?isapp=true&t=${millisecondField()}`;
+    nav.offNamed('/webview', { appId: this.appId, url });
+  }
+
+  async getDeviceInfo(): Promise<void> {
+    if (!this._storage.getBool('inited')) {
+      openPrivacyDialog();
+      return;
+    }
+    this.deviceType = deviceBrand();
+    void this._storage.setString('info', this.deviceType);
+  }
+
+  /** Resolves once the registration has been sent; its reply is not awaited nor read. */
+  async setDeviceInfo(): Promise<void> {
+    this.http
+      .post(`/lowcode/api/api/user/setAppDeviceInfo?app=${this.appId}`, {
+        data: { deviceType: this.deviceType, token: this.token },
+      })
+      .catch(() => {
+        // The client has shown the failure; it does not affect the login.
+      });
+  }
+
+  createErrorEntity(failure: unknown): ErrorEntity {
+    return createErrorEntity(failure);
+  }
+
+  private _applyAppList(reply: Envelope): void {
+    // The chooser sets both when the user picks an entry; a pick made while a reload
+    // was under way is kept.
+    if (!this.appChosen) this.appId = this._storage.getString('appId');
+    const entries = queryRows(reply).map(withLogoUrl);
+    this.appList.splice(0, this.appList.length, ...entries);
+    entries.forEach((entry, index) => {
+      if (entry.appId === this.appId) this.selectedAppIndex = index;
+    });
+  }
+
+  /**
+   * The start-up chain runs once. Without an application list it still resumes a stored
+   * login (straight to the device information and the login information), or else
+   * offers the form; a later reload then starts the chain.
+   */
+  private _continueStartup(appListLoaded: boolean): void {
+    if (this._startupChainStarted) return;
+    if (appListLoaded) {
+      this._startupChainStarted = true;
+      void this.checkUpdate();
+      return;
+    }
+    const storage = this._storage;
+    if (storage.getString('token') === '') {
+      runInAction(() => (this.showLogin = true));
+      return;
+    }
+    this._startupChainStarted = true;
+    const storedAppId = storage.getString('appId');
+    if (storedAppId !== '') runInAction(() => (this.appId = storedAppId));
+    void (async () => {
+      await this.getDeviceInfo();
+      await this.getLoginInfo();
+    })();
+  }
+
+  private _tick(): void {
+    if (this.countdown > 0) {
+      this.countdown -= 1;
+      this.codeButtonText = countdownLabel(this.countdown);
+    } else {
+      this.codeButtonText = CODE_BUTTON_IDLE;
+      this._cancelTimer();
+    }
+  }
+
+  private _endCountdown(): void {
+    this.codeButtonText = CODE_BUTTON_IDLE;
+    this._cancelTimer();
+    this.countdown = 0;
+  }
+
+  private _cancelTimer(): void {
+    if (this._timer !== undefined) clearInterval(this._timer);
+    this._timer = undefined;
+  }
 }

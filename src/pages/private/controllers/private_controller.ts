@@ -1,3 +1,57 @@
-import { GetxController } from '@/common/controller';
+import { makeObservable, observable, runInAction } from 'mobx';
 
-export class PrivateController extends GetxController {}
+import { GetxController } from '@/common/controller';
+import { Get } from '@/common/registry';
+import { nav } from '@/common/services/navigation';
+import { Http } from '@/common/util/http/http';
+import { StorageService } from '@/common/util/local_storage/storage_service';
+import { LoginController } from '@/pages/login/controllers/login_controller';
+import { PRIVACY_QUERY, QUERY_PATH } from '@/pages/login/controllers/query_bodies';
+
+function newestPolicy(data: unknown): unknown {
+  const list = (data as { list?: unknown } | null | undefined)?.list;
+  const row = Array.isArray(list) ? (list[0] as { nr?: unknown } | null | undefined) : undefined;
+  return row?.nr;
+}
+
+/** The privacy policy and the user's answer to it, kept under "inited". */
+export class PrivateController extends GetxController {
+  http = new Http();
+  content = '';
+
+  constructor() {
+    super();
+    makeObservable(this, { content: observable });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    void this.getContent();
+  }
+
+  async getContent(): Promise<void> {
+    try {
+      const reply = await this.http.post(QUERY_PATH, { data: PRIVACY_QUERY, needLogin: false });
+      const policy = newestPolicy(reply.data);
+      if (typeof policy === 'string') runInAction(() => (this.content = policy));
+    } catch {
+      // The client has shown the failure; the policy area stays as it was.
+    }
+  }
+
+  /** The view may close by the system back action only once the user has agreed. */
+  mayGoBack(): boolean {
+    return Get.find(StorageService).getBool('inited');
+  }
+
+  agree(): void {
+    void Get.find(StorageService).setBool('inited', true);
+    if (Get.isRegistered(LoginController)) void Get.find(LoginController).getDeviceInfo();
+    nav.back();
+  }
+
+  disagree(): void {
+    void Get.find(StorageService).setBool('inited', false);
+    nav.back();
+  }
+}

@@ -1,0 +1,23 @@
+import { Get } from '@/common/registry';
+import { dialogs } from '@/common/services/dialogs';
+
+import { PrivateController } from './controllers/private_controller';
+import { PrivateView } from './views/PrivateView';
+
+export const PRIVACY_DIALOG = 'private';
+
+/**
+ * Shows the privacy policy as a dialog over the current page, registering its
+ * controller first when none is. Not awaited: the answer lands in storage.
+ */
+export function openPrivacyDialog(): void {
+  if (!Get.isRegistered(PrivateController)) Get.put(PrivateController, new PrivateController());
+  const controller = Get.find(PrivateController);
+  // Start-up and a login tap can both ask; one dialog is enough.
+  if (dialogs.isOpen(PRIVACY_DIALOG)) return;
+  dialogs.open({
+    name: PRIVACY_DIALOG,
+    render: () => <PrivateView presentation="dialog" />,
+    dismissible: () => controller.mayGoBack(),
+  });
+}
