@@ -1,14 +1,110 @@
-import { Text, View } from 'react-native';
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useController } from '@/common/routers/route_scope';
+import { useUnits } from '@/common/util/screen_units';
 
 import { WebviewController } from '../controllers/webview_controller';
+import { registerPageHandlers } from '../page_handlers';
+import { WebViewInAppScreen, type WebViewHandle } from '../web_view_in_app_screen';
+import { loadIndicatorText } from './load_indicator';
+import { useContainerBackGuard } from './use_container_back_guard';
 
-export function WebviewView() {
-  useController(WebviewController);
+const STRIP_HEIGHT = 56;
+const TITLE_ROW_HEIGHT = 56;
+
+const Title = observer(function Title({ controller }: { controller: WebviewController }) {
+  const { sp } = useUnits();
+  return <Text style={[styles.title, { fontSize: sp(32) }]}>{controller.title}</Text>;
+});
+
+const LoadIndicator = observer(function LoadIndicator({ controller }: { controller: WebviewController }) {
+  const { sp } = useUnits();
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' }}>
-      <Text>/webview</Text>
+    <Text style={{ fontSize: sp(24) }} testID="webview-load-indicator">
+      {loadIndicatorText(controller.progress)}
+    </Text>
+  );
+});
+
+type WebAreaProps = { controller: WebviewController; onCreated: (handle: WebViewHandle) => void };
+
+const WebArea = observer(function WebArea({ controller, onCreated }: WebAreaProps) {
+  const { url, appId } = controller;
+  // Callers always pass both; without them there is no page to show.
+  if (!url || appId === undefined) return null;
+  return (
+    <WebViewInAppScreen
+      url={url}
+      appId={appId}
+      onProgress={(progress) => runInAction(() => (controller.progress = progress))}
+      onCreated={onCreated}
+    />
+  );
+});
+
+/** The web container: a platform page under a title row with back, load indicator and reload. */
+export function WebviewView() {
+  const controller = useController(WebviewController);
+  const { height } = useUnits();
+  const webViewController = useRef<WebViewHandle | undefined>(undefined);
+
+  const back = useCallback(() => {
+    const webView = webViewController.current;
+    if (webView?.canGoBack()) webView.goBack();
+  }, []);
+  useContainerBackGuard(controller, back);
+
+  const onCreated = useCallback(
+    (handle: WebViewHandle) => {
+      webViewController.current = handle;
+      registerPageHandlers(handle, controller);
+    },
+    [controller],
+  );
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.strip} />
+      <View style={styles.titleRow}>
+        <Pressable onPress={back} accessibilityRole="button" accessibilityLabel="返回" testID="webview-back" hitSlop={8}>
+          <Text style={styles.icon}>←</Text>
+        </Pressable>
+        <Title controller={controller} />
+        <View style={styles.trailing}>
+          <LoadIndicator controller={controller} />
+          <Pressable
+            onPress={() => webViewController.current?.reload()}
+            accessibilityRole="button"
+            accessibilityLabel="刷新"
+            testID="webview-reload"
+            hitSlop={8}
+          >
+            <Text style={styles.icon}>↻</Text>
+          </Pressable>
+        </View>
+      </View>
+      <View style={[styles.webArea, { height: height - STRIP_HEIGHT - TITLE_ROW_HEIGHT }]}>
+        <WebArea controller={controller} onCreated={onCreated} />
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  strip: { height: STRIP_HEIGHT, backgroundColor: '#FFFFFF' },
+  titleRow: {
+    height: TITLE_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+  },
+  title: { fontWeight: 'bold', color: '#000000' },
+  trailing: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  icon: { fontSize: 24, color: '#000000', paddingHorizontal: 8 },
+  webArea: { backgroundColor: '#FFFFFF' },
+});

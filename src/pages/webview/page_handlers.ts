@@ -1,0 +1,20 @@
+import type { WebviewController } from './controllers/webview_controller';
+import type { WebViewHandle } from './web_view_handle';
+
+/** Registers the handlers platform pages may call: "logout" and "switchApp". */
+export function registerPageHandlers(handle: WebViewHandle, controller: WebviewController): void {
+  handle.registerHandler('logout', () => {
+    // The token must not outlive the login in the web view's storage.
+    handle.forgetLogin();
+    controller.logout();
+    return null;
+  });
+  handle.registerHandler('switchApp', (args) => {
+    const [appId, path] = args;
+    if (typeof appId !== 'string' || typeof path !== 'string') {
+      throw new Error('switchApp needs two texts: the application ID and the page path');
+    }
+    controller.switchApp(appId, path);
+    return null;
+  });
+}

@@ -1,0 +1,79 @@
+import { platformPageOrigin } from './page_origin';
+
+/** What the scripts hand a platform page; the texts are read from storage when a script is built. */
+export type PageContext = {
+  appId: string;
+  userInfo: string;
+  token: string;
+  textScaleFactor: number;
+};
+
+/**
+ * A JavaScript string literal that evaluates to exactly `text`. JSON covers quotes,
+ * backslashes, control characters and lone surrogates; U+2028/U+2029 and "<" are
+ * escaped as well, so the literal is also safe where a script is parsed as HTML.
+ */
+export function jsString(text: string): string {
+  return JSON.stringify(text).replace(/[<\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
+/** The text scale factor as the rule writes it: whole numbers keep one decimal place (1.0). */
+export function scaleFactorText(factor: number): string {
+  const value = Number.isFinite(factor) && factor > 0 ? factor : 1;
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+/** The root font-size rule; the two blanks before the second asterisk belong to it. */
+export function fontSizeRule(factor: number): string {
+  return `html{font-size: calc(${scaleFactorText(factor)} * 2  * 100 * 100vw / 750) !important}`;
+}
+
+function storageStatements(context: PageContext): string {
+  const item = (name: string, value: string) =>
+    `localStorage.setItem(${jsString(`${name}/${context.appId}`)}, ${jsString(value)});`;
+  return [
+    item('isLogin', 'true'),
+    item('isApp', 'true'),
+    item('userInfo', context.userInfo),
+    item('token', context.token),
+  ].join('\n    ');
+}
+
+// Every script may run in any document the web view shows, so each one checks the
+// document's origin itself and ends in `true;` (the web view evaluates its result).
+function platformOnly(body: string, origin: string): string {
+  return `(function () {
+  if (location.origin !== ${jsString(origin)}) return;
+  ${body}
+})();
+true;`;
+}
+
+function guarded(statements: string): string {
+  return `try {
+    ${statements}
+  } catch (e) {
+    console.error("Error setting localStorage:", e);
+  }`;
+}
+
+/** The style rule and the four local-storage items, in one try block. */
+export function pageContextScript(context: PageContext, origin: string = platformPageOrigin()): string {
+  const style = [
+    `var style = document.createElement("style");`,
+    `style.textContent = ${jsString(fontSizeRule(context.textScaleFactor))};`,
+    `document.head.appendChild(style);`,
+  ].join('\n    ');
+  return platformOnly(guarded(`${style}\n    ${storageStatements(context)}`), origin);
+}
+
+/** The four local-storage items alone, for a new application ID on the page shown. */
+export function storageOnlyScript(context: PageContext, origin: string = platformPageOrigin()): string {
+  return platformOnly(guarded(storageStatements(context)), origin);
+}
+
+/** Removes the token items of the given application IDs, so the token does not outlive the login. */
+export function tokenRemovalScript(appIds: Iterable<string>, origin: string = platformPageOrigin()): string {
+  const removals = [...appIds].map((appId) => `localStorage.removeItem(${jsString(`token/${appId}`)});`);
+  return platformOnly(`try {\n    ${removals.join('\n    ')}\n  } catch (e) {}`, origin);
+}

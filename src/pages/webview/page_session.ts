@@ -1,0 +1,76 @@
+import { PageBridge } from './page_bridge';
+import { readPageContext } from './page_context_source';
+import { pageContextScript, storageOnlyScript, tokenRemovalScript } from './page_scripts';
+import type { WebViewHandle } from './web_view_handle';
+
+export type SessionInputs = {
+  url: string;
+  appId: string;
+  textScaleFactor: number;
+  onProgress: (progress: number) => void;
+  onCreated: (handle: WebViewHandle) => void;
+};
+
+/**
+ * The life of one embedded web view, apart from the engine: when the page context is
+ * written, how input changes are followed, and the bridge. Each target supplies how
+ * a script runs, how a load starts and how the history is moved.
+ */
+export abstract class PageSession {
+  inputs: SessionInputs;
+  readonly bridge: PageBridge = new PageBridge((script) => this.runScript(script));
+  readonly handle: WebViewHandle;
+  private _created = false;
+  private readonly _writtenAppIds = new Set<string>();
+  private _previous: { url: string; appId: string };
+
+  constructor(inputs: SessionInputs) {
+    this.inputs = inputs;
+    this._previous = { url: inputs.url, appId: inputs.appId };
+    this.handle = {
+      canGoBack: () => this.canGoBack(),
+      goBack: () => this.goBack(),
+      reload: () => this.reload(),
+      registerHandler: (name, handler) => this.bridge.registerHandler(name, handler),
+      forgetLogin: () => this.runScript(tokenRemovalScript(this._writtenAppIds)),
+    };
+  }
+
+  get created(): boolean {
+    return this._created;
+  }
+
+  abstract runScript(script: string): void;
+  protected abstract load(url: string): void;
+  protected abstract canGoBack(): boolean;
+  protected abstract goBack(): void;
+  protected abstract reload(): void;
+
+  /** The web view exists: write the page context, then tell the owner. */
+  create(): void {
+    if (this._created) return;
+    this._created = true;
+    this.runScript(pageContextScript(this._contextNow()));
+    this.inputs.onCreated(this.handle);
+  }
+
+  /** At every load start and finish once the web view exists. */
+  writePageContext(): void {
+    if (this._created) this.runScript(pageContextScript(this._contextNow()));
+  }
+
+  /** Follows new inputs: first the storage for a new application ID, then a load of a new address. */
+  updateInputs(inputs: SessionInputs): void {
+    this.inputs = inputs;
+    const previous = this._previous;
+    this._previous = { url: inputs.url, appId: inputs.appId };
+    if (!this._created) return;
+    if (inputs.appId !== previous.appId) this.runScript(storageOnlyScript(this._contextNow()));
+    if (inputs.url !== previous.url) this.load(inputs.url);
+  }
+
+  private _contextNow() {
+    this._writtenAppIds.add(this.inputs.appId);
+    return readPageContext(this.inputs.appId, this.inputs.textScaleFactor);
+  }
+}

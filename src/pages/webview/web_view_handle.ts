@@ -1,0 +1,21 @@
+import type { PageHandler } from './page_bridge';
+
+/** What the web container does with the embedded web view once it exists. */
+export interface WebViewHandle {
+  /** Whether the web history has a page to go back to, as the web view last reported it. */
+  canGoBack(): boolean;
+  goBack(): void;
+  reload(): void;
+  /** Makes `name` callable from platform pages through the bridge. */
+  registerHandler(name: string, handler: PageHandler): void;
+  /** Removes from the platform's page storage every token item this web view wrote. */
+  forgetLogin(): void;
+}
+
+/** Inputs of the embedded web view, the same on every target. */
+export type WebViewInAppScreenProps = {
+  url: string;
+  appId: string;
+  onProgress: (progress: number) => void;
+  onCreated: (handle: WebViewHandle) => void;
+};

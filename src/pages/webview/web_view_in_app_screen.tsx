@@ -1,0 +1,152 @@
+import { useCallback, useLayoutEffect, useState } from 'react';
+import { PixelRatio, StyleSheet, useWindowDimensions } from 'react-native';
+import { WebView } from 'react-native-webview';
+import type {
+  WebViewErrorEvent,
+  WebViewHttpErrorEvent,
+  WebViewMessageEvent,
+  WebViewNavigation,
+  WebViewNavigationEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { log } from '@/global/log';
+
+import { requestMediaPermissions } from './media_permissions';
+import { bridgeShimScript, consoleCaptureScript } from './page_bridge';
+import { storedToken } from './page_context_source';
+import { isPlatformAddress } from './page_origin';
+import { PageSession, type SessionInputs } from './page_session';
+import type { WebViewInAppScreenProps } from './web_view_handle';
+
+export type { WebViewHandle, WebViewInAppScreenProps } from './web_view_handle';
+
+type ShellRequest = { uri: string; headers: Record<string, string> };
+
+/** A load the shell starts; only the platform's own pages get the token header. */
+function shellRequest(url: string): ShellRequest {
+  return { uri: url, headers: isPlatformAddress(url) ? { Authorization: storedToken() } : {} };
+}
+
+// Injected by the web view itself into the main frame of every document.
+const DOCUMENT_SCRIPTS = __DEV__ ? bridgeShimScript() + consoleCaptureScript() : bridgeShimScript();
+
+class NativePageSession extends PageSession {
+  private _webView: WebView | null = null;
+  /** The web view has no history query of its own: its events report this. */
+  private _historyAllowsBack = false;
+  private _onLoadRequest: (request: ShellRequest) => void = () => {};
+  private _mediaAsked = false;
+
+  attach(webView: WebView | null): void {
+    this._webView = webView;
+  }
+
+  historyChanged(canGoBack: boolean): void {
+    this._historyAllowsBack = canGoBack;
+  }
+
+  /** Loads go through the source, so the component re-renders with the new one. */
+  loadThrough(onLoadRequest: (request: ShellRequest) => void): void {
+    this._onLoadRequest = onLoadRequest;
+  }
+
+  runScript(script: string): void {
+    this._webView?.injectJavaScript(script);
+  }
+
+  protected load(url: string): void {
+    this._onLoadRequest(shellRequest(url));
+  }
+
+  protected canGoBack(): boolean {
+    return this._historyAllowsBack;
+  }
+
+  protected goBack(): void {
+    this._webView?.goBack();
+  }
+
+  protected reload(): void {
+    this._webView?.reload();
+  }
+
+  /** The web view reports no creation of its own: its first load start stands for it. */
+  loadStarted(url: string): void {
+    log.d(`Loading URL: ${url}`);
+    if (this.created) this.writePageContext();
+    else this.create();
+  }
+
+  loadEnded(url: string): void {
+    if (!this.created) return;
+    this.writePageContext();
+    if (!this._mediaAsked && isPlatformAddress(url)) {
+      this._mediaAsked = true;
+      void requestMediaPermissions();
+    }
+  }
+}
+
+/**
+ * Hosts one platform page in the embedded web view and hands it the login state:
+ * the token header on every load the shell starts, and the page-context script at
+ * creation and at the start and end of every load.
+ */
+export function WebViewInAppScreen({ url, appId, onProgress, onCreated }: WebViewInAppScreenProps) {
+  // Re-rendered on every display change, so the text scale factor is read anew.
+  useWindowDimensions();
+  const textScaleFactor = PixelRatio.getFontScale();
+  const inputs: SessionInputs = { url, appId, textScaleFactor, onProgress, onCreated };
+  const [session] = useState(() => new NativePageSession(inputs));
+  // Kept as state: Android reloads whenever a source with another uri reaches it.
+  const [source, setSource] = useState(() => shellRequest(url));
+
+  const attach = useCallback((webView: WebView | null) => session.attach(webView), [session]);
+
+  useLayoutEffect(() => {
+    session.loadThrough(setSource);
+    session.updateInputs({ url, appId, textScaleFactor, onProgress, onCreated });
+  }, [session, url, appId, textScaleFactor, onProgress, onCreated]);
+
+  const onLoadStart = (event: WebViewNavigationEvent) => session.loadStarted(event.nativeEvent.url);
+  const onLoadEnd = (event: WebViewNavigationEvent | WebViewErrorEvent) => session.loadEnded(event.nativeEvent.url);
+  const onNavigationStateChange = (state: WebViewNavigation) => session.historyChanged(state.canGoBack);
+  const onLoadProgress = (event: WebViewProgressEvent) => {
+    session.historyChanged(event.nativeEvent.canGoBack);
+    session.inputs.onProgress(Math.round(event.nativeEvent.progress * 100));
+  };
+  const onHttpError = (event: WebViewHttpErrorEvent) => log.d(`网络错误: ${event.nativeEvent.description}`);
+  const onMessage = (event: WebViewMessageEvent) =>
+    void session.bridge.receive(event.nativeEvent.data, event.nativeEvent.url);
+
+  return (
+    <WebView
+      ref={attach}
+      testID="web-view-in-app"
+      source={source}
+      style={styles.transparent}
+      javaScriptEnabled
+      domStorageEnabled
+      mediaPlaybackRequiresUserAction={false}
+      applicationNameForUserAgent="mirolet-webview"
+      mediaCapturePermissionGrantType="grantIfSameHostElsePrompt"
+      webviewDebuggingEnabled={__DEV__}
+      injectedJavaScriptBeforeContentLoaded={DOCUMENT_SCRIPTS}
+      injectedJavaScript={DOCUMENT_SCRIPTS}
+      injectedJavaScriptForMainFrameOnly
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      onShouldStartLoadWithRequest={() => true}
+      onLoadStart={onLoadStart}
+      onLoadEnd={onLoadEnd}
+      onLoadProgress={onLoadProgress}
+      onNavigationStateChange={onNavigationStateChange}
+      onHttpError={onHttpError}
+      onMessage={onMessage}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  transparent: { flex: 1, backgroundColor: 'transparent' },
+});

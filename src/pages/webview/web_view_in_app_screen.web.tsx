@@ -1,0 +1,122 @@
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { PixelRatio, useWindowDimensions } from 'react-native';
+
+import { bridgeShimScript, consoleCaptureScript } from './page_bridge';
+import { isPlatformAddress, platformPageOrigin } from './page_origin';
+import { PageSession, type SessionInputs } from './page_session';
+import type { WebViewInAppScreenProps } from './web_view_handle';
+
+export type { WebViewHandle, WebViewInAppScreenProps } from './web_view_handle';
+
+type FrameWindow = Window & {
+  eval(script: string): unknown;
+  navigation?: { canGoBack?: boolean };
+  ReactNativeWebView?: { postMessage(data: string): void };
+};
+
+/**
+ * The browser's web view is an iframe. Scripts run in the frame's window, which only
+ * a same-origin document lets the app reach; a foreign document gets nothing. Load
+ * start is the leaving document's `pagehide` (local storage is per origin, so the
+ * next platform document finds the items), load finish is the frame's `load`.
+ */
+class FramePageSession extends PageSession {
+  frame: HTMLIFrameElement | null = null;
+
+  attach(frame: HTMLIFrameElement | null): void {
+    this.frame = frame;
+  }
+
+  /** The frame's window while it shows a same-origin document. */
+  frameWindow(): FrameWindow | undefined {
+    const win = this.frame?.contentWindow as FrameWindow | null | undefined;
+    try {
+      return win && typeof win.location.href === 'string' ? win : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  runScript(script: string): void {
+    try {
+      this.frameWindow()?.eval(script);
+    } catch {
+      // Errors inside the page stay in the page.
+    }
+  }
+
+  protected load(url: string): void {
+    // A frame cannot send request headers: pages take the token from local storage.
+    if (this.frame) this.frame.src = url;
+  }
+
+  protected canGoBack(): boolean {
+    return this.frameWindow()?.navigation?.canGoBack === true;
+  }
+
+  protected goBack(): void {
+    this.frameWindow()?.history.back();
+  }
+
+  protected reload(): void {
+    this.frameWindow()?.location.reload();
+  }
+
+  private readonly _loadStarted = () => {
+    this.writePageContext();
+    this.inputs.onProgress(0);
+  };
+
+  loadEnded(): void {
+    if (!this.created) return;
+    this.writePageContext();
+    this._prepareDocument();
+    this.inputs.onProgress(100);
+  }
+
+  /** Gives a platform document the channel and the bridge, and watches for it being left. */
+  private _prepareDocument(): void {
+    const win = this.frameWindow();
+    if (!win) return;
+    win.addEventListener('pagehide', this._loadStarted, { once: true });
+    if (!isPlatformAddress(win.location.href)) return;
+    win.ReactNativeWebView ??= {
+      // The source is where the frame is now, whatever the message says.
+      postMessage: (data: string) => void this.bridge.receive(String(data), this.frameWindow()?.location.href),
+    };
+    this.runScript(bridgeShimScript());
+    if (__DEV__) this.runScript(consoleCaptureScript());
+  }
+}
+
+/** The embedded web view of the web target, with the same inputs and outputs as on the phone. */
+export function WebViewInAppScreen({ url, appId, onProgress, onCreated }: WebViewInAppScreenProps) {
+  useWindowDimensions();
+  const textScaleFactor = PixelRatio.getFontScale();
+  const inputs: SessionInputs = { url, appId, textScaleFactor, onProgress, onCreated };
+  const [session] = useState(() => new FramePageSession(inputs));
+  const [initialUrl] = useState(url);
+
+  useLayoutEffect(() => {
+    session.updateInputs({ url, appId, textScaleFactor, onProgress, onCreated });
+  }, [session, url, appId, textScaleFactor, onProgress, onCreated]);
+
+  useEffect(() => {
+    session.create();
+    session.inputs.onProgress(0);
+  }, [session]);
+
+  const attach = useCallback((frame: HTMLIFrameElement | null) => session.attach(frame), [session]);
+  const mediaOrigin = platformPageOrigin();
+  return (
+    <iframe
+      ref={attach}
+      src={initialUrl}
+      title="web-view-in-app"
+      data-testid="web-view-in-app"
+      allow={`camera ${mediaOrigin}; microphone ${mediaOrigin}`}
+      onLoad={() => session.loadEnded()}
+      style={{ flex: 1, width: '100%', height: '100%', border: 0, backgroundColor: 'transparent' }}
+    />
+  );
+}
