@@ -1,0 +1,81 @@
+import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+
+import { ScreenUnitsProvider } from '@/common/util/screen_units';
+
+import { XnInput, type XnInputProps } from './XnInput';
+
+function Host(props: Partial<XnInputProps> & { onChanged: (text: string) => void }) {
+  return (
+    <ScreenUnitsProvider>
+      <XnInput hintText="请输入手机号" marginBottom={20} width={710} testID="input" {...props} />
+    </ScreenUnitsProvider>
+  );
+}
+
+describe('XnInput', () => {
+  test('reports after every edit, and again with the same text when focus leaves', async () => {
+    const onChanged = jest.fn();
+    render(<Host onChanged={onChanged} />);
+    const user = userEvent.setup();
+    await user.type(screen.getByTestId('input'), '1');
+    // userEvent.type focuses, types and leaves the field.
+    expect(onChanged.mock.calls).toEqual([['1'], ['1']]);
+  });
+
+  test('an untouched field that gains and loses focus reports the empty text once', () => {
+    const onChanged = jest.fn();
+    render(<Host onChanged={onChanged} />);
+    fireEvent(screen.getByTestId('input'), 'focus');
+    fireEvent(screen.getByTestId('input'), 'blur');
+    expect(onChanged.mock.calls).toEqual([['']]);
+  });
+
+  test('the done key only ends editing: the text is reported once, through the focus loss', async () => {
+    const onChanged = jest.fn();
+    render(<Host onChanged={onChanged} />);
+    const input = screen.getByTestId('input');
+    expect(input.props.returnKeyType).toBe('done');
+    expect(input.props.multiline).toBe(false);
+    expect(input.props.secureTextEntry).toBeFalsy();
+    fireEvent.changeText(input, '138');
+    onChanged.mockClear();
+    fireEvent(input, 'submitEditing');
+    fireEvent(input, 'blur');
+    expect(onChanged.mock.calls).toEqual([['138']]);
+  });
+
+  test('a host re-render with new options keeps the text and serves the new callback', () => {
+    const first = jest.fn();
+    const second = jest.fn();
+    render(<Host onChanged={first} />);
+    fireEvent.changeText(screen.getByTestId('input'), '13800');
+    screen.rerender(<Host onChanged={second} hintText="请输入验证码" width={520} maxLength={6} />);
+
+    const input = screen.getByTestId('input');
+    expect(input).toHaveDisplayValue('13800');
+    expect(input.props.maxLength).toBe(6);
+    expect(screen.queryByText('请输入验证码')).toBeNull();
+    fireEvent(input, 'blur');
+    expect(second).toHaveBeenCalledWith('13800');
+    expect(first).toHaveBeenCalledTimes(1);
+  });
+
+  test('the hint shows only while the field is empty', () => {
+    render(<Host onChanged={jest.fn()} />);
+    expect(screen.getByText('请输入手机号')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByTestId('input'), '1');
+    expect(screen.queryByText('请输入手机号')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('input'), '');
+    expect(screen.getByText('请输入手机号')).toBeOnTheScreen();
+  });
+
+  test('with maxLength 6 a seventh character is refused and no counter is drawn', async () => {
+    const onChanged = jest.fn();
+    render(<Host onChanged={onChanged} maxLength={6} />);
+    const user = userEvent.setup();
+    await user.type(screen.getByTestId('input'), '1234567');
+    expect(screen.getByTestId('input')).toHaveDisplayValue('123456');
+    expect(onChanged).toHaveBeenLastCalledWith('123456');
+    expect(screen.queryByText(/\d\/6/)).toBeNull();
+  });
+});
