@@ -1,0 +1,29 @@
+import appListFixture from './__fixtures__/app_list_query.json';
+import infoStatusFixture from './__fixtures__/info_status_query.json';
+import privacyFixture from './__fixtures__/privacy_query.json';
+import versionFixture from './__fixtures__/version_query.json';
+import {
+  APP_LIST_APP_ID,
+  APP_LIST_QUERY,
+  INFO_STATUS_QUERY,
+  PRIVACY_QUERY,
+  queryPath,
+  VERSION_QUERY,
+} from './query_bodies';
+
+describe('data query bodies', () => {
+  // JSON text, not deep equality: the platform reads the members in order.
+  it.each([
+    ['application list', APP_LIST_QUERY, appListFixture],
+    ['package versions', VERSION_QUERY, versionFixture],
+    ['information status', INFO_STATUS_QUERY, infoStatusFixture],
+    ['privacy policy', PRIVACY_QUERY, privacyFixture],
+  ])('the %s body is sent key for key', (_name, body, fixture) => {
+    expect(JSON.stringify(body)).toBe(JSON.stringify(fixture));
+  });
+
+  it('names the application in the path, or nothing for the privacy policy', () => {
+    expect(queryPath(APP_LIST_APP_ID)).toBe('/lowcode/api/api/data/query?app=1892063610568491010_preview');
+    expect(queryPath()).toBe('/lowcode/api/api/data/query');
+  });
+});
