@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { installCors } from './cors';
 import { BODY_LIMIT, installJsonBodies, MalformedJsonError } from './body_parsing';
 import { installFaultHooks } from './dev/fault_hooks';
 import { APPLICATIONS } from './db/demo_data';
@@ -25,6 +26,7 @@ function landingPage(): string {
 export function buildServer(ctx: PlatformContext, options: ServerOptions = {}): FastifyInstance {
   const app = Fastify({ bodyLimit: BODY_LIMIT, logger: false, forceCloseConnections: true });
   installJsonBodies(app);
+  installCors(app);
 
   app.setErrorHandler((err: Error & { code?: string; statusCode?: number }, req, reply) => {
     if (err instanceof ApiError) return reply.code(200).send(failure(err.envelopeStatus, err.message));

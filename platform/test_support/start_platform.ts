@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { httpRequest } from './http_client';
 
-export interface FaultSpec {
+export interface FaultRule {
   path: string;
   latencyMs?: number;
   httpStatus?: number;
@@ -42,7 +42,7 @@ export interface StartedPlatform {
   dev: {
     /** The latest SMS code of a phone, or null. */
     sms(phone: string): Promise<string | null>;
-    faults(spec: FaultSpec): Promise<void>;
+    faults(rule: FaultRule): Promise<void>;
     clearFaults(): Promise<void>;
     setVersion(v: VersionSwitch): Promise<void>;
     reset(): Promise<void>;
@@ -132,7 +132,7 @@ export async function startPlatform(opts: StartOptions = {}): Promise<StartedPla
       const reply = await httpRequest(`${origin}dev/sms/${encodeURIComponent(phone)}`);
       return reply.json?.status === 200 ? reply.json.data.code : null;
     },
-    faults: async (spec) => void (await call('POST', '/dev/faults', spec)),
+    faults: async (rule) => void (await call('POST', '/dev/faults', rule)),
     clearFaults: async () => void (await call('DELETE', '/dev/faults')),
     setVersion: async (v) => void (await call('POST', '/dev/version', v)),
     reset: async () => void (await call('POST', '/dev/reset', {})),

@@ -101,9 +101,9 @@ describe('development controls', () => {
     expect(body.ended).toBe(false);
   });
 
-  it('refuses fault specs it cannot apply', async () => {
+  it('refuses fault rules it cannot apply', async () => {
     const cases = [{ path: 'no-slash' }, { path: ORGS, stall: 'forever' }, { path: ORGS, latencyMs: -1 }, { path: '/dev/reset', httpStatus: 500 }];
-    for (const spec of cases) expect((await post(platform(), '/dev/faults', spec)).json.status).toBe(400);
+    for (const rule of cases) expect((await post(platform(), '/dev/faults', rule)).json.status).toBe(400);
   });
 
   it('switches the published version and resets it with the seed', async () => {

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { Readable } from 'node:stream';
 import { failure } from '../envelope';
-import { cutBody, cutsBody, replacesReply, type FaultRegistry, type FaultSpec } from './faults';
+import { cutBody, cutsBody, replacesReply, type FaultRegistry, type FaultRule } from './faults';
 import type { LoggedRequest, RequestLog } from './request_log';
 
 declare module 'fastify' {
   interface FastifyRequest {
-    platformFault: FaultSpec | null;
+    platformFault: FaultRule | null;
     platformLogEntry: LoggedRequest | null;
   }
 }

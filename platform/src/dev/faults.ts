@@ -4,7 +4,7 @@ import { badInput } from '../envelope';
 import { requireObject } from '../input';
 
 /** A fault for every request to `path` (the path without its query). */
-export interface FaultSpec {
+export interface FaultRule {
   path: string;
   latencyMs?: number;
   httpStatus?: number;
@@ -32,7 +32,7 @@ const optionalInt = (o: Record<string, unknown>, key: string, min: number, max: 
   return v;
 };
 
-export function parseFaultSpec(raw: unknown): FaultSpec {
+export function parseFaultRule(raw: unknown): FaultRule {
   const o = requireObject(raw);
   if (typeof o.path !== 'string' || !o.path.startsWith('/')) throw badInput('path 必须是以 "/" 开头的路径');
   if (o.path.startsWith('/dev/')) throw badInput('开发控制接口不能注入故障');
@@ -42,50 +42,50 @@ export function parseFaultSpec(raw: unknown): FaultSpec {
   if (o.drop !== undefined && typeof o.drop !== 'boolean') throw badInput('drop 必须是布尔值');
   if (o.body !== undefined && o.envelope !== undefined) throw badInput('body 与 envelope 只能给出一个');
   if (o.formCode !== undefined && typeof o.formCode !== 'string') throw badInput('formCode 必须是文本');
-  const spec: FaultSpec = {
+  const rule: FaultRule = {
     path: o.path.split('?')[0],
     latencyMs: optionalInt(o, 'latencyMs', 0, 600_000),
     httpStatus: optionalInt(o, 'httpStatus', 100, 599),
     body: o.body as string | undefined,
     contentType: o.contentType as string | undefined,
-    stall: o.stall as FaultSpec['stall'],
+    stall: o.stall as FaultRule['stall'],
     drop: o.drop as boolean | undefined,
     envelope: o.envelope,
     times: optionalInt(o, 'times', 1, 1_000_000),
     formCode: o.formCode as string | undefined,
   };
-  return Object.fromEntries(Object.entries(spec).filter(([, v]) => v !== undefined)) as unknown as FaultSpec;
+  return Object.fromEntries(Object.entries(rule).filter(([, v]) => v !== undefined)) as unknown as FaultRule;
 }
 
-export const replacesReply = (f: FaultSpec) =>
+export const replacesReply = (f: FaultRule) =>
   f.httpStatus !== undefined || f.body !== undefined || f.envelope !== undefined;
 
-export const cutsBody = (f: FaultSpec) => f.drop === true || f.stall === 'body';
+export const cutsBody = (f: FaultRule) => f.drop === true || f.stall === 'body';
 
 export class FaultRegistry {
-  private faults: { spec: FaultSpec; left: number }[] = [];
+  private faults: { rule: FaultRule; left: number }[] = [];
   private held = new Set<{ destroy(): unknown }>();
 
-  add(spec: FaultSpec): void {
+  add(rule: FaultRule): void {
     // A new fault for a path (and form code) replaces the old one.
-    this.faults = this.faults.filter((f) => f.spec.path !== spec.path || f.spec.formCode !== spec.formCode);
-    this.faults.push({ spec, left: spec.times ?? Infinity });
+    this.faults = this.faults.filter((f) => f.rule.path !== rule.path || f.rule.formCode !== rule.formCode);
+    this.faults.push({ rule, left: rule.times ?? Infinity });
   }
 
-  list(): FaultSpec[] {
-    return this.faults.map((f) => f.spec);
+  list(): FaultRule[] {
+    return this.faults.map((f) => f.rule);
   }
 
   /** The fault for this request, counting it against `times`; one for its form code comes first. */
-  take(path: string, formCode: string | undefined): FaultSpec | undefined {
-    const forPath = this.faults.filter((f) => f.spec.path === path);
+  take(path: string, formCode: string | undefined): FaultRule | undefined {
+    const forPath = this.faults.filter((f) => f.rule.path === path);
     const entry =
-      forPath.find((f) => f.spec.formCode !== undefined && f.spec.formCode === formCode) ??
-      forPath.find((f) => f.spec.formCode === undefined);
+      forPath.find((f) => f.rule.formCode !== undefined && f.rule.formCode === formCode) ??
+      forPath.find((f) => f.rule.formCode === undefined);
     if (!entry) return undefined;
     entry.left -= 1;
     if (entry.left <= 0) this.faults = this.faults.filter((f) => f !== entry);
-    return entry.spec;
+    return entry.rule;
   }
 
   /** Keeps a stalled socket or stream so that clearing the faults can release it. */

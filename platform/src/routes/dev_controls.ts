@@ -5,7 +5,7 @@ import { latestCode } from '../auth/sms_codes';
 import { resetToSeed } from '../db/seed';
 import { badInput, failure, ok } from '../envelope';
 import { readPhone, readString, requireObject } from '../input';
-import { parseFaultSpec } from '../dev/faults';
+import { parseFaultRule } from '../dev/faults';
 import type { PlatformContext } from './context';
 
 function readForce(body: Record<string, unknown>, key: string): number | undefined {
@@ -27,9 +27,9 @@ export function registerDevControls(app: FastifyInstance, ctx: PlatformContext):
 
   app.get('/dev/faults', async () => ok(faults.list()));
   app.post('/dev/faults', async (req) => {
-    const spec = parseFaultSpec(req.body);
-    faults.add(spec);
-    return ok(spec, '故障已设置');
+    const rule = parseFaultRule(req.body);
+    faults.add(rule);
+    return ok(rule, '故障已设置');
   });
   app.delete('/dev/faults', async () => {
     faults.clear();
