@@ -36,3 +36,7 @@ jest.mock('expo-navigation-bar', () => ({
 jest.mock('expo-device', () => ({ brand: 'Xiaomi' }));
 
 jest.mock('expo-application', () => ({ nativeApplicationVersion: '1.0.3' }));
+
+// The preset's performance stub lacks what undici calls when a fetch ends; tests that
+// talk to a real server on loopback hand undici's fetch to the HTTP client.
+(performance as { markResourceTiming?: () => void }).markResourceTiming ??= () => {};
