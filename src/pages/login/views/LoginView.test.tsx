@@ -1,0 +1,250 @@
+import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
+import { runInAction, spy } from 'mobx';
+import { Profiler } from 'react';
+import { Keyboard, RefreshControl } from 'react-native';
+
+import { Get } from '@/common/registry';
+import { DialogHost } from '@/common/services/DialogHost';
+import { dialogs } from '@/common/services/dialogs';
+import { setNavigator, stackNavigator, type Navigator } from '@/common/services/navigation';
+import { StorageService } from '@/common/util/local_storage/storage_service';
+import { ScreenUnitsProvider } from '@/common/util/screen_units';
+
+import { LoginController, type AppEntry } from '../controllers/login_controller';
+import { LoginScreen } from './LoginView';
+
+// The controller's module graph reaches the privacy page's native web view, which cannot exist under Jest.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+
+const APPS: AppEntry[] = [
+  { name: '患者服务', description: '预约、报告与随访', logourl: 'https://platform.test/files/a.png', appId: 'app_a' },
+  { name: '健康档案', description: '我的健康记录', logourl: '', appId: 42 },
+  { name: '无编号应用', description: '', logourl: '' },
+];
+
+const HOSPITALS = [
+  { orgCode: 'H1', orgName: '第一医院' },
+  { orgCode: 'H2', orgName: '第二医院' },
+];
+
+/** A controller that never reaches the network: its start-up hooks are not run and reloads are recorded. */
+function makeController(fields: Partial<Pick<LoginController, 'showLogin' | 'appChosen' | 'isDownloading'>> = {}) {
+  const controller = new LoginController();
+  const reloadAppList = jest.spyOn(controller, 'reloadAppList').mockResolvedValue(undefined);
+  runInAction(() => {
+    controller.showLogin = true;
+    controller.appList.push(...APPS);
+    controller.orgList.push(...HOSPITALS);
+    Object.assign(controller, fields);
+  });
+  return { controller, reloadAppList };
+}
+
+function renderScreen(controller: LoginController, onRender: () => void = () => {}) {
+  return render(
+    <Profiler id="login" onRender={onRender}>
+      <ScreenUnitsProvider>
+        <LoginScreen controller={controller} />
+        <DialogHost />
+      </ScreenUnitsProvider>
+    </Profiler>,
+  );
+}
+
+function chooseApp(index: number) {
+  fireEvent.press(screen.getAllByTestId('app-chooser-row')[index]);
+}
+
+beforeAll(async () => {
+  Get.put(StorageService, await new StorageService().init(), { permanent: true });
+});
+
+afterEach(() => {
+  while (dialogs.closeTop());
+  setNavigator(stackNavigator);
+  jest.useRealTimers();
+});
+
+describe('what the login screen shows', () => {
+  test('loading line, then chooser, then form; the download notice replaces everything', () => {
+    const { controller } = makeController({ showLogin: false });
+    renderScreen(controller);
+    expect(screen.getByTestId('login-logo')).toBeOnTheScreen();
+    expect(screen.getByText('登录中,请稍后...')).toBeOnTheScreen();
+    expect(screen.queryByText('欢迎来到 Halvio')).toBeNull();
+
+    act(() => runInAction(() => (controller.showLogin = true)));
+    expect(screen.getByText('欢迎来到 Halvio')).toBeOnTheScreen();
+    expect(screen.queryByText('登录中,请稍后...')).toBeNull();
+    expect(screen.getAllByTestId('app-chooser-row')).toHaveLength(3);
+    expect(screen.getByText('预约、报告与随访')).toBeOnTheScreen();
+
+    chooseApp(0);
+    expect(screen.queryAllByTestId('app-chooser-row')).toHaveLength(0);
+    expect(screen.getByTestId('login-button')).toBeOnTheScreen();
+
+    act(() => runInAction(() => ((controller.isDownloading = true), (controller.downloadProgress = '12'))));
+    expect(screen.getByText('应用下载中(12%),请稍后...')).toBeOnTheScreen();
+    expect(screen.queryByTestId('login-logo')).toBeNull();
+    expect(screen.queryByTestId('login-button')).toBeNull();
+    act(() => runInAction(() => (controller.downloadProgress = '57')));
+    expect(screen.getByText('应用下载中(57%),请稍后...')).toBeOnTheScreen();
+  });
+
+  test('an empty application list leaves the header, the welcome line and an empty content box', () => {
+    const { controller } = makeController();
+    runInAction(() => controller.appList.splice(0));
+    renderScreen(controller);
+    expect(screen.getByText('欢迎来到 Halvio')).toBeOnTheScreen();
+    expect(screen.getByTestId('login-content')).toBeOnTheScreen();
+    expect(screen.queryAllByTestId('app-chooser-row')).toHaveLength(0);
+    expect(screen.queryByTestId('login-button')).toBeNull();
+  });
+
+  test('a logo that is missing or fails to load is replaced by the grey placeholder', () => {
+    const { controller } = makeController();
+    renderScreen(controller);
+    const [withLogo, withoutLogo] = screen.getAllByTestId('app-chooser-row');
+    expect(within(withoutLogo).getByTestId('app-logo-placeholder')).toBeOnTheScreen();
+    const logo = within(withLogo).getByTestId('app-logo');
+    fireEvent(logo, 'error', { nativeEvent: { error: 'not found' } });
+    expect(within(withLogo).queryByTestId('app-logo')).toBeNull();
+    expect(within(withLogo).getByTestId('app-logo-placeholder')).toBeOnTheScreen();
+  });
+});
+
+describe('picking an application', () => {
+  test.each([
+    [0, HOSPITALS, true, 'app_a'],
+    [0, [], false, 'app_a'],
+    [1, HOSPITALS, false, '42'],
+    [2, HOSPITALS, false, ''],
+  ])('row %i with %j hospitals: picker shown %s, appId "%s"', (index, orgs, pickerShown, appId) => {
+    const { controller } = makeController();
+    runInAction(() => controller.orgList.splice(0, controller.orgList.length, ...orgs));
+    renderScreen(controller);
+    chooseApp(index);
+    expect(controller).toMatchObject({ selectedAppIndex: index, appChosen: true, appId });
+    expect(screen.queryByTestId('org-picker') !== null).toBe(pickerShown);
+  });
+
+  test('the picker shows the held code and writes the picked one into the form', () => {
+    const { controller } = makeController();
+    runInAction(() => (controller.loginForm.orgCode = 'H2'));
+    renderScreen(controller);
+    chooseApp(0);
+    expect(within(screen.getByTestId('org-picker')).getByText('第二医院')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('org-picker'));
+    fireEvent.press(screen.getByText('第一医院'));
+    expect(controller.loginForm.orgCode).toBe('H1');
+    expect(within(screen.getByTestId('org-picker')).getByText('第一医院')).toBeOnTheScreen();
+  });
+});
+
+describe('the login form', () => {
+  test('the inputs write the form; only the code input is limited, to 6 characters', async () => {
+    const { controller } = makeController({ appChosen: true });
+    renderScreen(controller);
+    expect(screen.getByTestId('phone-input').props.maxLength).toBeUndefined();
+    expect(screen.getByTestId('code-input').props.maxLength).toBe(6);
+
+    const user = userEvent.setup();
+    await user.type(screen.getByTestId('phone-input'), '13800138000');
+    await user.type(screen.getByTestId('code-input'), '1234567');
+    expect(controller.loginForm).toMatchObject({ phone: '13800138000', code: '123456' });
+  });
+
+  test('"登录" without agreement shows the tooltip; the box ticks, hides it, and unticks', async () => {
+    const { controller } = makeController({ appChosen: true });
+    renderScreen(controller);
+    expect(screen.queryByText('请先阅读并勾选同意')).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByTestId('login-button')));
+    expect(screen.getByText('请先阅读并勾选同意')).toBeOnTheScreen();
+    expect(screen.getByTestId('agreement-box')).not.toBeChecked();
+
+    fireEvent.press(screen.getByTestId('agreement-box'));
+    expect(controller.isAgree).toBe(true);
+    expect(screen.queryByText('请先阅读并勾选同意')).toBeNull();
+    expect(screen.getByTestId('agreement-box')).toBeChecked();
+
+    fireEvent.press(screen.getByTestId('agreement-box'));
+    expect(controller.isAgree).toBe(false);
+    expect(screen.getByTestId('agreement-box')).not.toBeChecked();
+  });
+
+  test('the agreement links open their pages with their route parameter', () => {
+    const pushed: unknown[] = [];
+    const recorder: Navigator = { toNamed: (name, params) => pushed.push([name, params]), offNamed: jest.fn(), back: jest.fn() };
+    setNavigator(recorder);
+    const { controller } = makeController({ appChosen: true });
+    renderScreen(controller);
+    fireEvent.press(screen.getByText('《服务条款》'));
+    fireEvent.press(screen.getByText('《隐私政策》'));
+    expect(pushed).toEqual([
+      ['/serve', { url: 'serve' }],
+      ['/private', { url: 'private' }],
+    ]);
+  });
+
+  test('"返回" shows the chooser again and keeps the form; the inputs start empty', () => {
+    const { controller, reloadAppList } = makeController();
+    renderScreen(controller);
+    chooseApp(1);
+    fireEvent.changeText(screen.getByTestId('phone-input'), '139');
+    fireEvent.press(screen.getByText('返回'));
+    expect(controller.appChosen).toBe(false);
+    expect(screen.getAllByTestId('app-chooser-row')).toHaveLength(3);
+    expect(reloadAppList).not.toHaveBeenCalled();
+
+    chooseApp(1);
+    expect(controller.loginForm.phone).toBe('139');
+    expect(screen.getByTestId('phone-input')).toHaveDisplayValue('');
+  });
+
+  test('with no applications loaded, "返回" and pull-to-refresh ask for the list again', () => {
+    const { controller, reloadAppList } = makeController({ appChosen: true });
+    runInAction(() => controller.appList.splice(0));
+    renderScreen(controller);
+    fireEvent.press(screen.getByText('返回'));
+    expect(reloadAppList).toHaveBeenCalledTimes(1);
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(reloadAppList).toHaveBeenCalledTimes(2);
+  });
+
+  test('a tap on the page outside the controls ends editing', () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    const { controller } = makeController({ appChosen: true });
+    renderScreen(controller);
+    fireEvent.press(screen.getByText('欢迎来到 Halvio'));
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('login-button'));
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    dismiss.mockRestore();
+  });
+});
+
+describe('redraws', () => {
+  test('a countdown tick commits once and redraws only the get-code button', () => {
+    jest.useFakeTimers();
+    const { controller } = makeController({ appChosen: true });
+    let commits = 0;
+    renderScreen(controller, () => commits++);
+
+    const redrawn: string[] = [];
+    const stopSpy = spy((event) => {
+      if (event.type === 'reaction' && event.name.startsWith('observer')) redrawn.push(event.name.slice('observer'.length));
+    });
+    try {
+      runInAction(() => (controller.countdown = 60));
+      controller._startTimer();
+      commits = 0;
+      act(() => jest.advanceTimersByTime(1000));
+      expect(within(screen.getByTestId('code-button')).getByText('59秒')).toBeOnTheScreen();
+      expect({ commits, redrawn }).toEqual({ commits: 1, redrawn: ['CodeButton'] });
+    } finally {
+      stopSpy();
+      controller.onClose();
+    }
+  });
+});
