@@ -1,0 +1,136 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fetch as undiciFetch } from 'undici';
+
+import { Get } from '@/common/registry';
+import { setNavigator, type Navigator } from '@/common/services/navigation';
+import { setNotificationSink } from '@/common/services/notification_bar';
+import { configureHttp } from '@/common/util/http/http';
+import { StorageService } from '@/common/util/local_storage/storage_service';
+import { setPlatformOrigin } from '@/global/platform_origin';
+import { LoginController } from '@/pages/login/controllers/login_controller';
+
+import { registerPageHandlers } from '../page_handlers';
+import type { PageHandler } from '../page_bridge';
+import type { WebViewHandle } from '../web_view_handle';
+import { WebviewController } from './webview_controller';
+
+// The login controller's privacy view draws a native web view; none is drawn here.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+
+let navigation: string[];
+let storage: StorageService;
+
+beforeEach(async () => {
+  Get.reset();
+  await AsyncStorage.clear();
+  require('expo-secure-store').__store.clear();
+  // A closed loopback port: a login controller created here fails its list requests at once.
+  setPlatformOrigin('http://127.0.0.1:9/');
+  configureHttp({ fetch: undiciFetch as unknown as typeof fetch });
+  setNotificationSink(() => {});
+  // The failed list requests of a login controller go to the debug log.
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  storage = Get.put(StorageService, await new StorageService().init(), { permanent: true });
+  storage.setString('token', 'tok-1');
+  storage.setString('userInfo', '{"name":"张三"}');
+  storage.setString('appId', 'app1');
+  storage.setBool('inited', true);
+  navigation = [];
+  const recorder: Navigator = {
+    toNamed: (name) => navigation.push(`to ${name}`),
+    offNamed: (name) => navigation.push(`off ${name}`),
+    back: () => navigation.push('back'),
+  };
+  setNavigator(recorder);
+  Get.parameters = { appId: 'app1', url: 'http://127.0.0.1:9/app1/home?isapp=true&t=1' };
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** A web view handle that records what the page handlers do with it. */
+function recordingHandle() {
+  const handlers = new Map<string, PageHandler>();
+  const forgotten: string[] = [];
+  const handle: WebViewHandle = {
+    canGoBack: () => false,
+    goBack: () => {},
+    reload: () => {},
+    registerHandler: (name, handler) => handlers.set(name, handler),
+    forgetLogin: () => forgotten.push(`forget while ${navigation.length} navigations`),
+  };
+  return { handle, handlers, forgotten };
+}
+
+describe('WebviewController', () => {
+  it('reads the page from the route parameters', () => {
+    const controller = new WebviewController();
+    expect([controller.title, controller.progress, controller.appId, controller.url]).toEqual([
+      'Halvio',
+      0,
+      'app1',
+      'http://127.0.0.1:9/app1/home?isapp=true&t=1',
+    ]);
+  });
+
+  it('switchApp stores the application and builds the address from the millisecond field', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 0, 5, 10, 30, 15, 7) });
+    const controller = new WebviewController();
+    controller.switchApp('app2', '/home');
+    expect(controller.appId).toBe('app2');
+    expect(controller.url).toBe('http://127.0.0.1:9/app2/home?isapp=true&t=7');
+    await storage.flush();
+    expect(await AsyncStorage.getItem('appId')).toBe('app2');
+    expect(navigation).toEqual([]);
+  });
+
+  it.each([
+    ['registered', true],
+    ['not registered', false],
+  ])('logout with a login controller %s removes only the token and replaces the container', async (_label, registered) => {
+    const existing = registered ? Get.put(LoginController, new LoginController()) : undefined;
+    const controller = new WebviewController();
+    controller.logout();
+    const login = Get.find(LoginController);
+    if (existing) expect(login).toBe(existing);
+    expect(login.showLogin).toBe(true);
+    expect(navigation).toEqual(['off /login']);
+    await storage.flush();
+    expect(require('expo-secure-store').__store.has('token')).toBe(false);
+    expect(storage.getString('token')).toBe('');
+    expect([storage.getString('userInfo'), storage.getString('appId'), storage.getBool('inited')]).toEqual([
+      '{"name":"张三"}',
+      'app1',
+      true,
+    ]);
+  });
+});
+
+describe('the page handlers', () => {
+  it('"logout" clears the page token before the container is replaced, and answers null', async () => {
+    const { handle, handlers, forgotten } = recordingHandle();
+    registerPageHandlers(handle, new WebviewController());
+    expect(await handlers.get('logout')!(['ignored'])).toBeNull();
+    expect(forgotten).toEqual(['forget while 0 navigations']);
+    expect(navigation).toEqual(['off /login']);
+  });
+
+  it('"switchApp" switches with two texts and ignores further arguments', async () => {
+    const { handle, handlers } = recordingHandle();
+    const controller = new WebviewController();
+    registerPageHandlers(handle, controller);
+    expect(await handlers.get('switchApp')!(['app2', '/home', 'extra'])).toBeNull();
+    expect(controller.appId).toBe('app2');
+  });
+
+  it.each([[[]], [['app2']], [['app2', 5]], [[null, '/home']]])('"switchApp" with %j fails and changes nothing', (args) => {
+    const { handle, handlers } = recordingHandle();
+    const controller = new WebviewController();
+    registerPageHandlers(handle, controller);
+    expect(() => handlers.get('switchApp')!(args)).toThrow('switchApp needs two texts');
+    expect([controller.appId, storage.getString('appId')]).toEqual(['app1', 'app1']);
+  });
+});

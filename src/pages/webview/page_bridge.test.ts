@@ -1,0 +1,111 @@
+import vm from 'node:vm';
+
+import { setPlatformOrigin } from '@/global/platform_origin';
+
+import { bridgeShimScript, PageBridge } from './page_bridge';
+
+const ORIGIN = 'https://platform.example';
+
+/** A main-frame document running the shim, wired to a shell-side bridge over a fake channel. */
+function connectedPage(options: { origin?: string; topFrame?: boolean } = {}) {
+  const posted: string[] = [];
+  const sandbox: Record<string, unknown> = {
+    location: { origin: options.origin ?? ORIGIN },
+    ReactNativeWebView: { postMessage: (data: string) => posted.push(data) },
+  };
+  const context = vm.createContext(sandbox);
+  const global = vm.runInContext('this', context) as Record<string, unknown>;
+  global.window = global;
+  global.top = options.topFrame === false ? {} : global;
+  const run = (script: string) => vm.runInContext(script, context);
+  const replies: string[] = [];
+  const bridge = new PageBridge((script) => {
+    replies.push(script);
+    run(script);
+  });
+  run(bridgeShimScript(ORIGIN));
+  /** Calls a handler from the page and delivers the posted message as the channel would. */
+  const call = async (source: string, name: string, ...args: unknown[]) => {
+    const result = run(`window.halvio.callHandler(${[name, ...args].map((a) => JSON.stringify(a)).join(', ')})`) as Promise<unknown>;
+    await bridge.receive(posted[posted.length - 1], source);
+    return result;
+  };
+  return { run, bridge, posted, replies, call };
+}
+
+describe('the page bridge', () => {
+  beforeAll(() => setPlatformOrigin(`${ORIGIN}/`));
+
+  it('posts {id, name, args} and resolves with the handler result', async () => {
+    const page = connectedPage();
+    const seen: unknown[][] = [];
+    page.bridge.registerHandler('switchApp', (args) => {
+      seen.push(args);
+      return { done: 'it\'s "ok"\u2028' };
+    });
+    await expect(page.call(ORIGIN, 'switchApp', 'app2', '/home', 3)).resolves.toEqual({ done: 'it\'s "ok"\u2028' });
+    expect(JSON.parse(page.posted[0])).toEqual({ id: 1, name: 'switchApp', args: ['app2', '/home', 3] });
+    expect(seen).toEqual([['app2', '/home', 3]]);
+  });
+
+  it('rejects with the error text of a failing handler, and for an unknown name', async () => {
+    const page = connectedPage();
+    page.bridge.registerHandler('switchApp', () => {
+      throw new Error('needs two texts');
+    });
+    await expect(page.call(ORIGIN, 'switchApp')).rejects.toBe('needs two texts');
+    await expect(page.call(ORIGIN, 'nothing')).rejects.toBe('No handler "nothing"');
+  });
+
+  it('settles each call by its own id, whatever order the replies come in', async () => {
+    const page = connectedPage();
+    let release: () => void = () => {};
+    page.bridge.registerHandler('slow', () => new Promise((resolve) => (release = () => resolve('slow'))));
+    page.bridge.registerHandler('fast', () => 'fast');
+    const slow = page.call(ORIGIN, 'slow');
+    await expect(page.call(ORIGIN, 'fast')).resolves.toBe('fast');
+    release();
+    await expect(slow).resolves.toBe('slow');
+  });
+
+  it.each([
+    ['another site', 'https://evil.test'],
+    ['a frame whose origin is not reported', undefined],
+  ])('ignores a call from %s', async (_label, source) => {
+    const page = connectedPage();
+    const handler = jest.fn(() => null);
+    page.bridge.registerHandler('logout', handler);
+    void page.call(source as string, 'logout');
+    await page.bridge.receive(page.posted[0], source);
+    expect(page.replies).toEqual([]);
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it('ignores messages that are not calls', async () => {
+    const page = connectedPage();
+    const handler = jest.fn(() => null);
+    page.bridge.registerHandler('logout', handler);
+    for (const data of ['not json', 'null', '{"name":"logout"}', '{"id":"1","name":"logout"}', '{"id":1.5,"name":"logout"}']) {
+      await page.bridge.receive(data, ORIGIN);
+    }
+    expect(handler).not.toHaveBeenCalled();
+    expect(page.replies).toEqual([]);
+  });
+
+  it.each([
+    ['a foreign document', { origin: 'https://evil.test' }],
+    ['a frame inside the page', { topFrame: false }],
+  ])('installs nothing in %s', (_label, options) => {
+    const page = connectedPage(options);
+    expect(page.run('typeof window.halvio')).toBe('undefined');
+  });
+
+  it('keeps pending calls when the shim runs again', async () => {
+    const page = connectedPage();
+    page.bridge.registerHandler('logout', () => null);
+    const pending = page.run('window.halvio.callHandler("logout")') as Promise<unknown>;
+    page.run(bridgeShimScript(ORIGIN));
+    await page.bridge.receive(page.posted[0], ORIGIN);
+    await expect(pending).resolves.toBeNull();
+  });
+});

@@ -1,0 +1,109 @@
+import vm from 'node:vm';
+
+import { fontSizeRule, pageContextScript, storageOnlyScript, tokenRemovalScript, type PageContext } from './page_scripts';
+
+const ORIGIN = 'https://platform.example';
+
+/** A document in a fresh JavaScript context: a fake local storage, head and console. */
+function pageAt(origin: string, { withHead = true } = {}) {
+  const storage = new Map<string, string>();
+  const styles: string[] = [];
+  const errors: unknown[][] = [];
+  const context = vm.createContext({
+    location: { origin },
+    localStorage: {
+      setItem: (key: string, value: string) => storage.set(String(key), String(value)),
+      removeItem: (key: string) => storage.delete(String(key)),
+    },
+    document: {
+      head: withHead ? { appendChild: (el: { textContent: string }) => styles.push(el.textContent) } : null,
+      createElement: (tag: string) => ({ tag, textContent: '' }),
+    },
+    console: { error: (...args: unknown[]) => errors.push(args) },
+  });
+  return { run: (script: string) => vm.runInContext(script, context), storage, styles, errors };
+}
+
+const context = (overrides: Partial<PageContext> = {}): PageContext => ({
+  appId: 'app1',
+  userInfo: '{"name":"张三"}',
+  token: 'tok-1',
+  textScaleFactor: 1,
+  ...overrides,
+});
+
+describe('page-context script', () => {
+  it.each([
+    ['single and double quotes', `it's "quoted"`],
+    ['backslashes', 'C:\\path\\n\\'],
+    ['line breaks and controls', 'a\nb\r\nc\t\u0000\u001f'],
+    ['line and paragraph separators', 'x\u2028y\u2029z'],
+    ['a closing script tag', '</script><script>alert(1)</script>'],
+    ['characters outside the BMP and a lone surrogate', '😀𠮷\ud800'],
+    ['a template and an expression', '${alert(1)}`+"'],
+  ])('hands the page %s exactly', (_label, text) => {
+    const page = pageAt(ORIGIN);
+    page.run(pageContextScript(context({ appId: `id/${text}`, token: text, userInfo: text }), ORIGIN));
+    expect(page.errors).toEqual([]);
+    expect([...page.storage]).toEqual([
+      [`isLogin/id/${text}`, 'true'],
+      [`isApp/id/${text}`, 'true'],
+      [`userInfo/id/${text}`, text],
+      [`token/id/${text}`, text],
+    ]);
+  });
+
+  it.each([
+    [1, 'html{font-size: calc(1.0 * 2  * 100 * 100vw / 750) !important}'],
+    [1.15, 'html{font-size: calc(1.15 * 2  * 100 * 100vw / 750) !important}'],
+    [2, 'html{font-size: calc(2.0 * 2  * 100 * 100vw / 750) !important}'],
+  ])('appends the font-size rule for the text scale factor %s', (factor, rule) => {
+    expect(fontSizeRule(factor)).toBe(rule);
+    const page = pageAt(ORIGIN);
+    page.run(pageContextScript(context({ textScaleFactor: factor }), ORIGIN));
+    page.run(pageContextScript(context({ textScaleFactor: factor }), ORIGIN));
+    expect(page.styles).toEqual([rule, rule]);
+  });
+
+  it('stops at the style when the document has no head, and reports it on the page console', () => {
+    const page = pageAt(ORIGIN, { withHead: false });
+    page.run(pageContextScript(context(), ORIGIN));
+    expect(page.storage.size).toBe(0);
+    expect(page.errors).toHaveLength(1);
+    expect(page.errors[0][0]).toBe('Error setting localStorage:');
+  });
+
+  it('writes empty texts when nothing is stored', () => {
+    const page = pageAt(ORIGIN);
+    page.run(storageOnlyScript(context({ token: '', userInfo: '' }), ORIGIN));
+    expect(page.storage.get('token/app1')).toBe('');
+    expect(page.storage.get('userInfo/app1')).toBe('');
+  });
+
+  it('the storage-only script writes the four items and no style', () => {
+    const page = pageAt(ORIGIN);
+    page.run(storageOnlyScript(context({ appId: 'app2' }), ORIGIN));
+    expect(page.styles).toEqual([]);
+    expect([...page.storage.keys()]).toEqual(['isLogin/app2', 'isApp/app2', 'userInfo/app2', 'token/app2']);
+  });
+
+  it.each([
+    ['another site', 'https://elsewhere.example'],
+    ['another port of the platform host', 'https://platform.example:8443'],
+    ['an opaque origin', 'null'],
+  ])('gives a document on %s nothing', (_label, origin) => {
+    const page = pageAt(origin);
+    page.run(pageContextScript(context(), ORIGIN));
+    page.run(storageOnlyScript(context(), ORIGIN));
+    expect(page.storage.size).toBe(0);
+    expect(page.styles).toEqual([]);
+  });
+
+  it('removes the token items of every application written, and nothing else', () => {
+    const page = pageAt(ORIGIN);
+    page.run(storageOnlyScript(context({ appId: 'app1' }), ORIGIN));
+    page.run(storageOnlyScript(context({ appId: 'app2' }), ORIGIN));
+    page.run(tokenRemovalScript(['app1', 'app2'], ORIGIN));
+    expect([...page.storage.keys()].sort()).toEqual(['isApp/app1', 'isApp/app2', 'isLogin/app1', 'isLogin/app2', 'userInfo/app1', 'userInfo/app2']);
+  });
+});
