@@ -1,23 +1,28 @@
-import { useMemo } from 'react';
+import { lazy, Suspense, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
-import { WebView } from 'react-native-webview';
 
 import { policyDocument } from './policy_document';
+
+// Loaded on first use: the login chain imports this view for its consent dialog, and the
+// native web view module need not be there before a policy is shown.
+const WebView = lazy(() => import('react-native-webview').then((module) => ({ default: module.WebView })));
 
 /** The policy, rendered by a web view with JavaScript off; links leave for the system browser. */
 export function PolicyFrame({ html }: { html: string }) {
   const source = useMemo(() => ({ html: policyDocument(html) }), [html]);
   return (
-    <WebView
-      source={source}
-      javaScriptEnabled={false}
-      originWhitelist={['about:blank']}
-      allowFileAccess={false}
-      setSupportMultipleWindows={false}
-      nestedScrollEnabled
-      style={styles.frame}
-      testID="privacy-policy"
-    />
+    <Suspense fallback={null}>
+      <WebView
+        source={source}
+        javaScriptEnabled={false}
+        originWhitelist={['about:blank']}
+        allowFileAccess={false}
+        setSupportMultipleWindows={false}
+        nestedScrollEnabled
+        style={styles.frame}
+        testID="privacy-policy"
+      />
+    </Suspense>
   );
 }
 

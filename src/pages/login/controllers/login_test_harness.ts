@@ -1,0 +1,118 @@
+/**
+ * Test support for the login flow: the stand-in platform on loopback, fresh storage, and
+ * recorders for navigation and notification bars. Imported by tests only.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { Get } from '@/common/registry';
+import type { RouteName } from '@/common/routers/route_names';
+import { dialogs } from '@/common/services/dialogs';
+import { setNavigator, stackNavigator } from '@/common/services/navigation';
+import { setNotificationSink, type NotificationBar } from '@/common/services/notification_bar';
+import { configureHttp, type FetchLike } from '@/common/util/http/http';
+import { StorageService } from '@/common/util/local_storage/storage_service';
+import { setPlatformOrigin } from '@/global/platform_origin';
+
+import { startPlatform, type StartedPlatform } from '../../../../platform/test_support/start_platform';
+import { LoginController } from './login_controller';
+
+export type Navigation = { how: 'toNamed' | 'offNamed' | 'back'; name?: RouteName; params?: unknown };
+
+export type Harness = {
+  platform: StartedPlatform;
+  storage: StorageService;
+  navigations: Navigation[];
+  bars: Required<NotificationBar>[];
+  /** Runs at each navigation, before it is recorded as done; tests look at the state of that moment. */
+  onNavigate: (navigation: Navigation) => void;
+};
+
+/** Starts the platform for the file and gives every test fresh storage, registry and recorders. */
+export function useLoginHarness(): Harness {
+  const harness = { navigations: [], bars: [], onNavigate: () => {} } as unknown as Harness;
+
+  beforeAll(async () => {
+    // React Native's Jest preset swaps in a `performance` stub without the resource-timing
+    // hook that undici calls when a fetch ends.
+    const timing = performance as { markResourceTiming?: () => void };
+    timing.markResourceTiming ??= () => {};
+    configureHttp({ fetch: jest.requireActual<typeof import('undici')>('undici').fetch as unknown as FetchLike });
+    harness.platform = await startPlatform();
+    setPlatformOrigin(harness.platform.origin);
+  }, 60_000);
+
+  afterAll(async () => {
+    await harness.platform?.stop();
+  });
+
+  beforeEach(async () => {
+    await harness.platform.dev.reset();
+    // The installed version; no update dialog unless a test publishes a newer one.
+    await harness.platform.dev.setVersion({ android_version: '1.0.3', ios_version: '1.0.3' });
+    await AsyncStorage.clear();
+    (jest.requireMock('expo-secure-store') as { __store: Map<string, string> }).__store.clear();
+    while (dialogs.closeTop());
+    Get.reset();
+    harness.storage = Get.put(StorageService, await new StorageService().init(), { permanent: true });
+    harness.navigations = [];
+    harness.bars = [];
+    harness.onNavigate = () => {};
+    const record = (navigation: Navigation) => {
+      harness.onNavigate(navigation);
+      harness.navigations.push(navigation);
+    };
+    setNavigator({
+      toNamed: (name, params) => record({ how: 'toNamed', name, params }),
+      offNamed: (name, params) => record({ how: 'offNamed', name, params }),
+      back: () => {
+        record({ how: 'back' });
+        dialogs.closeTop();
+      },
+    });
+    setNotificationSink((bar) => harness.bars.push(bar));
+  });
+
+  afterEach(() => {
+    Get.reset();
+    setNavigator(stackNavigator);
+  });
+
+  return harness;
+}
+
+/** Waits until `condition` holds; fails with `what` when it never does. */
+export async function until(condition: () => boolean, what = 'the condition'): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`Gave up waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+/** Lets every request already sent reach the platform and every reply be handled. */
+export async function settle(platform: StartedPlatform, path: string, count: number): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while ((await platform.dev.requests(path)).length < count) {
+    if (Date.now() > deadline) throw new Error(`The platform never received ${count} request(s) on ${path}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+/** The login page as the route opens it: the binding's lazy put, the first lookup, the first showing. */
+export function openLoginPage(): LoginController {
+  Get.lazyPut(LoginController, () => new LoginController());
+  const controller = Get.find(LoginController);
+  Get.markShown(LoginController);
+  return controller;
+}
+
+export const PATHS = {
+  query: '/lowcode/api/api/data/query',
+  code: '/lowcode/api/verificationcode',
+  login: '/lowcode/api/loginByPhoneCode',
+  loginInfo: '/lowcode/api/login/info',
+  device: '/lowcode/api/api/user/setAppDeviceInfo',
+} as const;
+
+/** Form codes of the data queries, for faults aimed at one of them. */
+export const FORMS = { appList: 'ZkgXeJlR', infoStatus: 'JEIH4PdH', privacy: '8puEPNWh' } as const;

@@ -1,0 +1,179 @@
+import { Get } from '@/common/registry';
+import { dialogs } from '@/common/services/dialogs';
+import { readUserRecord } from '@/common/util/local_storage/storage_service';
+import { platformOriginBase } from '@/global/platform_origin';
+import { PrivateController } from '@/pages/private/controllers/private_controller';
+
+import { FORMS, openLoginPage, PATHS, settle, until, useLoginHarness } from './login_test_harness';
+import { APP_LIST_APP_ID, DEFAULT_APP_ID } from './query_bodies';
+
+const harness = useLoginHarness();
+const WAITING = '登录中,请稍后...';
+
+async function storeLogin(phone: string, orgCode: string): Promise<Record<string, unknown>> {
+  const user = await harness.platform.dev.login(phone, { orgCode });
+  const { storage } = harness;
+  void storage.setString('token', user.token);
+  void storage.setString('appId', DEFAULT_APP_ID);
+  void storage.setMap('userInfo', user);
+  void storage.setBool('inited', true);
+  return user;
+}
+
+describe('start-up', () => {
+  it('on a fresh install lists the applications, asks for consent and stays on the chooser', async () => {
+    const controller = openLoginPage();
+    expect(controller.showLogin).toBe(true);
+    expect(controller.loginForm.orgCode).toBe('');
+
+    await until(() => controller.loadingText !== WAITING && controller.orgList.length > 0, 'the start-up chain');
+    expect(controller.appList.map((entry) => entry.name)).toEqual(['患者服务', '健康宣教', '随访中心']);
+    expect(controller.appList[1].logourl).toBe(`${platformOriginBase()}/files/app2.png`);
+    expect(controller.appId).toBe('');
+    expect(controller.selectedAppIndex).toBe(0);
+    expect(controller.orgList.map((org) => org.orgCode)).toEqual(['H0001', 'H0002', 'H0003']);
+    // No consent yet: the dialog instead of the device brand, and the login information still asked.
+    expect(dialogs.isOpen('private')).toBe(true);
+    expect(Get.isRegistered(PrivateController)).toBe(true);
+    expect(controller.deviceType).toBe('Unknown');
+    expect(await harness.platform.dev.requests(PATHS.loginInfo)).toHaveLength(1);
+    expect(controller.showLogin).toBe(true);
+    expect(harness.navigations).toEqual([]);
+    expect(harness.bars).toEqual([]);
+  });
+
+  it('with a valid stored token registers the device and opens the landing page', async () => {
+    const user = await storeLogin('13800000003', 'H0002');
+    const controller = openLoginPage();
+    // The hospital of the last login is preselected before any reply.
+    expect(controller.loginForm.orgCode).toBe('H0002');
+    expect(controller.showLogin).toBe(false);
+
+    await until(() => harness.navigations.length > 0, 'the landing page');
+    expect(harness.navigations).toEqual([
+      {
+        how: 'toNamed',
+        name: '/webview',
+        params: { appId: DEFAULT_APP_ID, url: expect.stringMatching(/patient_dsh\?isapp=true&t=\d{1,3}$/) },
+      },
+    ]);
+    expect(controller.showLogin).toBe(false);
+    expect(harness.storage.getString('info')).toBe('xiaomi');
+    expect(readUserRecord(harness.storage).phone).toBe('13800000003');
+
+    await settle(harness.platform, PATHS.device, 1);
+    const [registration] = await harness.platform.dev.requests(PATHS.device);
+    expect(registration.body).toEqual({ deviceType: 'xiaomi', token: 'Unknown' });
+    expect(registration.headers.token).toBe(user.token);
+  });
+
+  it.each([
+    {
+      token: 'unknown',
+      prepare: async () => void harness.storage.setString('token', 'no-such-session'),
+      loadingText: '登录已失效，请重新登录',
+      bars: [],
+    },
+    {
+      token: 'revoked',
+      prepare: async () => {
+        await storeLogin('13800000002', 'H0001');
+        await harness.platform.dev.revokeSessions('13800000002');
+      },
+      loadingText: '登录已被注销，请重新登录',
+      bars: [],
+    },
+    {
+      // A header value no request can carry; every request fails before it leaves.
+      token: 'garbage',
+      prepare: async () => {
+        void harness.storage.setString('token', 'bad\ntoken');
+        void harness.storage.setString('userInfo', '[1, 2]');
+      },
+      loadingText: '系统错误，请稍后再试',
+      bars: [expect.objectContaining({ title: '消息提示', message: 'Exception: code -1, 连接错误' })],
+    },
+  ])('with a stored token that is $token offers the form', async ({ prepare, loadingText, bars }) => {
+    await prepare();
+    const controller = openLoginPage();
+    expect(controller.showLogin).toBe(false);
+
+    await until(() => controller.showLogin, 'the form');
+    await until(() => controller.loadingText !== WAITING, 'the login information');
+    expect(controller.loadingText).toBe(loadingText);
+    expect(harness.navigations).toEqual([]);
+    expect(harness.bars).toEqual(expect.arrayContaining(bars));
+    if (bars.length === 0) expect(harness.bars).toEqual([]);
+  });
+});
+
+describe('application list', () => {
+  it('restores the last application, the last matching entry winning, and takes the first logo file', async () => {
+    const logo = (...urls: string[]) => JSON.stringify(urls.map((url) => ({ name: 'x.png', url })));
+    await harness.platform.dev.faults({
+      path: PATHS.query,
+      formCode: FORMS.appList,
+      times: 1,
+      envelope: {
+        status: 200,
+        data: {
+          list: [
+            { name: 'A', appId: 'app-a', logo: logo('/f/a-first.png', '/f/a-second.png') },
+            { name: 'B', appId: 'app-b', logo: logo('/f/b.png') },
+            { name: 'B again', appId: 'app-b', logo: logo('/f/b2.png') },
+          ],
+        },
+      },
+    });
+    void harness.storage.setString('appId', 'app-b');
+    const controller = openLoginPage();
+
+    await until(() => controller.appList.length === 3, 'the application list');
+    expect(controller.appId).toBe('app-b');
+    expect(controller.selectedAppIndex).toBe(2);
+    expect(controller.appList[0].logourl).toBe(`${platformOriginBase()}/f/a-first.png`);
+  });
+
+  const failures = [
+    { failure: 'a transport failure', fault: { httpStatus: 503 } },
+    { failure: 'a failed status', fault: { envelope: { status: 500, message: '查询失败', data: null } } },
+    { failure: 'a bad row', fault: { envelope: { status: 200, data: { list: [{ name: 'A', logo: 'not json' }] } } } },
+  ];
+
+  it.each(failures)('after $failure still resumes a stored login', async ({ fault }) => {
+    await harness.platform.dev.faults({ path: PATHS.query, formCode: FORMS.appList, ...fault });
+    await storeLogin('13800000003', 'H0002');
+    const controller = openLoginPage();
+
+    await until(() => harness.navigations.length > 0, 'the landing page');
+    expect(harness.navigations[0]).toMatchObject({ how: 'toNamed', name: '/webview' });
+    expect(controller.appList).toEqual([]);
+
+    // A reload fills the list but does not run the start-up chain a second time.
+    await harness.platform.dev.clearFaults();
+    await controller.reloadAppList();
+    expect(controller.appList).toHaveLength(3);
+    expect(await harness.platform.dev.requests(PATHS.loginInfo)).toHaveLength(1);
+  });
+
+  it.each(failures)('after $failure without a stored login offers the form and starts up on a reload', async ({ fault }) => {
+    await harness.platform.dev.faults({ path: PATHS.query, formCode: FORMS.appList, ...fault });
+    const controller = openLoginPage();
+
+    await until(() => !controller.appListLoading, 'the application list');
+    expect(controller.showLogin).toBe(true);
+    expect(controller.appList).toEqual([]);
+    expect(await harness.platform.dev.requests(PATHS.loginInfo)).toHaveLength(0);
+
+    await harness.platform.dev.clearFaults();
+    const reloads = [controller.reloadAppList(), controller.reloadAppList()];
+    await Promise.all(reloads);
+    expect(controller.appList).toHaveLength(3);
+    await settle(harness.platform, PATHS.loginInfo, 1);
+    // The two reloads shared one request.
+    const listRequests = (await harness.platform.dev.requests(PATHS.query)).filter((request) =>
+      request.url.endsWith(`?app=${APP_LIST_APP_ID}`),
+    );
+    expect(listRequests).toHaveLength(2);
+  });
+});
