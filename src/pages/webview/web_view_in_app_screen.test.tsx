@@ -1,0 +1,167 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render } from '@testing-library/react-native';
+
+import { Get } from '@/common/registry';
+import { StorageService } from '@/common/util/local_storage/storage_service';
+import { setPlatformOrigin } from '@/global/platform_origin';
+
+import type { WebViewHandle } from './web_view_handle';
+import { WebViewInAppScreen } from './web_view_in_app_screen';
+
+type Source = { uri: string; headers: Record<string, string> };
+type StubProps = Record<string, ((event: unknown) => void) | unknown> & { source: Source };
+
+// The native web view cannot exist here: a stand-in records its props, the loads its
+// source changes start, and the scripts run through its handle, in one ordered log.
+const mockWebView: { props?: StubProps; lastSource?: Source; log: string[] } = { log: [] };
+
+jest.mock('react-native-webview', () => {
+  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  const WebView = forwardRef(function WebView(given: object, ref) {
+    const props = given as StubProps;
+    useImperativeHandle(ref, () => ({
+      injectJavaScript: (script: string) => mockWebView.log.push(`script ${describeScript(script)}`),
+      goBack: () => mockWebView.log.push('goBack'),
+      reload: () => mockWebView.log.push('reload'),
+    }));
+    mockWebView.props = props;
+    if (props.source !== mockWebView.lastSource) {
+      mockWebView.lastSource = props.source;
+      mockWebView.log.push(`load ${props.source.uri} ${JSON.stringify(props.source.headers)}`);
+    }
+    return null;
+  });
+  /** Which script ran, and for which application ID. */
+  function describeScript(script: string): string {
+    const appId = /"token\/([^"]*)"/.exec(script)?.[1];
+    if (script.includes('__settle')) return 'reply';
+    if (script.includes('removeItem')) return `removal ${appId}`;
+    return `${script.includes('createElement("style")') ? 'context' : 'storage'} ${appId}`;
+  }
+  return { WebView };
+});
+
+const PLATFORM = 'https://platform.example';
+const page = (appId: string, path = '/home') => `${PLATFORM}/${appId}${path}?isapp=true&t=1`;
+
+let storage: StorageService;
+
+beforeEach(async () => {
+  Get.reset();
+  await AsyncStorage.clear();
+  require('expo-secure-store').__store.clear();
+  setPlatformOrigin(`${PLATFORM}/`);
+  storage = Get.put(StorageService, await new StorageService().init(), { permanent: true });
+  storage.setString('token', 'tok-1');
+  storage.setString('userInfo', '{"name":"张三"}');
+  // "Loading URL: ..." lines of the debug log.
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  mockWebView.log = [];
+  mockWebView.lastSource = undefined;
+  mockWebView.props = undefined;
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function fire(name: string, nativeEvent: object) {
+  act(() => (mockWebView.props![name] as (event: unknown) => void)({ nativeEvent }));
+}
+
+function mount(url = page('app1'), appId = 'app1') {
+  const created: WebViewHandle[] = [];
+  const progress: number[] = [];
+  const onCreated = (handle: WebViewHandle) => {
+    mockWebView.log.push('created');
+    created.push(handle);
+  };
+  const onProgress = (value: number) => progress.push(value);
+  const view = render(<WebViewInAppScreen url={url} appId={appId} onProgress={onProgress} onCreated={onCreated} />);
+  const rerender = (next: { url: string; appId: string }) =>
+    view.rerender(<WebViewInAppScreen {...next} onProgress={onProgress} onCreated={onCreated} />);
+  const create = () => fire('onLoadStart', { url });
+  return { created, progress, rerender, create };
+}
+
+describe('WebViewInAppScreen', () => {
+  it('starts with the token header and the settings, and runs no script before creation', () => {
+    mount();
+    expect(mockWebView.log).toEqual([`load ${page('app1')} {"Authorization":"tok-1"}`]);
+    expect(mockWebView.props).toMatchObject({
+      javaScriptEnabled: true,
+      domStorageEnabled: true,
+      mediaPlaybackRequiresUserAction: false,
+      applicationNameForUserAgent: 'mirolet-webview',
+      mediaCapturePermissionGrantType: 'grantIfSameHostElsePrompt',
+      injectedJavaScriptForMainFrameOnly: true,
+    });
+    expect(mockWebView.props).not.toHaveProperty('allowFileAccess');
+    expect((mockWebView.props!.onShouldStartLoadWithRequest as (r: object) => boolean)({ url: 'https://elsewhere.test/' })).toBe(true);
+  });
+
+  it('writes the context at creation before telling the owner, then at every load start and finish', () => {
+    const { created, create } = mount();
+    create();
+    fire('onLoadEnd', { url: page('app1') });
+    fire('onLoadStart', { url: page('app1', '/next') });
+    fire('onLoadEnd', { url: page('app1', '/next') });
+    expect(mockWebView.log.slice(1)).toEqual([
+      'script context app1',
+      'created',
+      'script context app1',
+      'script context app1',
+      'script context app1',
+    ]);
+    expect(created).toHaveLength(1);
+  });
+
+  it.each([
+    ['a new address', { url: page('app1', '/other'), appId: 'app1' }, [`load ${page('app1', '/other')} {"Authorization":"tok-2"}`]],
+    ['a new application ID', { url: page('app1'), appId: 'app2' }, ['script storage app2']],
+    [
+      'both',
+      { url: page('app2'), appId: 'app2' },
+      ['script storage app2', `load ${page('app2')} {"Authorization":"tok-2"}`],
+    ],
+    ['an address elsewhere', { url: 'https://elsewhere.test/x', appId: 'app1' }, ['load https://elsewhere.test/x {}']],
+  ])('follows %s without recreating the web view', (_label, next, expected) => {
+    const { rerender, create } = mount();
+    create();
+    mockWebView.log = [];
+    storage.setString('token', 'tok-2');
+    rerender(next);
+    expect(mockWebView.log).toEqual(expected);
+  });
+
+  it('ignores input changes that arrive before creation', () => {
+    const { rerender } = mount();
+    rerender({ url: page('app2'), appId: 'app2' });
+    expect(mockWebView.log).toEqual([`load ${page('app1')} {"Authorization":"tok-1"}`]);
+  });
+
+  it('reports progress in percent and tracks whether the history allows going back', () => {
+    const { progress, created, create } = mount();
+    create();
+    fire('onLoadProgress', { progress: 0.456, canGoBack: true });
+    expect(progress).toEqual([46]);
+    expect(created[0].canGoBack()).toBe(true);
+    act(() => (mockWebView.props!.onNavigationStateChange as (state: object) => void)({ canGoBack: false }));
+    expect(created[0].canGoBack()).toBe(false);
+  });
+
+  it('answers bridge calls from the platform only, and removes the token items it wrote', async () => {
+    const { created, rerender, create } = mount();
+    create();
+    const handle = created[0];
+    const logout = jest.fn(() => null);
+    handle.registerHandler('logout', logout);
+    mockWebView.log = [];
+    const call = JSON.stringify({ id: 1, name: 'logout', args: [] });
+    await act(async () => (mockWebView.props!.onMessage as (e: unknown) => void)({ nativeEvent: { data: call, url: 'https://evil.test' } }));
+    expect(logout).not.toHaveBeenCalled();
+    await act(async () => (mockWebView.props!.onMessage as (e: unknown) => void)({ nativeEvent: { data: call, url: PLATFORM } }));
+    expect(logout).toHaveBeenCalledTimes(1);
+    rerender({ url: page('app1'), appId: 'app2' });
+    handle.forgetLogin();
+    expect(mockWebView.log).toEqual(['script reply', 'script storage app2', 'script removal app1']);
+  });
+});
