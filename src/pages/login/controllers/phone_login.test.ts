@@ -1,0 +1,150 @@
+import { dialogs } from '@/common/services/dialogs';
+import { readUserRecord } from '@/common/util/local_storage/storage_service';
+
+import type { LoginController } from './login_controller';
+import { openLoginPage, PATHS, settle, until, useLoginHarness } from './login_test_harness';
+import { DEFAULT_APP_ID } from './query_bodies';
+
+const harness = useLoginHarness();
+
+/** A fresh install with consent given, once the start-up chain has left the user on the chooser. */
+async function chooserShown(): Promise<LoginController> {
+  void harness.storage.setBool('inited', true);
+  const controller = openLoginPage();
+  await until(() => controller.appList.length === 3 && controller.loadingText !== '登录中,请稍后...', 'the chooser');
+  return controller;
+}
+
+function choose(controller: LoginController, index: number): void {
+  controller.selectedAppIndex = index;
+  controller.appId = String(controller.appList[index].appId);
+  controller.appChosen = true;
+}
+
+const received = (path: string) => harness.platform.dev.requests(path);
+
+describe('verification code', () => {
+  it('sends the form, says so and starts the countdown; a tap during it, or during the request, sends nothing', async () => {
+    const controller = await chooserShown();
+    choose(controller, 0);
+    controller.loginForm.phone = '13800000003';
+
+    await Promise.all([controller.getCaptcha(), controller.getCaptcha()]);
+    expect(await received(PATHS.code)).toEqual([
+      expect.objectContaining({
+        url: `${PATHS.code}?app=${DEFAULT_APP_ID}`,
+        body: { phone: '13800000003', code: '', orgCode: '' },
+      }),
+    ]);
+    expect(await harness.platform.dev.sms('13800000003')).toMatch(/^\d+$/);
+    expect(harness.bars).toEqual([expect.objectContaining({ title: '消息提示', message: '验证码已发送到手机，请查收' })]);
+    expect(controller.countdown).toBe(60);
+    expect(controller.codeButtonText).toBe('获取验证码');
+
+    await controller.getCaptcha();
+    expect(await received(PATHS.code)).toHaveLength(1);
+  });
+
+  it('with an empty number still asks, and a refusal starts no countdown', async () => {
+    const controller = await chooserShown();
+    await controller.getCaptcha();
+    expect((await received(PATHS.code))[0].body).toEqual({ phone: '', code: '', orgCode: '' });
+    expect(harness.bars.map((bar) => bar.title)).toEqual(['提示信息']);
+    expect(controller.countdown).toBe(0);
+    expect(controller._timer).toBeUndefined();
+  });
+});
+
+describe('login refusals', () => {
+  it.each([
+    {
+      refusal: 'an unticked agreement box shows the tooltip',
+      prepare: (controller: LoginController) => void (controller.isAgree = false),
+      shows: (controller: LoginController) => expect(controller.tooltipController.visible).toBe(true),
+    },
+    {
+      refusal: 'no consent opens the consent dialog',
+      prepare: () => void harness.storage.setBool('inited', false),
+      shows: () => expect(dialogs.isOpen('private')).toBe(true),
+    },
+    {
+      refusal: 'the first application without a hospital asks for one',
+      prepare: (controller: LoginController) => void (controller.loginForm.orgCode = ''),
+      shows: () => expect(harness.bars).toEqual([expect.objectContaining({ title: '消息提示', message: '请选择所属医院' })]),
+    },
+  ])('$refusal and sends nothing', async ({ prepare, shows }) => {
+    const controller = await chooserShown();
+    choose(controller, 0);
+    Object.assign(controller.loginForm, { phone: '13800000003', code: '123456', orgCode: 'H0002' });
+    controller.isAgree = true;
+    prepare(controller);
+
+    await controller.goLogin();
+    shows(controller);
+    expect(await received(PATHS.login)).toEqual([]);
+    expect(harness.navigations).toEqual([]);
+  });
+
+  it('another application needs no hospital: the form goes out with whatever it holds', async () => {
+    const controller = await chooserShown();
+    choose(controller, 1);
+    Object.assign(controller.loginForm, { phone: '13800000003', code: '000000' });
+    controller.isAgree = true;
+
+    await controller.goLogin();
+    expect(await received(PATHS.login)).toEqual([
+      expect.objectContaining({
+        url: `${PATHS.login}?app=1900000000000000001_preview`,
+        body: { phone: '13800000003', code: '000000', orgCode: '' },
+      }),
+    ]);
+    // A refused login leaves the form filled and the user on it.
+    expect(controller.loginForm.code).toBe('000000');
+    expect(harness.navigations).toEqual([]);
+  });
+});
+
+describe('successful login', () => {
+  it('stores the login, sends the device registration, then opens the page and ends the countdown; a second tap sends nothing', async () => {
+    const controller = await chooserShown();
+    choose(controller, 0);
+    Object.assign(controller.loginForm, { phone: '13800000003', orgCode: 'H0002' });
+    await controller.getCaptcha();
+    controller.loginForm.code = (await harness.platform.dev.sms('13800000003'))!;
+    controller.isAgree = true;
+    expect(controller.countdown).toBe(60);
+
+    const posts = jest.spyOn(controller.http, 'post');
+    let atNavigation: Record<string, unknown> = {};
+    harness.onNavigate = () => {
+      atNavigation = {
+        token: harness.storage.getString('token'),
+        user: readUserRecord(harness.storage),
+        appId: harness.storage.getString('appId'),
+        posted: posts.mock.calls.map(([url]) => url.split('?')[0]),
+      };
+    };
+
+    await Promise.all([controller.goLogin(), controller.goLogin()]);
+
+    expect(await received(PATHS.login)).toHaveLength(1);
+    expect(harness.navigations).toEqual([
+      {
+        how: 'toNamed',
+        name: '/webview',
+        params: { appId: DEFAULT_APP_ID, url: expect.stringMatching(/patient_dsh\?isapp=true&t=\d{1,3}$/) },
+      },
+    ]);
+    const user = atNavigation.user as Record<string, unknown>;
+    expect(user).toMatchObject({ phone: '13800000003', status: 'reviewed', loginOrgCode: 'H0002' });
+    expect(atNavigation).toMatchObject({ token: user.token, appId: DEFAULT_APP_ID, posted: [PATHS.login, PATHS.device] });
+    expect(controller.codeButtonText).toBe('获取验证码');
+    expect(controller.countdown).toBe(0);
+    expect(controller._timer).toBeUndefined();
+
+    await settle(harness.platform, PATHS.device, 1);
+    const [registration] = await received(PATHS.device);
+    expect(registration.headers.token).toBe(user.token);
+    expect(registration.body).toEqual({ deviceType: 'xiaomi', token: 'Unknown' });
+  });
+});
