@@ -3,10 +3,10 @@ import { getPlatformOrigin } from '@/global/platform_origin';
 import { WebviewController } from '@/pages/webview/controllers/webview_controller';
 
 import { LoginController } from './login_controller';
-import { FORMS, PATHS, until, useLoginHarness } from './login_test_harness';
+import { FORMS, PATHS, until, setUpLoginHarness } from './login_test_harness';
 import { DEFAULT_APP_ID } from './query_bodies';
 
-const harness = useLoginHarness();
+const harness = setUpLoginHarness();
 
 const OTHER_APP = '1900000000000000001_preview';
 const T = '(0|[1-9]\\d{0,2})';

@@ -28,7 +28,7 @@ export type Harness = {
 };
 
 /** Starts the platform for the file and gives every test fresh storage, registry and recorders. */
-export function useLoginHarness(): Harness {
+export function setUpLoginHarness(): Harness {
   const harness = { navigations: [], bars: [], onNavigate: () => {} } as unknown as Harness;
 
   beforeAll(async () => {

@@ -2,10 +2,10 @@ import { dialogs } from '@/common/services/dialogs';
 import { readUserRecord } from '@/common/util/local_storage/storage_service';
 
 import type { LoginController } from './login_controller';
-import { openLoginPage, PATHS, settle, until, useLoginHarness } from './login_test_harness';
+import { openLoginPage, PATHS, settle, until, setUpLoginHarness } from './login_test_harness';
 import { DEFAULT_APP_ID } from './query_bodies';
 
-const harness = useLoginHarness();
+const harness = setUpLoginHarness();
 
 /** A fresh install with consent given, once the start-up chain has left the user on the chooser. */
 async function chooserShown(): Promise<LoginController> {

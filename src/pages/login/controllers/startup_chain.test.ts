@@ -4,10 +4,10 @@ import { readUserRecord } from '@/common/util/local_storage/storage_service';
 import { platformOriginBase } from '@/global/platform_origin';
 import { PrivateController } from '@/pages/private/controllers/private_controller';
 
-import { FORMS, openLoginPage, PATHS, settle, until, useLoginHarness } from './login_test_harness';
+import { FORMS, openLoginPage, PATHS, settle, until, setUpLoginHarness } from './login_test_harness';
 import { APP_LIST_APP_ID, DEFAULT_APP_ID } from './query_bodies';
 
-const harness = useLoginHarness();
+const harness = setUpLoginHarness();
 const WAITING = '登录中,请稍后...';
 
 async function storeLogin(phone: string, orgCode: string): Promise<Record<string, unknown>> {
