@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Keyboard, Pressable, RefreshControl, ScrollView, type RefreshControlProps, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, type RefreshControlProps, StyleSheet, Text, View } from 'react-native';
 
 import { useController } from '@/common/routers/route_scope';
 import { useUnits } from '@/common/util/screen_units';
@@ -7,6 +7,7 @@ import { useUnits } from '@/common/util/screen_units';
 import { LoginController } from '../controllers/login_controller';
 import { AppChooser } from './AppChooser';
 import { DownloadNotice } from './DownloadNotice';
+import { endEditingOnTap } from './end_editing';
 import { LoginForm } from './LoginForm';
 import { LoginHeader } from './LoginHeader';
 import type { LoginScreenModel } from './login_screen_model';
@@ -68,7 +69,7 @@ const PageRegion = observer(function PageRegion({ controller }: Props) {
 export function LoginScreen({ controller }: Props) {
   return (
     // A tap that no control takes ends editing; scrolling still goes to the scroll view.
-    <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false} focusable={false}>
+    <Pressable style={styles.page} onPress={endEditingOnTap} accessible={false} focusable={false}>
       <PageRegion controller={controller} />
     </Pressable>
   );
