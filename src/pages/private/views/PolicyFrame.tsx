@@ -4,8 +4,11 @@ import { StyleSheet } from 'react-native';
 import { policyDocument } from './policy_document';
 
 // Loaded on first use: the login chain imports this view for its consent dialog, and the
-// native web view module need not be there before a policy is shown.
-const WebView = lazy(() => import('react-native-webview').then((module) => ({ default: module.WebView })));
+// native web view module need not be loaded before a policy is shown.
+const WebView = lazy(async () => ({
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  default: (require('react-native-webview') as typeof import('react-native-webview')).WebView,
+}));
 
 /** The policy, rendered by a web view with JavaScript off; links leave for the system browser. */
 export function PolicyFrame({ html }: { html: string }) {

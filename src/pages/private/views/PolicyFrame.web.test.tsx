@@ -1,0 +1,16 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { PolicyFrame } from './PolicyFrame.web';
+
+describe('policy frame on the web target', () => {
+  it('is a sandbox that runs no script, holding the policy with its styles and a strict policy', () => {
+    render(<PolicyFrame html={'<p>政策<script>alert(1)</script></p>'} />);
+    const frame = screen.root;
+    expect(frame.type).toBe('iframe');
+    expect(frame.props.sandbox).toBe('');
+    const page: string = frame.props.srcDoc;
+    expect(page).toContain('<style>p, ul, li { font-size: 15.75px; line-height: 31.5px }</style>');
+    expect(page).toContain(`content="default-src 'none'; style-src 'unsafe-inline'; img-src data: https:"`);
+    expect(page).toContain('<body><p>政策<script>alert(1)</script></p></body>');
+  });
+});

@@ -1,0 +1,137 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Get } from '@/common/registry';
+import type { RouteParamList } from '@/common/routers/route_names';
+import { routeScreen } from '@/common/routers/route_screen';
+import { DialogHost } from '@/common/services/DialogHost';
+import { dialogs } from '@/common/services/dialogs';
+import { navigationRef, setNavigator, stackNavigator } from '@/common/services/navigation';
+import { ScreenUnitsProvider } from '@/common/util/screen_units';
+import { LoginController } from '@/pages/login/controllers/login_controller';
+import { setUpLoginHarness, until } from '@/pages/login/controllers/login_test_harness';
+
+import { PrivateBinding } from '../bindings/private_binding';
+import { openPrivacyDialog } from '../privacy_dialog';
+import { PrivateView } from './PrivateView';
+
+// The native web view cannot exist here: a plain view that keeps its props stands in.
+jest.mock('react-native-webview', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { WebView: (props: object) => createElement(View, props) };
+});
+
+const harness = setUpLoginHarness();
+
+const metrics = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 44, left: 0, right: 0, bottom: 34 } };
+
+function Root({ children }: { children?: React.ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ScreenUnitsProvider>
+        {children}
+        <DialogHost />
+      </ScreenUnitsProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const policyFrame = () => screen.getByTestId('privacy-policy');
+
+describe('consent dialog', () => {
+  it('shows the policy without scripts, holds the back action, and "不同意" stores the refusal and closes', async () => {
+    render(<Root />);
+    act(() => {
+      openPrivacyDialog();
+      openPrivacyDialog();
+    });
+    expect(dialogs.items).toHaveLength(1);
+
+    const frame = await screen.findByTestId('privacy-policy');
+    await until(() => String(policyFrame().props.source.html).includes('Halvio 隐私政策'), 'the policy');
+    expect(frame.props.javaScriptEnabled).toBe(false);
+    expect(policyFrame().props.source.html).toContain('p, ul, li { font-size: 15.75px; line-height: 31.5px }');
+    expect(policyFrame().props.source.html).toContain("default-src 'none'");
+
+    act(() => void dialogs.dismissTop());
+    expect(dialogs.isOpen('private')).toBe(true);
+
+    fireEvent.press(screen.getByText('不同意'));
+    expect(dialogs.isOpen('private')).toBe(false);
+    expect(harness.storage.getBool('inited')).toBe(false);
+    expect(harness.storage._prefs?.has('inited')).toBe(true);
+  });
+
+  it('"同意" stores the consent and reads the device before closing; the dialog then yields to the back action', async () => {
+    const login = Get.put(LoginController, new LoginController());
+    // Its start-up chain opens the dialog too, and ends on the chooser.
+    await until(() => login.showLogin, 'the start-up chain');
+    let deviceTypeAtClose = '';
+    harness.onNavigate = () => (deviceTypeAtClose = login.deviceType);
+    render(<Root />);
+    act(() => openPrivacyDialog());
+
+    fireEvent.press(await screen.findByText('同意'));
+    expect(harness.storage.getBool('inited')).toBe(true);
+    expect(deviceTypeAtClose).toBe('xiaomi');
+    expect(harness.storage.getString('info')).toBe('xiaomi');
+    expect(dialogs.isOpen('private')).toBe(false);
+
+    act(() => openPrivacyDialog());
+    act(() => void dialogs.dismissTop());
+    expect(dialogs.isOpen('private')).toBe(false);
+  });
+});
+
+describe('privacy page', () => {
+  const Stack = createNativeStackNavigator<RouteParamList>();
+  const Login = () => <Text>login page</Text>;
+  const PrivatePage = routeScreen(PrivateView, new PrivateBinding());
+
+  function renderPages() {
+    render(
+      <Root>
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator initialRouteName="/login" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="/login" component={Login} />
+            <Stack.Screen name="/private" component={PrivatePage} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Root>,
+    );
+  }
+
+  const currentRoute = () => navigationRef.getCurrentRoute()?.name;
+
+  async function openPage() {
+    act(() => navigationRef.navigate('/private', { url: 'private' }));
+    await screen.findByText('同意');
+  }
+
+  beforeEach(() => setNavigator(stackNavigator));
+
+  it('refuses the back action without consent, closes on an answer, and goes back once agreed', async () => {
+    const backListeners = jest.spyOn(BackHandler, 'addEventListener');
+    renderPages();
+    await openPage();
+
+    act(() => navigationRef.goBack());
+    expect(currentRoute()).toBe('/private');
+    const hardwareBack = backListeners.mock.calls.at(-1)![1];
+    expect(hardwareBack()).toBe(true);
+
+    fireEvent.press(screen.getByText('不同意'));
+    await until(() => currentRoute() === '/login', 'the page to close');
+    expect(harness.storage.getBool('inited')).toBe(false);
+
+    void harness.storage.setBool('inited', true);
+    await openPage();
+    expect(backListeners.mock.calls.at(-1)![1]()).toBe(false);
+    act(() => navigationRef.goBack());
+    await until(() => currentRoute() === '/login', 'the back action');
+  });
+});
