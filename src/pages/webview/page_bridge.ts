@@ -10,13 +10,23 @@ export const BRIDGE_NAME = 'halvio';
 export type PageHandler = (args: unknown[]) => unknown;
 
 /**
- * The page side of the bridge. Installs once per document, in the main frame of a
- * platform page only; a second run finds it installed and leaves the pending calls be.
- * `post` is the channel the shell listens on.
+ * Where a script may act: a platform document in the web view's main frame. The
+ * browser's web view is itself a frame, and the shell only runs scripts in it.
  */
-export function bridgeShimScript(origin: string = platformPageOrigin(), post = 'window.ReactNativeWebView'): string {
+function documentCheck(origin: string, mainFrameOnly: boolean): string {
+  const frame = mainFrameOnly ? 'window !== window.top || ' : '';
+  return `${frame}location.origin !== ${jsString(origin)}`;
+}
+
+/**
+ * The page side of the bridge. Installs once per document, in a platform page only;
+ * a second run finds it installed and leaves the pending calls be. It posts to the
+ * web view's message channel.
+ */
+export function bridgeShimScript(origin: string = platformPageOrigin(), mainFrameOnly = true): string {
+  const post = 'window.ReactNativeWebView';
   return `(function () {
-  if (window !== window.top || location.origin !== ${jsString(origin)}) return;
+  if (${documentCheck(origin, mainFrameOnly)}) return;
   if (window.${BRIDGE_NAME} && window.${BRIDGE_NAME}.__settle) return;
   var pending = {};
   var nextId = 1;
@@ -46,9 +56,10 @@ true;`;
 }
 
 /** Development builds: page console output goes to the shell's debug log through the channel. */
-export function consoleCaptureScript(origin: string = platformPageOrigin(), post = 'window.ReactNativeWebView'): string {
+export function consoleCaptureScript(origin: string = platformPageOrigin(), mainFrameOnly = true): string {
+  const post = 'window.ReactNativeWebView';
   return `(function () {
-  if (window !== window.top || location.origin !== ${jsString(origin)} || console.__halvioCaptured) return;
+  if (${documentCheck(origin, mainFrameOnly)} || console.__halvioCaptured) return;
   console.__halvioCaptured = true;
   ["log", "info", "warn", "error", "debug"].forEach(function (level) {
     var original = console[level];

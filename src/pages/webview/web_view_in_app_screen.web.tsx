@@ -84,8 +84,8 @@ class FramePageSession extends PageSession {
       // The source is where the frame is now, whatever the message says.
       postMessage: (data: string) => void this.bridge.receive(String(data), this.frameWindow()?.location.href),
     };
-    this.runScript(bridgeShimScript());
-    if (__DEV__) this.runScript(consoleCaptureScript());
+    this.runScript(bridgeShimScript(platformPageOrigin(), false));
+    if (__DEV__) this.runScript(consoleCaptureScript(platformPageOrigin(), false));
   }
 }
 

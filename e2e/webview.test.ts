@@ -1,0 +1,162 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+
+import { startAppPlatform, type AppPlatform } from './support/app_platform';
+import { launchBrowser, mobileContext } from './support/browser';
+
+// The first run exports the web build.
+jest.setTimeout(300_000);
+
+const DEFAULT_APP_ID = '1848218168790167553_preview';
+const OTHER_APP_ID = '1900000000000000001_preview';
+const FRAME = 'iframe[title="web-view-in-app"]';
+
+/** A site that is not the platform, on another loopback port; it records what reaches it. */
+async function startForeignSite() {
+  const requests: http.IncomingHttpHeaders[] = [];
+  const server = http.createServer((req, res) => {
+    requests.push(req.headers);
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end('<!doctype html><html><head><title>elsewhere</title></head><body>elsewhere</body></html>');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/page?from=container`,
+    requests,
+    stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+let platform: AppPlatform;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let user: Record<string, unknown>;
+
+beforeAll(async () => {
+  [platform, browser] = await Promise.all([startAppPlatform(), launchBrowser()]);
+  // No update on offer, so a start goes straight on to the automatic login.
+  await platform.dev.setVersion({ android_version: '1.0.3', ios_version: '1.0.3' });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await platform?.stop();
+});
+
+/** Opens the app with a patient logged in before (the web app's storage is the page's localStorage). */
+beforeEach(async () => {
+  user = await platform.dev.login('13800000077');
+  context = await mobileContext(browser);
+  page = await context.newPage();
+  await page.goto(`${platform.origin}dev/faults`);
+  await page.evaluate(
+    ({ token, userInfo, appId }) => {
+      localStorage.clear();
+      localStorage.setItem('token', token);
+      localStorage.setItem('userInfo', userInfo);
+      localStorage.setItem('appId', appId);
+      localStorage.setItem('inited', 'true');
+    },
+    { token: String(user.token), userInfo: JSON.stringify(user), appId: DEFAULT_APP_ID },
+  );
+  await page.goto(`${platform.origin}login`);
+});
+
+afterEach(async () => {
+  await context?.close();
+});
+
+/** The container's frame once it shows a document whose address matches `address`. */
+async function containerFrame(address: RegExp): Promise<Frame> {
+  const element = await page.waitForSelector(FRAME);
+  const frame = (await element.contentFrame())!;
+  await frame.waitForURL(address);
+  await frame.waitForLoadState('load');
+  return frame;
+}
+
+async function pageItems(frame: Frame, appId: string) {
+  await frame.waitForFunction((id) => localStorage.getItem(`token/${id}`) !== null, appId);
+  return frame.evaluate((id) => {
+    const item = (name: string) => localStorage.getItem(`${name}/${id}`);
+    return { isLogin: item('isLogin'), isApp: item('isApp'), userInfo: item('userInfo'), token: item('token') };
+  }, appId);
+}
+
+const appStorage = () =>
+  page.evaluate(() => Object.fromEntries(['token', 'userInfo', 'appId', 'inited'].map((k) => [k, localStorage.getItem(k)])));
+
+describe('the web container in Chromium', () => {
+  it('hands the landing page the four items exactly and the bridge', async () => {
+    const frame = await containerFrame(new RegExp(`/${DEFAULT_APP_ID}/patient_setinfo\\?isapp=true&t=\\d+$`));
+    const stored = await appStorage();
+    expect(await pageItems(frame, DEFAULT_APP_ID)).toEqual({
+      isLogin: 'true',
+      isApp: 'true',
+      userInfo: stored.userInfo,
+      token: user.token,
+    });
+    await frame.waitForFunction(() => document.getElementById('client')?.textContent === '已连接客户端');
+    expect(await frame.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(`${(200 / 750) * 375}px`);
+  });
+
+  it('"切换应用" loads the other application and stores it; "退出登录" then leaves only the token behind', async () => {
+    const landing = await containerFrame(/patient_setinfo/);
+    await pageItems(landing, DEFAULT_APP_ID);
+    await landing.selectOption('#switch-target', OTHER_APP_ID);
+    await landing.click('#switch-app');
+
+    const other = await containerFrame(new RegExp(`/${OTHER_APP_ID}/home\\?isapp=true&t=\\d+$`));
+    expect((await pageItems(other, OTHER_APP_ID)).token).toBe(user.token);
+    expect((await appStorage()).appId).toBe(OTHER_APP_ID);
+
+    const before = await appStorage();
+    await other.click('#logout');
+    await page.waitForURL(/\/login$/);
+    expect(await appStorage()).toEqual({ ...before, token: null });
+    const pageStorage = await page.evaluate(() =>
+      Object.keys(localStorage).filter((key) => key.includes('/')).sort(),
+    );
+    expect(pageStorage).toEqual(
+      [DEFAULT_APP_ID, OTHER_APP_ID].flatMap((id) => [`isApp/${id}`, `isLogin/${id}`, `userInfo/${id}`]).sort(),
+    );
+  });
+
+  it('gives a page on another origin no token, no context and no bridge', async () => {
+    const foreign = await startForeignSite();
+    try {
+      const landing = await containerFrame(/patient_setinfo/);
+      await pageItems(landing, DEFAULT_APP_ID);
+      await landing.goto(foreign.url);
+      const elsewhere = await containerFrame(/127\.0\.0\.1:\d+\/page\?from=container$/);
+      expect(new URL(elsewhere.url()).origin).not.toBe(new URL(platform.origin).origin);
+
+      const seen = await elsewhere.evaluate(() => {
+        let parentBridge = 'unreachable';
+        try {
+          parentBridge = typeof (window.parent as unknown as { halvio?: unknown }).halvio;
+        } catch {
+          // A cross-origin parent cannot be read.
+        }
+        const win = window as unknown as Record<string, unknown>;
+        return {
+          bridge: typeof win.halvio,
+          channel: typeof win.ReactNativeWebView,
+          parentBridge,
+          storage: Object.keys(localStorage),
+          styles: document.querySelectorAll('style').length,
+        };
+      });
+      expect(seen).toEqual({ bridge: 'undefined', channel: 'undefined', parentBridge: 'unreachable', storage: [], styles: 0 });
+      expect(foreign.requests.map((headers) => headers.authorization)).toEqual([undefined]);
+      expect(foreign.requests.some((headers) => JSON.stringify(headers).includes(String(user.token)))).toBe(false);
+      expect(page.url()).toMatch(/\/webview/);
+    } finally {
+      await foreign.stop();
+    }
+  });
+});
