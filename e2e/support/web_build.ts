@@ -41,7 +41,7 @@ function isCurrent(key: string): boolean {
 
 function exportWeb(): Promise<void> {
   // Without a platform origin the web build uses the origin it is served from.
-  const env: Record<string, string | undefined> = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' } as NodeJS.ProcessEnv;
   delete env.EXPO_PUBLIC_PLATFORM_ORIGIN;
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_BUILD_DIR], {
