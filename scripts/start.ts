@@ -11,8 +11,8 @@ const DEMO_PATIENTS = [
   ['13800000004', 'reject'],
 ];
 
-function main(): void {
-  const webDir = ensureWebBuild(path.join(REPO_ROOT, 'dist'), (line) => console.log(line));
+async function main(): Promise<void> {
+  const webDir = await ensureWebBuild(path.join(REPO_ROOT, 'dist'), (line) => console.log(line));
   const port = process.env.PLATFORM_PORT ?? '8080';
   const platform = spawn(
     process.execPath,
@@ -40,4 +40,7 @@ function main(): void {
   platform.on('exit', (code) => process.exit(code ?? 0));
 }
 
-main();
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

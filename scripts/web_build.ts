@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -6,53 +6,95 @@ import path from 'node:path';
 export const REPO_ROOT = path.resolve(__dirname, '..');
 
 /** What the web build is made from; a change to any of these makes a new build. */
-const INPUTS = ['src', 'images', 'index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json'];
-const STAMP = '.build-inputs';
+const INPUTS = ['src', 'images', 'app.config.ts', 'index.ts', 'babel.config.js', 'package-lock.json'];
+const KEY_FILE = '.build-key';
 
-function collect(entry: string, files: string[]): void {
-  const stat = fs.statSync(entry, { throwIfNoEntry: false });
-  if (!stat) return;
-  if (stat.isDirectory()) {
-    for (const name of fs.readdirSync(entry).sort()) collect(path.join(entry, name), files);
-  } else if (!/\.test\.tsx?$/.test(entry)) {
-    files.push(entry);
-  }
+function filesUnder(entry: string): string[] {
+  const full = path.join(REPO_ROOT, entry);
+  if (!fs.existsSync(full)) return [];
+  if (fs.statSync(full).isFile()) return [entry];
+  return fs
+    .readdirSync(full)
+    .sort()
+    .flatMap((name) => filesUnder(path.join(entry, name)));
 }
 
-export function webBuildInputsHash(): string {
-  const files: string[] = [];
-  for (const input of INPUTS) collect(path.join(REPO_ROOT, input), files);
+/** Every input file's path and content. */
+export function buildKey(): string {
   const hash = createHash('sha256');
-  for (const file of files) {
-    hash.update(path.relative(REPO_ROOT, file));
-    hash.update(fs.readFileSync(file));
+  for (const file of INPUTS.flatMap(filesUnder)) {
+    hash.update(file).update('\0').update(fs.readFileSync(path.join(REPO_ROOT, file))).update('\0');
   }
   return hash.digest('hex');
 }
 
-/**
- * Makes sure `outDir` holds a web build of the current sources, building it when it is
- * missing or stale. The build takes the platform origin from the page it is served from.
- */
-export function ensureWebBuild(outDir = path.join(REPO_ROOT, 'dist'), log: (line: string) => void = () => {}): string {
-  const inputs = webBuildInputsHash();
-  const stampFile = path.join(outDir, STAMP);
-  const built = fs.existsSync(path.join(outDir, 'index.html')) && fs.existsSync(stampFile);
-  if (built && fs.readFileSync(stampFile, 'utf8') === inputs) {
-    log(`web build in ${path.relative(REPO_ROOT, outDir) || outDir} is up to date`);
-    return outDir;
+function isCurrent(outDir: string, key: string): boolean {
+  try {
+    return fs.readFileSync(path.join(outDir, KEY_FILE), 'utf8') === key && fs.existsSync(path.join(outDir, 'index.html'));
+  } catch {
+    return false;
   }
-  log('building the web app (about half a minute)…');
+}
+
+function exportWeb(outDir: string): Promise<void> {
+  // Without a platform origin the web build uses the origin it is served from.
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
   delete env.EXPO_PUBLIC_PLATFORM_ORIGIN;
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: REPO_ROOT,
-    env,
-    encoding: 'utf8',
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+      cwd: REPO_ROOT,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('error', reject);
+    child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`expo export failed (${code}):\n${output}`))));
   });
-  if (result.status !== 0) {
-    throw new Error(`the web build failed:\n${result.stdout}\n${result.stderr}`);
+}
+
+/** One builder at a time per folder; a lock left by a process that died is taken over. */
+async function withLock<T>(outDir: string, work: () => Promise<T>): Promise<T> {
+  const lock = `${outDir}.lock`;
+  fs.mkdirSync(path.dirname(lock), { recursive: true });
+  for (;;) {
+    try {
+      fs.mkdirSync(lock);
+      fs.writeFileSync(path.join(lock, 'pid'), String(process.pid));
+      break;
+    } catch {
+      const holder = Number(fs.readFileSync(path.join(lock, 'pid'), { encoding: 'utf8', flag: 'a+' }));
+      if (holder && !isAlive(holder)) fs.rmSync(lock, { recursive: true, force: true });
+      else await new Promise((resolve) => setTimeout(resolve, 500));
+    }
   }
-  fs.writeFileSync(stampFile, inputs);
-  return outDir;
+  try {
+    return await work();
+  } finally {
+    fs.rmSync(lock, { recursive: true, force: true });
+  }
+}
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The folder of an up-to-date web build, exported when missing or stale and reused otherwise. */
+export async function ensureWebBuild(outDir: string, log: (line: string) => void = () => {}): Promise<string> {
+  const key = buildKey();
+  if (isCurrent(outDir, key)) return outDir;
+  return withLock(outDir, async () => {
+    if (!isCurrent(outDir, key)) {
+      log('building the web app (about half a minute)…');
+      await exportWeb(outDir);
+      fs.writeFileSync(path.join(outDir, KEY_FILE), key);
+    }
+    return outDir;
+  });
 }
