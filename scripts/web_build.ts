@@ -64,7 +64,7 @@ async function withLock<T>(outDir: string, work: () => Promise<T>): Promise<T> {
       fs.writeFileSync(path.join(lock, 'pid'), String(process.pid));
       break;
     } catch {
-      const holder = Number(fs.readFileSync(path.join(lock, 'pid'), { encoding: 'utf8', flag: 'a+' }));
+      const holder = lockHolder(lock);
       if (holder && !isAlive(holder)) fs.rmSync(lock, { recursive: true, force: true });
       else await new Promise((resolve) => setTimeout(resolve, 500));
     }
@@ -73,6 +73,14 @@ async function withLock<T>(outDir: string, work: () => Promise<T>): Promise<T> {
     return await work();
   } finally {
     fs.rmSync(lock, { recursive: true, force: true });
+  }
+}
+
+function lockHolder(lock: string): number {
+  try {
+    return Number(fs.readFileSync(path.join(lock, 'pid'), 'utf8'));
+  } catch {
+    return 0;
   }
 }
 
