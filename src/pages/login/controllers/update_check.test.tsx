@@ -1,0 +1,349 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { observable } from 'mobx';
+import { AppState } from 'react-native';
+import { fetch as undiciFetch } from 'undici';
+
+import { Get } from '@/common/registry';
+import { DialogHost } from '@/common/services/DialogHost';
+import { dialogs } from '@/common/services/dialogs';
+import { setNotificationSink, type NotificationBar } from '@/common/services/notification_bar';
+import { Colors } from '@/common/util/colors';
+import { configureHttp, Http, type FetchLike } from '@/common/util/http/http';
+import { StorageService } from '@/common/util/local_storage/storage_service';
+import { ScreenUnitsProvider } from '@/common/util/screen_units';
+import { setPlatformOrigin } from '@/global/platform_origin';
+import { startPlatform, type StartedPlatform } from '../../../../platform/test_support/start_platform';
+
+import { DEFAULT_APP_ID, QUERY_PATH, VERSION_QUERY } from './query_bodies';
+import { checkUpdate, type UpdateHost } from './update_check';
+import { installApk } from './update_download';
+
+// The device's file system, with downloads that really fetch from the stand-in platform
+// and, like Android, leave the partial file behind when the body breaks off.
+type MockReply = import('node:http').IncomingMessage;
+
+jest.mock('expo-file-system', () => {
+  const http = jest.requireActual<typeof import('node:http')>('node:http');
+  const files = new Map<string, number>();
+  const downloads: string[] = [];
+  const uriOf = (part: unknown) => (typeof part === 'string' ? part : (part as { uri: string }).uri);
+  class File {
+    readonly uri: string;
+    constructor(...parts: unknown[]) {
+      this.uri = parts.map(uriOf).reduce((dir, name) => `${dir.replace(/\/+$/, '')}/${name}`);
+    }
+    get exists() {
+      return files.has(this.uri);
+    }
+    delete() {
+      if (!files.delete(this.uri)) throw new Error('no such file');
+    }
+    static async downloadFileAsync(
+      url: string,
+      destination: File,
+      options: { idempotent?: boolean; onProgress?: (p: { bytesWritten: number; totalBytes: number }) => void } = {},
+    ) {
+      downloads.push(url);
+      const reply = await new Promise<MockReply>((resolve, reject) =>
+        http.get(url, resolve).once('error', reject),
+      );
+      if (reply.statusCode! < 200 || reply.statusCode! > 299) {
+        reply.resume();
+        throw new Error(`UnableToDownload: ${reply.statusCode}`);
+      }
+      if (destination.exists && !options.idempotent) throw new Error('DestinationAlreadyExists');
+      const totalBytes = Number(reply.headers['content-length'] ?? -1);
+      let bytesWritten = 0;
+      files.set(destination.uri, 0);
+      await new Promise<void>((resolve, reject) => {
+        reply.on('data', (chunk: Buffer) => {
+          bytesWritten += chunk.length;
+          files.set(destination.uri, bytesWritten);
+          options.onProgress?.({ bytesWritten, totalBytes });
+        });
+        reply.once('end', () => (reply.complete ? resolve() : reject(new Error('body ended early'))));
+        reply.once('error', reject);
+        reply.once('aborted', () => reject(new Error('connection broke off')));
+      });
+      return destination;
+    }
+  }
+  return { File, Paths: { document: { uri: 'file:///data/user/0/com.corbexa.wendal/files/' } }, __files: files, __downloads: downloads };
+});
+
+jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({ resultCode: 0 })) }));
+
+const fileSystem = jest.requireMock<{ __files: Map<string, number>; __downloads: string[] }>('expo-file-system');
+const intentLauncher = jest.requireMock<{ startActivityAsync: jest.Mock }>('expo-intent-launcher');
+const PACKAGE_PATH = 'file:///data/user/0/com.corbexa.wendal/files/app_update.apk';
+const PACKAGE_BYTES = 4 * 1024 * 1024 + 321_123;
+
+let platform: StartedPlatform;
+let bars: Required<NotificationBar>[];
+let chain: string[];
+
+/** The login controller's side of the update check. */
+function makeHost(): UpdateHost {
+  return observable(
+    {
+      appId: DEFAULT_APP_ID,
+      http: new Http(),
+      downloadProgress: '0',
+      isDownloading: false,
+      async getDeviceInfo() {
+        chain.push('getDeviceInfo');
+      },
+      async getLoginInfo() {
+        chain.push('getLoginInfo');
+      },
+      _installApk: installApk,
+    },
+    { http: false, getDeviceInfo: false, getLoginInfo: false, _installApk: false },
+  );
+}
+
+function renderDialogs() {
+  render(
+    <ScreenUnitsProvider>
+      <DialogHost />
+    </ScreenUnitsProvider>,
+  );
+}
+
+async function offered(host: UpdateHost) {
+  renderDialogs();
+  await act(() => checkUpdate(host));
+  expect(dialogs.isOpen('update')).toBe(true);
+}
+
+/** The app leaves for the installer and comes back without the package installed. */
+function returnFromInstaller() {
+  const listeners = (AppState.addEventListener as jest.Mock).mock.calls.map((call) => call[1]);
+  const latest = listeners[listeners.length - 1] as (state: string) => void;
+  act(() => {
+    latest('background');
+    latest('active');
+  });
+}
+
+const barMessages = () => bars.map((bar) => bar.message);
+
+beforeAll(async () => {
+  platform = await startPlatform();
+  setPlatformOrigin(platform.origin);
+  configureHttp({ fetch: undiciFetch as unknown as FetchLike });
+  Get.put(StorageService, await new StorageService().init(), { permanent: true });
+}, 60_000);
+
+afterAll(async () => {
+  await platform.stop();
+});
+
+beforeEach(async () => {
+  await platform.dev.reset();
+  await AsyncStorage.clear();
+  Get.find(StorageService).remove('info');
+  bars = [];
+  chain = [];
+  setNotificationSink((bar) => bars.push(bar));
+  while (dialogs.closeTop());
+  fileSystem.__files.clear();
+  fileSystem.__downloads.length = 0;
+  intentLauncher.startActivityAsync.mockReset().mockResolvedValue({ resultCode: 0 });
+  (AppState.addEventListener as jest.Mock).mockClear();
+});
+
+describe('the version check', () => {
+  it('goes on with device information, then the automatic login, when the installed version is current', async () => {
+    await platform.dev.setVersion({ android_version: '1.0.3' });
+    await checkUpdate(makeHost());
+    expect(chain).toEqual(['getDeviceInfo', 'getLoginInfo']);
+    expect(dialogs.isOpen('update')).toBe(false);
+    const [query] = await platform.dev.requests(QUERY_PATH);
+    expect(query.url).toBe(`${QUERY_PATH}?app=${DEFAULT_APP_ID}`);
+    expect(query.body).toEqual(VERSION_QUERY);
+  });
+
+  it.each([
+    ['an empty list', { envelope: { status: 200, message: 'ok', data: { list: [] } } }],
+    ['a failed status', { envelope: { status: 500, message: '服务异常', data: null } }],
+    ['a package column that is not JSON', { envelope: { status: 200, data: { list: [{ android: '[{', android_version: '9.0.0' }] } } }],
+    ['a transport failure', { httpStatus: 502 }],
+  ])('counts %s as no update, without the platform\'s message', async (_case, fault) => {
+    await platform.dev.faults({ path: QUERY_PATH, ...fault });
+    await checkUpdate(makeHost());
+    expect(chain).toEqual(['getDeviceInfo', 'getLoginInfo']);
+    expect(dialogs.isOpen('update')).toBe(false);
+    expect(bars.filter((bar) => bar.title === '提示信息')).toEqual([]);
+  });
+
+  it('offers a newer optional update with both buttons; declining goes on with the start-up', async () => {
+    await platform.dev.setVersion({ android_version: '1.0.4', android_force: false });
+    const host = makeHost();
+    await offered(host);
+    expect(screen.getByText('应用有更新')).toBeTruthy();
+    expect(screen.getByText('是否现在更新？')).toBeTruthy();
+    expect(chain).toEqual([]);
+    fireEvent.press(screen.getByText('不更新'));
+    await waitFor(() => expect(chain).toEqual(['getDeviceInfo', 'getLoginInfo']));
+    expect(dialogs.isOpen('update')).toBe(false);
+    expect(host.isDownloading).toBe(false);
+  });
+
+  it('treats a tap outside an optional update as declining it', async () => {
+    await platform.dev.setVersion({ android_version: '1.0.4' });
+    await offered(makeHost());
+    fireEvent.press(screen.getByTestId('dialog-backdrop-update'));
+    await waitFor(() => expect(chain).toEqual(['getDeviceInfo', 'getLoginInfo']));
+    expect(dialogs.isOpen('update')).toBe(false);
+  });
+
+  it('offers a forced update without a way to decline or dismiss it', async () => {
+    await platform.dev.setVersion({ android_version: '1.0.4', android_force: 'true' });
+    await offered(makeHost());
+    expect(screen.queryByText('不更新')).toBeNull();
+    expect(screen.getByText('立即更新')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('dialog-backdrop-update'));
+    act(() => {
+      dialogs.dismissTop(); // the system back action
+    });
+    expect(dialogs.isOpen('update')).toBe(true);
+    expect(chain).toEqual([]);
+  });
+
+  it('compares the iOS columns for the "ios" key but still fetches the Android file', async () => {
+    Get.find(StorageService).setString('info', 'ios');
+    await platform.dev.setVersion({ android_version: '1.0.3', ios_version: '1.1.0', ios_force: true });
+    await offered(makeHost());
+    expect(screen.queryByText('不更新')).toBeNull();
+    fireEvent.press(screen.getByText('立即更新'));
+    await waitFor(() => expect(intentLauncher.startActivityAsync).toHaveBeenCalled());
+    expect(fileSystem.__downloads).toEqual([`${platform.origin}files/halvio-1.0.4.apk`]);
+  });
+});
+
+describe('the download and the installer', () => {
+  it('downloads with progress into the files directory and opens the installer on the package', async () => {
+    await platform.dev.setVersion({ android_version: '1.0.4' });
+    const host = makeHost();
+    await offered(host);
+    fireEvent.press(screen.getByText('立即更新'));
+    expect(host.isDownloading).toBe(true);
+    expect(dialogs.isOpen('update')).toBe(false);
+    await waitFor(() => expect(intentLauncher.startActivityAsync).toHaveBeenCalled());
+
+    expect(host.downloadProgress).toBe('100');
+    expect(barMessages()).toEqual(['下载完成']);
+    expect(fileSystem.__files.get(PACKAGE_PATH)).toBe(PACKAGE_BYTES);
+    expect(intentLauncher.startActivityAsync).toHaveBeenCalledWith('android.intent.action.VIEW', {
+      data: 'content://com.corbexa.wendal.apkprovider/external_files1/app_update.apk',
+      type: 'application/vnd.android.package-archive',
+      flags: 1,
+    });
+    // The notice stays while the installer is in front.
+    expect(host.isDownloading).toBe(true);
+    expect(chain).toEqual([]);
+  });
+
+  it('replaces an older package file', async () => {
+    fileSystem.__files.set(PACKAGE_PATH, 12);
+    await platform.dev.setVersion({ android_version: '1.0.4' });
+    await offered(makeHost());
+    fireEvent.press(screen.getByText('立即更新'));
+    await waitFor(() => expect(intentLauncher.startActivityAsync).toHaveBeenCalled());
+    expect(fileSystem.__files.get(PACKAGE_PATH)).toBe(PACKAGE_BYTES);
+  });
+
+  it.each([
+    ['a missing file', { httpStatus: 404 }],
+    ['a connection that breaks off', { drop: true }],
+  ])('after %s: "下载失败" in red, the notice ends, no partial file, and a forced update is offered again', async (_case, fault) => {
+    await platform.dev.setVersion({ android_version: '1.0.4', android_force: true });
+    await platform.dev.faults({ path: '/files/halvio-1.0.4.apk', times: 1, ...fault });
+    const host = makeHost();
+    await offered(host);
+    fireEvent.press(screen.getByText('立即更新'));
+    await waitFor(() => expect(barMessages()).toContain('下载失败'));
+    const failure = bars.find((bar) => bar.message === '下载失败')!;
+    expect([failure.title, failure.backgroundColor, failure.textColor]).toEqual(['提示信息', Colors.red, Colors.white]);
+    expect(host.isDownloading).toBe(false);
+    expect(fileSystem.__files.has(PACKAGE_PATH)).toBe(false);
+    expect(intentLauncher.startActivityAsync).not.toHaveBeenCalled();
+    expect(dialogs.isOpen('update')).toBe(true);
+    expect(chain).toEqual([]);
+
+    // The fault was for one request: trying again succeeds.
+    fireEvent.press(screen.getByText('立即更新'));
+    await waitFor(() => expect(intentLauncher.startActivityAsync).toHaveBeenCalledTimes(1));
+    expect(fileSystem.__files.get(PACKAGE_PATH)).toBe(PACKAGE_BYTES);
+  });
+
+  it('goes on with the start-up after a failed optional download', async () => {
+    await platform.dev.setVersion({ android_version: '1.0.4' });
+    await platform.dev.faults({ path: '/files/halvio-1.0.4.apk', httpStatus: 500 });
+    const host = makeHost();
+    await offered(host);
+    fireEvent.press(screen.getByText('立即更新'));
+    await waitFor(() => expect(chain).toEqual(['getDeviceInfo', 'getLoginInfo']));
+    expect(barMessages()).toEqual(['下载失败']);
+    expect(host.isDownloading).toBe(false);
+    expect(dialogs.isOpen('update')).toBe(false);
+  });
+
+  it('offers a forced update again on return from an unfinished install, reusing the download', async () => {
+    await platform.dev.setVersion({ android_version: '1.0.4', android_force: true });
+    const host = makeHost();
+    await offered(host);
+    fireEvent.press(screen.getByText('立即更新'));
+    await waitFor(() => expect(intentLauncher.startActivityAsync).toHaveBeenCalledTimes(1));
+
+    returnFromInstaller();
+    expect(host.isDownloading).toBe(false);
+    expect(dialogs.isOpen('update')).toBe(true);
+
+    fireEvent.press(screen.getByText('立即更新'));
+    await waitFor(() => expect(intentLauncher.startActivityAsync).toHaveBeenCalledTimes(2));
+    expect(fileSystem.__downloads).toHaveLength(1);
+    expect(chain).toEqual([]);
+  });
+
+  it('goes on with the start-up on return from an unfinished optional install', async () => {
+    await platform.dev.setVersion({ android_version: '1.0.4' });
+    const host = makeHost();
+    await offered(host);
+    fireEvent.press(screen.getByText('立即更新'));
+    await waitFor(() => expect(intentLauncher.startActivityAsync).toHaveBeenCalled());
+    returnFromInstaller();
+    await waitFor(() => expect(chain).toEqual(['getDeviceInfo', 'getLoginInfo']));
+    expect(host.isDownloading).toBe(false);
+    expect(dialogs.isOpen('update')).toBe(false);
+  });
+});
+
+describe('installApk', () => {
+  let consoleLines: unknown[][];
+  beforeEach(() => {
+    consoleLines = [];
+    jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void consoleLines.push(args));
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('writes a console line and launches nothing for a missing file', async () => {
+    await installApk(PACKAGE_PATH);
+    expect(consoleLines).toEqual([[`File does not exist at ${PACKAGE_PATH}`]]);
+    expect(intentLauncher.startActivityAsync).not.toHaveBeenCalled();
+  });
+
+  it('URI-encodes the file name and keeps a failed launch to the console log', async () => {
+    const path = 'file:///data/user/0/com.corbexa.wendal/files/更新 包#1.apk';
+    fileSystem.__files.set(path, 1);
+    const failure = new Error('No Activity found to handle Intent');
+    intentLauncher.startActivityAsync.mockRejectedValue(failure);
+    await expect(installApk(path)).resolves.toBeUndefined();
+    expect(intentLauncher.startActivityAsync.mock.calls[0][1].data).toBe(
+      'content://com.corbexa.wendal.apkprovider/external_files1/%E6%9B%B4%E6%96%B0%20%E5%8C%85%231.apk',
+    );
+    expect(consoleLines).toEqual([[failure]]);
+  });
+});

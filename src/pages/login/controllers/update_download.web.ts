@@ -1,0 +1,64 @@
+import { consoleLog } from '@/global/log';
+
+import { APK_MIME_TYPE, PACKAGE_FILE_NAME } from './apk_provider';
+
+export type ProgressListener = (bytesWritten: number, totalBytes: number) => void;
+
+/** The browser decides where a download goes; only the suggested name is ours. */
+export function packageTarget(): string {
+  return PACKAGE_FILE_NAME;
+}
+
+async function readWithProgress(response: Response, onProgress: ProgressListener): Promise<Blob> {
+  const type = response.headers.get('content-type') ?? APK_MIME_TYPE;
+  const length = Number(response.headers.get('content-length'));
+  const totalBytes = Number.isFinite(length) && length > 0 ? length : -1;
+  const reader = response.body?.getReader();
+  if (!reader) {
+    const blob = await response.blob();
+    onProgress(blob.size, blob.size);
+    return blob;
+  }
+  const chunks: BlobPart[] = [];
+  let bytesWritten = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    bytesWritten += value.byteLength;
+    onProgress(bytesWritten, totalBytes);
+  }
+  return new Blob(chunks, { type });
+}
+
+function saveInBrowser(blob: Blob, fileName: string): void {
+  const href = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = href;
+  link.download = fileName;
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  // The browser reads the object address after the click returns.
+  setTimeout(() => URL.revokeObjectURL(href), 60_000);
+}
+
+/**
+ * No package installer exists in a browser: the package is fetched with progress and
+ * handed to the browser as a download. Resolves to null: there is nothing to install.
+ */
+export async function downloadPackage(url: string, target: string, onProgress: ProgressListener): Promise<string | null> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`The package download answered ${response.status}`);
+  saveInBrowser(await readWithProgress(response, onProgress), target);
+  return null;
+}
+
+export function packageIsPresent(): boolean {
+  return false;
+}
+
+export async function installApk(path: string): Promise<void> {
+  consoleLog('No package installer in the browser for ' + path);
+}
