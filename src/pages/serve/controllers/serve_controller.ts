@@ -1,3 +1,16 @@
+import { makeObservable, observable } from 'mobx';
+
 import { GetxController } from '@/common/controller';
 
-export class ServeController extends GetxController {}
+import { agreementText } from './agreement_text';
+import { OPERATOR_NAME } from './operator_name';
+
+/** The terms of service page: the agreement is built into the app and never changes. */
+export class ServeController extends GetxController {
+  content = agreementText(OPERATOR_NAME);
+
+  constructor() {
+    super();
+    makeObservable(this, { content: observable });
+  }
+}

@@ -1,14 +1,39 @@
-import { Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useController } from '@/common/routers/route_scope';
+import { nav } from '@/common/services/navigation';
+import { Colors } from '@/common/util/colors';
+import { useUnits } from '@/common/util/screen_units';
+import { XnButton } from '@/xncomponents/xnbutton/XnButton';
 
 import { ServeController } from '../controllers/serve_controller';
 
+const AgreementText = observer(function AgreementText({ controller }: { controller: ServeController }) {
+  const { sp } = useUnits();
+  return <Text style={{ fontSize: sp(28), lineHeight: sp(56) }}>{controller.content}</Text>;
+});
+
+/** The terms of service: the heading, the whole agreement and "知道了" after its last paragraph. */
 export function ServeView() {
-  useController(ServeController);
+  const controller = useController(ServeController);
+  const { w, h, sp } = useUnits();
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' }}>
-      <Text>/serve</Text>
-    </View>
+    <SafeAreaView style={styles.page}>
+      <View style={{ width: w(750), height: h(1249), paddingLeft: w(40), paddingTop: w(30), paddingRight: w(40), paddingBottom: 0 }}>
+        <ScrollView testID="serve-scroll">
+          <Text style={{ fontSize: sp(40) }}>服务条款</Text>
+          <View style={{ height: w(10) }} />
+          <AgreementText controller={controller} />
+          <View style={{ height: w(40) }} />
+          <XnButton type="button" color={Colors.primary} text="知道了" onPressed={() => nav.back()} />
+        </ScrollView>
+      </View>
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+});
