@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { AppSelectBinding } from '@/pages/appselect/bindings/appselect_binding';
 import { AppSelectView } from '@/pages/appselect/views/AppSelectView';
 import { IndexPage } from '@/pages/index/index_page';
 import { LoginBinding } from '@/pages/login/bindings/login_binding';
@@ -29,7 +30,7 @@ export const RoutePages = {
       { name: '/webview', page: WebviewView, binding: new WebviewBinding() },
       { name: '/private', page: PrivateView, binding: new PrivateBinding() },
       { name: '/serve', page: ServeView, binding: new ServeBinding() },
-      { name: '/appselect', page: AppSelectView, binding: new ServeBinding() },
+      { name: '/appselect', page: AppSelectView, binding: new AppSelectBinding() },
     ];
     return list;
   },

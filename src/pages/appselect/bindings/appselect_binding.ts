@@ -1,0 +1,15 @@
+import { Get } from '@/common/registry';
+import type { Bindings } from '@/common/routers/bindings';
+import { ServeBinding } from '@/pages/serve/bindings/serve_binding';
+
+import { AppSelectController } from '../controllers/appselect_controller';
+
+/** What "/appselect" registers: the terms controller, as before, and the page's own controller. */
+export class AppSelectBinding implements Bindings {
+  private readonly _serve = new ServeBinding();
+
+  dependencies(): void {
+    this._serve.dependencies();
+    Get.lazyPut(AppSelectController, () => new AppSelectController());
+  }
+}

@@ -1,0 +1,87 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fetch as undiciFetch } from 'undici';
+
+import { Get } from '@/common/registry';
+import type { RouteParamList } from '@/common/routers/route_names';
+import { routeScreen } from '@/common/routers/route_screen';
+import { navigationRef } from '@/common/services/navigation';
+import { configureHttp, type FetchLike } from '@/common/util/http/http';
+import { StorageService } from '@/common/util/local_storage/storage_service';
+import { ScreenUnitsProvider } from '@/common/util/screen_units';
+import { setPlatformOrigin } from '@/global/platform_origin';
+import { ServeController } from '@/pages/serve/controllers/serve_controller';
+import { startPlatform, type StartedPlatform } from '../../../../platform/test_support/start_platform';
+
+import { AppSelectBinding } from '../bindings/appselect_binding';
+import { AppSelectController } from '../controllers/appselect_controller';
+import { AppSelectView } from './AppSelectView';
+
+const Stack = createNativeStackNavigator<RouteParamList>();
+let platform: StartedPlatform;
+
+function renderAppSelect() {
+  const AppSelectScreen = routeScreen(AppSelectView, new AppSelectBinding());
+  render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <ScreenUnitsProvider>
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator initialRouteName="/appselect" screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="/appselect" component={AppSelectScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </ScreenUnitsProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+beforeAll(async () => {
+  platform = await startPlatform();
+  setPlatformOrigin(platform.origin);
+  configureHttp({ fetch: undiciFetch as unknown as FetchLike });
+}, 60_000);
+
+afterAll(async () => {
+  await platform.stop();
+});
+
+beforeEach(async () => {
+  Get.reset();
+  await AsyncStorage.clear();
+  Get.put(StorageService, await new StorageService().init(), { permanent: true });
+});
+
+describe('the application selection page', () => {
+  it('lists the platform applications with their logos; a tap stores the choice', async () => {
+    renderAppSelect();
+    expect(await screen.findByText('随访中心')).toBeTruthy();
+    const controller = Get.find(AppSelectController);
+    expect(controller.appList.map((entry) => entry.logourl)).toEqual(
+      ['app1.png', 'app2.png', 'app3.png'].map((file) => `${platform.origin}files/${file}`),
+    );
+    expect(Get.isRegistered(ServeController)).toBe(true);
+
+    await act(async () => fireEvent.press(screen.getByText('随访中心')));
+    expect(controller.selectedAppIndex).toBe(2);
+    expect(Get.find(StorageService).getString('appId')).toBe('1900000000000000002_preview');
+  });
+
+  it('preselects the stored application and keeps the list when a logo cannot be read', async () => {
+    Get.find(StorageService).setString('appId', '1900000000000000001_preview');
+    renderAppSelect();
+    expect(await screen.findByText('健康宣教')).toBeTruthy();
+    expect(Get.find(AppSelectController).selectedAppIndex).toBe(1);
+
+    await platform.dev.faults({
+      path: '/lowcode/api/api/data/query',
+      times: 1,
+      envelope: { status: 200, data: { list: [{ name: '坏的', logo: 'not json' }] } },
+    });
+    await act(() => Get.find(AppSelectController).getAppList());
+    expect(screen.getByText('健康宣教')).toBeTruthy();
+    expect(screen.queryByText('坏的')).toBeNull();
+  });
+});
