@@ -9,7 +9,7 @@ import { Http, type Envelope } from '@/common/util/http/http';
 import { readUserRecord, StorageService } from '@/common/util/local_storage/storage_service';
 import { millisecondField, pageAddress } from '@/common/util/page_address';
 import { consoleLog, log } from '@/global/log';
-import { getPlatformOrigin, platformOriginBase } from '@/global/platform_origin';
+import { getPlatformOrigin } from '@/global/platform_origin';
 import { openPrivacyDialog } from '@/pages/private/privacy_dialog';
 import { WebviewController } from '@/pages/webview/controllers/webview_controller';
 
@@ -29,6 +29,7 @@ import {
   INFO_STATUS_QUERY,
   queryPath,
 } from './query_bodies';
+import { appListReferer, withLogoUrl, type AppEntry } from './app_entries';
 import { TooltipController } from './tooltip_controller';
 import { checkUpdate as runUpdateCheck } from './update_check';
 import { installApk } from './update_download';
@@ -36,8 +37,7 @@ import { isVersionHigher } from './version';
 
 type Row = Record<string, unknown>;
 
-/** A platform application offered on the login screen, with its logo's address added. */
-export type AppEntry = Row & { logourl: string };
+export type { AppEntry };
 
 export type LoginForm = { phone: string; code: string; orgCode: string };
 
@@ -66,15 +66,6 @@ function firstRow(reply: Envelope): Row | undefined {
   const list = isRecord(reply.data) ? reply.data.list : undefined;
   const row: unknown = Array.isArray(list) ? list[0] : undefined;
   return isRecord(row) ? row : undefined;
-}
-
-/** Adds `logourl`: the origin joined with the path of the first file in `logo` (JSON text). */
-function withLogoUrl(row: unknown): AppEntry {
-  if (!isRecord(row)) throw new TypeError('An application row is not an object');
-  const files: unknown = JSON.parse(String(row.logo));
-  const first: unknown = Array.isArray(files) ? files[0] : undefined;
-  if (!isRecord(first) || typeof first.url !== 'string') throw new TypeError('An application logo has no file');
-  return { ...row, logourl: platformOriginBase() + first.url };
 }
 
 const LOGIN_FAILED_TEXT = '系统错误，请稍后再试';
@@ -175,7 +166,7 @@ export class LoginController extends GetxController {
     try {
       const reply = await this.http.post(queryPath(APP_LIST_APP_ID), {
         data: APP_LIST_QUERY,
-        refer: `${this.platformOrigin}${APP_LIST_APP_ID}/appliebiaoyechaxun`,
+        refer: appListReferer(),
       });
       if (reply.status === 200) {
         runInAction(() => this._applyAppList(reply));
