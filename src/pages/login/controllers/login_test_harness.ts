@@ -2,21 +2,18 @@
  * Test support for the login flow: the stand-in platform on loopback, fresh storage, and
  * recorders for navigation and notification bars. Imported by tests only.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { Get } from '@/common/registry';
-import type { RouteName } from '@/common/routers/route_names';
 import { dialogs } from '@/common/services/dialogs';
 import { setNavigator, stackNavigator } from '@/common/services/navigation';
-import { setNotificationSink, type NotificationBar } from '@/common/services/notification_bar';
-import { configureHttp, type FetchLike } from '@/common/util/http/http';
-import { StorageService } from '@/common/util/local_storage/storage_service';
+import type { NotificationBar } from '@/common/services/notification_bar';
+import type { StorageService } from '@/common/util/local_storage/storage_service';
 import { setPlatformOrigin } from '@/global/platform_origin';
+import { openTestStorage, recordBars, recordNavigations, useRealFetch, type Navigation } from '@/test_support/app_test_kit';
 
 import { startPlatform, type StartedPlatform } from '../../../../platform/test_support/start_platform';
 import { LoginController } from './login_controller';
 
-export type Navigation = { how: 'toNamed' | 'offNamed' | 'back'; name?: RouteName; params?: unknown };
+export type { Navigation };
 
 export type Harness = {
   platform: StartedPlatform;
@@ -32,11 +29,7 @@ export function setUpLoginHarness(): Harness {
   const harness = { navigations: [], bars: [], onNavigate: () => {} } as unknown as Harness;
 
   beforeAll(async () => {
-    // React Native's Jest preset swaps in a `performance` stub without the resource-timing
-    // hook that undici calls when a fetch ends.
-    const timing = performance as { markResourceTiming?: () => void };
-    timing.markResourceTiming ??= () => {};
-    configureHttp({ fetch: jest.requireActual<typeof import('undici')>('undici').fetch as unknown as FetchLike });
+    useRealFetch();
     harness.platform = await startPlatform();
     setPlatformOrigin(harness.platform.origin);
   }, 60_000);
@@ -49,27 +42,14 @@ export function setUpLoginHarness(): Harness {
     await harness.platform.dev.reset();
     // The installed version; no update dialog unless a test publishes a newer one.
     await harness.platform.dev.setVersion({ android_version: '1.0.3', ios_version: '1.0.3' });
-    await AsyncStorage.clear();
-    (jest.requireMock('expo-secure-store') as { __store: Map<string, string> }).__store.clear();
     while (dialogs.closeTop());
     Get.reset();
-    harness.storage = Get.put(StorageService, await new StorageService().init(), { permanent: true });
+    harness.storage = await openTestStorage();
     harness.navigations = [];
     harness.bars = [];
     harness.onNavigate = () => {};
-    const record = (navigation: Navigation) => {
-      harness.onNavigate(navigation);
-      harness.navigations.push(navigation);
-    };
-    setNavigator({
-      toNamed: (name, params) => record({ how: 'toNamed', name, params }),
-      offNamed: (name, params) => record({ how: 'offNamed', name, params }),
-      back: () => {
-        record({ how: 'back' });
-        dialogs.closeTop();
-      },
-    });
-    setNotificationSink((bar) => harness.bars.push(bar));
+    recordNavigations(harness.navigations, (navigation) => harness.onNavigate(navigation));
+    recordBars(harness.bars);
   });
 
   afterEach(() => {

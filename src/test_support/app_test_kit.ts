@@ -1,0 +1,65 @@
+/**
+ * What app tests share: real HTTP to loopback, fresh device stores, and recorders for
+ * navigation and notification bars. Imported by tests only.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { Get } from '@/common/registry';
+import type { RouteName } from '@/common/routers/route_names';
+import { dialogs } from '@/common/services/dialogs';
+import { setNavigator } from '@/common/services/navigation';
+import { setNotificationSink, type NotificationBar } from '@/common/services/notification_bar';
+import { configureHttp, type FetchLike } from '@/common/util/http/http';
+import { StorageService } from '@/common/util/local_storage/storage_service';
+
+/** The preset's global fetch never settles; undici's talks to the loopback server for real. */
+export function realFetch(): FetchLike {
+  return jest.requireActual<typeof import('undici')>('undici').fetch as unknown as FetchLike;
+}
+
+export function useRealFetch(): void {
+  configureHttp({ fetch: realFetch() });
+}
+
+/** The in-memory secure store that jest.setup.ts puts in place of the device's. */
+export function secureStoreContents(): Map<string, string> {
+  return (jest.requireMock('expo-secure-store') as { __store: Map<string, string> }).__store;
+}
+
+/** Empties both device stores, as on a fresh install. */
+export async function clearDeviceStores(): Promise<void> {
+  await AsyncStorage.clear();
+  secureStoreContents().clear();
+}
+
+/** A fresh install's storage, opened and registered as start-up does. */
+export async function openTestStorage(): Promise<StorageService> {
+  await clearDeviceStores();
+  return Get.put(StorageService, await new StorageService().init(), { permanent: true });
+}
+
+export type Navigation = { how: 'toNamed' | 'offNamed' | 'back'; name?: RouteName; params?: unknown };
+
+/**
+ * Installs a navigator that records every navigation into `into`; `back` also closes the
+ * top dialog as the app's navigator does. `before` runs first, seeing the state of that moment.
+ */
+export function recordNavigations(into: Navigation[], before: (navigation: Navigation) => void = () => {}): void {
+  const record = (navigation: Navigation) => {
+    before(navigation);
+    into.push(navigation);
+  };
+  setNavigator({
+    toNamed: (name, params) => record({ how: 'toNamed', name, params }),
+    offNamed: (name, params) => record({ how: 'offNamed', name, params }),
+    back: () => {
+      record({ how: 'back' });
+      dialogs.closeTop();
+    },
+  });
+}
+
+/** Records every notification bar shown into `into`. */
+export function recordBars(into: Required<NotificationBar>[]): void {
+  setNotificationSink((bar) => into.push(bar));
+}
