@@ -1,9 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
 
 import { Get } from '@/common/registry';
-import { StorageService } from '@/common/util/local_storage/storage_service';
+import type { StorageService } from '@/common/util/local_storage/storage_service';
 import { setPlatformOrigin } from '@/global/platform_origin';
+import { openTestStorage } from '@/test_support/app_test_kit';
 
 import type { WebViewHandle } from './web_view_handle';
 import { WebViewInAppScreen } from './web_view_in_app_screen';
@@ -48,10 +48,8 @@ let storage: StorageService;
 
 beforeEach(async () => {
   Get.reset();
-  await AsyncStorage.clear();
-  require('expo-secure-store').__store.clear();
   setPlatformOrigin(`${PLATFORM}/`);
-  storage = Get.put(StorageService, await new StorageService().init(), { permanent: true });
+  storage = await openTestStorage();
   storage.setString('token', 'tok-1');
   storage.setString('userInfo', '{"name":"张三"}');
   // "Loading URL: ..." lines of the debug log.

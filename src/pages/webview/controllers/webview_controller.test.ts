@@ -1,12 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fetch as undiciFetch } from 'undici';
 
 import { Get } from '@/common/registry';
 import { setNavigator, type Navigator } from '@/common/services/navigation';
 import { setNotificationSink } from '@/common/services/notification_bar';
-import { configureHttp } from '@/common/util/http/http';
 import { StorageService } from '@/common/util/local_storage/storage_service';
 import { setPlatformOrigin } from '@/global/platform_origin';
+import { openTestStorage, secureStoreContents, useRealFetch } from '@/test_support/app_test_kit';
 import { LoginController } from '@/pages/login/controllers/login_controller';
 
 import { registerPageHandlers } from '../page_handlers';
@@ -22,16 +21,14 @@ let storage: StorageService;
 
 beforeEach(async () => {
   Get.reset();
-  await AsyncStorage.clear();
-  require('expo-secure-store').__store.clear();
   // A closed loopback port: a login controller created here fails its list requests at once.
   setPlatformOrigin('http://127.0.0.1:9/');
-  configureHttp({ fetch: undiciFetch as unknown as typeof fetch });
+  useRealFetch();
   setNotificationSink(() => {});
   // The failed list requests of a login controller go to the debug log.
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  storage = Get.put(StorageService, await new StorageService().init(), { permanent: true });
+  storage = await openTestStorage();
   storage.setString('token', 'tok-1');
   storage.setString('userInfo', '{"name":"张三"}');
   storage.setString('appId', 'app1');
@@ -99,7 +96,7 @@ describe('WebviewController', () => {
     expect(login.showLogin).toBe(true);
     expect(navigation).toEqual(['off /login']);
     await storage.flush();
-    expect(require('expo-secure-store').__store.has('token')).toBe(false);
+    expect(secureStoreContents().has('token')).toBe(false);
     expect(storage.getString('token')).toBe('');
     expect([storage.getString('userInfo'), storage.getString('appId'), storage.getBool('inited')]).toEqual([
       '{"name":"张三"}',
