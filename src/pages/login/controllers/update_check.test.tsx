@@ -2,17 +2,17 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { observable } from 'mobx';
 import { AppState } from 'react-native';
-import { fetch as undiciFetch } from 'undici';
 
 import { Get } from '@/common/registry';
 import { DialogHost } from '@/common/services/DialogHost';
 import { dialogs } from '@/common/services/dialogs';
-import { setNotificationSink, type NotificationBar } from '@/common/services/notification_bar';
+import type { NotificationBar } from '@/common/services/notification_bar';
 import { Colors } from '@/common/util/colors';
-import { configureHttp, Http, type FetchLike } from '@/common/util/http/http';
+import { Http } from '@/common/util/http/http';
 import { StorageService } from '@/common/util/local_storage/storage_service';
 import { ScreenUnitsProvider } from '@/common/util/screen_units';
 import { setPlatformOrigin } from '@/global/platform_origin';
+import { openTestStorage, recordBars, useRealFetch } from '@/test_support/app_test_kit';
 import { startPlatform, type StartedPlatform } from '../../../../platform/test_support/start_platform';
 
 import { DEFAULT_APP_ID, QUERY_PATH, VERSION_QUERY } from './query_bodies';
@@ -132,8 +132,8 @@ const barMessages = () => bars.map((bar) => bar.message);
 beforeAll(async () => {
   platform = await startPlatform();
   setPlatformOrigin(platform.origin);
-  configureHttp({ fetch: undiciFetch as unknown as FetchLike });
-  Get.put(StorageService, await new StorageService().init(), { permanent: true });
+  useRealFetch();
+  await openTestStorage();
 }, 60_000);
 
 afterAll(async () => {
@@ -146,7 +146,7 @@ beforeEach(async () => {
   Get.find(StorageService).remove('info');
   bars = [];
   chain = [];
-  setNotificationSink((bar) => bars.push(bar));
+  recordBars(bars);
   while (dialogs.closeTop());
   fileSystem.__files.clear();
   fileSystem.__downloads.length = 0;
