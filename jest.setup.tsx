@@ -40,3 +40,13 @@ jest.mock('expo-application', () => ({ nativeApplicationVersion: '1.0.3' }));
 // The preset's performance stub lacks what undici calls when a fetch ends; tests that
 // talk to a real server on loopback hand undici's fetch to the HTTP client.
 (performance as { markResourceTiming?: () => void }).markResourceTiming ??= () => {};
+
+// The native web view cannot exist here; tests that drive it replace this with a recorder.
+jest.mock('react-native-webview', () => {
+  const { forwardRef } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const WebView = forwardRef(function WebView(props: object, ref) {
+    return <View ref={ref as never} testID="native-web-view" {...props} />;
+  });
+  return { __esModule: true, default: WebView, WebView };
+});
