@@ -1,16 +1,47 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Nothing in the JS bundle is secret: these are build settings, validated once here.
-function platformOrigin(): string {
+
+/** HALVIO_RELEASE=1 marks a build meant for patients' phones (see e2e/ANDROID.md). */
+function isReleaseBuild(): boolean {
+  const flag = (process.env.HALVIO_RELEASE ?? '').trim();
+  if (flag !== '' && flag !== '0' && flag !== '1') {
+    throw new Error(`HALVIO_RELEASE must be 1 (release build) or 0/unset, got "${flag}"`);
+  }
+  return flag === '1';
+}
+
+function platformOrigin(release: boolean): string {
   const raw = (process.env.EXPO_PUBLIC_PLATFORM_ORIGIN ?? 'http://localhost:8080/').trim();
-  if (!/^https?:\/\/[^/]+/i.test(raw)) {
+  let protocol: string;
+  try {
+    protocol = new URL(raw).protocol;
+  } catch {
     throw new Error(`EXPO_PUBLIC_PLATFORM_ORIGIN must be an http(s) origin, got "${raw}"`);
+  }
+  if (protocol !== 'http:' && protocol !== 'https:') {
+    throw new Error(`EXPO_PUBLIC_PLATFORM_ORIGIN must be an http(s) origin, got "${raw}"`);
+  }
+  // A release build speaks https only (its manifest forbids cleartext traffic), so an http
+  // origin there would build an app that cannot reach its platform.
+  if (release && protocol !== 'https:') {
+    throw new Error(`A release build (HALVIO_RELEASE=1) needs an https EXPO_PUBLIC_PLATFORM_ORIGIN, got "${raw}"`);
   }
   return raw.endsWith('/') ? raw : `${raw}/`;
 }
 
+// Added by the prebuild template or by libraries, used by nothing in this app: the update
+// package lives in the app's own files directory, the debug overlay declares its own
+// SYSTEM_ALERT_WINDOW in the debug manifest, and nothing vibrates.
+const UNUSED_PERMISSIONS = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+];
+
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const origin = platformOrigin();
+  const origin = platformOrigin(isReleaseBuild());
   return {
     ...config,
     name: 'Halvio',
@@ -23,15 +54,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: 'com.corbexa.wendal',
       versionCode: 4,
       permissions: ['CAMERA', 'RECORD_AUDIO'],
-      blockedPermissions: [],
+      blockedPermissions: UNUSED_PERMISSIONS,
+      allowBackup: false,
     },
     ios: { bundleIdentifier: 'com.corbexa.wendal' },
     web: { bundler: 'metro', output: 'single' },
     plugins: [
-      'expo-secure-store',
+      // Its backup rules still let other preferences move to a new phone; with-no-backup keeps everything back.
+      ['expo-secure-store', { configureAndroidBackup: false }],
       ['expo-splash-screen', { image: './images/logo.png', imageWidth: 120, backgroundColor: '#FFFFFF' }],
       'expo-screen-orientation',
       './plugins/with-apk-install.js',
+      './plugins/with-cleartext-off.js',
+      './plugins/with-no-backup.js',
     ],
     extra: { platformOrigin: origin },
   };

@@ -1,18 +1,40 @@
 import { execFile } from 'node:child_process';
-import { cp, mkdtemp, readFile, rm, symlink } from 'node:fs/promises';
+import { cp, mkdtemp, readdir, readFile, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
+
+import { JSDOM } from 'jsdom';
+import ts from 'typescript';
 
 import { PROVIDER_AUTHORITY, PROVIDER_PATH_NAME } from '../src/pages/login/controllers/apk_provider';
 
 const run = promisify(execFile);
 const projectRoot = path.resolve(__dirname, '..');
 
-// A prebuild writes android/ into the project it runs in: it runs in a throwaway copy.
+const ANDROID = 'http://schemas.android.com/apk/res/android';
+const TOOLS = 'http://schemas.android.com/tools';
+const RELEASE_ORIGIN = 'https://platform.example.test/';
+
+function parseXml(text: string): Document {
+  return new JSDOM(text, { contentType: 'application/xml' }).window.document;
+}
+
+const androidAttr = (element: Element, name: string) => element.getAttributeNS(ANDROID, name);
+const children = (parent: Element, tag: string) => [...parent.children].filter((child) => child.tagName === tag);
+
+// A prebuild writes android/ into the project it runs in: it runs in a throwaway copy, set up
+// as a release build would be.
 describe('the generated Android project', () => {
   let workDir: string;
-  let manifest: string;
+  let manifest: Document;
+  let application: Element;
+
+  const readProjectFile = (relative: string) => readFile(path.join(workDir, 'android', relative), 'utf8');
+  const readXmlResource = async (reference: string | null) => {
+    expect(reference).toMatch(/^@xml\/\w+$/);
+    return parseXml(await readProjectFile(`app/src/main/res/xml/${reference!.slice('@xml/'.length)}.xml`));
+  };
 
   beforeAll(async () => {
     workDir = await mkdtemp(path.join(tmpdir(), 'halvio-prebuild-'));
@@ -22,37 +44,219 @@ describe('the generated Android project', () => {
     await symlink(path.join(projectRoot, 'node_modules'), path.join(workDir, 'node_modules'), 'dir');
     await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
       cwd: workDir,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', HALVIO_RELEASE: '1', EXPO_PUBLIC_PLATFORM_ORIGIN: RELEASE_ORIGIN },
     });
-    manifest = await readFile(path.join(workDir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+    manifest = parseXml(await readProjectFile('app/src/main/AndroidManifest.xml'));
+    application = children(manifest.documentElement, 'application')[0];
   }, 180_000);
 
   afterAll(async () => {
     if (workDir) await rm(workDir, { recursive: true, force: true });
   });
 
-  function providerElement(): string {
-    const match = manifest.match(new RegExp(`<provider[^>]*android:authorities="${PROVIDER_AUTHORITY}"[\\s\\S]*?</provider>`));
-    if (!match) throw new Error(`no provider for ${PROVIDER_AUTHORITY} in\n${manifest}`);
-    return match[0];
+  it('builds the package com.corbexa.wendal, locked to portrait', async () => {
+    const gradle = await readProjectFile('app/build.gradle');
+    expect(gradle).toMatch(/^\s*namespace 'com\.corbexa\.wendal'$/m);
+    expect(gradle).toMatch(/^\s*applicationId 'com\.corbexa\.wendal'$/m);
+    const [mainActivity] = children(application, 'activity').filter((a) => androidAttr(a, 'name') === '.MainActivity');
+    expect(androidAttr(mainActivity, 'screenOrientation')).toBe('portrait');
+  });
+
+  it('asks for exactly the permissions the app uses and strips the unused ones libraries bring', () => {
+    const entries = children(manifest.documentElement, 'uses-permission');
+    const removed = (entry: Element) => entry.getAttributeNS(TOOLS, 'node') === 'remove';
+    const names = (list: Element[]) => list.map((entry) => androidAttr(entry, 'name')).sort();
+    expect(names(entries.filter((entry) => !removed(entry)))).toEqual([
+      'android.permission.CAMERA',
+      'android.permission.INTERNET',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.REQUEST_INSTALL_PACKAGES',
+    ]);
+    // The merger applies these to the libraries' manifests too (expo-file-system, expo-image).
+    expect(names(entries.filter(removed))).toEqual([
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ]);
+  });
+
+  describe('the update package provider', () => {
+    const provider = () => {
+      const found = children(application, 'provider').filter((p) => androidAttr(p, 'authorities') === PROVIDER_AUTHORITY);
+      expect(found).toHaveLength(1);
+      return found[0];
+    };
+
+    it('lives under the authority the app addresses, closed to other apps', () => {
+      expect(androidAttr(provider(), 'name')).toBe('androidx.core.content.FileProvider');
+      expect(androidAttr(provider(), 'exported')).toBe('false');
+      expect(androidAttr(provider(), 'grantUriPermissions')).toBe('true');
+    });
+
+    it('maps its path name to the files directory only', async () => {
+      const [pathsMeta] = children(provider(), 'meta-data').filter(
+        (meta) => androidAttr(meta, 'name') === 'android.support.FILE_PROVIDER_PATHS',
+      );
+      const paths = await readXmlResource(androidAttr(pathsMeta, 'resource'));
+      const entries = [...paths.documentElement.children].map((entry) => [
+        entry.tagName,
+        entry.getAttribute('name'),
+        entry.getAttribute('path'),
+      ]);
+      expect(entries).toEqual([['files-path', PROVIDER_PATH_NAME, '.']]);
+    });
+  });
+
+  it('forbids cleartext traffic except in the debug variants', async () => {
+    expect(androidAttr(application, 'usesCleartextTraffic')).toBe('false');
+    expect(androidAttr(application, 'networkSecurityConfig')).toBeNull();
+    for (const variant of ['debug', 'debugOptimized']) {
+      const overlay = parseXml(await readProjectFile(`app/src/${variant}/AndroidManifest.xml`));
+      const [debugApplication] = children(overlay.documentElement, 'application');
+      expect(androidAttr(debugApplication, 'usesCleartextTraffic')).toBe('true');
+      expect(debugApplication.getAttributeNS(TOOLS, 'replace')).toContain('android:usesCleartextTraffic');
+    }
+  });
+
+  it('keeps the secure store, the preferences and every other file out of backups and transfers', async () => {
+    expect(androidAttr(application, 'allowBackup')).toBe('false');
+    const mustExclude = ['root', 'file', 'database', 'sharedpref', 'device_sharedpref', 'device_database'];
+    const checkSection = (section: Element) => {
+      expect(children(section, 'include')).toEqual([]);
+      const excluded = children(section, 'exclude').filter((rule) => rule.getAttribute('path') === '.');
+      expect(excluded.map((rule) => rule.getAttribute('domain'))).toEqual(expect.arrayContaining(mustExclude));
+    };
+    // Android 11 and lower
+    checkSection((await readXmlResource(androidAttr(application, 'fullBackupContent'))).documentElement);
+    // Android 12 and higher: device transfers ignore allowBackup
+    const extraction = (await readXmlResource(androidAttr(application, 'dataExtractionRules'))).documentElement;
+    for (const kind of ['cloud-backup', 'device-transfer']) {
+      const sections = children(extraction, kind);
+      expect(sections).toHaveLength(1);
+      checkSection(sections[0]);
+    }
+  });
+
+  // Library components join at build time through the manifest merger; their own manifests set it.
+  it('sets exported on every component and is not debuggable', () => {
+    const components = ['activity', 'activity-alias', 'service', 'receiver', 'provider'].flatMap((tag) =>
+      children(application, tag),
+    );
+    expect(components.length).toBeGreaterThanOrEqual(2);
+    const unset = components.filter((component) => !['true', 'false'].includes(androidAttr(component, 'exported') ?? ''));
+    expect(unset.map((component) => androidAttr(component, 'name'))).toEqual([]);
+    expect(androidAttr(application, 'debuggable')).not.toBe('true');
+  });
+});
+
+// As the Expo CLI (prebuild, export, the Gradle bundling step) reads the app config.
+describe('the platform origin of a release build', () => {
+  type Env = { EXPO_PUBLIC_PLATFORM_ORIGIN?: string; HALVIO_RELEASE?: string };
+
+  async function platformOriginFor(env: Env): Promise<string> {
+    const base: Record<string, string | undefined> = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+    delete base.EXPO_PUBLIC_PLATFORM_ORIGIN;
+    delete base.HALVIO_RELEASE;
+    try {
+      const { stdout } = await run('npx', ['expo', 'config', '--json', '--type', 'public'], {
+        cwd: projectRoot,
+        env: { ...base, ...env },
+      });
+      return JSON.parse(stdout).extra.platformOrigin;
+    } catch (error) {
+      throw new Error((error as { stderr?: string }).stderr ?? String(error));
+    }
   }
 
-  it('declares the package provider under the authority the app addresses, closed to other apps', () => {
-    const provider = providerElement();
-    expect(provider).toContain('android:name="androidx.core.content.FileProvider"');
-    expect(provider).toContain('android:exported="false"');
-    expect(provider).toContain('android:grantUriPermissions="true"');
+  it.concurrent.each<[Env, string]>([
+    [{}, 'http://localhost:8080/'],
+    [{ EXPO_PUBLIC_PLATFORM_ORIGIN: 'http://192.168.1.20:8080', HALVIO_RELEASE: '0' }, 'http://192.168.1.20:8080/'],
+    [{ EXPO_PUBLIC_PLATFORM_ORIGIN: 'https://platform.example.test', HALVIO_RELEASE: '1' }, 'https://platform.example.test/'],
+  ])('accepts %j as %s', async (env, origin) => {
+    await expect(platformOriginFor(env)).resolves.toBe(origin);
   });
 
-  it('maps the provider path name to the files directory only', async () => {
-    const resource = providerElement().match(/android:name="android.support.FILE_PROVIDER_PATHS" android:resource="@xml\/([\w]+)"/);
-    expect(resource).not.toBeNull();
-    const paths = await readFile(path.join(workDir, `android/app/src/main/res/xml/${resource![1]}.xml`), 'utf8');
-    const entries = [...paths.matchAll(/<([\w-]+-path)\s+name="([^"]*)"\s+path="([^"]*)"/g)].map((m) => m.slice(1));
-    expect(entries).toEqual([['files-path', PROVIDER_PATH_NAME, '.']]);
+  it.concurrent.each<[Env, RegExp]>([
+    [{ HALVIO_RELEASE: '1' }, /release build .* needs an https/],
+    [{ EXPO_PUBLIC_PLATFORM_ORIGIN: 'http://platform.example.test/', HALVIO_RELEASE: '1' }, /release build .* needs an https/],
+    [{ EXPO_PUBLIC_PLATFORM_ORIGIN: 'https://platform.example.test/', HALVIO_RELEASE: 'true' }, /HALVIO_RELEASE must be 1/],
+    [{ EXPO_PUBLIC_PLATFORM_ORIGIN: 'ftp://platform.example.test/' }, /must be an http\(s\) origin/],
+    [{ EXPO_PUBLIC_PLATFORM_ORIGIN: 'platform.example.test' }, /must be an http\(s\) origin/],
+  ])('refuses %j', async (env, message) => {
+    await expect(platformOriginFor(env)).rejects.toThrow(message);
+  });
+});
+
+// Settings of react-native-webview that open the app's files or mixed content to pages, or
+// the page inspector to anyone with a USB cable.
+const FILE_ACCESS = new Set(['allowFileAccess', 'allowFileAccessFromFileURLs', 'allowUniversalAccessFromFileURLs']);
+const WATCHED = new Set([...FILE_ACCESS, 'mixedContentMode', 'webviewDebuggingEnabled']);
+
+type Setting = { file: string; name: string; value: string; safe: boolean };
+
+function isSafe(name: string, value: ts.Expression | undefined): boolean {
+  while (value && ts.isParenthesizedExpression(value)) value = value.expression;
+  const isFalse = value?.kind === ts.SyntaxKind.FalseKeyword;
+  if (FILE_ACCESS.has(name)) return isFalse;
+  if (name === 'mixedContentMode') return value !== undefined && ts.isStringLiteralLike(value) && value.text !== 'always';
+  return isFalse || (value !== undefined && ts.isIdentifier(value) && value.text === '__DEV__');
+}
+
+/** Every watched setting in a source file, as a JSX attribute or an object member (spread props). */
+function webViewSettings(file: string, source: string): Setting[] {
+  const found: Setting[] = [];
+  const record = (name: string, value: ts.Expression | undefined, node: ts.Node) => {
+    if (WATCHED.has(name)) found.push({ file, name, value: node.getText(), safe: isSafe(name, value) });
+  };
+  const visit = (node: ts.Node) => {
+    if (ts.isJsxAttribute(node)) {
+      const initializer = node.initializer;
+      const value = initializer && ts.isJsxExpression(initializer) ? initializer.expression : initializer;
+      record(node.name.getText(), value, node);
+    } else if (ts.isPropertyAssignment(node) && (ts.isIdentifier(node.name) || ts.isStringLiteral(node.name))) {
+      record(node.name.text, node.initializer, node);
+    } else if (ts.isShorthandPropertyAssignment(node)) {
+      record(node.name.text, node.name, node);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(ts.createSourceFile(file, source, ts.ScriptTarget.Latest, true, ts.ScriptKind.TSX));
+  return found;
+}
+
+describe("the app's web view settings", () => {
+  it.each([
+    ['<WebView allowFileAccess />', false],
+    ['<WebView allowFileAccess={true} />', false],
+    ['<WebView allowFileAccess={false} />', true],
+    ['const props = { allowUniversalAccessFromFileURLs: true }', false],
+    ['<WebView mixedContentMode="always" />', false],
+    ["<WebView mixedContentMode={'always'} />", false],
+    ['<WebView mixedContentMode={mode} />', false],
+    ['<WebView mixedContentMode="never" />', true],
+    ['<WebView webviewDebuggingEnabled />', false],
+    ['<WebView webviewDebuggingEnabled={debug} />', false],
+    ['<WebView webviewDebuggingEnabled={(__DEV__)} />', true],
+  ])('the scan judges %s safe: %s', (source, safe) => {
+    expect(webViewSettings('sample.tsx', source).map((setting) => setting.safe)).toEqual([safe]);
   });
 
-  it('asks for the right to request package installs', () => {
-    expect(manifest).toContain('<uses-permission android:name="android.permission.REQUEST_INSTALL_PACKAGES"/>');
+  it('keep file access off, mixed content out and debugging to development builds', async () => {
+    const srcRoot = path.join(projectRoot, 'src');
+    const files = (await readdir(srcRoot, { recursive: true }))
+      .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file))
+      .map((file) => path.join('src', file));
+    const settings: Setting[] = [];
+    for (const file of files) settings.push(...webViewSettings(file, await readFile(path.join(projectRoot, file), 'utf8')));
+
+    expect(settings.filter((setting) => !setting.safe)).toEqual([]);
+    // The scan reads the real web views, not nothing.
+    expect(settings.map(({ file, value }) => [file, value])).toEqual(
+      expect.arrayContaining([
+        ['src/pages/webview/web_view_in_app_screen.tsx', 'webviewDebuggingEnabled={__DEV__}'],
+        ['src/pages/private/views/PolicyFrame.tsx', 'allowFileAccess={false}'],
+      ]),
+    );
   });
 });
