@@ -155,13 +155,15 @@ describe('the platform origin of a release build', () => {
   type Env = { EXPO_PUBLIC_PLATFORM_ORIGIN?: string; HALVIO_RELEASE?: string };
 
   async function platformOriginFor(env: Env): Promise<string> {
-    const base: Record<string, string | undefined> = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
-    delete base.EXPO_PUBLIC_PLATFORM_ORIGIN;
-    delete base.HALVIO_RELEASE;
+    const childEnv: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+    for (const name of ['EXPO_PUBLIC_PLATFORM_ORIGIN', 'HALVIO_RELEASE'] as const) {
+      if (env[name] === undefined) delete childEnv[name];
+      else childEnv[name] = env[name];
+    }
     try {
       const { stdout } = await run('npx', ['expo', 'config', '--json', '--type', 'public'], {
         cwd: projectRoot,
-        env: { ...base, ...env },
+        env: childEnv,
       });
       return JSON.parse(stdout).extra.platformOrigin;
     } catch (error) {

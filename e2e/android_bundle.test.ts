@@ -1,0 +1,56 @@
+import { execFile } from 'node:child_process';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+const run = promisify(execFile);
+const projectRoot = path.resolve(__dirname, '..');
+
+const RELEASE_ORIGIN = 'https://platform.example.test/';
+// The first eight bytes of every Hermes bytecode file.
+const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+
+// Exported as a release build would be. Metro's transform cache does not notice a changed
+// EXPO_PUBLIC_ value, so the export gets a cache of its own (Metro keeps it under the temp
+// folder): a shared one could hand it a bundle with another origin inlined.
+describe('the Android JavaScript bundle', () => {
+  let outDir: string;
+  let cacheDir: string;
+  let bundle: Buffer;
+  let bundleFile: string;
+
+  beforeAll(async () => {
+    outDir = await mkdtemp(path.join(tmpdir(), 'halvio-android-export-'));
+    cacheDir = await mkdtemp(path.join(tmpdir(), 'halvio-metro-cache-'));
+    await run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir], {
+      cwd: projectRoot,
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        TMPDIR: cacheDir,
+        HALVIO_RELEASE: '1',
+        EXPO_PUBLIC_PLATFORM_ORIGIN: RELEASE_ORIGIN,
+      },
+      maxBuffer: 16 * 1024 * 1024,
+    });
+    const metadata = JSON.parse(await readFile(path.join(outDir, 'metadata.json'), 'utf8'));
+    bundleFile = metadata.fileMetadata.android.bundle;
+    bundle = await readFile(path.join(outDir, bundleFile));
+  }, 300_000);
+
+  afterAll(async () => {
+    for (const dir of [outDir, cacheDir]) if (dir) await rm(dir, { recursive: true, force: true });
+  });
+
+  it('is Hermes bytecode', () => {
+    expect(bundleFile).toMatch(/\.hbc$/);
+    expect(bundle.subarray(0, HERMES_MAGIC.length)).toEqual(HERMES_MAGIC);
+    console.info(`Hermes bundle ${bundleFile}: ${bundle.length} bytes`);
+  });
+
+  it('carries the platform origin it was built for', () => {
+    expect(bundle.includes(RELEASE_ORIGIN)).toBe(true);
+  });
+});
