@@ -1,0 +1,81 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+export const REPO_ROOT = path.resolve(__dirname, '..');
+
+/** `expo export` for one platform, offline and without prompts. */
+export function expoExport(projectDir: string, platform: 'web' | 'android', outDir: string): Promise<void> {
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
+  delete env.EXPO_PUBLIC_PLATFORM_ORIGIN;
+  fs.rmSync(outDir, { recursive: true, force: true });
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
+      cwd: projectDir,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`expo export --platform ${platform} in ${projectDir} failed (${code}):\n${output}`)),
+    );
+  });
+}
+
+/** The first file under `dir` whose name ends in `suffix`, searched depth first. */
+export function findFile(dir: string, suffix: string): string {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) {
+      const found = findFileOrNull(full, suffix);
+      if (found) return found;
+    } else if (entry.name.endsWith(suffix)) {
+      return full;
+    }
+  }
+  throw new Error(`No *${suffix} under ${dir}`);
+}
+
+function findFileOrNull(dir: string, suffix: string): string | null {
+  try {
+    return findFile(dir, suffix);
+  } catch {
+    return null;
+  }
+}
+
+/** The text the blank app shows; its first frame with it is the baseline's first content. */
+export const BLANK_TEXT = 'Blank Expo app';
+
+/**
+ * A blank Expo app of the same SDK, with the app's bundler settings (Metro, a single web
+ * page, the same Babel preset), using the app's installed packages.
+ */
+export function writeBlankApp(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvio-blank-'));
+  const files: Record<string, string> = {
+    'package.json': JSON.stringify({ name: 'blank', version: '1.0.0', private: true, main: 'index.js' }, null, 2),
+    'app.json': JSON.stringify(
+      { expo: { name: 'Blank', slug: 'blank', orientation: 'portrait', web: { bundler: 'metro', output: 'single' } } },
+      null,
+      2,
+    ),
+    'babel.config.js': fs.readFileSync(path.join(REPO_ROOT, 'babel.config.js'), 'utf8'),
+    'index.js': "import { registerRootComponent } from 'expo';\nimport App from './App';\n\nregisterRootComponent(App);\n",
+    'App.js': [
+      "import { Text, View } from 'react-native';",
+      '',
+      'export default function App() {',
+      `  return <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}><Text>${BLANK_TEXT}</Text></View>;`,
+      '}',
+      '',
+    ].join('\n'),
+  };
+  for (const [name, content] of Object.entries(files)) fs.writeFileSync(path.join(dir, name), content);
+  fs.symlinkSync(path.join(REPO_ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  return dir;
+}

@@ -1,0 +1,53 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Figure } from './figures';
+
+export const RESULTS_FILE = path.join(__dirname, 'RESULTS.md');
+
+const MEANINGS = `## What each figure means
+
+- **Automatic login**: from the login controller's creation to the navigation into "/webview", with a stored valid token of a patient whose landing page is chosen by the information-status query, against the stand-in platform with an added latency L on every request. Four requests must follow one another (application list → version query → login information → information status; the organisation list goes out beside the first, the device registration beside the last and is not waited for), so the bound is 4 × L. *measured − bound* includes the platform's own time and loopback; the *client's own overhead* subtracts the same four requests sent one after another by a bare fetch to the same platform in the same run.
+- **Manual login**: from the tap on "登录" (\`goLogin\`) with a filled form to the navigation: login → information status, bound 2 × L; the bare chain is a login and an information-status query.
+- **Web cold start**: headless Chromium with the CPU slowed 4×, a fresh browser context per run; from navigation to the first animation frame whose text shows the login screen's heading "欢迎来到 Halvio", minus the 1 s splash hold of start-up; against a blank Expo app of the same SDK and bundler settings (Metro, single page, the same Babel preset) built by the benchmark, measured to the first frame showing its text.
+- **Bundle size**: the Android Hermes bytecode bundle and the web bundle of \`expo export\`, each against the blank app's.
+- **Render work**: React Profiler commits of the login screen per countdown tick and per keystroke in the phone field (the form of the first application, which shows the hospital picker, and of another, which does not), with the MobX observer regions that redrew.
+- **Package download**: the 50 MiB package of the stand-in platform through the app's own web download code (the update dialog's "立即更新", timed in the page from the tap to the download link's click) against a plain \`fetch(...).arrayBuffer()\` of the same file in the same page; throughput ratio app ÷ plain, and the peak used JS heap (CDP \`Performance.getMetrics\` JSHeapUsedSize, sampled every 20 ms). Response chunks live in array buffers outside the JS heap, which this figure does not count.
+
+Every figure is a median of several runs of one \`npm run bench\`, the compared sides measured in the same run.
+`;
+
+function format(value: number): string {
+  if (Number.isInteger(value)) return String(value);
+  return Math.abs(value) >= 100 ? value.toFixed(0) : Math.abs(value) < 10 ? value.toFixed(3) : value.toFixed(1);
+}
+
+export function writeResults(figures: Figure[], verdict: (figure: Figure) => string): string {
+  const cpu = os.cpus();
+  const lines = [
+    '# Benchmark results',
+    '',
+    `Measured ${new Date().toISOString().slice(0, 10)} with \`npm run bench\` on ${cpu.length} cores (\`os.cpus().length\`, ${cpu[0]?.model.trim() ?? 'unknown CPU'}), Node ${process.version}, ${os.platform()} ${os.release()}.`,
+    '',
+    '| Benchmark | Figure | Value | Target | |',
+    '|---|---|---|---|---|',
+    ...figures.map((figure) =>
+      [
+        '',
+        figure.group,
+        figure.name + (figure.note ? ` (${figure.note})` : ''),
+        `${format(figure.value)} ${figure.unit}`,
+        figure.target ?? '',
+        verdict(figure),
+        '',
+      ]
+        .join(' | ')
+        .trim(),
+    ),
+    '',
+    MEANINGS,
+  ];
+  fs.writeFileSync(RESULTS_FILE, lines.join('\n'));
+  return RESULTS_FILE;
+}

@@ -1,0 +1,104 @@
+/**
+ * `npm run bench`: every figure of the paths a patient waits on, measured side by side in
+ * one run, printed as a table and written to bench/RESULTS.md.
+ */
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { WEB_BUILD_DIR } from '../e2e/support/web_build';
+import { ensureWebBuild } from '../scripts/web_build';
+
+import { coldStartFigures, downloadFigures } from './browser_bench';
+import { bundleFigures } from './bundle_size';
+import { expoExport, REPO_ROOT, writeBlankApp } from './expo_export';
+import { clearFigures, meets, OUT_DIR, readFigures, recordFigures, type Figure } from './figures';
+import { writeResults } from './results';
+
+function step(line: string): void {
+  process.stdout.write(`• ${line}\n`);
+}
+
+function runJestBenchmarks(): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['jest', '--config', 'bench/jest.bench.config.js', '--runInBand', '--silent'], {
+      cwd: REPO_ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('error', reject);
+    child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`the Jest benchmarks failed (${code}):\n${output}`))));
+  });
+}
+
+function format(value: number): string {
+  if (Number.isInteger(value)) return String(value);
+  return Math.abs(value) >= 100 ? value.toFixed(0) : Math.abs(value) < 10 ? value.toFixed(3) : value.toFixed(1);
+}
+
+export function verdict(figure: Figure): string {
+  const met = meets(figure.value, figure.target);
+  return met === undefined ? '' : met ? 'met' : 'MISSED';
+}
+
+function printTable(figures: Figure[]): void {
+  const rows = figures.map((figure) => [
+    figure.group,
+    figure.name,
+    `${format(figure.value)} ${figure.unit}`,
+    figure.target ?? '',
+    verdict(figure),
+    figure.note ?? '',
+  ]);
+  const header = ['benchmark', 'figure', 'value', 'target', '', 'note'];
+  const widths = header.map((title, column) => Math.max(title.length, ...rows.map((row) => row[column].length)));
+  const line = (cells: string[]) => cells.map((cell, column) => cell.padEnd(widths[column])).join('  ').trimEnd();
+  process.stdout.write(`\n${line(header)}\n${widths.map((width) => '-'.repeat(width)).join('  ')}\n`);
+  for (const row of rows) process.stdout.write(`${line(row)}\n`);
+}
+
+async function main(): Promise<void> {
+  const startedAt = Date.now();
+  clearFigures();
+  fs.mkdirSync(OUT_DIR, { recursive: true });
+
+  step('login chains and render work (Jest, against the stand-in platform)…');
+  await runJestBenchmarks();
+
+  step('building the app and a blank Expo app for web and Android…');
+  const blankApp = writeBlankApp();
+  const builds = {
+    appWeb: WEB_BUILD_DIR,
+    appAndroid: path.join(OUT_DIR, 'app-android'),
+    blankWeb: path.join(OUT_DIR, 'blank-web'),
+    blankAndroid: path.join(OUT_DIR, 'blank-android'),
+  };
+  try {
+    await ensureWebBuild(WEB_BUILD_DIR);
+    await expoExport(REPO_ROOT, 'android', builds.appAndroid);
+    await expoExport(blankApp, 'web', builds.blankWeb);
+    await expoExport(blankApp, 'android', builds.blankAndroid);
+  } finally {
+    fs.rmSync(blankApp, { recursive: true, force: true });
+  }
+  recordFigures(bundleFigures(builds));
+
+  step('web cold start in Chromium, CPU slowed 4×…');
+  recordFigures(await coldStartFigures(builds.appWeb, builds.blankWeb));
+
+  step('package download in Chromium…');
+  recordFigures(await downloadFigures(builds.appWeb));
+
+  const figures = readFigures();
+  printTable(figures);
+  const file = writeResults(figures, verdict);
+  process.stdout.write(`\nwritten to ${path.relative(REPO_ROOT, file)} (${os.cpus().length} cores, ${Math.round((Date.now() - startedAt) / 1000)} s)\n`);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+  process.exit(1);
+});
