@@ -1,0 +1,168 @@
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+
+import {
+  APP_NAMES,
+  byText,
+  DEFAULT_APP_ID,
+  landingFrame,
+  logInThroughForm,
+  logOutFromPage,
+  notificationBar,
+  openApp,
+  pageAddressPattern,
+  pickApplication,
+  readContext,
+  readStored,
+  requestCode,
+  setStored,
+  shot,
+  tapLogin,
+  tickAgreement,
+  typeCode,
+  typePhone,
+} from '../support/app_driver';
+import { startAppPlatform, type AppPlatform } from '../support/app_platform';
+import { launchBrowser, mobileContext } from '../support/browser';
+
+// The first run of the suite exports the web build.
+jest.setTimeout(300_000);
+
+const HOSPITAL = '安宁市第一人民医院';
+
+let platform: AppPlatform;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  [platform, browser] = await Promise.all([startAppPlatform(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await platform?.stop();
+});
+
+beforeEach(async () => {
+  await platform.dev.reset();
+  await platform.dev.setVersion({ android_version: '1.0.3', ios_version: '1.0.3' });
+  context = await mobileContext(browser);
+  page = await context.newPage();
+  // Consent was given at an earlier start (its journey is told elsewhere).
+  await setStored(page, platform.origin, { inited: 'true' });
+  await openApp(page, platform.origin);
+});
+
+afterEach(async () => {
+  await context?.close();
+});
+
+const landingAt = (pagePath: string) => landingFrame(page, pageAddressPattern(platform.origin, DEFAULT_APP_ID, pagePath));
+
+describe('logging in to the first application', () => {
+  it('asks for the agreement and the hospital, counts the code down and lands the new patient on patient_setinfo', async () => {
+    await pickApplication(page, APP_NAMES[0]);
+    const picker = page.getByTestId('org-picker');
+    expect(await picker.textContent()).toBe('请选择所属医院');
+    await shot(page, 'login-form');
+    await typePhone(page, '13800000001');
+
+    await tapLogin(page);
+    const tooltip = page.getByTestId('agreement-tooltip');
+    await tooltip.getByText('请先阅读并勾选同意').waitFor();
+    await shot(page, 'agreement-tooltip');
+    await tickAgreement(page);
+    await tooltip.waitFor({ state: 'detached' });
+
+    await tapLogin(page);
+    await notificationBar(page, '消息提示').filter({ hasText: '请选择所属医院' }).waitFor();
+    await shot(page, 'hospital-missing');
+    expect(await platform.dev.requests('/lowcode/api/loginByPhoneCode')).toEqual([]);
+
+    await page.getByTestId('org-picker').tap();
+    const list = page.getByTestId('dialog-xnselect');
+    await byText(list, '请选择中心').waitFor();
+    expect(await list.getByTestId(/^xnselect-row-/).allTextContents()).toEqual([
+      '安宁市第一人民医院',
+      '安宁市中医医院',
+      '安宁市妇幼保健院',
+    ]);
+    await shot(page, 'hospital-picker');
+    await list.getByText(HOSPITAL, { exact: true }).tap();
+    await list.waitFor({ state: 'detached' });
+    expect(await picker.textContent()).toBe(HOSPITAL);
+
+    const code = await requestCode(page, platform, '13800000001');
+    const codeButton = page.getByTestId('code-button');
+    await codeButton.getByText('59秒', { exact: true }).waitFor();
+    await codeButton.getByText(/^5[0-8]秒$/).waitFor();
+    await shot(page, 'code-countdown');
+    const codeRequests = await platform.dev.requests('/lowcode/api/verificationcode');
+    expect(codeRequests.map((request) => [request.url, request.body])).toEqual([
+      [`/lowcode/api/verificationcode?app=${DEFAULT_APP_ID}`, { phone: '13800000001', code: '', orgCode: 'H0001' }],
+    ]);
+
+    await typeCode(page, code);
+    await tapLogin(page);
+    const frame = await landingAt('/patient_setinfo');
+    const stored = await readStored(page);
+    expect(stored).toMatchObject({ appId: DEFAULT_APP_ID, token: expect.stringMatching(/.{16,}/) });
+    expect(await readContext(frame)).toEqual({ isLogin: 'true', isApp: 'true', userInfo: stored.userInfo, token: stored.token });
+    await frame.locator('#who', { hasText: '13800000001' }).waitFor();
+    await shot(page, 'landing-patient-setinfo');
+
+    const logins = await platform.dev.requests('/lowcode/api/loginByPhoneCode');
+    expect(logins.map((request) => [request.url, request.body])).toEqual([
+      [`/lowcode/api/loginByPhoneCode?app=${DEFAULT_APP_ID}`, { phone: '13800000001', code, orgCode: 'H0001' }],
+    ]);
+    // The device was registered with the new token before the page opened.
+    const registrations = await platform.dev.requests('/lowcode/api/api/user/setAppDeviceInfo');
+    expect(registrations.map((request) => request.headers.token)).toEqual([stored.token]);
+  });
+
+  it.each([
+    ['13800000003', 'reviewed', '/patient_dsh', '王秀英', '待审核'],
+    ['13800000004', 'reject', '/patient_shwtg', '赵丽', '审核未通过'],
+    ['13800000002', 'normal with every record', '/map2', '李建国', '审核通过'],
+  ])('lands patient %s (%s) on %s, which shows the patient', async (phone, _status, pagePath, name, reviewText) => {
+    await logInThroughForm(page, platform, phone, { hospital: HOSPITAL });
+    const frame = await landingAt(pagePath);
+    await frame.locator('#who', { hasText: name }).waitFor();
+    await frame.locator('#review-status', { hasText: reviewText }).waitFor();
+    const stored = await readStored(page);
+    expect(JSON.parse(stored.userInfo ?? '{}')).toMatchObject({ phone, name });
+    expect((await readContext(frame)).userInfo).toBe(stored.userInfo);
+    await shot(page, `landing-${pagePath.slice(1)}`);
+  });
+});
+
+/** Fills and sends the step form of the page the patient is on. */
+async function completeStep(frame: Frame, name?: string): Promise<void> {
+  if (name) await frame.locator('input[name="name"]').fill(name);
+  await frame.locator('#submit').tap();
+  await frame.locator('#done', { hasText: '已提交' }).waitFor();
+}
+
+describe('completing the steps', () => {
+  it('leads each next login to the next page, ending at map2', async () => {
+    const phone = '13800000001';
+    await logInThroughForm(page, platform, phone, { hospital: HOSPITAL });
+    let frame = await landingAt('/patient_setinfo');
+    await completeStep(frame, '张三');
+
+    for (const next of ['/patient_dc', '/patient_dc2', '/patient_znsjyllb_pg', '/map2']) {
+      await logOutFromPage(frame, page);
+      // A new code may be asked for a minute after the last one.
+      await platform.dev.advanceClock(60_000);
+      await logInThroughForm(page, platform, phone);
+      frame = await landingAt(next);
+      await frame.locator('#who', { hasText: '张三' }).waitFor();
+      if (next !== '/map2') await completeStep(frame);
+    }
+    await frame.locator('#counts', { hasText: '基本信息 1 · 调查一 1 · 调查二 1 · 知情同意 1 · 健康素养 0' }).waitFor();
+    await shot(page, 'landing-map2-after-steps');
+    // The hospital of the first login was kept for every later one.
+    const logins = await platform.dev.requests('/lowcode/api/loginByPhoneCode');
+    expect(logins.map((request) => (request.body as { orgCode: string }).orgCode)).toEqual(Array(5).fill('H0001'));
+  });
+});

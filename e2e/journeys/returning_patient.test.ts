@@ -1,0 +1,151 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import {
+  APP_NAMES,
+  byText,
+  DEFAULT_APP_ID,
+  landingFrame,
+  logInThroughForm,
+  logOutFromPage,
+  openApp,
+  pageAddressPattern,
+  pickApplication,
+  readContext,
+  readStored,
+  SECOND_APP_ID,
+  setStored,
+  shot,
+} from '../support/app_driver';
+import { startAppPlatform, type AppPlatform } from '../support/app_platform';
+import { launchBrowser, mobileContext } from '../support/browser';
+
+// The first run of the suite exports the web build.
+jest.setTimeout(300_000);
+
+const HOSPITAL = '安宁市第一人民医院';
+
+let platform: AppPlatform;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  [platform, browser] = await Promise.all([startAppPlatform(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await platform?.stop();
+});
+
+beforeEach(async () => {
+  await platform.dev.reset();
+  await platform.dev.setVersion({ android_version: '1.0.3', ios_version: '1.0.3' });
+  context = await mobileContext(browser);
+  page = await context.newPage();
+  await setStored(page, platform.origin, { inited: 'true' });
+  await openApp(page, platform.origin);
+});
+
+afterEach(async () => {
+  await context?.close();
+});
+
+const landingAt = (appId: string, pagePath: string) =>
+  landingFrame(page, pageAddressPattern(platform.origin, appId, pagePath));
+
+const requestsTo = (path: string) => platform.dev.requests(path);
+
+describe('a patient who logged in before', () => {
+  it('is logged in again at the next start, without the form', async () => {
+    await logInThroughForm(page, platform, '13800000002', { hospital: HOSPITAL });
+    await landingAt(DEFAULT_APP_ID, '/map2');
+    const { token } = await readStored(page);
+    const earlier = (await requestsTo('/lowcode/api/login/info')).length;
+
+    // A slow reply keeps the waiting line on screen long enough to be seen.
+    await platform.dev.faults({ path: '/lowcode/api/login/info', latencyMs: 1500, times: 1 });
+    await openApp(page, platform.origin);
+    await byText(page, '登录中,请稍后...').waitFor();
+    await shot(page, 'automatic-login-wait');
+    expect(await page.getByTestId('app-chooser-row').count()).toBe(0);
+
+    const frame = await landingAt(DEFAULT_APP_ID, '/map2');
+    expect((await readContext(frame)).token).toBe(token);
+    const infoRequests = (await requestsTo('/lowcode/api/login/info')).slice(earlier);
+    expect(infoRequests.map((request) => [request.url, request.headers.token])).toEqual([
+      [`/lowcode/api/login/info?app=${DEFAULT_APP_ID}`, token],
+    ]);
+    expect(await requestsTo('/lowcode/api/loginByPhoneCode')).toHaveLength(1);
+  });
+
+  it('"退出登录" forgets only the token; the next login works', async () => {
+    await logInThroughForm(page, platform, '13800000002', { hospital: HOSPITAL });
+    const frame = await landingAt(DEFAULT_APP_ID, '/map2');
+    await readContext(frame);
+    const before = await readStored(page);
+
+    await logOutFromPage(frame, page);
+    await byText(page, '欢迎来到 Halvio').waitFor();
+    await shot(page, 'after-logout');
+    expect(await readStored(page)).toEqual({ ...before, token: null });
+
+    // Restarting now shows the chooser at once: there is no login to resume.
+    await openApp(page, platform.origin);
+    await page.getByTestId('app-chooser-row').first().waitFor();
+    const infoRequests = await requestsTo('/lowcode/api/login/info');
+    expect(infoRequests.map((request) => request.headers.token)).not.toContain(before.token);
+
+    await platform.dev.advanceClock(60_000);
+    await logInThroughForm(page, platform, '13800000002');
+    const again = await landingAt(DEFAULT_APP_ID, '/map2');
+    const after = await readStored(page);
+    expect(after.token).not.toBe(before.token);
+    expect((await readContext(again)).token).toBe(after.token);
+  });
+
+  it('"切换应用" opens the other application, and the next start restores it', async () => {
+    await logInThroughForm(page, platform, '13800000002', { hospital: HOSPITAL });
+    const landing = await landingAt(DEFAULT_APP_ID, '/map2');
+    await landing.locator('#client', { hasText: '已连接客户端' }).waitFor();
+    expect(await landing.locator('#switch-target').inputValue()).toBe(SECOND_APP_ID);
+    await landing.locator('#switch-app').tap();
+
+    const other = await landingAt(SECOND_APP_ID, '/home');
+    await other.locator('#who', { hasText: '李建国' }).waitFor();
+    const stored = await readStored(page);
+    expect(stored.appId).toBe(SECOND_APP_ID);
+    expect(await readContext(other)).toEqual({ isLogin: 'true', isApp: 'true', userInfo: stored.userInfo, token: stored.token });
+    await shot(page, 'switched-app-home');
+
+    const earlier = (await requestsTo('/lowcode/api/login/info')).length;
+    await openApp(page, platform.origin);
+    const restored = await landingAt(SECOND_APP_ID, '/home');
+    expect((await readContext(restored)).token).toBe(stored.token);
+    const infoRequests = (await requestsTo('/lowcode/api/login/info')).slice(earlier);
+    expect(infoRequests.map((request) => request.url)).toEqual([`/lowcode/api/login/info?app=${SECOND_APP_ID}`]);
+  });
+});
+
+describe('the second application', () => {
+  it('asks for no hospital and lands on its home page', async () => {
+    await pickApplication(page, APP_NAMES[1]);
+    expect(await page.getByTestId('org-picker').count()).toBe(0);
+    await shot(page, 'login-form-second-app');
+    await byText(page, '返回').tap();
+    await page.getByTestId('app-chooser-row').first().waitFor();
+
+    await logInThroughForm(page, platform, '13800000004', { app: APP_NAMES[1] });
+    const frame = await landingAt(SECOND_APP_ID, '/home');
+    await frame.locator('#who', { hasText: '赵丽' }).waitFor();
+    expect((await readStored(page)).appId).toBe(SECOND_APP_ID);
+    const logins = await requestsTo('/lowcode/api/loginByPhoneCode');
+    expect(logins.map((request) => [request.url, (request.body as { orgCode: string }).orgCode])).toEqual([
+      [`/lowcode/api/loginByPhoneCode?app=${SECOND_APP_ID}`, ''],
+    ]);
+    // The code was asked for the application chosen.
+    const codes = await requestsTo('/lowcode/api/verificationcode');
+    expect(codes.map((request) => request.url)).toEqual([`/lowcode/api/verificationcode?app=${SECOND_APP_ID}`]);
+    await shot(page, 'landing-second-app');
+  });
+});

@@ -1,0 +1,192 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Frame, Locator, Page } from 'playwright-core';
+
+import type { AppPlatform } from './app_platform';
+
+export const DEFAULT_APP_ID = '1848218168790167553_preview';
+export const SECOND_APP_ID = '1900000000000000001_preview';
+
+/** The applications of the demo data, as the chooser names them. */
+export const APP_NAMES = ['患者服务', '健康宣教', '随访中心'];
+
+const SCREENSHOT_DIR = path.resolve(__dirname, '..', '..', 'results', 'screenshots');
+const CONTAINER_FRAME = 'iframe[title="web-view-in-app"]';
+
+/** The part of the platform a journey talks to: its address and its development controls. */
+export type Platform = Pick<AppPlatform, 'origin' | 'dev'>;
+
+/**
+ * Retries `check` until it passes: for what arrives a little later (a list filled by a
+ * reply, a request the platform logs). The last failure is reported as it stands.
+ */
+export async function eventually(check: () => Promise<void>, timeoutMs = 15_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`) });
+}
+
+/** Any page of the origin, so its local storage can be prepared before the app starts. */
+async function onOrigin(page: Page, origin: string): Promise<void> {
+  if (!page.url().startsWith(origin)) await page.goto(`${origin}dev/faults`);
+}
+
+/** Writes the app's stored values (the web target keeps them in local storage); null removes one. */
+export async function setStored(page: Page, origin: string, values: Record<string, string | null>): Promise<void> {
+  await onOrigin(page, origin);
+  // Plain ES5 inside: the function is sent to the page as it is transpiled here.
+  await page.evaluate((entries) => {
+    Object.keys(entries).forEach((key) => {
+      const value = entries[key];
+      if (value === null) localStorage.removeItem(key);
+      else localStorage.setItem(key, value);
+    });
+  }, values);
+}
+
+export function readStored(page: Page): Promise<Record<string, string | null>> {
+  return page.evaluate(() =>
+    Object.fromEntries(['token', 'userInfo', 'appId', 'info', 'inited'].map((key) => [key, localStorage.getItem(key)])),
+  );
+}
+
+/** Starts the app, as a tap on its icon would. */
+export async function openApp(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}login`);
+}
+
+/** A control found by its visible text, exactly. */
+export function byText(page: Page | Locator, text: string | RegExp): Locator {
+  return page.getByText(text, { exact: typeof text === 'string' }).first();
+}
+
+export async function tapText(page: Page | Locator, text: string | RegExp): Promise<void> {
+  await byText(page, text).tap();
+}
+
+export function consentDialog(page: Page): Locator {
+  return page.getByTestId('dialog-private');
+}
+
+/** Agrees to the privacy policy in the dialog that start-up opens. */
+export async function consent(page: Page): Promise<void> {
+  const dialog = consentDialog(page);
+  await tapText(dialog, '同意');
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** The notification bar showing `title`; the bar holds its title and its message. */
+export function notificationBar(page: Page, title: string): Locator {
+  return page.getByRole('alert').filter({ hasText: title });
+}
+
+export async function pickApplication(page: Page, name: string): Promise<void> {
+  await page.getByTestId('app-chooser-row').filter({ hasText: name }).tap();
+  await page.getByLabel('请输入手机号').waitFor();
+}
+
+export async function pickHospital(page: Page, name: string): Promise<void> {
+  await page.getByTestId('org-picker').tap();
+  await tapText(page.getByTestId('dialog-xnselect'), name);
+  await page.getByTestId('dialog-xnselect').waitFor({ state: 'detached' });
+}
+
+async function typeInto(field: Locator, text: string): Promise<void> {
+  await field.tap();
+  await field.pressSequentially(text);
+}
+
+export async function typePhone(page: Page, phone: string): Promise<void> {
+  await typeInto(page.getByLabel('请输入手机号'), phone);
+}
+
+export async function typeCode(page: Page, code: string): Promise<void> {
+  await typeInto(page.getByLabel('请输入验证码'), code);
+}
+
+/** Taps the get-code button and reads the code that the platform "sent" from its outbox. */
+export async function requestCode(page: Page, platform: Platform, phone: string): Promise<string> {
+  await page.getByTestId('code-button').tap();
+  await notificationBar(page, '消息提示').filter({ hasText: '验证码已发送到手机，请查收' }).waitFor();
+  const code = await platform.dev.sms(phone);
+  if (code === null) throw new Error(`No SMS code for ${phone} in the outbox`);
+  return code;
+}
+
+export async function tickAgreement(page: Page): Promise<void> {
+  const box = page.getByTestId('agreement-box');
+  await box.tap();
+  await box.and(page.locator('[aria-checked="true"]')).waitFor();
+}
+
+export async function tapLogin(page: Page): Promise<void> {
+  await page.getByTestId('login-button').tap();
+}
+
+export type LoginOptions = {
+  app?: string;
+  /** The hospital to pick; none is picked when absent (a restored one stays). */
+  hospital?: string;
+};
+
+/** The whole form from the chooser: application, hospital, phone, code, agreement, "登录". */
+export async function logInThroughForm(page: Page, platform: Platform, phone: string, opts: LoginOptions = {}) {
+  await pickApplication(page, opts.app ?? APP_NAMES[0]);
+  if (opts.hospital) await pickHospital(page, opts.hospital);
+  await typePhone(page, phone);
+  const code = await requestCode(page, platform, phone);
+  await typeCode(page, code);
+  await tickAgreement(page);
+  await tapLogin(page);
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** The address of a platform page as the app opens it: the page path with its "t" query. */
+export function pageAddressPattern(origin: string, appId: string, pagePath: string): RegExp {
+  return new RegExp(`^${escapeRegExp(`${origin}${appId}${pagePath}`)}\\?isapp=true&t=\\d{1,3}$`);
+}
+
+/** The container's frame once it has loaded a document at `address`. */
+export async function landingFrame(page: Page, address: RegExp): Promise<Frame> {
+  const element = await page.waitForSelector(CONTAINER_FRAME);
+  const frame = await element.contentFrame();
+  if (!frame) throw new Error('The container has no frame');
+  await frame.waitForURL(address);
+  await frame.waitForLoadState('load');
+  return frame;
+}
+
+export type PageContext = { isLogin: string | null; isApp: string | null; userInfo: string | null; token: string | null };
+
+/** What the platform page read from its local storage (its #ctx), once the shell has written it. */
+export async function readContext(frame: Frame): Promise<PageContext> {
+  const ctx = frame.locator('#ctx');
+  await frame.waitForFunction(() => {
+    const text = document.getElementById('ctx')?.textContent;
+    return !!text && (JSON.parse(text) as PageContext).token !== null;
+  });
+  return JSON.parse((await ctx.textContent()) ?? 'null') as PageContext;
+}
+
+/** The page's "退出登录", then the login screen with its chooser. */
+export async function logOutFromPage(frame: Frame, page: Page): Promise<void> {
+  await frame.locator('#client', { hasText: '已连接客户端' }).waitFor();
+  await frame.locator('#logout').tap();
+  await page.getByTestId('app-chooser-row').first().waitFor();
+}
