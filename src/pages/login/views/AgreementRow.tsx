@@ -24,7 +24,7 @@ const AgreementBox = observer(function AgreementBox({ controller }: Props) {
       onPress={toggle}
       testID="agreement-box"
       accessibilityRole="radio"
-      accessibilityState={{ checked: controller.isAgree }}
+      aria-checked={controller.isAgree}
       style={{ paddingTop: w(2), paddingRight: w(10) }}
     >
       <RadioIcon size={sp(38)} checked={controller.isAgree} color={argb(controller.isAgree ? Colors.primary : Colors.grey)} />
