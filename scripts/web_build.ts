@@ -19,9 +19,11 @@ function filesUnder(entry: string): string[] {
     .flatMap((name) => filesUnder(path.join(entry, name)));
 }
 
-/** Every input file's path and content. */
-export function buildKey(): string {
+/** The build settings given, and every input file's path and content. */
+export function buildKey(buildEnv: Record<string, string> = {}): string {
   const hash = createHash('sha256');
+  const settings = Object.entries(buildEnv).sort();
+  if (settings.length > 0) hash.update(JSON.stringify(settings)).update('\0');
   for (const file of INPUTS.flatMap(filesUnder)) {
     hash.update(file).update('\0').update(fs.readFileSync(path.join(REPO_ROOT, file))).update('\0');
   }
@@ -36,10 +38,11 @@ function isCurrent(outDir: string, key: string): boolean {
   }
 }
 
-function exportWeb(outDir: string): Promise<void> {
+function exportWeb(outDir: string, buildEnv: Record<string, string>): Promise<void> {
   // Without a platform origin the web build uses the origin it is served from.
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
   delete env.EXPO_PUBLIC_PLATFORM_ORIGIN;
+  Object.assign(env, buildEnv);
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
       cwd: REPO_ROOT,
@@ -93,14 +96,21 @@ function isAlive(pid: number): boolean {
   }
 }
 
-/** The folder of an up-to-date web build, exported when missing or stale and reused otherwise. */
-export async function ensureWebBuild(outDir: string, log: (line: string) => void = () => {}): Promise<string> {
-  const key = buildKey();
+/**
+ * The folder of an up-to-date web build, exported when missing or stale and reused otherwise.
+ * `buildEnv` adds build settings (part of what makes a build current).
+ */
+export async function ensureWebBuild(
+  outDir: string,
+  log: (line: string) => void = () => {},
+  buildEnv: Record<string, string> = {},
+): Promise<string> {
+  const key = buildKey(buildEnv);
   if (isCurrent(outDir, key)) return outDir;
   return withLock(outDir, async () => {
     if (!isCurrent(outDir, key)) {
       log('building the web app (about half a minute)…');
-      await exportWeb(outDir);
+      await exportWeb(outDir, buildEnv);
       fs.writeFileSync(path.join(outDir, KEY_FILE), key);
     }
     return outDir;
