@@ -1,0 +1,180 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { startPlatform, type StartedPlatform } from '../../platform/test_support/start_platform';
+import {
+  APP_NAMES,
+  byText,
+  DEFAULT_APP_ID,
+  landingFrame,
+  logInThroughForm,
+  notificationBar,
+  openApp,
+  pageAddressPattern,
+  pickApplication,
+  pickHospital,
+  readContext,
+  readStored,
+  requestCode,
+  setStored,
+  shot,
+  tapLogin,
+  tickAgreement,
+  typeCode,
+  typePhone,
+} from '../support/app_driver';
+import { startAppPlatform, type AppPlatform } from '../support/app_platform';
+import { launchBrowser, mobileContext } from '../support/browser';
+import { ensureWebBuild } from '../support/web_build';
+import { startAppFront, type AppFront } from './app_front';
+
+// The first run of the suite exports the web build.
+jest.setTimeout(300_000);
+
+const HOSPITAL = '安宁市第一人民医院';
+const PHONE = '13800000001';
+const CODE_PATH = '/lowcode/api/verificationcode';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  context = await mobileContext(browser);
+  page = await context.newPage();
+});
+
+afterEach(async () => {
+  await context?.close();
+});
+
+/** The login form of the first application, hospital picked and phone typed. */
+async function openForm(origin: string): Promise<void> {
+  await openApp(page, origin);
+  await pickApplication(page, APP_NAMES[0]);
+  await pickHospital(page, HOSPITAL);
+  await typePhone(page, PHONE);
+}
+
+const codeButton = () => page.getByTestId('code-button');
+
+describe('failed requests while logging in', () => {
+  let platform: AppPlatform;
+
+  beforeAll(async () => {
+    platform = await startAppPlatform();
+  });
+
+  afterAll(async () => {
+    await platform?.stop();
+  });
+
+  beforeEach(async () => {
+    await platform.dev.reset();
+    await platform.dev.setVersion({ android_version: '1.0.3', ios_version: '1.0.3' });
+    await setStored(page, platform.origin, { inited: 'true' });
+  });
+
+  afterEach(async () => {
+    // Also lets go of stalled connections.
+    await platform.dev.clearFaults();
+  });
+
+  it('a 502 on the code request is told as the error record; the next tap gets the code', async () => {
+    await openForm(platform.origin);
+    await platform.dev.faults({ path: CODE_PATH, httpStatus: 502, body: 'bad gateway', times: 1 });
+    await codeButton().tap();
+    await notificationBar(page, '消息提示').filter({ hasText: 'Exception: code 502, 无效的请求' }).waitFor();
+    await shot(page, 'code-request-502');
+    expect(await codeButton().textContent()).toBe('获取验证码');
+
+    await requestCode(page, platform, PHONE);
+    await codeButton().getByText('59秒', { exact: true }).waitFor();
+    expect(await platform.dev.requests(CODE_PATH)).toHaveLength(2);
+  });
+
+  it('a refused login shows the platform\'s own message and keeps the form', async () => {
+    await openForm(platform.origin);
+    const code = await requestCode(page, platform, PHONE);
+    const wrong = code.slice(0, 5) + String((Number(code[5]) + 1) % 10);
+    await typeCode(page, wrong);
+    await tickAgreement(page);
+    await tapLogin(page);
+    await notificationBar(page, '提示信息').filter({ hasText: '验证码错误，还可尝试 4 次' }).waitFor();
+    await shot(page, 'login-refused');
+    expect(await page.getByLabel('请输入手机号').inputValue()).toBe(PHONE);
+    expect((await readStored(page)).token).toBeNull();
+  });
+
+  it.each([
+    ['no reply at all', 'headers', '连接超时'],
+    ['half a reply', 'body', '响应超时'],
+  ] as const)('%s to the code request ends at the time-out with "%s"', async (_what, stall, message) => {
+    // A test build of the app reads this; the client's own time-outs are 90 s.
+    await setStored(page, platform.origin, { 'halvio.httpTimeoutMs': '2000' });
+    await openForm(platform.origin);
+    await platform.dev.faults({ path: CODE_PATH, stall, times: 1 });
+    await codeButton().tap();
+    await notificationBar(page, '消息提示').filter({ hasText: `Exception: code -1, ${message}` }).waitFor();
+    await shot(page, `code-request-stalled-${stall}`);
+    expect(await codeButton().textContent()).toBe('获取验证码');
+  });
+});
+
+describe('the platform down at start', () => {
+  let dataDir: string;
+  let platform: StartedPlatform;
+  let front: AppFront;
+
+  beforeAll(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvio-e2e-'));
+    const [webDir, started] = await Promise.all([
+      ensureWebBuild(),
+      startPlatform({ db: path.join(dataDir, 'platform.sqlite') }),
+    ]);
+    platform = started;
+    front = await startAppFront(webDir, platform.origin);
+  });
+
+  afterAll(async () => {
+    await front?.stop();
+    await platform?.stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('offers the login instead of waiting for ever, and logs in again once the platform is back', async () => {
+    await platform.dev.setVersion({ android_version: '1.0.3', ios_version: '1.0.3' });
+    await setStored(page, front.origin, { inited: 'true' });
+    await openApp(page, front.origin);
+    await logInThroughForm(page, { origin: front.origin, dev: platform.dev }, '13800000002', { hospital: HOSPITAL });
+    const landingAddress = pageAddressPattern(front.origin, DEFAULT_APP_ID, '/map2');
+    await landingFrame(page, landingAddress);
+    const { token } = await readStored(page);
+
+    await platform.stop();
+    await openApp(page, front.origin);
+    await byText(page, '欢迎来到 Halvio').waitFor();
+    await notificationBar(page, '消息提示').filter({ hasText: 'Exception: code -1, 连接错误' }).waitFor();
+    expect(await byText(page, '登录中,请稍后...').count()).toBe(0);
+    await shot(page, 'platform-down-at-start');
+    expect((await readStored(page)).token).toBe(token);
+
+    // The same platform, with the same data, back on another port.
+    platform = await startPlatform({ db: path.join(dataDir, 'platform.sqlite') });
+    front.setPlatform(platform.origin);
+    await openApp(page, front.origin);
+    const frame = await landingFrame(page, landingAddress);
+    expect((await readContext(frame)).token).toBe(token);
+  });
+});
