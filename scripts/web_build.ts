@@ -6,7 +6,7 @@ import path from 'node:path';
 export const REPO_ROOT = path.resolve(__dirname, '..');
 
 /** What the web build is made from; a change to any of these makes a new build. */
-const INPUTS = ['src', 'images', 'app.config.ts', 'index.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json'];
+const INPUTS = ['src', 'images', 'app.config.ts', 'index.ts', 'babel.config.js', 'package-lock.json'];
 const KEY_FILE = '.build-key';
 
 function filesUnder(entry: string): string[] {
