@@ -1,0 +1,435 @@
+/**
+ * The fault matrix of the start-up and login chain: every platform call of the chain
+ * against every way its reply can go wrong, with the outcome each cell must reach.
+ * Test files run slices of it, one stand-in platform each. Imported by tests only.
+ */
+import net from 'node:net';
+
+import { runInAction } from 'mobx';
+
+import { Get } from '@/common/registry';
+import { dialogs } from '@/common/services/dialogs';
+import { configureHttp, type FetchLike } from '@/common/util/http/http';
+import { readUserRecord } from '@/common/util/local_storage/storage_service';
+import { PrivateController } from '@/pages/private/controllers/private_controller';
+
+import type { FaultRule } from '../../../../../platform/test_support/start_platform';
+import { httpRequest } from '../../../../../platform/test_support/http_client';
+import type { LoginController } from '../login_controller';
+import { FORMS, openLoginPage, PATHS, setUpLoginHarness, until, type Harness } from '../login_test_harness';
+import { DEFAULT_APP_ID } from '../query_bodies';
+
+/** Short, so a stalled call fails within a cell. */
+export const TIMEOUT_MS = 300;
+const WAITING = '登录中,请稍后...';
+export const REVIEWED = '13800000003';
+/** Lands through the information-status query. */
+const NORMAL = '13800000002';
+const ORG = 'H0001';
+
+export type Call =
+  | 'application list'
+  | 'hospitals'
+  | 'version query'
+  | 'login information'
+  | 'code request'
+  | 'login'
+  | 'device registration'
+  | 'information status'
+  | 'privacy policy';
+
+type Bar = { title: string; message: string | RegExp };
+
+type Fault = {
+  name: string;
+  /** null: nothing listens on the port (connection refused). */
+  rule: Omit<FaultRule, 'path' | 'formCode'> | null;
+  kind: 'transport' | 'unreadable' | 'envelope' | 'rows';
+  /** The text form of the error record, for transport failures. */
+  error?: string | RegExp;
+};
+
+const transport = (name: string, rule: Fault['rule'], error: string | RegExp): Fault => ({ name, rule, kind: 'transport', error });
+const envelope = (name: string, value: unknown): Fault => ({ name, rule: { envelope: value }, kind: 'envelope' });
+const logo = JSON.stringify([{ name: 'a.png', url: '/files/app1.png' }]);
+const rows = (name: string, list: unknown[]): Fault => ({ name, rule: { envelope: { status: 200, data: { list } } }, kind: 'rows' });
+
+const TEXT_STATUS_MESSAGE = '状态是文本';
+
+export const FAULTS: Fault[] = [
+  transport('headers stalled past the time-out', { stall: 'headers' }, 'Exception: code -1, 连接超时'),
+  transport('body stalled past the time-out', { stall: 'body' }, 'Exception: code -1, 响应超时'),
+  transport('HTTP 500', { httpStatus: 500 }, 'Exception: code 500, 服务器内部错误'),
+  transport('HTTP 502', { httpStatus: 502 }, 'Exception: code 502, 无效的请求'),
+  transport('HTTP 503', { httpStatus: 503 }, 'Exception: code 503, 服务器挂了'),
+  transport('HTTP 504', { httpStatus: 504 }, 'Exception: code 504, Gateway Timeout'),
+  transport('connection refused', null, 'Exception: code -1, 连接错误'),
+  // Whether the fetch notices the closed socket before the receive time-out decides which.
+  transport('connection dropped mid-body', { drop: true }, /^Exception: code -1, (连接错误|响应超时)$/),
+  { name: 'HTML with 200', rule: { httpStatus: 200, body: '<html><body>维护中</body></html>' }, kind: 'unreadable' },
+  { name: 'non-JSON text', rule: { httpStatus: 200, body: 'OK', contentType: 'text/plain' }, kind: 'unreadable' },
+  envelope('status as the text "200"', { status: '200', message: TEXT_STATUS_MESSAGE }),
+  envelope('data null', { status: 200, data: null }),
+  envelope('data.list absent', { status: 200, data: {} }),
+  rows('numbers for texts', [{ name: 1, logo, appId: 2, index: 3, description: 4, info_cnt: 0, nr: 5 }]),
+  rows('logo missing', [{ name: 'A', appId: 'a', index: '/' }]),
+  rows('logo not JSON', [{ name: 'A', appId: 'a', index: '/', logo: '/files/app1.png' }]),
+  rows('appId a number', [{ name: 'A', appId: 1848218168790167553, index: '/', logo }]),
+];
+
+/** Where the chain stands once it has settled. */
+type Outcome = {
+  /** The bars shown; 'transport' is the red bar with the fault's error record. */
+  bars: 'transport' | Bar[];
+  /** lands: "/webview" opened; form: the chooser or form offered; stays: the form as it was. */
+  after: 'lands' | 'form' | 'stays';
+  /** Controller fields that must hold afterwards. */
+  fields?: Partial<Pick<LoginController, 'showLogin' | 'appChosen' | 'loadingText' | 'countdown' | 'codeButtonText'>>;
+  /** Further checks of what the cell left behind. */
+  check?: (controller: LoginController) => void;
+};
+
+type Scenario = 'automatic' | 'automatic without consent' | 'code request' | 'login';
+
+type CallSpec = {
+  path: string;
+  formCode?: string;
+  scenario: Scenario;
+  patient: string;
+  /** The fault kinds that apply to this call (rows only to data queries). */
+  kinds: Fault['kind'][];
+  outcome: (fault: Fault) => Outcome;
+};
+
+const ALL_BUT_ROWS: Fault['kind'][] = ['transport', 'unreadable', 'envelope'];
+const ALL: Fault['kind'][] = [...ALL_BUT_ROWS, 'rows'];
+const promptBar = (message: string): Bar => ({ title: '提示信息', message });
+const textStatus = (fault: Fault) => fault.name.startsWith('status as the text');
+const landsQuietly: Outcome = { bars: [], after: 'lands' };
+
+export const CALLS: Record<Call, CallSpec> = {
+  // Whatever becomes of the list, a stored login is resumed.
+  'application list': {
+    path: PATHS.query,
+    formCode: FORMS.appList,
+    scenario: 'automatic',
+    patient: REVIEWED,
+    kinds: ALL,
+    outcome: (fault) => {
+      const bars = fault.kind === 'transport' ? 'transport' : textStatus(fault) ? [promptBar(TEXT_STATUS_MESSAGE)] : [];
+      // Rows with a readable logo are taken as they came; any other row fails the whole list.
+      const taken = fault.name === 'numbers for texts' || fault.name === 'appId a number';
+      return {
+        bars,
+        after: 'lands',
+        check: (controller) => expect(controller.appList).toHaveLength(taken ? 1 : 0),
+      };
+    },
+  },
+  hospitals: {
+    path: '/lowcode/api/vemlo/orgList',
+    scenario: 'automatic',
+    patient: REVIEWED,
+    kinds: ALL_BUT_ROWS,
+    outcome: (fault) => ({
+      bars: fault.kind === 'transport' ? 'transport' : textStatus(fault) ? [promptBar(TEXT_STATUS_MESSAGE)] : [],
+      after: 'lands',
+      check: (controller) => expect(controller.orgList).toEqual([]),
+    }),
+  },
+  // Asked with hideMsg: only a transport failure is shown, and the chain goes on.
+  'version query': {
+    path: PATHS.query,
+    formCode: 'n6R7VNRQ',
+    scenario: 'automatic',
+    patient: REVIEWED,
+    kinds: ALL,
+    outcome: (fault) => (fault.kind === 'transport' ? { bars: 'transport', after: 'lands' } : landsQuietly),
+  },
+  'login information': {
+    path: PATHS.loginInfo,
+    scenario: 'automatic',
+    patient: REVIEWED,
+    kinds: ALL_BUT_ROWS,
+    outcome: (fault) => {
+      if (fault.kind === 'transport' || fault.kind === 'unreadable') {
+        return {
+          bars: fault.kind === 'transport' ? 'transport' : [],
+          after: 'form',
+          fields: { showLogin: true, loadingText: '系统错误，请稍后再试' },
+        };
+      }
+      // A user record without a review status opens the default application's root.
+      if (fault.name === 'data.list absent') return landsQuietly;
+      return { bars: [], after: 'form', fields: { showLogin: true, loadingText: textStatus(fault) ? TEXT_STATUS_MESSAGE : '' } };
+    },
+  },
+  // Not waited for: the landing page opens whatever the registration meets.
+  'device registration': {
+    path: PATHS.device,
+    scenario: 'automatic',
+    patient: REVIEWED,
+    kinds: ALL_BUT_ROWS,
+    outcome: (fault) => ({
+      bars: fault.kind === 'transport' ? 'transport' : textStatus(fault) ? [promptBar(TEXT_STATUS_MESSAGE)] : [],
+      after: 'lands',
+    }),
+  },
+  'information status': {
+    path: PATHS.query,
+    formCode: FORMS.infoStatus,
+    scenario: 'automatic',
+    patient: NORMAL,
+    kinds: ALL,
+    outcome: (fault) => {
+      if (fault.kind === 'transport' || fault.kind === 'unreadable') {
+        // No page can be chosen: the form is offered rather than the waiting line for ever.
+        return { bars: fault.kind === 'transport' ? 'transport' : [], after: 'form', fields: { showLogin: true } };
+      }
+      // No row, or counts that are not the text "0": "map2".
+      return {
+        bars: textStatus(fault) ? [promptBar(TEXT_STATUS_MESSAGE)] : [],
+        after: 'lands',
+        check: () => undefined,
+      };
+    },
+  },
+  // The consent dialog fetches the policy; the chain goes on behind it.
+  'privacy policy': {
+    path: PATHS.query,
+    formCode: FORMS.privacy,
+    scenario: 'automatic without consent',
+    patient: REVIEWED,
+    kinds: ALL,
+    outcome: (fault) => ({
+      bars: fault.kind === 'transport' ? 'transport' : textStatus(fault) ? [promptBar(TEXT_STATUS_MESSAGE)] : [],
+      after: 'lands',
+      check: () => {
+        expect(dialogs.isOpen('private')).toBe(true);
+        expect(Get.find(PrivateController).content).toBe('');
+      },
+    }),
+  },
+  'code request': {
+    path: PATHS.code,
+    scenario: 'code request',
+    patient: REVIEWED,
+    kinds: ALL_BUT_ROWS,
+    outcome: (fault) => {
+      // Only the number 200 counts as sent; the data is not read.
+      if (fault.name === 'data null' || fault.name === 'data.list absent') {
+        return {
+          bars: [{ title: '消息提示', message: '验证码已发送到手机，请查收' }],
+          after: 'stays',
+          fields: { countdown: 60 },
+        };
+      }
+      return {
+        bars: fault.kind === 'transport' ? 'transport' : textStatus(fault) ? [promptBar(TEXT_STATUS_MESSAGE)] : [],
+        after: 'stays',
+        fields: { countdown: 0, codeButtonText: '获取验证码' },
+      };
+    },
+  },
+  login: {
+    path: PATHS.login,
+    scenario: 'login',
+    patient: REVIEWED,
+    kinds: ['transport', 'unreadable', 'envelope'],
+    outcome: (fault) => ({
+      bars: fault.kind === 'transport' ? 'transport' : textStatus(fault) ? [promptBar(TEXT_STATUS_MESSAGE)] : [],
+      after: 'stays',
+      fields: { showLogin: true, appChosen: true },
+    }),
+  },
+};
+
+export type Cell = { call: Call; fault: Fault };
+
+export function cellsOf(calls: Call[]): Cell[] {
+  return calls.flatMap((call) =>
+    FAULTS.filter((fault) => CALLS[call].kinds.includes(fault.kind))
+      // A login reply of {} is a login without a token; the platform never sends one.
+      .filter((fault) => !(call === 'login' && fault.name === 'data.list absent'))
+      .map((fault) => ({ call, fault })),
+  );
+}
+
+async function closedPort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+/** Sets up a file of cells: one platform, short time-outs, a port nobody listens on. */
+export type FaultMatrix = {
+  harness: Harness;
+  run: (cell: Cell) => Promise<void>;
+  summary: () => string;
+  storeLogin: (patient: string, consent: boolean) => Promise<string>;
+  freshCode: (phone: string) => Promise<string>;
+  fillForm: (controller: LoginController, phone: string, code: string) => Promise<void>;
+  rejections: unknown[];
+};
+
+export function setUpFaultMatrix(): FaultMatrix {
+  const harness = setUpLoginHarness();
+  let refused: { path: string; formCode?: string } | null = null;
+  let refusedOrigin = '';
+  const rejections: unknown[] = [];
+  const onRejection = (reason: unknown) => rejections.push(reason);
+  const tally = { tried: 0, held: 0 };
+
+  beforeAll(async () => {
+    refusedOrigin = `http://127.0.0.1:${await closedPort()}/`;
+    const realFetch = jest.requireActual<typeof import('undici')>('undici').fetch as unknown as FetchLike;
+    // The refused call goes to the closed port; every other call to the platform.
+    const routed: FetchLike = (url, init) => {
+      const target = new URL(url);
+      const aimed =
+        refused !== null &&
+        target.pathname === refused.path &&
+        (refused.formCode === undefined || String(init.body).includes(`"lcdpFormCode":"${refused.formCode}"`));
+      return realFetch(aimed ? refusedOrigin + target.pathname.slice(1) + target.search : url, init);
+    };
+    configureHttp({ fetch: routed, connectTimeoutMs: TIMEOUT_MS, receiveTimeoutMs: TIMEOUT_MS });
+    process.on('unhandledRejection', onRejection);
+  });
+
+  beforeEach(() => {
+    refused = null;
+  });
+
+  afterAll(() => {
+    process.off('unhandledRejection', onRejection);
+    refused = null;
+  });
+
+  async function injectFault({ call, fault }: Cell): Promise<void> {
+    const { path, formCode } = CALLS[call];
+    if (fault.rule === null) refused = { path, formCode };
+    else await harness.platform.dev.faults({ path, formCode, ...fault.rule });
+  }
+
+  async function clearFault(): Promise<void> {
+    refused = null;
+    await harness.platform.dev.clearFaults();
+  }
+
+  async function storeLogin(patient: string, consent: boolean): Promise<string> {
+    const user = await harness.platform.dev.login(patient, { orgCode: ORG });
+    const { storage } = harness;
+    void storage.setString('token', String(user.token));
+    void storage.setString('appId', DEFAULT_APP_ID);
+    void storage.setMap('userInfo', user);
+    if (consent) void storage.setBool('inited', true);
+    return String(user.token);
+  }
+
+  /** A fresh code for `phone` straight from the platform, past the resend minute if need be. */
+  async function freshCode(phone: string): Promise<string> {
+    const send = () =>
+      httpRequest(`${harness.platform.origin}lowcode/api/verificationcode?app=${DEFAULT_APP_ID}`, {
+        body: { phone, code: '', orgCode: ORG },
+      });
+    if ((await send()).json?.status === 429) {
+      await harness.platform.dev.advanceClock(60_000);
+      await send();
+    }
+    const code = await harness.platform.dev.sms(phone);
+    if (code === null) throw new Error(`No code for ${phone}`);
+    return code;
+  }
+
+  async function fillForm(controller: LoginController, phone: string, code: string, reload = false): Promise<void> {
+    if (reload || controller.appList.length === 0) await controller.reloadAppList();
+    runInAction(() => {
+      controller.appChosen = true;
+      controller.selectedAppIndex = 0;
+      controller.appId = String(controller.appList[0]?.appId);
+      Object.assign(controller.loginForm, { phone, code, orgCode: ORG });
+      controller.isAgree = true;
+    });
+  }
+
+  /** The landing page opened, or the chooser or form offered (the waiting line is gone). */
+  const actionable = (controller: LoginController) =>
+    harness.navigations.some((navigation) => navigation.name === '/webview') || controller.showLogin;
+
+  async function run(cell: Cell): Promise<void> {
+    tally.tried++;
+    const spec = CALLS[cell.call];
+    const expected = spec.outcome(cell.fault);
+    const { storage } = harness;
+    let storedToken = '';
+    let controller: LoginController;
+
+    if (spec.scenario === 'automatic' || spec.scenario === 'automatic without consent') {
+      storedToken = await storeLogin(spec.patient, spec.scenario === 'automatic');
+      await injectFault(cell);
+      controller = openLoginPage();
+    } else {
+      void storage.setBool('inited', true);
+      controller = openLoginPage();
+      await until(() => controller.showLogin && controller.loadingText !== WAITING, 'the chooser');
+      const code = spec.scenario === 'login' ? await freshCode(spec.patient) : '';
+      await fillForm(controller, spec.patient, code);
+      await injectFault(cell);
+      await (spec.scenario === 'login' ? controller.goLogin() : controller.getCaptcha());
+    }
+
+    const expectedBars =
+      expected.bars === 'transport' ? [{ title: '消息提示', message: cell.fault.error ?? '' }] : expected.bars;
+    await until(() => actionable(controller) && harness.bars.length >= expectedBars.length, 'a state the user can act in');
+    // Anything still under way (a registration beside the landing page) shows itself.
+    await new Promise((resolve) => setTimeout(resolve, 150));
+
+    expect(harness.bars.map(({ title, message }) => ({ title, message }))).toEqual(
+      expectedBars.map(({ title, message }) => ({ title, message: typeof message === 'string' ? message : expect.stringMatching(message) })),
+    );
+    const landed = harness.navigations.some((navigation) => navigation.name === '/webview');
+    expect(landed ? 'lands' : controller.showLogin && !controller.appChosen ? 'form' : 'stays').toBe(
+      expected.after === 'stays' && spec.scenario === 'automatic' ? 'form' : expected.after,
+    );
+    if (expected.after !== 'lands') expect(controller.showLogin).toBe(true);
+    for (const [field, value] of Object.entries(expected.fields ?? {})) {
+      expect({ field, value: controller[field as keyof LoginController] }).toEqual({ field, value });
+    }
+    expected.check?.(controller);
+
+    // Nothing stored that the chain did not mean to store.
+    if (spec.scenario === 'code request' || spec.scenario === 'login') {
+      expect({ token: storage.getString('token'), userInfo: readUserRecord(storage), appId: storage.getString('appId') }).toEqual({
+        token: '',
+        userInfo: {},
+        appId: '',
+      });
+    } else {
+      expect(storage.getString('token')).toBe(storedToken);
+      expect(storage.getString('appId')).toBe(DEFAULT_APP_ID);
+      const phone = readUserRecord(storage).phone;
+      expect(phone === spec.patient || (cell.call === 'login information' && expected.after === 'lands')).toBe(true);
+    }
+    expect(rejections).toEqual([]);
+
+    // And a login by the form works once the platform is well again.
+    await clearFault();
+    if (!storage.getBool('inited')) void storage.setBool('inited', true);
+    while (dialogs.closeTop());
+    const before = harness.navigations.length;
+    // As a pull on the chooser would: the list read under the fault may be damaged.
+    await fillForm(controller, REVIEWED, await freshCode(REVIEWED), true);
+    await controller.goLogin();
+    await until(() => harness.navigations.length > before, 'the landing page after the login');
+    expect(harness.navigations.at(-1)).toMatchObject({ name: '/webview' });
+    expect(readUserRecord(storage).phone).toBe(REVIEWED);
+    expect(storage.getString('token')).not.toBe('');
+    controller.onClose();
+    expect(rejections).toEqual([]);
+    tally.held++;
+  }
+
+  return { harness, run, summary: () => `${tally.held} of ${tally.tried} cells held`, storeLogin, freshCode, fillForm, rejections };
+}

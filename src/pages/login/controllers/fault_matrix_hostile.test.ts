@@ -1,0 +1,59 @@
+import { Get } from '@/common/registry';
+import { readUserRecord } from '@/common/util/local_storage/storage_service';
+import { PrivateController } from '@/pages/private/controllers/private_controller';
+
+import { REVIEWED, setUpFaultMatrix } from './fault_matrix/fault_matrix';
+import { FORMS, openLoginPage, PATHS, until } from './login_test_harness';
+
+const { harness, storeLogin, freshCode, fillForm, rejections } = setUpFaultMatrix();
+
+
+const HOSTILE = [
+  { kind: 'quotes', text: `"double" 'single' \`back\`` },
+  { kind: 'backslashes', text: 'C:\\path\\\\n\\u0041' },
+  { kind: 'line breaks', text: 'one\ntwo\r\nthree' },
+  { kind: 'U+2028', text: 'line\u2028para\u2029end' },
+  { kind: '</script>', text: '</script><script>alert(1)</script>' },
+  { kind: 'emoji', text: '医院 🏥 👩‍⚕️' },
+];
+
+const landed = () => harness.navigations.some((navigation) => navigation.name === '/webview');
+const logo = JSON.stringify([{ name: 'a.png', url: '/files/app1.png' }]);
+
+describe.each(HOSTILE)('$kind', ({ text }) => {
+  afterEach(() => expect(rejections).toEqual([]));
+
+  it('as the token of a login reply is stored unchanged and the landing page opens', async () => {
+    void harness.storage.setBool('inited', true);
+    const controller = openLoginPage();
+    await until(() => controller.showLogin && controller.appList.length > 0, 'the chooser');
+    await fillForm(controller, REVIEWED, await freshCode(REVIEWED));
+    const user = { phone: REVIEWED, status: 'reviewed', loginOrgCode: 'H0001', token: text };
+    await harness.platform.dev.faults({ path: PATHS.login, envelope: { status: 200, data: user } });
+    await controller.goLogin();
+    await until(landed, 'the landing page');
+    expect(harness.storage.getString('token')).toBe(text);
+    expect(readUserRecord(harness.storage)).toEqual(user);
+    controller.onClose();
+  });
+
+  it('in the user record and the application names reaches storage and the chooser unchanged', async () => {
+    await storeLogin(REVIEWED, true);
+    const user = { phone: REVIEWED, status: 'reviewed', name: text, loginOrgCode: 'H0001' };
+    await harness.platform.dev.faults({ path: PATHS.loginInfo, envelope: { status: 200, data: user } });
+    const entry = { name: text, description: '', appId: '1848218168790167553_preview', index: '/', logo };
+    await harness.platform.dev.faults({ path: PATHS.query, formCode: FORMS.appList, envelope: { status: 200, data: { list: [entry] } } });
+    const controller = openLoginPage();
+    await until(landed, 'the landing page');
+    expect(readUserRecord(harness.storage)).toEqual(user);
+    expect(controller.appList).toEqual([{ ...entry, logourl: expect.stringMatching(/\/files\/app1\.png$/) }]);
+  });
+
+  it('as the privacy policy is shown unchanged', async () => {
+    await storeLogin(REVIEWED, false);
+    await harness.platform.dev.faults({ path: PATHS.query, formCode: FORMS.privacy, envelope: { status: 200, data: { list: [{ nr: text }] } } });
+    openLoginPage();
+    await until(() => Get.isRegistered(PrivateController) && Get.find(PrivateController).content !== '', 'the policy');
+    expect(Get.find(PrivateController).content).toBe(text);
+  });
+});
