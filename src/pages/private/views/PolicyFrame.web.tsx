@@ -4,6 +4,9 @@ import { policyDocument } from './policy_document';
 export function PolicyFrame({ html }: { html: string }) {
   return (
     <iframe
+      // A new frame for each text: Chromium can miss a srcdoc change made while the frame
+      // is still loading the previous one, and keep showing the empty policy.
+      key={html}
       sandbox=""
       srcDoc={policyDocument(html)}
       title="隐私政策"
