@@ -52,7 +52,8 @@ export function AgreementRow({ controller }: Props) {
           </Text>
         </Text>
       </View>
-      <AgreementTooltip tooltip={controller.tooltipController} top={w(2) + sp(38) + 2} pointerX={sp(38) / 2} />
+      {/* Under the whole row: right under the box it would cover the paragraph's second line. */}
+      <AgreementTooltip tooltip={controller.tooltipController} top="100%" pointerX={sp(38) / 2} />
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
 import { useUnits } from '@/common/util/screen_units';
 
@@ -10,8 +10,8 @@ const POINTER = 6;
 
 type Props = {
   tooltip: LoginScreenModel['tooltipController'];
-  /** Distance from the top of the row to the bottom of the box it points at. */
-  top: number;
+  /** Where the bubble's pointer starts, from the top of the row. */
+  top: DimensionValue;
   /** Horizontal centre of that box, from the left of the row. */
   pointerX: number;
 };
