@@ -7,11 +7,12 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startPlatform, type StartedPlatform } from '../../platform/test_support/start_platform';
 import {
   APP_NAMES,
+  backgroundOf,
   byText,
   DEFAULT_APP_ID,
   landingFrame,
   logInThroughForm,
-  notificationBar,
+  seeNotificationBar,
   openApp,
   pageAddressPattern,
   pickApplication,
@@ -37,6 +38,8 @@ jest.setTimeout(300_000);
 const HOSPITAL = '安宁市第一人民医院';
 const PHONE = '13800000001';
 const CODE_PATH = '/lowcode/api/verificationcode';
+/** 0xFFF44336, the bar of a failed transport. */
+const TRANSPORT_RED = 'rgb(244, 67, 54)';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -95,7 +98,8 @@ describe('failed requests while logging in', () => {
     await openForm(platform.origin);
     await platform.dev.faults({ path: CODE_PATH, httpStatus: 502, body: 'bad gateway', times: 1 });
     await codeButton().tap();
-    await notificationBar(page, '消息提示').filter({ hasText: 'Exception: code 502, 无效的请求' }).waitFor();
+    const bar = await seeNotificationBar(page, '消息提示', 'Exception: code 502, 无效的请求');
+    expect(await backgroundOf(bar)).toBe(TRANSPORT_RED);
     await shot(page, 'code-request-502');
     expect(await codeButton().textContent()).toBe('获取验证码');
 
@@ -111,7 +115,8 @@ describe('failed requests while logging in', () => {
     await typeCode(page, wrong);
     await tickAgreement(page);
     await tapLogin(page);
-    await notificationBar(page, '提示信息').filter({ hasText: '验证码错误，还可尝试 4 次' }).waitFor();
+    const bar = await seeNotificationBar(page, '提示信息', '验证码错误，还可尝试 4 次');
+    expect(await backgroundOf(bar)).toBe('rgb(230, 40, 40)');
     await shot(page, 'login-refused');
     expect(await page.getByLabel('请输入手机号').inputValue()).toBe(PHONE);
     expect((await readStored(page)).token).toBeNull();
@@ -126,7 +131,7 @@ describe('failed requests while logging in', () => {
     await openForm(platform.origin);
     await platform.dev.faults({ path: CODE_PATH, stall, times: 1 });
     await codeButton().tap();
-    await notificationBar(page, '消息提示').filter({ hasText: `Exception: code -1, ${message}` }).waitFor();
+    await seeNotificationBar(page, '消息提示', `Exception: code -1, ${message}`);
     await shot(page, `code-request-stalled-${stall}`);
     expect(await codeButton().textContent()).toBe('获取验证码');
   });
@@ -165,7 +170,7 @@ describe('the platform down at start', () => {
     await platform.stop();
     await openApp(page, front.origin);
     await byText(page, '欢迎来到 Halvio').waitFor();
-    await notificationBar(page, '消息提示').filter({ hasText: 'Exception: code -1, 连接错误' }).waitFor();
+    await seeNotificationBar(page, '消息提示', 'Exception: code -1, 连接错误');
     expect(await byText(page, '登录中,请稍后...').count()).toBe(0);
     await shot(page, 'platform-down-at-start');
     expect((await readStored(page)).token).toBe(token);

@@ -7,7 +7,7 @@ import {
   landingFrame,
   logInThroughForm,
   logOutFromPage,
-  notificationBar,
+  seeNotificationBar,
   openApp,
   pageAddressPattern,
   pickApplication,
@@ -75,7 +75,7 @@ describe('logging in to the first application', () => {
     await tooltip.waitFor({ state: 'detached' });
 
     await tapLogin(page);
-    await notificationBar(page, '消息提示').filter({ hasText: '请选择所属医院' }).waitFor();
+    await seeNotificationBar(page, '消息提示', '请选择所属医院');
     await shot(page, 'hospital-missing');
     expect(await platform.dev.requests('/lowcode/api/loginByPhoneCode')).toEqual([]);
 

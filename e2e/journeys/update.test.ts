@@ -6,7 +6,7 @@ import {
   byText,
   DEFAULT_APP_ID,
   landingFrame,
-  notificationBar,
+  seeNotificationBar,
   openApp,
   pageAddressPattern,
   setStored,
@@ -104,7 +104,7 @@ describe('an update on offer at start', () => {
     })()`);
     const download = page.waitForEvent('download');
     // Shown as the last bytes arrive; later bars of the start-up replace it.
-    const completed = notificationBar(page, '提示信息').filter({ hasText: '下载完成' }).waitFor();
+    const completed = seeNotificationBar(page, '提示信息', '下载完成');
     await byText(dialog, '立即更新').tap();
     await completed;
     const file = await download;

@@ -88,9 +88,19 @@ export async function consent(page: Page): Promise<void> {
   await dialog.waitFor({ state: 'detached' });
 }
 
-/** The notification bar showing `title`; the bar holds its title and its message. */
-export function notificationBar(page: Page, title: string): Locator {
-  return page.getByRole('alert').filter({ hasText: title });
+/** Waits until the notification bar with `title` and `message` has slid in from above the screen. */
+export async function seeNotificationBar(page: Page, title: string, message: string): Promise<Locator> {
+  const bar = page.getByRole('alert').filter({ hasText: title }).filter({ hasText: message });
+  await bar.waitFor();
+  await eventually(async () => {
+    const box = await bar.boundingBox();
+    if (!box || box.y < 0) throw new Error(`The bar "${title}: ${message}" is not on screen yet`);
+  });
+  return bar;
+}
+
+export function backgroundOf(element: Locator): Promise<string> {
+  return element.evaluate((el) => getComputedStyle(el).backgroundColor);
 }
 
 export async function pickApplication(page: Page, name: string): Promise<void> {
@@ -120,7 +130,7 @@ export async function typeCode(page: Page, code: string): Promise<void> {
 /** Taps the get-code button and reads the code that the platform "sent" from its outbox. */
 export async function requestCode(page: Page, platform: Platform, phone: string): Promise<string> {
   await page.getByTestId('code-button').tap();
-  await notificationBar(page, '消息提示').filter({ hasText: '验证码已发送到手机，请查收' }).waitFor();
+  await page.getByRole('alert').filter({ hasText: '验证码已发送到手机，请查收' }).waitFor();
   const code = await platform.dev.sms(phone);
   if (code === null) throw new Error(`No SMS code for ${phone} in the outbox`);
   return code;
