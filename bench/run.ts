@@ -7,7 +7,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { WEB_BUILD_DIR } from '../e2e/support/web_build';
 import { ensureWebBuild } from '../scripts/web_build';
 
 import { coldStartFigures, downloadFigures } from './browser_bench';
@@ -71,13 +70,14 @@ async function main(): Promise<void> {
   step('building the app and a blank Expo app for web and Android…');
   const blankApp = writeBlankApp();
   const builds = {
-    appWeb: WEB_BUILD_DIR,
+    // Its own folder: the browser tests may rebuild theirs while this runs.
+    appWeb: path.join(OUT_DIR, 'app-web'),
     appAndroid: path.join(OUT_DIR, 'app-android'),
     blankWeb: path.join(OUT_DIR, 'blank-web'),
     blankAndroid: path.join(OUT_DIR, 'blank-android'),
   };
   try {
-    await ensureWebBuild(WEB_BUILD_DIR);
+    await ensureWebBuild(builds.appWeb);
     await expoExport(REPO_ROOT, 'android', builds.appAndroid);
     await expoExport(blankApp, 'web', builds.blankWeb);
     await expoExport(blankApp, 'android', builds.blankAndroid);
