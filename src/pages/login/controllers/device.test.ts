@@ -1,14 +1,15 @@
 import * as Device from 'expo-device';
 
 import { Get } from '@/common/registry';
-import { StorageService } from '@/common/util/local_storage/storage_service';
+import type { StorageService } from '@/common/util/local_storage/storage_service';
+import { openTestStorage } from '@/test_support/app_test_kit';
 
 import { LoginController } from './login_controller';
 
 let storage: StorageService;
 
 beforeEach(async () => {
-  storage = Get.put(StorageService, await new StorageService().init(), { permanent: true });
+  storage = await openTestStorage();
   void storage.setBool('inited', true);
 });
 
@@ -18,13 +19,13 @@ describe('device brand', () => {
   it.each([
     { brand: 'HUAWEI', deviceType: 'huawei' },
     { brand: 'Xiaomi', deviceType: 'xiaomi' },
-    // The web target reports none.
-    { brand: null, deviceType: '' },
-  ])('$brand reads as "$deviceType", stored under "info"', async ({ brand, deviceType }) => {
+    // The web target reports none: the registration keeps its initial type.
+    { brand: null, deviceType: 'Unknown', stored: '' },
+  ])('$brand reads as "$deviceType"', async ({ brand, deviceType, stored = deviceType }) => {
     jest.replaceProperty(Device, 'brand', brand);
     const controller = new LoginController();
     await controller.getDeviceInfo();
     expect(controller.deviceType).toBe(deviceType);
-    expect(storage.getString('info')).toBe(deviceType);
+    expect(storage.getString('info')).toBe(stored);
   });
 });

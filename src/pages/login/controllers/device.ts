@@ -1,9 +1,9 @@
 import * as Device from 'expo-device';
 
 /**
- * The device brand in lower case. The web target reports no brand: that reads as the
- * empty text, which the update check treats like any non-"ios" brand.
+ * The device brand in lower case, or undefined where the system reports none (the web
+ * target): the registration then goes on with the type it already has.
  */
-export function deviceBrand(): string {
-  return (Device.brand ?? '').toLowerCase();
+export function deviceBrand(): string | undefined {
+  return Device.brand ? Device.brand.toLowerCase() : undefined;
 }

@@ -342,8 +342,10 @@ export class LoginController extends GetxController {
       openPrivacyDialog();
       return;
     }
-    this.deviceType = deviceBrand();
-    void this._storage.setString('info', this.deviceType);
+    const brand = deviceBrand();
+    if (brand === undefined) return;
+    this.deviceType = brand;
+    void this._storage.setString('info', brand);
   }
 
   /** Resolves once the registration has been sent; its reply is not awaited nor read. */
