@@ -98,6 +98,7 @@ export class LoginController extends GetxController {
 
   private _appListRequest: Promise<void> | undefined;
   private _startupChainStarted = false;
+  private _disposed = false;
   private _codeRequestInFlight = false;
   private _loginInFlight = false;
 
@@ -144,6 +145,7 @@ export class LoginController extends GetxController {
   }
 
   override onClose(): void {
+    this._disposed = true;
     this._cancelTimer();
     super.onClose();
   }
@@ -190,6 +192,7 @@ export class LoginController extends GetxController {
   }
 
   checkUpdate(): Promise<void> {
+    if (this._disposed) return Promise.resolve();
     return runUpdateCheck(this);
   }
 
@@ -270,6 +273,7 @@ export class LoginController extends GetxController {
   }
 
   async getLoginInfo(): Promise<void> {
+    if (this._disposed) return;
     try {
       const reply = await this.http.post(`/lowcode/api/login/info?app=${this.appId}`, { data: {}, hideMsg: true });
       if (reply.status === 200 && reply.data !== undefined && reply.data !== null) {
@@ -338,6 +342,8 @@ export class LoginController extends GetxController {
   }
 
   async getDeviceInfo(): Promise<void> {
+    // A reply that arrives after the login page has gone starts nothing more.
+    if (this._disposed) return;
     if (!this._storage.getBool('inited')) {
       openPrivacyDialog();
       return;

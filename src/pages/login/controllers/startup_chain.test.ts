@@ -4,6 +4,7 @@ import { readUserRecord } from '@/common/util/local_storage/storage_service';
 import { platformOriginBase } from '@/global/platform_origin';
 import { PrivateController } from '@/pages/private/controllers/private_controller';
 
+import { LoginController } from './login_controller';
 import { FORMS, openLoginPage, PATHS, settle, until, setUpLoginHarness } from './login_test_harness';
 import { APP_LIST_APP_ID, DEFAULT_APP_ID } from './query_bodies';
 
@@ -104,6 +105,21 @@ describe('start-up', () => {
     expect(harness.navigations).toEqual([]);
     expect(harness.bars).toEqual(expect.arrayContaining(bars));
     if (bars.length === 0) expect(harness.bars).toEqual([]);
+  });
+
+  it('starts nothing more once the login page has gone', async () => {
+    await storeLogin('13800000002', 'H0001');
+    await harness.platform.dev.faults({ path: PATHS.query, formCode: FORMS.appList, latencyMs: 200 });
+    const controller = openLoginPage();
+    Get.delete(LoginController);
+
+    await until(() => !controller.appListLoading, 'the late application list');
+    // Give a chain that wrongly went on the time to send its next request.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await harness.platform.dev.requests(PATHS.query)).toHaveLength(1);
+    expect(await harness.platform.dev.requests(PATHS.loginInfo)).toHaveLength(0);
+    expect(harness.navigations).toEqual([]);
+    expect(dialogs.items).toEqual([]);
   });
 });
 
