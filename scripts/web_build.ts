@@ -6,7 +6,7 @@ import path from 'node:path';
 export const REPO_ROOT = path.resolve(__dirname, '..');
 
 /** What the web build is made from; a change to any of these makes a new build. */
-const INPUTS = ['src', 'images', 'app.config.ts', 'index.ts', 'babel.config.js', 'package-lock.json'];
+const INPUTS = ['src', 'images', 'app.config.ts', 'index.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json'];
 const KEY_FILE = '.build-key';
 
 function filesUnder(entry: string): string[] {
@@ -43,11 +43,6 @@ function exportWeb(outDir: string, buildEnv: Record<string, string>): Promise<vo
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
   delete env.EXPO_PUBLIC_PLATFORM_ORIGIN;
   Object.assign(env, buildEnv);
-  // Metro's transform cache keeps inlined EXPO_PUBLIC_ values across builds with other
-  // settings, so each set of build settings gets a cache of its own.
-  const flavour = createHash('sha256').update(JSON.stringify(Object.entries(buildEnv).sort())).digest('hex').slice(0, 12);
-  env.TMPDIR = path.join(REPO_ROOT, 'node_modules', '.cache', `metro-${flavour}`);
-  fs.mkdirSync(env.TMPDIR, { recursive: true });
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
       cwd: REPO_ROOT,
