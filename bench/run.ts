@@ -59,16 +59,33 @@ function printTable(figures: Figure[]): void {
   for (const row of rows) process.stdout.write(`${line(row)}\n`);
 }
 
+const STAGES = ['login', 'bundle', 'cold', 'download'] as const;
+type Stage = (typeof STAGES)[number];
+
+/** `--only bundle,cold` runs just those stages; without it, every stage. */
+export function chosenStages(args: string[]): Set<Stage> {
+  const at = args.indexOf('--only');
+  if (at < 0) return new Set(STAGES);
+  const names = (args[at + 1] ?? '').split(',').filter(Boolean);
+  const unknown = names.filter((name) => !(STAGES as readonly string[]).includes(name));
+  if (names.length === 0 || unknown.length > 0) {
+    throw new Error(`--only takes a comma-separated list of ${STAGES.join(', ')} (got "${args[at + 1] ?? ''}")`);
+  }
+  return new Set(names as Stage[]);
+}
+
 async function main(): Promise<void> {
   const startedAt = Date.now();
+  const stages = chosenStages(process.argv.slice(2));
+  const everything = stages.size === STAGES.length;
   clearFigures();
   fs.mkdirSync(OUT_DIR, { recursive: true });
 
-  step('login chains and render work (Jest, against the stand-in platform)…');
-  await runJestBenchmarks();
+  if (stages.has('login')) {
+    step('login chains and render work (Jest, against the stand-in platform)…');
+    await runJestBenchmarks();
+  }
 
-  step('building the app and a blank Expo app for web and Android…');
-  const blankApp = writeBlankApp();
   const builds = {
     // Its own folder: the browser tests may rebuild theirs while this runs.
     appWeb: path.join(OUT_DIR, 'app-web'),
@@ -76,26 +93,47 @@ async function main(): Promise<void> {
     blankWeb: path.join(OUT_DIR, 'blank-web'),
     blankAndroid: path.join(OUT_DIR, 'blank-android'),
   };
-  try {
+  if (stages.has('bundle') || stages.has('cold') || stages.has('download')) {
+    step('building the app web bundle…');
     await ensureWebBuild(builds.appWeb);
-    await expoExport(REPO_ROOT, 'android', builds.appAndroid);
-    await expoExport(blankApp, 'web', builds.blankWeb);
-    await expoExport(blankApp, 'android', builds.blankAndroid);
-  } finally {
-    fs.rmSync(blankApp, { recursive: true, force: true });
   }
-  recordFigures(bundleFigures(builds));
+  if (stages.has('bundle') || stages.has('cold')) await buildOthers(builds, stages.has('bundle'));
+  if (stages.has('bundle')) recordFigures(bundleFigures(builds));
 
-  step('web cold start in Chromium, CPU slowed 4×…');
-  recordFigures(await coldStartFigures(builds.appWeb, builds.blankWeb));
+  if (stages.has('cold')) {
+    step('web cold start in Chromium, CPU slowed 4×…');
+    recordFigures(await coldStartFigures(builds.appWeb, builds.blankWeb));
+  }
 
-  step('package download in Chromium…');
-  recordFigures(await downloadFigures(builds.appWeb));
+  if (stages.has('download')) {
+    step('package download in Chromium…');
+    recordFigures(await downloadFigures(builds.appWeb));
+  }
 
   const figures = readFigures();
   printTable(figures);
+  // A partial run prints its figures but leaves the recorded results of a full run alone.
+  if (!everything) {
+    process.stdout.write(`\npartial run (${[...stages].join(', ')}); bench/RESULTS.md left as it was\n`);
+    return;
+  }
   const file = writeResults(figures, verdict);
   process.stdout.write(`\nwritten to ${path.relative(REPO_ROOT, file)} (${os.cpus().length} cores, ${Math.round((Date.now() - startedAt) / 1000)} s)\n`);
+}
+
+type Builds = { appWeb: string; appAndroid: string; blankWeb: string; blankAndroid: string };
+
+/** The blank app for the web (and, with Android, both Android bundles). */
+async function buildOthers(builds: Builds, withAndroid: boolean): Promise<void> {
+  step(withAndroid ? 'building the app for Android and a blank Expo app for web and Android…' : 'building a blank Expo app for the web…');
+  const blankApp = writeBlankApp();
+  try {
+    if (withAndroid) await expoExport(REPO_ROOT, 'android', builds.appAndroid);
+    await expoExport(blankApp, 'web', builds.blankWeb);
+    if (withAndroid) await expoExport(blankApp, 'android', builds.blankAndroid);
+  } finally {
+    fs.rmSync(blankApp, { recursive: true, force: true });
+  }
 }
 
 main().catch((error: unknown) => {

@@ -1,14 +1,16 @@
 import { consoleLog } from '@/global/log';
 
 import { APK_MIME_TYPE, PACKAGE_FILE_NAME } from './apk_provider';
+import { progressPerFrame, type ProgressListener } from './progress_per_frame';
 
-export type ProgressListener = (bytesWritten: number, totalBytes: number) => void;
+export type { ProgressListener };
 
 /** The browser decides where a download goes; only the suggested name is ours. */
 export function packageTarget(): string {
   return PACKAGE_FILE_NAME;
 }
 
+/** The chunks are counted as they come; progress goes out at most once per frame. */
 async function readWithProgress(response: Response, onProgress: ProgressListener): Promise<Blob> {
   const type = response.headers.get('content-type') ?? APK_MIME_TYPE;
   const length = Number(response.headers.get('content-length'));
@@ -19,14 +21,19 @@ async function readWithProgress(response: Response, onProgress: ProgressListener
     onProgress(blob.size, blob.size);
     return blob;
   }
+  const progress = progressPerFrame(onProgress);
   const chunks: BlobPart[] = [];
   let bytesWritten = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-    bytesWritten += value.byteLength;
-    onProgress(bytesWritten, totalBytes);
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      bytesWritten += value.byteLength;
+      progress.report(bytesWritten, totalBytes);
+    }
+  } finally {
+    progress.finish();
   }
   return new Blob(chunks, { type });
 }
