@@ -1,6 +1,5 @@
-import * as ScreenOrientation from 'expo-screen-orientation';
-
-// Browsers lock the orientation only in full screen; a page that cannot lock stays as it is.
-export async function lockPortrait(): Promise<void> {
-  await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => undefined);
+// Browsers lock the orientation only in full screen, which the app never enters: the page
+// stays as it is.
+export function lockPortrait(): Promise<void> {
+  return Promise.resolve();
 }

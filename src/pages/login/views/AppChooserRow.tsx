@@ -1,10 +1,10 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { argb } from '@/common/util/colors';
 import { useUnits } from '@/common/util/screen_units';
 
+import { AppLogo } from './AppLogo';
 import { PictureIcon } from './icons';
 import type { AppChooserEntry } from './login_screen_model';
 
@@ -34,14 +34,7 @@ export function AppChooserRow({ entry, onPress }: AppChooserRowProps) {
       style={[styles.row, { padding: w(20), borderRadius: w(10) }]}
     >
       {showLogo ? (
-        <Image
-          testID="app-logo"
-          source={{ uri: logoUrl }}
-          contentFit="cover"
-          cachePolicy="memory-disk"
-          style={logoBox}
-          onError={() => setFailedUrl(logoUrl)}
-        />
+        <AppLogo uri={logoUrl} style={logoBox} onError={() => setFailedUrl(logoUrl)} />
       ) : (
         <View testID="app-logo-placeholder" style={[styles.placeholder, logoBox]}>
           <PictureIcon size={w(50)} color={argb(0xff9e9e9e)} />
