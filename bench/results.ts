@@ -15,7 +15,7 @@ const MEANINGS = `## What each figure means
 - **Render work**: React Profiler commits of the login screen per countdown tick and per keystroke in the phone field (the form of the first application, which shows the hospital picker, and of another, which does not), with the MobX observer regions that redrew.
 - **Package download**: the 50 MiB package of the stand-in platform through the app's own web download code (the update dialog's "立即更新", timed in the page from the tap to the download link's click) against a plain \`fetch(...).arrayBuffer()\` of the same file in the same page; throughput ratio app ÷ plain, and the peak used JS heap (CDP \`Performance.getMetrics\` JSHeapUsedSize, sampled every 20 ms). Response chunks live in array buffers outside the JS heap, which this figure does not count.
 
-Every figure is a median of several runs of one \`npm run bench\`, the compared sides measured in the same run.
+Every figure is a median of several runs of one \`npm run bench\`, the compared sides measured in the same run. \`npm run bench -- --only login,bundle,cold,download\` (any of them) runs just those stages and prints their figures without writing this file.
 `;
 
 function format(value: number): string {
