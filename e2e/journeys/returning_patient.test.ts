@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   APP_NAMES,
@@ -13,42 +13,22 @@ import {
   readContext,
   readStored,
   SECOND_APP_ID,
-  setStored,
   shot,
 } from '../support/app_driver';
-import { startAppPlatform, type AppPlatform } from '../support/app_platform';
-import { launchBrowser, mobileContext } from '../support/browser';
+import type { AppPlatform } from '../support/app_platform';
+import { setUpJourneys } from '../support/journey';
 
 // The first run of the suite exports the web build.
 jest.setTimeout(300_000);
 
 const HOSPITAL = '安宁市第一人民医院';
 
+const journey = setUpJourneys();
 let platform: AppPlatform;
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  [platform, browser] = await Promise.all([startAppPlatform(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await platform?.stop();
-});
-
-beforeEach(async () => {
-  await platform.dev.reset();
-  await platform.dev.setVersion({ android_version: '1.0.3', ios_version: '1.0.3' });
-  context = await mobileContext(browser);
-  page = await context.newPage();
-  await setStored(page, platform.origin, { inited: 'true' });
-  await openApp(page, platform.origin);
-});
-
-afterEach(async () => {
-  await context?.close();
+beforeEach(() => {
+  ({ platform, page } = journey);
 });
 
 const landingAt = (appId: string, pagePath: string) =>

@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   APP_NAMES,
@@ -16,36 +16,18 @@ import {
   tapText,
   tickAgreement,
 } from '../support/app_driver';
-import { startAppPlatform, type AppPlatform } from '../support/app_platform';
-import { launchBrowser, mobileContext } from '../support/browser';
+import type { AppPlatform } from '../support/app_platform';
+import { setUpJourneys } from '../support/journey';
 
 // The first run of the suite exports the web build.
 jest.setTimeout(300_000);
 
+const journey = setUpJourneys({ consented: false, open: false });
 let platform: AppPlatform;
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  [platform, browser] = await Promise.all([startAppPlatform(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await platform?.stop();
-});
-
-beforeEach(async () => {
-  await platform.dev.reset();
-  // No update on offer: these journeys are about what follows it.
-  await platform.dev.setVersion({ android_version: '1.0.3', ios_version: '1.0.3' });
-  context = await mobileContext(browser);
-  page = await context.newPage();
-});
-
-afterEach(async () => {
-  await context?.close();
+beforeEach(() => {
+  ({ platform, page } = journey);
 });
 
 type QueryBody = { lcdpFormCode?: string };

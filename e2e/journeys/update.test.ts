@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   byText,
@@ -12,8 +12,8 @@ import {
   setStored,
   shot,
 } from '../support/app_driver';
-import { startAppPlatform, type AppPlatform } from '../support/app_platform';
-import { launchBrowser, mobileContext } from '../support/browser';
+import type { AppPlatform } from '../support/app_platform';
+import { setUpJourneys } from '../support/journey';
 
 // The first run of the suite exports the web build.
 jest.setTimeout(300_000);
@@ -21,29 +21,12 @@ jest.setTimeout(300_000);
 /** The published package of the demo data. */
 const PACKAGE_BYTES = 4 * 1024 * 1024 + 321_123;
 
+const journey = setUpJourneys({ publishedVersion: null, open: false });
 let platform: AppPlatform;
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  [platform, browser] = await Promise.all([startAppPlatform(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await platform?.stop();
-});
-
-beforeEach(async () => {
-  await platform.dev.reset();
-  context = await mobileContext(browser);
-  page = await context.newPage();
-  await setStored(page, platform.origin, { inited: 'true' });
-});
-
-afterEach(async () => {
-  await context?.close();
+beforeEach(() => {
+  ({ platform, page } = journey);
 });
 
 const updateDialog = () => page.getByTestId('dialog-update');
