@@ -1,20 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
+import type { FaultRule } from '../src/dev/faults';
 import { httpRequest } from './http_client';
 
-export interface FaultRule {
-  path: string;
-  latencyMs?: number;
-  httpStatus?: number;
-  body?: string;
-  contentType?: string;
-  stall?: 'headers' | 'body';
-  drop?: boolean;
-  envelope?: unknown;
-  times?: number;
-  /** Only data queries whose body names this form or dataset code. */
-  formCode?: string;
-}
+export type { FaultRule } from '../src/dev/faults';
 
 export interface VersionSwitch {
   android_version?: string;
