@@ -1,29 +1,15 @@
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { expoExport as exportPlatform } from '../scripts/expo_export';
+
 export const REPO_ROOT = path.resolve(__dirname, '..');
 
-/** `expo export` for one platform, offline and without prompts. */
+/** `expo export` for one platform into a clean folder, offline and without prompts. */
 export function expoExport(projectDir: string, platform: 'web' | 'android', outDir: string): Promise<void> {
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
-  delete env.EXPO_PUBLIC_PLATFORM_ORIGIN;
   fs.rmSync(outDir, { recursive: true, force: true });
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
-      cwd: projectDir,
-      env,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('error', reject);
-    child.once('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`expo export --platform ${platform} in ${projectDir} failed (${code}):\n${output}`)),
-    );
-  });
+  return exportPlatform(projectDir, platform, outDir);
 }
 
 /** The first file under `dir` whose name ends in `suffix`, searched depth first. */

@@ -1,7 +1,8 @@
-import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import { expoExport } from './expo_export';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
 
@@ -38,24 +39,6 @@ function isCurrent(outDir: string, key: string): boolean {
   }
 }
 
-function exportWeb(outDir: string, buildEnv: Record<string, string>): Promise<void> {
-  // Without a platform origin the web build uses the origin it is served from.
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
-  delete env.EXPO_PUBLIC_PLATFORM_ORIGIN;
-  Object.assign(env, buildEnv);
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-      cwd: REPO_ROOT,
-      env,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('error', reject);
-    child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`expo export failed (${code}):\n${output}`))));
-  });
-}
 
 /** One builder at a time per folder; a lock left by a process that died is taken over. */
 async function withLock<T>(outDir: string, work: () => Promise<T>): Promise<T> {
@@ -110,7 +93,7 @@ export async function ensureWebBuild(
   return withLock(outDir, async () => {
     if (!isCurrent(outDir, key)) {
       log('building the web app (about half a minute)…');
-      await exportWeb(outDir, buildEnv);
+      await expoExport(REPO_ROOT, 'web', outDir, buildEnv);
       fs.writeFileSync(path.join(outDir, KEY_FILE), key);
     }
     return outDir;
