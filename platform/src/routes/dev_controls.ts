@@ -17,6 +17,8 @@ function readForce(body: Record<string, unknown>, key: string): number | undefin
 }
 
 /** Controls for tests and local development; never registered in production mode. */
+const FAULT_BODY_LIMIT = 16 * 1024 * 1024;
+
 export function registerDevControls(app: FastifyInstance, ctx: PlatformContext): void {
   const { db, clock, faults, requests } = ctx;
 
@@ -26,7 +28,8 @@ export function registerDevControls(app: FastifyInstance, ctx: PlatformContext):
   });
 
   app.get('/dev/faults', async () => ok(faults.list()));
-  app.post('/dev/faults', async (req) => {
+  // A fault may carry a reply of several megabytes (hostile-text tests).
+  app.post('/dev/faults', { bodyLimit: FAULT_BODY_LIMIT }, async (req) => {
     const rule = parseFaultRule(req.body);
     faults.add(rule);
     return ok(rule, '故障已设置');
