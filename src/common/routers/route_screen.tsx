@@ -1,5 +1,7 @@
+import { useRoute } from '@react-navigation/native';
 import type { ComponentType } from 'react';
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { Get } from '../registry';
 import type { Bindings } from './bindings';
@@ -7,7 +9,7 @@ import { RouteScopeContext } from './route_scope';
 
 type RouteLike = { key: string; params?: object };
 
-function textParams(params: object | undefined): Record<string, string> {
+export function textParams(params: object | undefined): Record<string, string> {
   const texts: Record<string, string> = {};
   for (const [name, value] of Object.entries(params ?? {})) {
     if (value !== undefined && value !== null) texts[name] = String(value);
@@ -35,10 +37,39 @@ export function routeScreen(Page: ComponentType, binding?: Bindings): ComponentT
     Get.parameters = textParams(route.params);
     return (
       <RouteScopeContext.Provider value={route.key}>
-        <Page />
+        {/* A page loaded on demand (web) shows a plain white screen until its code is in. */}
+        <Suspense fallback={<View style={styles.loading} />}>
+          <Page />
+        </Suspense>
       </RouteScopeContext.Provider>
     );
   }
   RouteScreen.displayName = `Route(${Page.displayName ?? Page.name})`;
   return RouteScreen;
 }
+
+/**
+ * A page whose binding arrives with its code: the binding runs when the page is first
+ * built, after its code is in, with this route's key and parameters set again (the
+ * route's wrapper set them before the page's code was in).
+ */
+export function boundPage(Page: ComponentType, binding: Bindings): ComponentType {
+  function BoundPage() {
+    const route = useRoute();
+    useState(() => {
+      Get.currentRoute = route.key;
+      Get.parameters = textParams(route.params);
+      binding.dependencies();
+      return true;
+    });
+    Get.currentRoute = route.key;
+    Get.parameters = textParams(route.params);
+    return <Page />;
+  }
+  BoundPage.displayName = `Bound(${Page.displayName ?? Page.name})`;
+  return BoundPage;
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, backgroundColor: '#FFFFFF' },
+});

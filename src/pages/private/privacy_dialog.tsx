@@ -2,7 +2,7 @@ import { Get } from '@/common/registry';
 import { dialogs } from '@/common/services/dialogs';
 
 import { PrivateController } from './controllers/private_controller';
-import { PrivateView } from './views/PrivateView';
+import { PrivacyDialogView } from './views/PrivacyDialogView';
 
 export const PRIVACY_DIALOG = 'private';
 
@@ -17,7 +17,7 @@ export function openPrivacyDialog(): void {
   if (dialogs.isOpen(PRIVACY_DIALOG)) return;
   dialogs.open({
     name: PRIVACY_DIALOG,
-    render: () => <PrivateView presentation="dialog" />,
+    render: () => <PrivacyDialogView />,
     dismissible: () => controller.mayGoBack(),
   });
 }
