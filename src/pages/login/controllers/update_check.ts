@@ -13,7 +13,7 @@ import { platformOriginBase } from '@/global/platform_origin';
 import { currentVersion } from './current_version';
 import { downloadProgressText } from './download_progress';
 import { queryPath, VERSION_QUERY } from './query_bodies';
-import { openUpdateDialog } from './UpdateDialog';
+import { openUpdateDialog } from '../views/UpdateDialog';
 import { downloadPackage, packageIsPresent, packageTarget } from './update_download';
 import { readUpdateOffer, type UpdateOffer } from './update_offer';
 
