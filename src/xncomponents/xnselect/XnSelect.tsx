@@ -9,7 +9,7 @@ import { useUnits } from '@/common/util/screen_units';
 import { AlertDialogCard } from '@/common/widgets/AlertDialogCard';
 
 import { XnButton } from '../xnbutton/XnButton';
-import { CheckIcon } from './CheckIcon';
+import { CheckIcon } from '@/common/widgets/icons';
 
 /** An organisation as the platform lists it; the picker reads `orgName` and `orgCode`. */
 export type OrgEntry = { orgName?: unknown; orgCode?: unknown; [member: string]: unknown };

@@ -7,7 +7,7 @@ import { argb, Colors } from '@/common/util/colors';
 import { useUnits } from '@/common/util/screen_units';
 
 import { AgreementTooltip } from './AgreementTooltip';
-import { RadioIcon } from './icons';
+import { RadioIcon } from '@/common/widgets/icons';
 import type { LoginScreenModel } from './login_screen_model';
 
 type Props = { controller: LoginScreenModel };

@@ -5,7 +5,7 @@ import { argb } from '@/common/util/colors';
 import { useUnits } from '@/common/util/screen_units';
 
 import { AppLogo } from './AppLogo';
-import { PictureIcon } from './icons';
+import { PictureIcon } from '@/common/widgets/icons';
 import type { AppChooserEntry } from './login_screen_model';
 
 export type AppChooserRowProps = {

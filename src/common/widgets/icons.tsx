@@ -1,12 +1,18 @@
+import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 type IconProps = { size: number; color: string };
+
+/** The square every icon is drawn in, its content centred. */
+function IconBox({ size, children }: { size: number; children: ReactNode }) {
+  return <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}>{children}</View>;
+}
 
 /** The radio-button icons of the standard set, drawn in its 24-unit grid. */
 export function RadioIcon({ size, color, checked }: IconProps & { checked: boolean }) {
   const unit = size / 24;
   return (
-    <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}>
+    <IconBox size={size}>
       <View
         style={{
           width: 20 * unit,
@@ -22,7 +28,7 @@ export function RadioIcon({ size, color, checked }: IconProps & { checked: boole
           <View style={{ width: 10 * unit, height: 10 * unit, borderRadius: 5 * unit, backgroundColor: color }} />
         ) : null}
       </View>
-    </View>
+    </IconBox>
   );
 }
 
@@ -30,7 +36,7 @@ export function RadioIcon({ size, color, checked }: IconProps & { checked: boole
 export function PictureIcon({ size, color }: IconProps) {
   const unit = size / 24;
   return (
-    <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}>
+    <IconBox size={size}>
       <View
         style={{
           width: 18 * unit,
@@ -68,6 +74,26 @@ export function PictureIcon({ size, color }: IconProps) {
           }}
         />
       </View>
-    </View>
+    </IconBox>
+  );
+}
+
+/** A check mark drawn in the 24-unit grid of the standard icon set, `size` square. */
+export function CheckIcon({ size, color }: IconProps) {
+  const unit = size / 24;
+  return (
+    <IconBox size={size}>
+      <View
+        style={{
+          width: 7 * unit,
+          height: 13 * unit,
+          marginTop: -2 * unit,
+          borderRightWidth: 2.2 * unit,
+          borderBottomWidth: 2.2 * unit,
+          borderColor: color,
+          transform: [{ rotate: '45deg' }],
+        }}
+      />
+    </IconBox>
   );
 }
