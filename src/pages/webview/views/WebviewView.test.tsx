@@ -1,0 +1,94 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { Get } from '@/common/registry';
+import type { RouteParamList } from '@/common/routers/route_names';
+import { routeScreen } from '@/common/routers/route_screen';
+import { navigationRef, stackNavigator } from '@/common/services/navigation';
+import { setNotificationSink } from '@/common/services/notification_bar';
+import { setPlatformOrigin } from '@/global/platform_origin';
+import { openTestStorage } from '@/test_support/app_test_kit';
+
+import { WebviewBinding } from '../bindings/webview_binding';
+import { WebviewController } from '../controllers/webview_controller';
+import { WebviewView } from './WebviewView';
+
+const mockWebView = {
+  goBack: jest.fn(),
+  props: {} as Record<string, (event: unknown) => void>,
+};
+
+jest.mock('react-native-webview', () => {
+  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const WebView = forwardRef(function WebView(props: Record<string, (event: unknown) => void>, ref) {
+    mockWebView.props = props;
+    useImperativeHandle(ref, () => ({ injectJavaScript: () => {}, goBack: mockWebView.goBack, reload: () => {} }));
+    return <View testID="native-web-view" />;
+  });
+  return { __esModule: true, default: WebView, WebView };
+});
+
+// A closed loopback port: the login controller that logout creates fails its requests at once.
+const ORIGIN = 'http://127.0.0.1:9/';
+const PAGE = `${ORIGIN}app1/home?isapp=true&t=1`;
+
+const Stack = createNativeStackNavigator<RouteParamList>();
+const LoginScreen = routeScreen(() => <Text>login screen</Text>);
+const ContainerScreen = routeScreen(WebviewView, new WebviewBinding());
+
+const currentRoute = () => navigationRef.getCurrentRoute()?.name;
+
+async function openContainer(): Promise<void> {
+  render(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator initialRouteName="/login" screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="/login" component={LoginScreen} />
+        <Stack.Screen name="/webview" component={ContainerScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await act(async () => stackNavigator.toNamed('/webview', { appId: 'app1', url: PAGE }));
+  await screen.findByTestId('native-web-view');
+  // The first load start is the web view's creation.
+  await act(async () => mockWebView.props.onLoadStart({ nativeEvent: { url: PAGE } }));
+}
+
+beforeEach(async () => {
+  Get.reset();
+  setPlatformOrigin(ORIGIN);
+  setNotificationSink(() => {});
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  const storage = await openTestStorage();
+  storage.setString('token', 'tok-1');
+  storage.setBool('inited', true);
+  mockWebView.goBack.mockReset();
+});
+
+describe('the web container', () => {
+  it('goes back in the web history when it can, and otherwise stays', async () => {
+    await openContainer();
+
+    fireEvent.press(screen.getByTestId('webview-back'));
+    expect(mockWebView.goBack).not.toHaveBeenCalled();
+
+    await act(async () => mockWebView.props.onNavigationStateChange({ canGoBack: true, url: PAGE }));
+    fireEvent.press(screen.getByTestId('webview-back'));
+    expect(mockWebView.goBack).toHaveBeenCalledTimes(1);
+    expect(currentRoute()).toBe('/webview');
+  });
+
+  it('is never closed by a back action, only replaced by the login screen on logout', async () => {
+    await openContainer();
+
+    await act(async () => navigationRef.goBack());
+    expect(currentRoute()).toBe('/webview');
+
+    await act(async () => Get.find(WebviewController).logout());
+    expect(currentRoute()).toBe('/login');
+    expect(await screen.findByText('login screen')).toBeTruthy();
+  });
+});
