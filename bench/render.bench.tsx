@@ -7,7 +7,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction, spy } from 'mobx';
 import { Profiler } from 'react';
 
-import { Get } from '@/common/registry';
+import { registry } from '@/common/registry';
 import { StorageService } from '@/common/util/local_storage/storage_service';
 import { ScreenUnitsProvider } from '@/common/util/screen_units';
 import { LoginController, type AppEntry } from '@/pages/login/controllers/login_controller';
@@ -76,7 +76,7 @@ const figures: Figure[] = [];
 const group = 'Render work';
 
 beforeAll(async () => {
-  Get.put(StorageService, await new StorageService().init(), { permanent: true });
+  registry.put(StorageService, await new StorageService().init(), { permanent: true });
 });
 
 afterAll(() => recordFigures(figures));

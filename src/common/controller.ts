@@ -1,5 +1,5 @@
 /** Base of every page controller: created, first shown and disposed hooks. */
-export abstract class GetxController {
+export abstract class Controller {
   /** Runs once, right after the registry creates the controller. */
   onInit(): void {}
 

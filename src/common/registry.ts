@@ -1,4 +1,4 @@
-import type { GetxController } from './controller';
+import type { Controller } from './controller';
 
 // A constructor used as the registration key: one instance per type.
  
@@ -15,8 +15,8 @@ type Entry = {
 
 const entries = new Map<Type<unknown>, Entry>();
 
-function isController(value: unknown): value is GetxController {
-  return typeof (value as GetxController | null)?.onInit === 'function';
+function isController(value: unknown): value is Controller {
+  return typeof (value as Controller | null)?.onInit === 'function';
 }
 
 function created<T>(entry: Entry, instance: T): T {
@@ -42,7 +42,7 @@ type Registry = {
 };
 
 /** The dependency registry: put, async put, lazy put, find, is-registered, delete. */
-export const Get: Registry = {
+export const registry: Registry = {
   /** Text parameters of the route being entered; controllers read them at creation. */
   parameters: {},
 
@@ -50,7 +50,7 @@ export const Get: Registry = {
   currentRoute: undefined,
 
   put<T>(type: Type<T>, instance: T, options: { permanent?: boolean } = {}): T {
-    Get.delete(type);
+    registry.delete(type);
     const entry: Entry = { permanent: options.permanent ?? false, ready: false };
     entries.set(type, entry);
     return created(entry, instance);
@@ -58,11 +58,11 @@ export const Get: Registry = {
 
   async putAsync<T>(type: Type<T>, builder: () => Promise<T>, options: { permanent?: boolean } = {}): Promise<T> {
     const instance = await builder();
-    return Get.put(type, instance, options);
+    return registry.put(type, instance, options);
   },
 
   /** Registers a builder run at the first lookup; an existing registration is kept. */
-  lazyPut<T>(type: Type<T>, factory: () => T, owner: string | undefined = Get.currentRoute): void {
+  lazyPut<T>(type: Type<T>, factory: () => T, owner: string | undefined = registry.currentRoute): void {
     if (entries.has(type)) return;
     entries.set(type, { factory, owner, permanent: false, ready: false });
   },
@@ -83,7 +83,7 @@ export const Get: Registry = {
    * looks an unowned instance up owns it, and the instance is disposed with that route.
    */
   findFor<T>(type: Type<T>, routeKey: string): T {
-    const instance = Get.find(type);
+    const instance = registry.find(type);
     const entry = entries.get(type)!;
     entry.owner ??= routeKey;
     return instance;
@@ -109,14 +109,14 @@ export const Get: Registry = {
   /** Disposes everything a route owns; called when the route leaves the stack. */
   disposeRoute(routeKey: string): void {
     for (const [type, entry] of [...entries]) {
-      if (entry.owner === routeKey && !entry.permanent) Get.delete(type);
+      if (entry.owner === routeKey && !entry.permanent) registry.delete(type);
     }
   },
 
   /** Test support: forget every registration without running hooks. */
   reset(): void {
     for (const [type, entry] of [...entries]) {
-      if (!entry.permanent) Get.delete(type);
+      if (!entry.permanent) registry.delete(type);
     }
     entries.clear();
   },

@@ -1,4 +1,4 @@
-import { Get } from '@/common/registry';
+import { registry } from '@/common/registry';
 import { StorageService } from '@/common/util/local_storage/storage_service';
 
 import { lockPortrait } from './orientation';
@@ -9,7 +9,7 @@ export const Global = {
   async init(): Promise<void> {
     await lockPortrait();
     Global.setSystemUi();
-    await Get.putAsync(StorageService, () => new StorageService().init(), { permanent: true });
+    await registry.putAsync(StorageService, () => new StorageService().init(), { permanent: true });
   },
 
   setSystemUi(): void {

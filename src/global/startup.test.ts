@@ -1,7 +1,7 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SplashScreen from 'expo-splash-screen';
 
-import { Get } from '@/common/registry';
+import { registry } from '@/common/registry';
 import { StorageService } from '@/common/util/local_storage/storage_service';
 
 import { main, SPLASH_HOLD_MS } from './startup';
@@ -12,12 +12,12 @@ const events: string[] = [];
 beforeEach(() => {
   events.length = 0;
   appliedStyles.length = 0;
-  Get.reset();
+  registry.reset();
   jest.mocked(ScreenOrientation.lockAsync).mockImplementation(async () => {
     events.push('orientation locked');
   });
   jest.mocked(SplashScreen.hideAsync).mockImplementation(async () => {
-    events.push(`splash released, storage ${Get.isRegistered(StorageService) ? 'registered' : 'missing'}`);
+    events.push(`splash released, storage ${registry.isRegistered(StorageService) ? 'registered' : 'missing'}`);
   });
   jest.spyOn(StorageService.prototype, 'init').mockImplementationOnce(async function (this: StorageService) {
     events.push(`storage opened after ${appliedStyles.length} style(s)`);

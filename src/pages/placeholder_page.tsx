@@ -4,11 +4,11 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { GetxController } from '@/common/controller';
-import { Get, type Type } from '@/common/registry';
+import { Controller } from '@/common/controller';
+import { registry, type Type } from '@/common/registry';
 
 /** A controller that asks its page for a rebuild under a tag. */
-export abstract class TaggedController extends GetxController {
+export abstract class TaggedController extends Controller {
   /** Rebuild requests per tag; a page region reads the count of its tag. */
   revisions = new Map<string, number>();
 
@@ -52,11 +52,11 @@ const TaggedContent = observer(function TaggedContent({
  * registered for as long as it is shown.
  */
 export function PlaceholderPage<C extends TaggedController>({ title, tag, controllerType, create, children }: Props<C>) {
-  const [controller] = useState(() => Get.put(controllerType, create()));
+  const [controller] = useState(() => registry.put(controllerType, create()));
   useEffect(() => {
     controller._initData(tag);
     return () => {
-      if (Get.isRegistered(controllerType) && Get.find(controllerType) === controller) Get.delete(controllerType);
+      if (registry.isRegistered(controllerType) && registry.find(controllerType) === controller) registry.delete(controllerType);
     };
   }, [controller, controllerType, tag]);
   return (

@@ -4,7 +4,7 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { Get } from '@/common/registry';
+import { registry } from '@/common/registry';
 import type { RouteName } from '@/common/routers/route_names';
 import { dialogs } from '@/common/services/dialogs';
 import { setNavigator } from '@/common/services/navigation';
@@ -35,7 +35,7 @@ export async function clearDeviceStores(): Promise<void> {
 /** A fresh install's storage, opened and registered as start-up does. */
 export async function openTestStorage(): Promise<StorageService> {
   await clearDeviceStores();
-  return Get.put(StorageService, await new StorageService().init(), { permanent: true });
+  return registry.put(StorageService, await new StorageService().init(), { permanent: true });
 }
 
 export type Navigation = { how: 'toNamed' | 'offNamed' | 'back'; name?: RouteName; params?: unknown };

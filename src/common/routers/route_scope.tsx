@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect } from 'react';
 
-import { Get, type Type } from '../registry';
+import { registry, type Type } from '../registry';
 
 /** The key of the route whose page is being shown. */
 export const RouteScopeContext = createContext<string>('root');
@@ -11,9 +11,9 @@ export const RouteScopeContext = createContext<string>('root');
  */
 export function useController<T>(type: Type<T>): T {
   const routeKey = useContext(RouteScopeContext);
-  const controller = Get.findFor(type, routeKey);
+  const controller = registry.findFor(type, routeKey);
   useEffect(() => {
-    Get.markShown(type);
+    registry.markShown(type);
   }, [type, controller]);
   return controller;
 }

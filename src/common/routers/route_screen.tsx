@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Get } from '../registry';
+import { registry } from '../registry';
 import type { Bindings } from './bindings';
 import { RouteScopeContext } from './route_scope';
 
@@ -26,15 +26,15 @@ export function routeScreen(Page: ComponentType, binding?: Bindings): ComponentT
   function RouteScreen(props: object) {
     const { route } = props as { route: RouteLike };
     useState(() => {
-      Get.currentRoute = route.key;
-      Get.parameters = textParams(route.params);
+      registry.currentRoute = route.key;
+      registry.parameters = textParams(route.params);
       binding?.dependencies();
       return true;
     });
-    useEffect(() => () => Get.disposeRoute(route.key), [route.key]);
+    useEffect(() => () => registry.disposeRoute(route.key), [route.key]);
     // A controller created during this page's first build reads this route's parameters.
-    Get.currentRoute = route.key;
-    Get.parameters = textParams(route.params);
+    registry.currentRoute = route.key;
+    registry.parameters = textParams(route.params);
     return (
       <RouteScopeContext.Provider value={route.key}>
         {/* A page loaded on demand (web) shows a plain white screen until its code is in. */}
@@ -57,13 +57,13 @@ export function boundPage(Page: ComponentType, binding: Bindings): ComponentType
   function BoundPage() {
     const route = useRoute();
     useState(() => {
-      Get.currentRoute = route.key;
-      Get.parameters = textParams(route.params);
+      registry.currentRoute = route.key;
+      registry.parameters = textParams(route.params);
       binding.dependencies();
       return true;
     });
-    Get.currentRoute = route.key;
-    Get.parameters = textParams(route.params);
+    registry.currentRoute = route.key;
+    registry.parameters = textParams(route.params);
     return <Page />;
   }
   BoundPage.displayName = `Bound(${Page.displayName ?? Page.name})`;

@@ -5,8 +5,8 @@ import { readdirSync, readFileSync, statSync } from 'fs';
 import { join } from 'path';
 import { Text } from 'react-native';
 
-import { GetxController } from '../controller';
-import { Get } from '../registry';
+import { Controller } from '../controller';
+import { registry } from '../registry';
 import { navigationRef, stackNavigator } from '../services/navigation';
 import type { Bindings } from './bindings';
 import { ROUTE_NAMES, type RouteParamList } from './route_names';
@@ -35,9 +35,9 @@ describe('route-scoped controllers', () => {
   const lifecycle: string[] = [];
   let created = 0;
 
-  class PageController extends GetxController {
+  class PageController extends Controller {
     readonly serial = ++created;
-    readonly url = Get.parameters.url;
+    readonly url = registry.parameters.url;
     override onInit() {
       lifecycle.push(`init ${this.serial}`);
     }
@@ -51,7 +51,7 @@ describe('route-scoped controllers', () => {
 
   class PageBinding implements Bindings {
     dependencies() {
-      Get.lazyPut(PageController, () => new PageController());
+      registry.lazyPut(PageController, () => new PageController());
     }
   }
 
@@ -66,7 +66,7 @@ describe('route-scoped controllers', () => {
   const WebviewScreen = routeScreen(ShownPage, new PageBinding());
 
   beforeEach(() => {
-    Get.reset();
+    registry.reset();
     lifecycle.length = 0;
   });
 
@@ -83,7 +83,7 @@ describe('route-scoped controllers', () => {
     expect(await screen.findByText('controller 1 for first')).toBeTruthy();
 
     await act(async () => stackNavigator.back());
-    expect(Get.isRegistered(PageController)).toBe(false);
+    expect(registry.isRegistered(PageController)).toBe(false);
 
     await act(async () => stackNavigator.toNamed('/webview', { appId: 'a', url: 'second' }));
     expect(await screen.findByText('controller 2 for second')).toBeTruthy();

@@ -1,4 +1,4 @@
-import { Get } from '@/common/registry';
+import { registry } from '@/common/registry';
 import { dialogs } from '@/common/services/dialogs';
 
 import { PrivateController } from './controllers/private_controller';
@@ -11,8 +11,8 @@ export const PRIVACY_DIALOG = 'private';
  * controller first when none is. Not awaited: the answer lands in storage.
  */
 export function openPrivacyDialog(): void {
-  if (!Get.isRegistered(PrivateController)) Get.put(PrivateController, new PrivateController());
-  const controller = Get.find(PrivateController);
+  if (!registry.isRegistered(PrivateController)) registry.put(PrivateController, new PrivateController());
+  const controller = registry.find(PrivateController);
   // Start-up and a login tap can both ask; one dialog is enough.
   if (dialogs.isOpen(PRIVACY_DIALOG)) return;
   dialogs.open({

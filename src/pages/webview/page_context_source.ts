@@ -1,15 +1,15 @@
-import { Get } from '@/common/registry';
+import { registry } from '@/common/registry';
 import { StorageService } from '@/common/util/local_storage/storage_service';
 
 import type { PageContext } from './page_scripts';
 
 /** The stored login token, exactly as stored ("" when there is none). */
 export function storedToken(): string {
-  return Get.find(StorageService).getString('token');
+  return registry.find(StorageService).getString('token');
 }
 
 /** The page context as it stands now: token and user record are read at every call. */
 export function readPageContext(appId: string, textScaleFactor: number): PageContext {
-  const storage = Get.find(StorageService);
+  const storage = registry.find(StorageService);
   return { appId, token: storage.getString('token'), userInfo: storage.getString('userInfo'), textScaleFactor };
 }

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 
-import { Get } from '@/common/registry';
+import { registry } from '@/common/registry';
 import type { StorageService } from '@/common/util/local_storage/storage_service';
 import { setPlatformOrigin } from '@/global/platform_origin';
 import { openTestStorage } from '@/test_support/app_test_kit';
@@ -47,7 +47,7 @@ const page = (appId: string, path = '/home') => `${PLATFORM}/${appId}${path}?isa
 let storage: StorageService;
 
 beforeEach(async () => {
-  Get.reset();
+  registry.reset();
   setPlatformOrigin(`${PLATFORM}/`);
   storage = await openTestStorage();
   storage.setString('token', 'tok-1');

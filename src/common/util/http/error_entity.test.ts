@@ -1,4 +1,4 @@
-import { Get } from '@/common/registry';
+import { registry } from '@/common/registry';
 import { StorageService } from '@/common/util/local_storage/storage_service';
 
 import { createErrorEntity, ErrorEntity, TransportError } from './error_entity';
@@ -78,7 +78,7 @@ describe('ErrorEntity', () => {
   });
 
   it('is the same record from the HTTP client and from the shared mapping', async () => {
-    Get.put(StorageService, await new StorageService().init(), { permanent: true });
+    registry.put(StorageService, await new StorageService().init(), { permanent: true });
     const http = new Http();
     const failures = [new TransportError('connectionTimeout'), reply(504, 'Gateway Timeout'), reply(501, '')];
     for (const failure of failures) {

@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { Get } from '@/common/registry';
+import { registry } from '@/common/registry';
 import { setNotificationSink, type NotificationBar } from '@/common/services/notification_bar';
 import { StorageService } from '@/common/util/local_storage/storage_service';
 import { setPlatformOrigin } from '@/global/platform_origin';
@@ -62,7 +62,7 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   storage = await new StorageService().init();
-  Get.put(StorageService, storage, { permanent: true });
+  registry.put(StorageService, storage, { permanent: true });
 });
 
 afterAll(async () => {

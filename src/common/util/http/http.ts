@@ -1,5 +1,5 @@
 import { showNotificationBar, DEFAULT_BAR_DURATION } from '@/common/services/notification_bar';
-import { Get } from '@/common/registry';
+import { registry } from '@/common/registry';
 import { Colors } from '@/common/util/colors';
 import { StorageService } from '@/common/util/local_storage/storage_service';
 import { getPlatformOrigin } from '@/global/platform_origin';
@@ -171,7 +171,7 @@ class Client {
 }
 
 function storedToken(): string {
-  return Get.find(StorageService).getString('token');
+  return registry.find(StorageService).getString('token');
 }
 
 function requestOptions(referer: string): RequestOptions {

@@ -1,4 +1,4 @@
-import { Get } from '@/common/registry';
+import { registry } from '@/common/registry';
 import type { Bindings } from '@/common/routers/bindings';
 import { ServeBinding } from '@/pages/serve/bindings/serve_binding';
 
@@ -10,6 +10,6 @@ export class AppSelectBinding implements Bindings {
 
   dependencies(): void {
     this._serve.dependencies();
-    Get.lazyPut(AppSelectController, () => new AppSelectController());
+    registry.lazyPut(AppSelectController, () => new AppSelectController());
   }
 }

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { GetxController } from '@/common/controller';
-import { Get } from '@/common/registry';
+import { Controller } from '@/common/controller';
+import { registry } from '@/common/registry';
 import { Http } from '@/common/util/http/http';
 import { StorageService } from '@/common/util/local_storage/storage_service';
 import { log } from '@/global/log';
@@ -11,7 +11,7 @@ import { APP_LIST_APP_ID, APP_LIST_QUERY, queryPath } from '@/pages/login/contro
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** Lists the platform applications and remembers the one picked, as the login screen does. */
-export class AppSelectController extends GetxController {
+export class AppSelectController extends Controller {
   readonly http = new Http();
   appList: AppEntry[] = [];
   selectedAppIndex = 0;
@@ -37,7 +37,7 @@ export class AppSelectController extends GetxController {
       const list = (reply.data as { list?: unknown } | null)?.list;
       if (!Array.isArray(list)) return;
       const entries = list.map(withLogoUrl);
-      const storedAppId = Get.find(StorageService).getString('appId');
+      const storedAppId = registry.find(StorageService).getString('appId');
       action(() => {
         this.appList = entries;
         entries.forEach((entry, index) => {
@@ -54,6 +54,6 @@ export class AppSelectController extends GetxController {
     const entry = this.appList[index];
     if (!entry) return;
     this.selectedAppIndex = index;
-    Get.find(StorageService).setString('appId', text(entry.appId));
+    registry.find(StorageService).setString('appId', text(entry.appId));
   }
 }

@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { fetch as undiciFetch } from 'undici';
 
-import { Get } from '@/common/registry';
+import { registry } from '@/common/registry';
 import type { RouteParamList } from '@/common/routers/route_names';
 import { routeScreen } from '@/common/routers/route_screen';
 import { navigationRef } from '@/common/services/navigation';
@@ -49,38 +49,38 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  Get.reset();
+  registry.reset();
   await AsyncStorage.clear();
-  Get.put(StorageService, await new StorageService().init(), { permanent: true });
+  registry.put(StorageService, await new StorageService().init(), { permanent: true });
 });
 
 describe('the application selection page', () => {
   it('lists the platform applications with their logos; a tap stores the choice', async () => {
     renderAppSelect();
     expect(await screen.findByText('随访中心')).toBeTruthy();
-    const controller = Get.find(AppSelectController);
+    const controller = registry.find(AppSelectController);
     expect(controller.appList.map((entry) => entry.logourl)).toEqual(
       ['app1.png', 'app2.png', 'app3.png'].map((file) => `${platform.origin}files/${file}`),
     );
-    expect(Get.isRegistered(ServeController)).toBe(true);
+    expect(registry.isRegistered(ServeController)).toBe(true);
 
     await act(async () => fireEvent.press(screen.getByText('随访中心')));
     expect(controller.selectedAppIndex).toBe(2);
-    expect(Get.find(StorageService).getString('appId')).toBe('1900000000000000002_preview');
+    expect(registry.find(StorageService).getString('appId')).toBe('1900000000000000002_preview');
   });
 
   it('preselects the stored application and keeps the list when a logo cannot be read', async () => {
-    Get.find(StorageService).setString('appId', '1900000000000000001_preview');
+    registry.find(StorageService).setString('appId', '1900000000000000001_preview');
     renderAppSelect();
     expect(await screen.findByText('健康宣教')).toBeTruthy();
-    expect(Get.find(AppSelectController).selectedAppIndex).toBe(1);
+    expect(registry.find(AppSelectController).selectedAppIndex).toBe(1);
 
     await platform.dev.faults({
       path: '/lowcode/api/api/data/query',
       times: 1,
       envelope: { status: 200, data: { list: [{ name: '坏的', logo: 'not json' }] } },
     });
-    await act(() => Get.find(AppSelectController).getAppList());
+    await act(() => registry.find(AppSelectController).getAppList());
     expect(screen.getByText('健康宣教')).toBeTruthy();
     expect(screen.queryByText('坏的')).toBeNull();
   });

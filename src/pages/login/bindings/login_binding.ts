@@ -1,10 +1,10 @@
-import { Get } from '@/common/registry';
+import { registry } from '@/common/registry';
 import type { Bindings } from '@/common/routers/bindings';
 
 import { LoginController } from '../controllers/login_controller';
 
 export class LoginBinding implements Bindings {
   dependencies(): void {
-    Get.lazyPut(LoginController, () => new LoginController());
+    registry.lazyPut(LoginController, () => new LoginController());
   }
 }

@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 
-import { Get } from '@/common/registry';
+import { registry } from '@/common/registry';
 import type { Envelope } from '@/common/util/http/http';
 import { StorageService } from '@/common/util/local_storage/storage_service';
 
@@ -23,13 +23,13 @@ const seconds = (from: number, to: number) =>
   Array.from({ length: from - to + 1 }, (_, i) => `${from - i}秒`);
 
 beforeEach(async () => {
-  Get.put(StorageService, await new StorageService().init(), { permanent: true });
+  registry.put(StorageService, await new StorageService().init(), { permanent: true });
   jest.useFakeTimers();
 });
 
 afterEach(() => {
   jest.useRealTimers();
-  Get.reset();
+  registry.reset();
 });
 
 describe('resend countdown', () => {

@@ -1,6 +1,6 @@
 import * as Device from 'expo-device';
 
-import { Get } from '@/common/registry';
+import { registry } from '@/common/registry';
 import type { StorageService } from '@/common/util/local_storage/storage_service';
 import { openTestStorage } from '@/test_support/app_test_kit';
 
@@ -13,7 +13,7 @@ beforeEach(async () => {
   void storage.setBool('inited', true);
 });
 
-afterEach(() => Get.reset());
+afterEach(() => registry.reset());
 
 describe('device brand', () => {
   it.each([

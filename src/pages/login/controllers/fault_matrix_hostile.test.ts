@@ -1,4 +1,4 @@
-import { Get } from '@/common/registry';
+import { registry } from '@/common/registry';
 import { readUserRecord } from '@/common/util/local_storage/storage_service';
 import { PrivateController } from '@/pages/private/controllers/private_controller';
 
@@ -53,7 +53,7 @@ describe.each(HOSTILE)('$kind', ({ text }) => {
     await storeLogin(REVIEWED, false);
     await harness.platform.dev.faults({ path: PATHS.query, formCode: FORMS.privacy, envelope: { status: 200, data: { list: [{ nr: text }] } } });
     openLoginPage();
-    await until(() => Get.isRegistered(PrivateController) && Get.find(PrivateController).content !== '', 'the policy');
-    expect(Get.find(PrivateController).content).toBe(text);
+    await until(() => registry.isRegistered(PrivateController) && registry.find(PrivateController).content !== '', 'the policy');
+    expect(registry.find(PrivateController).content).toBe(text);
   });
 });

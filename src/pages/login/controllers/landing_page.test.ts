@@ -1,4 +1,4 @@
-import { Get } from '@/common/registry';
+import { registry } from '@/common/registry';
 import { getPlatformOrigin } from '@/global/platform_origin';
 import { WebviewController } from '@/pages/webview/controllers/webview_controller';
 
@@ -79,7 +79,7 @@ describe('landing page', () => {
         envelope: { status: 200, data: { list: rows } },
       });
     }
-    const container = Get.put(WebviewController, new WebviewController());
+    const container = registry.put(WebviewController, new WebviewController());
     container.url = 'previous';
     let seen: { url?: string; appId?: string } = {};
     harness.onNavigate = () => (seen = { url: container.url, appId: container.appId });

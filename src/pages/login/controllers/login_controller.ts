@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
-import { GetxController } from '@/common/controller';
-import { Get } from '@/common/registry';
+import { Controller } from '@/common/controller';
+import { registry } from '@/common/registry';
 import { nav } from '@/common/services/navigation';
 import { showInfo } from '@/common/services/notification_bar';
 import { createErrorEntity, type ErrorEntity } from '@/common/util/http/error_entity';
@@ -71,7 +71,7 @@ function firstRow(reply: Envelope): Row | undefined {
 const LOGIN_FAILED_TEXT = '系统错误，请稍后再试';
 
 /** All state of the login screen, and every step from start-up to the landing page. */
-export class LoginController extends GetxController {
+export class LoginController extends Controller {
   http = new Http();
   loginType = 'email';
   isAgree = false;
@@ -126,7 +126,7 @@ export class LoginController extends GetxController {
   }
 
   private get _storage(): StorageService {
-    return Get.find(StorageService);
+    return registry.find(StorageService);
   }
 
   override onInit(): void {
@@ -311,8 +311,8 @@ export class LoginController extends GetxController {
       url = pageAddress(this.appId, text(entry.index));
     }
     const appId = this.appId;
-    if (Get.isRegistered(WebviewController)) {
-      const container = Get.find(WebviewController);
+    if (registry.isRegistered(WebviewController)) {
+      const container = registry.find(WebviewController);
       runInAction(() => {
         container.url = url;
         container.appId = appId;
@@ -333,8 +333,8 @@ export class LoginController extends GetxController {
     }
     const row = firstRow(reply);
     const page = infoStatusPage(row);
-    if (row !== undefined && Get.isRegistered(WebviewController)) {
-      const container = Get.find(WebviewController);
+    if (row !== undefined && registry.isRegistered(WebviewController)) {
+      const container = registry.find(WebviewController);
       runInAction(() => (container.url = this.appBaseUrl + page));
     }
     const url = `${this.appBaseUrl}${page}?isapp=true&t=${millisecondField()}`;

@@ -2,7 +2,7 @@
  * Test support for the login flow: the stand-in platform on loopback, fresh storage, and
  * recorders for navigation and notification bars. Imported by tests only.
  */
-import { Get } from '@/common/registry';
+import { registry } from '@/common/registry';
 import { dialogs } from '@/common/services/dialogs';
 import { setNavigator, stackNavigator } from '@/common/services/navigation';
 import type { NotificationBar } from '@/common/services/notification_bar';
@@ -43,7 +43,7 @@ export function setUpLoginHarness(): Harness {
     // The installed version; no update dialog unless a test publishes a newer one.
     await harness.platform.dev.setVersion({ android_version: '1.0.3', ios_version: '1.0.3' });
     while (dialogs.closeTop());
-    Get.reset();
+    registry.reset();
     harness.storage = await openTestStorage();
     harness.navigations = [];
     harness.bars = [];
@@ -53,7 +53,7 @@ export function setUpLoginHarness(): Harness {
   });
 
   afterEach(() => {
-    Get.reset();
+    registry.reset();
     setNavigator(stackNavigator);
   });
 
@@ -80,9 +80,9 @@ export async function settle(platform: StartedPlatform, path: string, count: num
 
 /** The login page as the route opens it: the binding's lazy put, the first lookup, the first showing. */
 export function openLoginPage(): LoginController {
-  Get.lazyPut(LoginController, () => new LoginController());
-  const controller = Get.find(LoginController);
-  Get.markShown(LoginController);
+  registry.lazyPut(LoginController, () => new LoginController());
+  const controller = registry.find(LoginController);
+  registry.markShown(LoginController);
   return controller;
 }
 

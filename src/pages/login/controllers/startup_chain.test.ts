@@ -1,4 +1,4 @@
-import { Get } from '@/common/registry';
+import { registry } from '@/common/registry';
 import { dialogs } from '@/common/services/dialogs';
 import { readUserRecord } from '@/common/util/local_storage/storage_service';
 import { platformOriginBase } from '@/global/platform_origin';
@@ -35,7 +35,7 @@ describe('start-up', () => {
     expect(controller.orgList.map((org) => org.orgCode)).toEqual(['H0001', 'H0002', 'H0003']);
     // No consent yet: the dialog instead of the device brand, and the login information still asked.
     expect(dialogs.isOpen('private')).toBe(true);
-    expect(Get.isRegistered(PrivateController)).toBe(true);
+    expect(registry.isRegistered(PrivateController)).toBe(true);
     expect(controller.deviceType).toBe('Unknown');
     expect(await harness.platform.dev.requests(PATHS.loginInfo)).toHaveLength(1);
     expect(controller.showLogin).toBe(true);
@@ -111,7 +111,7 @@ describe('start-up', () => {
     await storeLogin('13800000002', 'H0001');
     await harness.platform.dev.faults({ path: PATHS.query, formCode: FORMS.appList, latencyMs: 200 });
     const controller = openLoginPage();
-    Get.delete(LoginController);
+    registry.delete(LoginController);
 
     await until(() => !controller.appListLoading, 'the late application list');
     // Give a chain that wrongly went on the time to send its next request.

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { observable } from 'mobx';
 import { AppState } from 'react-native';
 
-import { Get } from '@/common/registry';
+import { registry } from '@/common/registry';
 import { DialogHost } from '@/common/services/DialogHost';
 import { dialogs } from '@/common/services/dialogs';
 import type { NotificationBar } from '@/common/services/notification_bar';
@@ -143,7 +143,7 @@ afterAll(async () => {
 beforeEach(async () => {
   await platform.dev.reset();
   await AsyncStorage.clear();
-  Get.find(StorageService).remove('info');
+  registry.find(StorageService).remove('info');
   bars = [];
   chain = [];
   recordBars(bars);
@@ -213,7 +213,7 @@ describe('the version check', () => {
   });
 
   it('compares the iOS columns for the "ios" key but still fetches the Android file', async () => {
-    Get.find(StorageService).setString('info', 'ios');
+    registry.find(StorageService).setString('info', 'ios');
     await platform.dev.setVersion({ android_version: '1.0.3', ios_version: '1.1.0', ios_force: true });
     await offered(makeHost());
     expect(screen.queryByText('不更新')).toBeNull();

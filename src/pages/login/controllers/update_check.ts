@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { AppState, type NativeEventSubscription } from 'react-native';
 
-import { Get } from '@/common/registry';
+import { registry } from '@/common/registry';
 import { dialogs } from '@/common/services/dialogs';
 import { showNotificationBar } from '@/common/services/notification_bar';
 import { Colors } from '@/common/util/colors';
@@ -160,7 +160,7 @@ class UpdateSession {
  * chain; without one (or when the query cannot be read) the chain goes on.
  */
 export async function checkUpdate(host: UpdateHost): Promise<void> {
-  const platformKey = Get.find(StorageService).getString('info');
+  const platformKey = registry.find(StorageService).getString('info');
   let reply: Envelope | undefined;
   try {
     reply = await host.http.post(queryPath(host.appId), { data: VERSION_QUERY, hideMsg: true });

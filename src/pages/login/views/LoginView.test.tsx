@@ -3,7 +3,7 @@ import { runInAction, spy } from 'mobx';
 import { Profiler } from 'react';
 import { Keyboard, RefreshControl } from 'react-native';
 
-import { Get } from '@/common/registry';
+import { registry } from '@/common/registry';
 import { DialogHost } from '@/common/services/DialogHost';
 import { dialogs } from '@/common/services/dialogs';
 import { setNavigator, stackNavigator, type Navigator } from '@/common/services/navigation';
@@ -56,7 +56,7 @@ function chooseApp(index: number) {
 }
 
 beforeAll(async () => {
-  Get.put(StorageService, await new StorageService().init(), { permanent: true });
+  registry.put(StorageService, await new StorageService().init(), { permanent: true });
 });
 
 afterEach(() => {

@@ -1,10 +1,10 @@
-import { Get } from '@/common/registry';
+import { registry } from '@/common/registry';
 import type { Bindings } from '@/common/routers/bindings';
 
 import { PrivateController } from '../controllers/private_controller';
 
 export class PrivateBinding implements Bindings {
   dependencies(): void {
-    Get.lazyPut(PrivateController, () => new PrivateController());
+    registry.lazyPut(PrivateController, () => new PrivateController());
   }
 }

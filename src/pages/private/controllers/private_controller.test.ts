@@ -1,4 +1,4 @@
-import { Get } from '@/common/registry';
+import { registry } from '@/common/registry';
 import { FORMS, PATHS, setUpLoginHarness, settle } from '@/pages/login/controllers/login_test_harness';
 
 import { PrivateController } from './private_controller';
@@ -7,7 +7,7 @@ const harness = setUpLoginHarness();
 
 describe('privacy policy', () => {
   it('shows the newest policy, asked for without an application', async () => {
-    const controller = Get.put(PrivateController, new PrivateController());
+    const controller = registry.put(PrivateController, new PrivateController());
     await settle(harness.platform, PATHS.query, 1);
     await controller.getContent();
 

@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
-import { GetxController } from '@/common/controller';
-import { Get } from '@/common/registry';
+import { Controller } from '@/common/controller';
+import { registry } from '@/common/registry';
 import { nav } from '@/common/services/navigation';
 import { Http } from '@/common/util/http/http';
 import { StorageService } from '@/common/util/local_storage/storage_service';
@@ -15,7 +15,7 @@ function newestPolicy(data: unknown): unknown {
 }
 
 /** The privacy policy and the user's answer to it, kept under "inited". */
-export class PrivateController extends GetxController {
+export class PrivateController extends Controller {
   http = new Http();
   content = '';
 
@@ -41,17 +41,17 @@ export class PrivateController extends GetxController {
 
   /** The view may close by the system back action only once the user has agreed. */
   mayGoBack(): boolean {
-    return Get.find(StorageService).getBool('inited');
+    return registry.find(StorageService).getBool('inited');
   }
 
   agree(): void {
-    void Get.find(StorageService).setBool('inited', true);
-    if (Get.isRegistered(LoginController)) void Get.find(LoginController).getDeviceInfo();
+    void registry.find(StorageService).setBool('inited', true);
+    if (registry.isRegistered(LoginController)) void registry.find(LoginController).getDeviceInfo();
     nav.back();
   }
 
   disagree(): void {
-    void Get.find(StorageService).setBool('inited', false);
+    void registry.find(StorageService).setBool('inited', false);
     nav.back();
   }
 }

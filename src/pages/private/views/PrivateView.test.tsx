@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Get } from '@/common/registry';
+import { registry } from '@/common/registry';
 import type { RouteParamList } from '@/common/routers/route_names';
 import { routeScreen } from '@/common/routers/route_screen';
 import { DialogHost } from '@/common/services/DialogHost';
@@ -67,7 +67,7 @@ describe('consent dialog', () => {
   });
 
   it('"同意" stores the consent and reads the device before closing; the dialog then yields to the back action', async () => {
-    const login = Get.put(LoginController, new LoginController());
+    const login = registry.put(LoginController, new LoginController());
     // Its start-up chain opens the dialog too, and ends on the chooser.
     await until(() => login.showLogin, 'the start-up chain');
     let deviceTypeAtClose = '';

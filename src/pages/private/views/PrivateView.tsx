@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Get } from '@/common/registry';
+import { registry } from '@/common/registry';
 import { useController } from '@/common/routers/route_scope';
 import { dialogs } from '@/common/services/dialogs';
 import { Colors } from '@/common/util/colors';
@@ -28,7 +28,7 @@ export function PrivateView({ presentation = 'page' }: PrivateViewProps) {
 
 /** The dialog's own back rule is its `dismissible`, given where it is opened. */
 function PrivacyDialogContent() {
-  const controller = Get.find(PrivateController);
+  const controller = registry.find(PrivateController);
   return (
     <PrivacyPanel controller={controller} onAgree={() => controller.agree()} onDisagree={() => controller.disagree()} />
   );

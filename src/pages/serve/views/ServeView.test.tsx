@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Get } from '@/common/registry';
+import { registry } from '@/common/registry';
 import type { RouteParamList } from '@/common/routers/route_names';
 import { routeScreen } from '@/common/routers/route_screen';
 import { navigationRef, nav, setNavigator, stackNavigator } from '@/common/services/navigation';
@@ -52,7 +52,7 @@ async function openTerms() {
 }
 
 beforeEach(() => {
-  Get.reset();
+  registry.reset();
   setNavigator(stackNavigator);
 });
 
@@ -60,7 +60,7 @@ describe('the terms of service page', () => {
   it('shows the heading, the whole agreement with its sections in order, and the button last', async () => {
     renderApp();
     await openTerms();
-    const content = Get.find(ServeController).content;
+    const content = registry.find(ServeController).content;
     const positions = HEADINGS.map((heading) => content.split('\n\n').indexOf(heading));
     expect(positions.every((position) => position > 0)).toBe(true);
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
@@ -102,6 +102,6 @@ describe('the terms of service page', () => {
     await act(async () => leave());
     expect(await screen.findByText('login screen')).toBeTruthy();
     expect(screen.queryByText('服务条款')).toBeNull();
-    expect(Get.isRegistered(ServeController)).toBe(false);
+    expect(registry.isRegistered(ServeController)).toBe(false);
   });
 });

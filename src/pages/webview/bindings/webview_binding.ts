@@ -1,10 +1,10 @@
-import { Get } from '@/common/registry';
+import { registry } from '@/common/registry';
 import type { Bindings } from '@/common/routers/bindings';
 
 import { WebviewController } from '../controllers/webview_controller';
 
 export class WebviewBinding implements Bindings {
   dependencies(): void {
-    Get.lazyPut(WebviewController, () => new WebviewController());
+    registry.lazyPut(WebviewController, () => new WebviewController());
   }
 }

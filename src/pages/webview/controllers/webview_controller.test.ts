@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { Get } from '@/common/registry';
+import { registry } from '@/common/registry';
 import { setNavigator, type Navigator } from '@/common/services/navigation';
 import { setNotificationSink } from '@/common/services/notification_bar';
 import { StorageService } from '@/common/util/local_storage/storage_service';
@@ -20,7 +20,7 @@ let navigation: string[];
 let storage: StorageService;
 
 beforeEach(async () => {
-  Get.reset();
+  registry.reset();
   // A closed loopback port: a login controller created here fails its list requests at once.
   setPlatformOrigin('http://127.0.0.1:9/');
   useRealFetch();
@@ -40,7 +40,7 @@ beforeEach(async () => {
     back: () => navigation.push('back'),
   };
   setNavigator(recorder);
-  Get.parameters = { appId: 'app1', url: 'http://127.0.0.1:9/app1/home?isapp=true&t=1' };
+  registry.parameters = { appId: 'app1', url: 'http://127.0.0.1:9/app1/home?isapp=true&t=1' };
 });
 
 afterEach(() => {
@@ -88,10 +88,10 @@ describe('WebviewController', () => {
     ['registered', true],
     ['not registered', false],
   ])('logout with a login controller %s removes only the token and replaces the container', async (_label, registered) => {
-    const existing = registered ? Get.put(LoginController, new LoginController()) : undefined;
+    const existing = registered ? registry.put(LoginController, new LoginController()) : undefined;
     const controller = new WebviewController();
     controller.logout();
-    const login = Get.find(LoginController);
+    const login = registry.find(LoginController);
     if (existing) expect(login).toBe(existing);
     expect(login.showLogin).toBe(true);
     expect(navigation).toEqual(['off /login']);

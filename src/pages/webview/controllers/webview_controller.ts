@@ -1,18 +1,18 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
-import { GetxController } from '@/common/controller';
-import { Get } from '@/common/registry';
+import { Controller } from '@/common/controller';
+import { registry } from '@/common/registry';
 import { nav } from '@/common/services/navigation';
 import { StorageService } from '@/common/util/local_storage/storage_service';
 import { pageAddress } from '@/common/util/page_address';
 import { LoginController } from '@/pages/login/controllers/login_controller';
 
 /** The web container's state: the page shown and the application it belongs to. */
-export class WebviewController extends GetxController {
+export class WebviewController extends Controller {
   title = 'Halvio';
   progress = 0;
-  url: string | undefined = Get.parameters.url;
-  appId: string | undefined = Get.parameters.appId;
+  url: string | undefined = registry.parameters.url;
+  appId: string | undefined = registry.parameters.appId;
   /** Set by `logout` just before the container is replaced: the one removal it allows. */
   _leaving = false;
 
@@ -30,16 +30,16 @@ export class WebviewController extends GetxController {
   /** Shows another platform application's page in the open container. */
   switchApp(appId: string, path: string): void {
     this.appId = appId;
-    void Get.find(StorageService).setString('appId', appId);
+    void registry.find(StorageService).setString('appId', appId);
     this.url = pageAddress(appId, path);
   }
 
   /** Ends the login: only the token goes, and the login screen takes the container's place. */
   logout(): void {
-    void Get.find(StorageService).remove('token');
-    const login = Get.isRegistered(LoginController)
-      ? Get.find(LoginController)
-      : Get.put(LoginController, new LoginController());
+    void registry.find(StorageService).remove('token');
+    const login = registry.isRegistered(LoginController)
+      ? registry.find(LoginController)
+      : registry.put(LoginController, new LoginController());
     runInAction(() => (login.showLogin = true));
     this._leaving = true;
     nav.offNamed('/login');

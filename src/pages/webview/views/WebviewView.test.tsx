@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Get } from '@/common/registry';
+import { registry } from '@/common/registry';
 import type { RouteParamList } from '@/common/routers/route_names';
 import { routeScreen } from '@/common/routers/route_screen';
 import { navigationRef, stackNavigator } from '@/common/services/navigation';
@@ -57,7 +57,7 @@ async function openContainer(): Promise<void> {
 }
 
 beforeEach(async () => {
-  Get.reset();
+  registry.reset();
   setPlatformOrigin(ORIGIN);
   setNotificationSink(() => {});
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -87,7 +87,7 @@ describe('the web container', () => {
     await act(async () => navigationRef.goBack());
     expect(currentRoute()).toBe('/webview');
 
-    await act(async () => Get.find(WebviewController).logout());
+    await act(async () => registry.find(WebviewController).logout());
     expect(currentRoute()).toBe('/login');
     expect(await screen.findByText('login screen')).toBeTruthy();
   });

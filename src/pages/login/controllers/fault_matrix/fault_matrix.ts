@@ -7,7 +7,7 @@ import net from 'node:net';
 
 import { runInAction } from 'mobx';
 
-import { Get } from '@/common/registry';
+import { registry } from '@/common/registry';
 import { dialogs } from '@/common/services/dialogs';
 import { configureHttp, type FetchLike } from '@/common/util/http/http';
 import { readUserRecord } from '@/common/util/local_storage/storage_service';
@@ -206,7 +206,7 @@ export const CALLS: Record<Call, CallSpec> = {
       after: 'lands',
       check: () => {
         expect(dialogs.isOpen('private')).toBe(true);
-        expect(Get.find(PrivateController).content).toBe('');
+        expect(registry.find(PrivateController).content).toBe('');
       },
     }),
   },
