@@ -94,17 +94,19 @@ describe('the web container in Chromium', () => {
   it('hands the landing page the four items exactly and the bridge', async () => {
     const frame = await containerFrame(new RegExp(`/${DEFAULT_APP_ID}/patient_setinfo\\?isapp=true&t=\\d+$`));
     const stored = await appStorage();
+    // The app keeps the record without the token; the page gets it with the token.
+    expect(JSON.parse(stored.userInfo!)).not.toHaveProperty('token');
     expect(await pageItems(frame, DEFAULT_APP_ID)).toEqual({
       isLogin: 'true',
       isApp: 'true',
-      userInfo: stored.userInfo,
+      userInfo: JSON.stringify({ ...JSON.parse(stored.userInfo!), token: user.token }),
       token: user.token,
     });
     await frame.waitForFunction(() => document.getElementById('client')?.textContent === '已连接客户端');
     expect(await frame.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(`${(200 / 750) * 375}px`);
   });
 
-  it('"切换应用" loads the other application and stores it; "退出登录" then leaves only the token behind', async () => {
+  it('"切换应用" loads the other application and stores it', async () => {
     const landing = await containerFrame(/patient_setinfo/);
     await pageItems(landing, DEFAULT_APP_ID);
     await landing.selectOption('#switch-target', OTHER_APP_ID);
@@ -113,17 +115,31 @@ describe('the web container in Chromium', () => {
     const other = await containerFrame(new RegExp(`/${OTHER_APP_ID}/home\\?isapp=true&t=\\d+$`));
     expect((await pageItems(other, OTHER_APP_ID)).token).toBe(user.token);
     expect((await appStorage()).appId).toBe(OTHER_APP_ID);
+  });
 
+  it('"退出登录" after a switch and a reload leaves the token nowhere in the page storage', async () => {
+    const token = String(user.token);
+    const landing = await containerFrame(/patient_setinfo/);
+    await pageItems(landing, DEFAULT_APP_ID);
+    await landing.selectOption('#switch-target', OTHER_APP_ID);
+    await landing.click('#switch-app');
+    await pageItems(await containerFrame(new RegExp(`/${OTHER_APP_ID}/home`)), OTHER_APP_ID);
+
+    // A new run of the app: the items of the first run stay in the page storage.
+    await page.goto(`${platform.origin}login`);
+    const other = await containerFrame(new RegExp(`/${OTHER_APP_ID}/home`));
+    await pageItems(other, OTHER_APP_ID);
     const before = await appStorage();
     await other.click('#logout');
     await page.waitForURL(/\/login$/);
-    expect(await appStorage()).toEqual({ ...before, token: null });
-    const pageStorage = await page.evaluate(() =>
-      Object.keys(localStorage).filter((key) => key.includes('/')).sort(),
-    );
-    expect(pageStorage).toEqual(
-      [DEFAULT_APP_ID, OTHER_APP_ID].flatMap((id) => [`isApp/${id}`, `isLogin/${id}`, `userInfo/${id}`]).sort(),
-    );
+
+    // The platform serves the web build: the app and its pages share one local storage.
+    const everything = await page.evaluate(() => Object.entries(localStorage));
+    expect(everything.filter(([key, value]) => key.includes(token) || value.includes(token))).toEqual([]);
+    const keys = everything.map(([key]) => key).filter((key) => key.includes('/'));
+    expect(keys.sort()).toEqual([`isApp/${DEFAULT_APP_ID}`, `isApp/${OTHER_APP_ID}`]);
+    const { token: _token, ...record } = user;
+    expect(await appStorage()).toEqual({ ...before, token: null, userInfo: JSON.stringify(record) });
   });
 
   it('gives a page on another origin no token, no context and no bridge', async () => {

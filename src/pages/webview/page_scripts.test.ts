@@ -1,6 +1,6 @@
 import vm from 'node:vm';
 
-import { fontSizeRule, pageContextScript, storageOnlyScript, tokenRemovalScript, type PageContext } from './page_scripts';
+import { fontSizeRule, pageContextScript, storageOnlyScript, loginRemovalScript, type PageContext } from './page_scripts';
 
 const ORIGIN = 'https://platform.example';
 
@@ -14,6 +14,10 @@ function pageAt(origin: string, { withHead = true } = {}) {
     localStorage: {
       setItem: (key: string, value: string) => storage.set(String(key), String(value)),
       removeItem: (key: string) => storage.delete(String(key)),
+      key: (index: number) => [...storage.keys()][index] ?? null,
+      get length() {
+        return storage.size;
+      },
     },
     document: {
       head: withHead ? { appendChild: (el: { textContent: string }) => styles.push(el.textContent) } : null,
@@ -99,11 +103,15 @@ describe('page-context script', () => {
     expect(page.styles).toEqual([]);
   });
 
-  it('removes the token items of every application written, and nothing else', () => {
+  it('removes the login items of every application, whoever wrote them, and nothing else', () => {
     const page = pageAt(ORIGIN);
     page.run(storageOnlyScript(context({ appId: 'app1' }), ORIGIN));
-    page.run(storageOnlyScript(context({ appId: 'app2' }), ORIGIN));
-    page.run(tokenRemovalScript(['app1', 'app2'], ORIGIN));
-    expect([...page.storage.keys()].sort()).toEqual(['isApp/app1', 'isApp/app2', 'isLogin/app1', 'isLogin/app2', 'userInfo/app1', 'userInfo/app2']);
+    // Written by an earlier run of the app, or by another web view.
+    page.storage.set('token/old-app', 'tok-0');
+    page.storage.set('userInfo/old-app', '{"token":"tok-0"}');
+    page.storage.set('isLogin/old-app', 'true');
+    page.storage.set('pageOwn/token/x', 'kept');
+    page.run(loginRemovalScript(ORIGIN));
+    expect([...page.storage.keys()].sort()).toEqual(['isApp/app1', 'pageOwn/token/x']);
   });
 });

@@ -72,8 +72,24 @@ export function storageOnlyScript(context: PageContext, origin: string = platfor
   return platformOnly(guarded(storageStatements(context)), origin);
 }
 
-/** Removes the token items of the given application IDs, so the token does not outlive the login. */
-export function tokenRemovalScript(appIds: Iterable<string>, origin: string = platformPageOrigin()): string {
-  const removals = [...appIds].map((appId) => `localStorage.removeItem(${jsString(`token/${appId}`)});`);
-  return platformOnly(`try {\n    ${removals.join('\n    ')}\n  } catch (e) {}`, origin);
+/** What the shell writes into page storage; every key is one of these followed by an application ID. */
+export const LOGIN_ITEM_PREFIXES = ['token/', 'userInfo/', 'isLogin/'] as const;
+
+/**
+ * Removes every login item of the platform's page storage, whichever application ID
+ * and whichever web view wrote it: the keys are enumerated in the page.
+ */
+export function loginRemovalScript(origin: string = platformPageOrigin()): string {
+  return platformOnly(
+    `try {
+    var prefixes = ${JSON.stringify(LOGIN_ITEM_PREFIXES)};
+    var doomed = [];
+    for (var i = 0; i < localStorage.length; i++) {
+      var key = localStorage.key(i);
+      if (key !== null && prefixes.some(function (p) { return key.indexOf(p) === 0; })) doomed.push(key);
+    }
+    doomed.forEach(function (key) { localStorage.removeItem(key); });
+  } catch (e) {}`,
+    origin,
+  );
 }

@@ -1,6 +1,6 @@
 import { PageBridge } from './page_bridge';
 import { readPageContext } from './page_context_source';
-import { pageContextScript, storageOnlyScript, tokenRemovalScript } from './page_scripts';
+import { pageContextScript, storageOnlyScript, loginRemovalScript } from './page_scripts';
 import type { WebViewHandle } from './web_view_handle';
 
 export type SessionInputs = {
@@ -21,7 +21,8 @@ export abstract class PageSession {
   readonly bridge: PageBridge = new PageBridge((script) => this.runScript(script));
   readonly handle: WebViewHandle;
   private _created = false;
-  private readonly _writtenAppIds = new Set<string>();
+  /** After logout nothing of the login is written into a page again. */
+  private _loggedOut = false;
   private _previous: { url: string; appId: string };
 
   constructor(inputs: SessionInputs) {
@@ -32,7 +33,10 @@ export abstract class PageSession {
       goBack: () => this.goBack(),
       reload: () => this.reload(),
       registerHandler: (name, handler) => this.bridge.registerHandler(name, handler),
-      forgetLogin: () => this.runScript(tokenRemovalScript(this._writtenAppIds)),
+      forgetLogin: () => {
+        this._loggedOut = true;
+        this.runScript(loginRemovalScript());
+      },
     };
   }
 
@@ -56,7 +60,7 @@ export abstract class PageSession {
 
   /** At every load start and finish once the web view exists. */
   writePageContext(): void {
-    if (this._created) this.runScript(pageContextScript(this._contextNow()));
+    if (this._created && !this._loggedOut) this.runScript(pageContextScript(this._contextNow()));
   }
 
   /** Follows new inputs: first the storage for a new application ID, then a load of a new address. */
@@ -65,12 +69,11 @@ export abstract class PageSession {
     const previous = this._previous;
     this._previous = { url: inputs.url, appId: inputs.appId };
     if (!this._created) return;
-    if (inputs.appId !== previous.appId) this.runScript(storageOnlyScript(this._contextNow()));
+    if (inputs.appId !== previous.appId && !this._loggedOut) this.runScript(storageOnlyScript(this._contextNow()));
     if (inputs.url !== previous.url) this.load(inputs.url);
   }
 
   private _contextNow() {
-    this._writtenAppIds.add(this.inputs.appId);
     return readPageContext(this.inputs.appId, this.inputs.textScaleFactor);
   }
 }

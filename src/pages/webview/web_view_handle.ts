@@ -8,7 +8,7 @@ export interface WebViewHandle {
   reload(): void;
   /** Makes `name` callable from platform pages through the bridge. */
   registerHandler(name: string, handler: PageHandler): void;
-  /** Removes from the platform's page storage every token item this web view wrote. */
+  /** Removes every login item from the platform's page storage and writes none again. */
   forgetLogin(): void;
 }
 

@@ -35,7 +35,7 @@ jest.mock('react-native-webview', () => {
   function describeScript(script: string): string {
     const appId = /"token\/([^"]*)"/.exec(script)?.[1];
     if (script.includes('__settle')) return 'reply';
-    if (script.includes('removeItem')) return `removal ${appId}`;
+    if (script.includes('removeItem')) return 'removal';
     return `${script.includes('createElement("style")') ? 'context' : 'storage'} ${appId}`;
   }
   return { WebView };
@@ -146,7 +146,7 @@ describe('WebViewInAppScreen', () => {
     expect(created[0].canGoBack()).toBe(false);
   });
 
-  it('answers bridge calls from the platform only, and removes the token items it wrote', async () => {
+  it('answers bridge calls from the platform only; logout removes the login items and writes none again', async () => {
     const { created, rerender, create } = mount();
     create();
     const handle = created[0];
@@ -160,6 +160,8 @@ describe('WebViewInAppScreen', () => {
     expect(logout).toHaveBeenCalledTimes(1);
     rerender({ url: page('app1'), appId: 'app2' });
     handle.forgetLogin();
-    expect(mockWebView.log).toEqual(['script reply', 'script storage app2', 'script removal app1']);
+    fire('onLoadEnd', { url: page('app1') });
+    rerender({ url: page('app1'), appId: 'app3' });
+    expect(mockWebView.log).toEqual(['script reply', 'script storage app2', 'script removal']);
   });
 });

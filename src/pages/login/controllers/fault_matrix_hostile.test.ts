@@ -33,7 +33,8 @@ describe.each(HOSTILE)('$kind', ({ text }) => {
     await controller.goLogin();
     await until(landed, 'the landing page');
     expect(harness.storage.getString('token')).toBe(text);
-    expect(readUserRecord(harness.storage)).toEqual(user);
+    const { token: _token, ...withoutToken } = user;
+    expect(readUserRecord(harness.storage)).toEqual(withoutToken);
     controller.onClose();
   });
 

@@ -7,6 +7,7 @@ import { showInfo } from '@/common/services/notification_bar';
 import { createErrorEntity, type ErrorEntity } from '@/common/util/http/error_entity';
 import { Http, type Envelope } from '@/common/util/http/http';
 import { readUserRecord, StorageService } from '@/common/util/local_storage/storage_service';
+import { recordWithoutToken } from '@/common/util/local_storage/user_record';
 import { millisecondField, pageAddress } from '@/common/util/page_address';
 import { consoleLog, log } from '@/global/log';
 import { getPlatformOrigin } from '@/global/platform_origin';
@@ -257,7 +258,7 @@ export class LoginController extends Controller {
       if (reply.status !== 200) return;
       const user = userRecord(reply);
       const storage = this._storage;
-      void storage.setMap('userInfo', user);
+      void storage.setMap('userInfo', recordWithoutToken(user));
       void storage.setString('token', text(user.token));
       void storage.setString('appId', chosenAppId);
       await this.setDeviceInfo();
@@ -279,7 +280,7 @@ export class LoginController extends Controller {
       if (reply.status === 200 && reply.data !== undefined && reply.data !== null) {
         const user = userRecord(reply);
         void this.setDeviceInfo();
-        void this._storage.setMap('userInfo', user);
+        void this._storage.setMap('userInfo', recordWithoutToken(user));
         await this.toWebview(reply);
       } else {
         runInAction(() => {

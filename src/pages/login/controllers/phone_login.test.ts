@@ -1,3 +1,5 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { dialogs } from '@/common/services/dialogs';
 import { readUserRecord } from '@/common/util/local_storage/storage_service';
 
@@ -137,14 +139,22 @@ describe('successful login', () => {
     ]);
     const user = atNavigation.user as Record<string, unknown>;
     expect(user).toMatchObject({ phone: '13800000003', status: 'reviewed', loginOrgCode: 'H0002' });
-    expect(atNavigation).toMatchObject({ token: user.token, appId: DEFAULT_APP_ID, posted: [PATHS.login, PATHS.device] });
+    expect(user).not.toHaveProperty('token');
+    const token = String(atNavigation.token);
+    expect(token).not.toBe('');
+    expect(atNavigation).toMatchObject({ appId: DEFAULT_APP_ID, posted: [PATHS.login, PATHS.device] });
+    // The token is at rest in the secure store only.
+    await harness.storage.flush();
+    const preferences = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
+    expect(preferences.length).toBeGreaterThan(0);
+    expect(preferences.filter(([, value]) => value?.includes(token))).toEqual([]);
     expect(controller.codeButtonText).toBe('获取验证码');
     expect(controller.countdown).toBe(0);
     expect(controller._timer).toBeUndefined();
 
     await settle(harness.platform, PATHS.device, 1);
     const [registration] = await received(PATHS.device);
-    expect(registration.headers.token).toBe(user.token);
+    expect(registration.headers.token).toBe(token);
     expect(registration.body).toEqual({ deviceType: 'xiaomi', token: 'Unknown' });
   });
 });

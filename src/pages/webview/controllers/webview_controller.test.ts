@@ -87,7 +87,9 @@ describe('WebviewController', () => {
   it.each([
     ['registered', true],
     ['not registered', false],
-  ])('logout with a login controller %s removes only the token and replaces the container', async (_label, registered) => {
+  ])('logout with a login controller %s removes the token and replaces the container', async (_label, registered) => {
+    // As an earlier version stored it: the record with the token inside.
+    storage.setString('userInfo', '{"name":"张三","token":"tok-1","loginOrgCode":"H1"}');
     const existing = registered ? registry.put(LoginController, new LoginController()) : undefined;
     const controller = new WebviewController();
     controller.logout();
@@ -99,10 +101,12 @@ describe('WebviewController', () => {
     expect(secureStoreContents().has('token')).toBe(false);
     expect(storage.getString('token')).toBe('');
     expect([storage.getString('userInfo'), storage.getString('appId'), storage.getBool('inited')]).toEqual([
-      '{"name":"张三"}',
+      '{"name":"张三","loginOrgCode":"H1"}',
       'app1',
       true,
     ]);
+    const stored = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
+    expect(stored.filter(([, value]) => value?.includes('tok-1'))).toEqual([]);
   });
 });
 

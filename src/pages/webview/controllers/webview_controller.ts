@@ -3,7 +3,8 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '@/common/controller';
 import { registry } from '@/common/registry';
 import { nav } from '@/common/services/navigation';
-import { StorageService } from '@/common/util/local_storage/storage_service';
+import { readUserRecord, StorageService } from '@/common/util/local_storage/storage_service';
+import { recordWithoutToken } from '@/common/util/local_storage/user_record';
 import { pageAddress } from '@/common/util/page_address';
 import { LoginController } from '@/pages/login/controllers/login_controller';
 
@@ -34,9 +35,16 @@ export class WebviewController extends Controller {
     this.url = pageAddress(appId, path);
   }
 
-  /** Ends the login: only the token goes, and the login screen takes the container's place. */
+  /**
+   * Ends the login: the token goes, also from a user record stored with one by an
+   * earlier version (the record keeps `loginOrgCode` for the next login), and the
+   * login screen takes the container's place.
+   */
   logout(): void {
-    void registry.find(StorageService).remove('token');
+    const storage = registry.find(StorageService);
+    void storage.remove('token');
+    const user = readUserRecord(storage);
+    if ('token' in user) void storage.setMap('userInfo', recordWithoutToken(user));
     const login = registry.isRegistered(LoginController)
       ? registry.find(LoginController)
       : registry.put(LoginController, new LoginController());
