@@ -10,6 +10,7 @@ import {
   seeNotificationBar,
   pageAddressPattern,
   pickApplication,
+  pageRecord,
   readContext,
   readStored,
   requestCode,
@@ -85,7 +86,7 @@ describe('logging in to the first application', () => {
     const frame = await landingAt('/patient_setinfo');
     const stored = await readStored(page);
     expect(stored).toMatchObject({ appId: DEFAULT_APP_ID, token: expect.stringMatching(/.{16,}/) });
-    expect(await readContext(frame)).toEqual({ isLogin: 'true', isApp: 'true', userInfo: stored.userInfo, token: stored.token });
+    expect(await readContext(frame)).toEqual({ isLogin: 'true', isApp: 'true', userInfo: pageRecord(stored), token: stored.token });
     await frame.locator('#who', { hasText: '13800000001' }).waitFor();
     await shot(page, 'landing-patient-setinfo');
 
@@ -109,7 +110,7 @@ describe('logging in to the first application', () => {
     await frame.locator('#review-status', { hasText: reviewText }).waitFor();
     const stored = await readStored(page);
     expect(JSON.parse(stored.userInfo ?? '{}')).toMatchObject({ phone, name });
-    expect((await readContext(frame)).userInfo).toBe(stored.userInfo);
+    expect((await readContext(frame)).userInfo).toBe(pageRecord(stored));
     await shot(page, `landing-${pagePath.slice(1)}`);
   });
 });

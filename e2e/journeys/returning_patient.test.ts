@@ -10,6 +10,7 @@ import {
   openApp,
   pageAddressPattern,
   pickApplication,
+  pageRecord,
   readContext,
   readStored,
   SECOND_APP_ID,
@@ -95,7 +96,7 @@ describe('a patient who logged in before', () => {
     await other.locator('#who', { hasText: '李建国' }).waitFor();
     const stored = await readStored(page);
     expect(stored.appId).toBe(SECOND_APP_ID);
-    expect(await readContext(other)).toEqual({ isLogin: 'true', isApp: 'true', userInfo: stored.userInfo, token: stored.token });
+    expect(await readContext(other)).toEqual({ isLogin: 'true', isApp: 'true', userInfo: pageRecord(stored), token: stored.token });
     await shot(page, 'switched-app-home');
 
     const earlier = (await requestsTo('/lowcode/api/login/info')).length;

@@ -63,6 +63,16 @@ export function readStored(page: Page): Promise<Record<string, string | null>> {
   );
 }
 
+/**
+ * The user record a platform page is handed: the app stores it without the token and
+ * puts the stored token back in.
+ */
+export function pageRecord(stored: Record<string, string | null>): string {
+  const record = JSON.parse(stored.userInfo ?? '{}') as Record<string, unknown>;
+  if ('token' in record) throw new Error('The stored user record holds a token');
+  return JSON.stringify({ ...record, token: stored.token });
+}
+
 /** Starts the app, as a tap on its icon would. */
 export async function openApp(page: Page, origin: string): Promise<void> {
   await page.goto(`${origin}login`);
