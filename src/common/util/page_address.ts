@@ -5,7 +5,10 @@ export function millisecondField(now: Date = new Date()): number {
   return now.getMilliseconds();
 }
 
-/** A platform page: origin + application ID + path + "?isapp=true&t=" + the millisecond field. */
+/**
+ * A platform page: origin + application ID + path + "?isapp=true&t=" + the millisecond
+ * field. The ID is URL-encoded, so it stays one path segment whatever it holds.
+ */
 export function pageAddress(appId: string, path: string, now: Date = new Date()): string {
-  return `${getPlatformOrigin()}${appId}${path}?isapp=true&t=${millisecondField(now)}`;
+  return `${getPlatformOrigin()}${encodeURIComponent(appId)}${path}?isapp=true&t=${millisecondField(now)}`;
 }

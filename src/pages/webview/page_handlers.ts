@@ -12,7 +12,7 @@ export function registerPageHandlers(handle: WebViewHandle, controller: WebviewC
   handle.registerHandler('switchApp', (args) => {
     const [appId, path] = args;
     if (typeof appId !== 'string' || typeof path !== 'string') {
-      throw new Error('switchApp needs two texts: the application ID and the page path');
+      throw new Error('switchApp 需要两个文本参数：应用ID和页面路径');
     }
     controller.switchApp(appId, path);
     return null;

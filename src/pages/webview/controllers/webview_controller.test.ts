@@ -131,7 +131,41 @@ describe('the page handlers', () => {
     const { handle, handlers } = recordingHandle();
     const controller = new WebviewController();
     registerPageHandlers(handle, controller);
-    expect(() => handlers.get('switchApp')!(args)).toThrow('switchApp needs two texts');
+    expect(() => handlers.get('switchApp')!(args)).toThrow('switchApp 需要两个文本参数');
     expect([controller.appId, storage.getString('appId')]).toEqual(['app1', 'app1']);
+  });
+
+  it.each([
+    ['an ID of 65 characters', 'a'.repeat(65), '/home', '应用ID无效'],
+    ['an empty ID', '', '/home', '应用ID无效'],
+    ['an ID with a slash', 'app2/../x', '/home', '应用ID无效'],
+    ['an ID with a query', 'app2?x=1', '/home', '应用ID无效'],
+    ['an ID with a blank', 'app 2', '/home', '应用ID无效'],
+    ['an ID with a non-ASCII letter', '应用', '/home', '应用ID无效'],
+    ['a path without "/"', 'app2', 'home', '页面路径无效'],
+    ['a path beginning with "//"', 'app2', '//other.example/phish', '页面路径无效'],
+    ['an empty path', 'app2', '', '页面路径无效'],
+  ])('"switchApp" refuses %s and changes nothing', async (_label, appId, path, text) => {
+    const { handle, handlers } = recordingHandle();
+    const controller = new WebviewController();
+    registerPageHandlers(handle, controller);
+    const url = controller.url;
+    expect(() => handlers.get('switchApp')!([appId, path])).toThrow(text);
+    await storage.flush();
+    expect([controller.appId, controller.url, storage.getString('appId'), await AsyncStorage.getItem('appId')]).toEqual([
+      'app1',
+      url,
+      'app1',
+      'app1',
+    ]);
+  });
+
+  it('"switchApp" takes an ID of 64 letters, digits, "_" and "-"', () => {
+    const { handle, handlers } = recordingHandle();
+    const controller = new WebviewController();
+    registerPageHandlers(handle, controller);
+    const appId = `A-z_0${'9'.repeat(59)}`;
+    handlers.get('switchApp')!([appId, '/pages/index']);
+    expect(controller.url).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:9/${appId}/pages/index\\?isapp=true&t=\\d+$`));
   });
 });

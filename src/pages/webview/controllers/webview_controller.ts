@@ -8,6 +8,16 @@ import { recordWithoutToken } from '@/common/util/local_storage/user_record';
 import { pageAddress } from '@/common/util/page_address';
 import { LoginController } from '@/pages/login/controllers/login_controller';
 
+/** What a page may name as an application: letters, digits, "_" and "-", at most 64. */
+const APP_ID_SHAPE = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** Why `switchApp` refuses its arguments, or undefined when it takes them. */
+function switchAppRefusal(appId: string, path: string): string | undefined {
+  if (!APP_ID_SHAPE.test(appId)) return '应用ID无效：只能由字母、数字、"_"和"-"组成，最多64个字符';
+  if (!path.startsWith('/') || path.startsWith('//')) return '页面路径无效：必须以一个"/"开头';
+  return undefined;
+}
+
 /** The web container's state: the page shown and the application it belongs to. */
 export class WebviewController extends Controller {
   title = 'Halvio';
@@ -28,8 +38,10 @@ export class WebviewController extends Controller {
     });
   }
 
-  /** Shows another platform application's page in the open container. */
+  /** Shows another platform application's page in the open container; refused arguments change nothing. */
   switchApp(appId: string, path: string): void {
+    const refusal = switchAppRefusal(appId, path);
+    if (refusal) throw new Error(refusal);
     this.appId = appId;
     void registry.find(StorageService).setString('appId', appId);
     this.url = pageAddress(appId, path);
