@@ -125,8 +125,8 @@ describe('the web container in Chromium', () => {
     await landing.click('#switch-app');
     await pageItems(await containerFrame(new RegExp(`/${OTHER_APP_ID}/home`)), OTHER_APP_ID);
 
-    // A new run of the app: the items of the first run stay in the page storage.
-    await page.goto(`${platform.origin}login`);
+    // A new run of the app, at the container's address: the first run's items stay in the page storage.
+    await page.reload();
     const other = await containerFrame(new RegExp(`/${OTHER_APP_ID}/home`));
     await pageItems(other, OTHER_APP_ID);
     const before = await appStorage();
@@ -140,6 +140,22 @@ describe('the web container in Chromium', () => {
     expect(keys.sort()).toEqual([`isApp/${DEFAULT_APP_ID}`, `isApp/${OTHER_APP_ID}`]);
     const { token: _token, ...record } = user;
     expect(await appStorage()).toEqual({ ...before, token: null, userInfo: JSON.stringify(record) });
+  });
+
+  it('opens the login screen at any address: a crafted container address shows nothing of it', async () => {
+    const foreign = await startForeignSite();
+    try {
+      await containerFrame(/patient_setinfo/);
+      // No stored login: start-up stays on the login screen.
+      await page.evaluate(() => localStorage.removeItem('token'));
+      await page.goto(`${platform.origin}webview?appId=x&url=${encodeURIComponent(foreign.url)}`);
+      await page.getByText('患者服务', { exact: true }).waitFor();
+      expect(new URL(page.url()).pathname).toBe('/login');
+      expect(await page.locator(FRAME).count()).toBe(0);
+      expect(foreign.requests).toEqual([]);
+    } finally {
+      await foreign.stop();
+    }
   });
 
   it('gives a page on another origin no token, no context and no bridge', async () => {

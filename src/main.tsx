@@ -27,11 +27,16 @@ const theme: Theme = { ...DefaultTheme, dark: false, colors: { ...DefaultTheme.c
 
 const screens = RoutePages.list.map((entry) => ({ name: entry.name, component: routeScreen(entry.page, entry.binding) }));
 
+// The browser address follows the routes, but no route is ever entered from an address:
+// a typed, reloaded or crafted one opens "/login" and start-up decides from there. The
+// web linking reads `window.location` itself, whatever `getInitialURL` answers; the
+// address is then rewritten to "/login". Going back and forth through the app's own
+// history entries restores their recorded states, not the address.
 const linking: LinkingOptions<RouteParamList> = {
   prefixes: [],
   config: { screens: WEB_PATHS },
-  // Every start opens "/login", whatever address the browser was left on.
   getInitialURL: () => null,
+  getStateFromPath: () => ({ routes: [{ name: '/login' }] }),
 };
 
 const SystemBarBackgrounds = observer(function SystemBarBackgrounds() {

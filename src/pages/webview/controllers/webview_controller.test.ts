@@ -73,6 +73,18 @@ describe('WebviewController', () => {
     ]);
   });
 
+  it.each([
+    ['another site', 'http://other.example/phish'],
+    ['a look-alike host', 'http://127.0.0.1:9@other.example/app1/home'],
+    ['another port', 'http://127.0.0.1:10/app1/home'],
+    ['a script address', 'javascript:alert(1)'],
+  ])('refuses a route address on %s: nothing is shown, and it is logged', (_label, url) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    registry.parameters = { appId: 'x', url };
+    expect(new WebviewController().url).toBeUndefined();
+    expect(warn).toHaveBeenCalledWith(`The web container refuses an address off the platform: ${url}`);
+  });
+
   it('switchApp stores the application and builds the address from the millisecond field', async () => {
     jest.useFakeTimers({ now: new Date(2026, 0, 5, 10, 30, 15, 7) });
     const controller = new WebviewController();

@@ -6,7 +6,10 @@ import { nav } from '@/common/services/navigation';
 import { readUserRecord, StorageService } from '@/common/util/local_storage/storage_service';
 import { recordWithoutToken } from '@/common/util/local_storage/user_record';
 import { pageAddress } from '@/common/util/page_address';
+import { log } from '@/global/log';
 import { LoginController } from '@/pages/login/controllers/login_controller';
+
+import { isPlatformAddress } from '../page_origin';
 
 /** What a page may name as an application: letters, digits, "_" and "-", at most 64. */
 const APP_ID_SHAPE = /^[A-Za-z0-9_-]{1,64}$/;
@@ -18,11 +21,18 @@ function switchAppRefusal(appId: string, path: string): string | undefined {
   return undefined;
 }
 
+/** The route's address when it is a platform page; the container shows no other site. */
+function routeAddress(url: string | undefined): string | undefined {
+  if (isPlatformAddress(url)) return url;
+  if (url !== undefined) log.w(`The web container refuses an address off the platform: ${url}`);
+  return undefined;
+}
+
 /** The web container's state: the page shown and the application it belongs to. */
 export class WebviewController extends Controller {
   title = 'Halvio';
   progress = 0;
-  url: string | undefined = registry.parameters.url;
+  url: string | undefined = routeAddress(registry.parameters.url);
   appId: string | undefined = registry.parameters.appId;
   /** Set by `logout` just before the container is replaced: the one removal it allows. */
   _leaving = false;
