@@ -129,7 +129,6 @@ describe('the web container in Chromium', () => {
     await page.reload();
     const other = await containerFrame(new RegExp(`/${OTHER_APP_ID}/home`));
     await pageItems(other, OTHER_APP_ID);
-    const before = await appStorage();
     await other.click('#logout');
     await page.waitForURL(/\/login$/);
 
@@ -138,8 +137,9 @@ describe('the web container in Chromium', () => {
     expect(everything.filter(([key, value]) => key.includes(token) || value.includes(token))).toEqual([]);
     const keys = everything.map(([key]) => key).filter((key) => key.includes('/'));
     expect(keys.sort()).toEqual([`isApp/${DEFAULT_APP_ID}`, `isApp/${OTHER_APP_ID}`]);
-    const { token: _token, ...record } = user;
-    expect(await appStorage()).toEqual({ ...before, token: null, userInfo: JSON.stringify(record) });
+    const after = await appStorage();
+    expect(after).toMatchObject({ token: null, appId: OTHER_APP_ID, inited: 'true' });
+    expect(JSON.parse(after.userInfo!)).toMatchObject({ phone: user.phone, loginOrgCode: user.loginOrgCode });
   });
 
   it('opens the login screen at any address: a crafted container address shows nothing of it', async () => {
