@@ -89,6 +89,7 @@ describe('WebViewInAppScreen', () => {
       domStorageEnabled: true,
       mediaPlaybackRequiresUserAction: false,
       applicationNameForUserAgent: 'mirolet-webview',
+      textZoom: 100,
       mediaCapturePermissionGrantType: 'grantIfSameHostElsePrompt',
       injectedJavaScriptForMainFrameOnly: true,
     });

@@ -130,6 +130,9 @@ export function WebViewInAppScreen({ url, appId, onProgress, onCreated }: WebVie
       domStorageEnabled
       mediaPlaybackRequiresUserAction={false}
       applicationNameForUserAgent="mirolet-webview"
+      // The root font rule already follows the system font size; the web view's own text
+      // zoom would apply it a second time.
+      textZoom={100}
       mediaCapturePermissionGrantType="grantIfSameHostElsePrompt"
       webviewDebuggingEnabled={__DEV__}
       injectedJavaScriptBeforeContentLoaded={DOCUMENT_SCRIPTS}
