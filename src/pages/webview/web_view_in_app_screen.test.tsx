@@ -13,12 +13,13 @@ type StubProps = Record<string, ((event: unknown) => void) | unknown> & { source
 
 // The native web view cannot exist here: a stand-in records its props, the loads its
 // source changes start, and the scripts run through its handle, in one ordered log.
-const mockWebView: { props?: StubProps; lastSource?: Source; log: string[] } = { log: [] };
+const mockWebView: { props?: StubProps; lastSource?: Source; log: string[]; mounts: number } = { log: [], mounts: 0 };
 
 jest.mock('react-native-webview', () => {
-  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  const { forwardRef, useImperativeHandle, useState } = jest.requireActual<typeof import('react')>('react');
   const WebView = forwardRef(function WebView(given: object, ref) {
     const props = given as StubProps;
+    useState(() => (mockWebView.mounts += 1));
     useImperativeHandle(ref, () => ({
       injectJavaScript: (script: string) => mockWebView.log.push(`script ${describeScript(script)}`),
       goBack: () => mockWebView.log.push('goBack'),
@@ -57,6 +58,7 @@ beforeEach(async () => {
   mockWebView.log = [];
   mockWebView.lastSource = undefined;
   mockWebView.props = undefined;
+  mockWebView.mounts = 0;
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -129,6 +131,7 @@ describe('WebViewInAppScreen', () => {
     storage.setString('token', 'tok-2');
     rerender(next);
     expect(mockWebView.log).toEqual(expected);
+    expect(mockWebView.mounts).toBe(1);
   });
 
   it('ignores input changes that arrive before creation', () => {
@@ -162,5 +165,29 @@ describe('WebViewInAppScreen', () => {
     rerender({ url: page('app1'), appId: 'app2' });
     handle.forgetLogin();
     expect(mockWebView.log).toEqual(['script reply', 'script storage app2', 'script removal app1']);
+  });
+});
+
+describe('a lost renderer', () => {
+  it('is replaced by a new web view on the address shown, which keeps the context and the owner\'s handle', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { created, create } = mount();
+    create();
+    fire('onLoadStart', { url: page('app1', '/next') });
+    fire('onNavigationStateChange', { url: page('app1', '/next'), canGoBack: true });
+    storage.setString('token', 'tok-2');
+    mockWebView.log = [];
+
+    fire('onRenderProcessGone', { didCrash: false });
+    expect(mockWebView.mounts).toBe(2);
+    expect(mockWebView.log).toEqual([`load ${page('app1', '/next')} {"Authorization":"tok-2"}`]);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('renderer is gone'));
+
+    fire('onLoadStart', { url: page('app1', '/next') });
+    expect(mockWebView.log.slice(1)).toEqual(['script context app1']);
+    expect(created).toHaveLength(1);
+    expect(created[0].canGoBack()).toBe(false);
+    created[0].reload();
+    expect(mockWebView.log.slice(2)).toEqual(['reload']);
   });
 });

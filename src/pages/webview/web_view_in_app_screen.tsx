@@ -8,6 +8,7 @@ import type {
   WebViewNavigation,
   WebViewNavigationEvent,
   WebViewProgressEvent,
+  WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { log } from '@/global/log';
@@ -37,13 +38,25 @@ class NativePageSession extends PageSession {
   private _historyAllowsBack = false;
   private _onLoadRequest: (request: ShellRequest) => void = () => {};
   private _mediaAsked = false;
+  private _currentUrl: string | undefined;
 
   attach(webView: WebView | null): void {
     this._webView = webView;
   }
 
-  historyChanged(canGoBack: boolean): void {
+  historyChanged(canGoBack: boolean, url?: string): void {
     this._historyAllowsBack = canGoBack;
+    if (url) this._currentUrl = url;
+  }
+
+  /** The address of the document shown now, or `fallback` before the first load. */
+  currentUrl(fallback: string): string {
+    return this._currentUrl ?? fallback;
+  }
+
+  /** A new web view starts with an empty history. */
+  replaced(): void {
+    this._historyAllowsBack = false;
   }
 
   /** Loads go through the source, so the component re-renders with the new one. */
@@ -74,6 +87,7 @@ class NativePageSession extends PageSession {
   /** The web view reports no creation of its own: its first load start stands for it. */
   loadStarted(url: string): void {
     log.d(`Loading URL: ${url}`);
+    this._currentUrl = url;
     if (this.created) this.writePageContext();
     else this.create();
   }
@@ -101,6 +115,8 @@ export function WebViewInAppScreen({ url, appId, onProgress, onCreated }: WebVie
   const [session] = useState(() => new NativePageSession(inputs));
   // Kept as state: Android reloads whenever a source with another uri reaches it.
   const [source, setSource] = useState(() => shellRequest(url));
+  // Changed only when the renderer is lost: a dead renderer cannot be reloaded, only replaced.
+  const [webViewKey, setWebViewKey] = useState(0);
 
   const attach = useCallback((webView: WebView | null) => session.attach(webView), [session]);
 
@@ -111,7 +127,13 @@ export function WebViewInAppScreen({ url, appId, onProgress, onCreated }: WebVie
 
   const onLoadStart = (event: WebViewNavigationEvent) => session.loadStarted(event.nativeEvent.url);
   const onLoadEnd = (event: WebViewNavigationEvent | WebViewErrorEvent) => session.loadEnded(event.nativeEvent.url);
-  const onNavigationStateChange = (state: WebViewNavigation) => session.historyChanged(state.canGoBack);
+  const onNavigationStateChange = (state: WebViewNavigation) => session.historyChanged(state.canGoBack, state.url);
+  const onRenderProcessGone = (event: WebViewRenderProcessGoneEvent) => {
+    log.w(`The web view's renderer is gone (crashed: ${event.nativeEvent.didCrash})`);
+    session.replaced();
+    setSource(shellRequest(session.currentUrl(url)));
+    setWebViewKey((key) => key + 1);
+  };
   const onLoadProgress = (event: WebViewProgressEvent) => {
     session.historyChanged(event.nativeEvent.canGoBack);
     session.inputs.onProgress(Math.round(event.nativeEvent.progress * 100));
@@ -122,6 +144,7 @@ export function WebViewInAppScreen({ url, appId, onProgress, onCreated }: WebVie
 
   return (
     <WebView
+      key={webViewKey}
       ref={attach}
       testID="web-view-in-app"
       source={source}
@@ -145,6 +168,7 @@ export function WebViewInAppScreen({ url, appId, onProgress, onCreated }: WebVie
       onLoadProgress={onLoadProgress}
       onNavigationStateChange={onNavigationStateChange}
       onHttpError={onHttpError}
+      onRenderProcessGone={onRenderProcessGone}
       onMessage={onMessage}
     />
   );
