@@ -1,4 +1,5 @@
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import { registry } from '@/common/registry';
 import type { StorageService } from '@/common/util/local_storage/storage_service';
@@ -189,5 +190,31 @@ describe('a lost renderer', () => {
     expect(created[0].canGoBack()).toBe(false);
     created[0].reload();
     expect(mockWebView.log.slice(2)).toEqual(['reload']);
+  });
+});
+
+describe('a failed load', () => {
+  const renderError = (code: number, description: string) =>
+    render((mockWebView.props!.renderError as (domain: undefined, code: number, description: string) => ReactElement)(undefined, code, description));
+
+  it.each([
+    [-2, 'net::ERR_NAME_NOT_RESOLVED', '找不到服务器，请检查网络连接'],
+    [-8, 'net::ERR_TIMED_OUT', '连接超时'],
+    [-1, 'net::ERR_INTERNET_DISCONNECTED', '网络连接失败，请检查网络后重试'],
+  ])('code %i shows a Chinese reason with the web view\'s own words', (code, description, reason) => {
+    mount().create();
+    renderError(code, description);
+    expect(screen.getByText('页面加载失败')).toBeTruthy();
+    expect(screen.getByText(reason)).toBeTruthy();
+    expect(screen.getByText(description)).toBeTruthy();
+    expect(screen.queryByText(/Error loading page|Domain/)).toBeNull();
+  });
+
+  it('reloads the page from "重新加载"', () => {
+    mount().create();
+    renderError(-6, 'net::ERR_CONNECTION_REFUSED');
+    mockWebView.log = [];
+    fireEvent.press(screen.getByText('重新加载'));
+    expect(mockWebView.log).toEqual(['reload']);
   });
 });

@@ -19,6 +19,7 @@ import { storedToken } from './page_context_source';
 import { isPlatformAddress } from './page_origin';
 import { PageSession, type SessionInputs } from './page_session';
 import type { WebViewInAppScreenProps } from './web_view_handle';
+import { LoadErrorView } from './views/LoadErrorView';
 
 export type { WebViewHandle, WebViewInAppScreenProps } from './web_view_handle';
 
@@ -139,6 +140,9 @@ export function WebViewInAppScreen({ url, appId, onProgress, onCreated }: WebVie
     session.inputs.onProgress(Math.round(event.nativeEvent.progress * 100));
   };
   const onHttpError = (event: WebViewHttpErrorEvent) => log.d(`网络错误: ${event.nativeEvent.description}`);
+  const renderError = (_domain: string | undefined, code: number, description: string) => (
+    <LoadErrorView code={code} description={description} onReload={() => session.handle.reload()} />
+  );
   const onMessage = (event: WebViewMessageEvent) =>
     void session.bridge.receive(event.nativeEvent.data, event.nativeEvent.url);
 
@@ -169,6 +173,7 @@ export function WebViewInAppScreen({ url, appId, onProgress, onCreated }: WebVie
       onNavigationStateChange={onNavigationStateChange}
       onHttpError={onHttpError}
       onRenderProcessGone={onRenderProcessGone}
+      renderError={renderError}
       onMessage={onMessage}
     />
   );
