@@ -34,7 +34,7 @@ export function LoadErrorView({ code, description, onReload }: LoadErrorViewProp
 
 const styles = StyleSheet.create({
   fill: {
-    ...StyleSheet.absoluteFillObject,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 12,
