@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { Linking } from 'react-native';
 
 import { registry } from '@/common/registry';
 import type { StorageService } from '@/common/util/local_storage/storage_service';
@@ -216,5 +217,32 @@ describe('a failed load', () => {
     mockWebView.log = [];
     fireEvent.press(screen.getByText('重新加载'));
     expect(mockWebView.log).toEqual(['reload']);
+  });
+});
+
+describe('a new window the page asks for', () => {
+  it.each([
+    ['a platform page', page('app1', '/report'), [`load ${page('app1', '/report')} {"Authorization":"tok-1"}`], []],
+    ['a page elsewhere', 'https://elsewhere.test/a', [], ['https://elsewhere.test/a']],
+    ['a look-alike host', `${PLATFORM}.evil.test/app1`, [], [`${PLATFORM}.evil.test/app1`]],
+    ['a phone number', 'tel:+8610123', [], ['tel:+8610123']],
+  ])('%s: loads in the container or opens outside the app', async (_label, targetUrl, loads, opened) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+    mount().create();
+    mockWebView.log = [];
+    fire('onOpenWindow', { targetUrl });
+    expect(mockWebView.props).toMatchObject({ setSupportMultipleWindows: true });
+    expect(mockWebView.log).toEqual(loads);
+    expect(openURL.mock.calls.map(([url]) => url)).toEqual(opened);
+    expect(mockWebView.mounts).toBe(1);
+  });
+
+  it('keeps a refused hand-off to the debug log', async () => {
+    const refused = new Error('No Activity found to handle Intent');
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(refused);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    mount().create();
+    await act(async () => (mockWebView.props!.onOpenWindow as (e: unknown) => void)({ nativeEvent: { targetUrl: 'mailto:a@b.test' } }));
+    expect(warn).toHaveBeenCalledWith('No app opens mailto:a@b.test', refused);
   });
 });

@@ -7,6 +7,7 @@ import type {
   WebViewMessageEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
   WebViewProgressEvent,
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
@@ -14,6 +15,7 @@ import type {
 import { log } from '@/global/log';
 
 import { requestMediaPermissions } from './media_permissions';
+import { openWindow } from './open_window';
 import { bridgeShimScript, consoleCaptureScript } from './page_bridge';
 import { storedToken } from './page_context_source';
 import { isPlatformAddress } from './page_origin';
@@ -140,6 +142,8 @@ export function WebViewInAppScreen({ url, appId, onProgress, onCreated }: WebVie
     session.inputs.onProgress(Math.round(event.nativeEvent.progress * 100));
   };
   const onHttpError = (event: WebViewHttpErrorEvent) => log.d(`网络错误: ${event.nativeEvent.description}`);
+  const onOpenWindow = (event: WebViewOpenWindowEvent) =>
+    openWindow(event.nativeEvent.targetUrl, (target) => setSource(shellRequest(target)));
   const renderError = (_domain: string | undefined, code: number, description: string) => (
     <LoadErrorView code={code} description={description} onReload={() => session.handle.reload()} />
   );
@@ -167,6 +171,9 @@ export function WebViewInAppScreen({ url, appId, onProgress, onCreated }: WebVie
       injectedJavaScriptForMainFrameOnly
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       onShouldStartLoadWithRequest={() => true}
+      // New windows reach onOpenWindow only while the web view supports several.
+      setSupportMultipleWindows
+      onOpenWindow={onOpenWindow}
       onLoadStart={onLoadStart}
       onLoadEnd={onLoadEnd}
       onLoadProgress={onLoadProgress}
