@@ -22,7 +22,7 @@ function removeQuietly(file: File): void {
   try {
     if (file.exists) file.delete();
   } catch (error) {
-    consoleLog('Could not remove the partial package', error);
+    consoleLog('Could not remove the package', error);
   }
 }
 
@@ -44,16 +44,23 @@ export async function downloadPackage(url: string, target: string, onProgress: P
   }
 }
 
-/** True when a finished download is still in place. */
-export function packageIsPresent(path: string): boolean {
-  return new File(path).exists;
+/**
+ * Removes a downloaded package the installer did not install: the installer may have
+ * refused it (another signing key, a version not higher), so it is never offered twice.
+ */
+export function removePackage(path: string): void {
+  removeQuietly(new File(path));
 }
 
-/** Opens Android's package installer on the file at `path`; failures only reach the console log. */
+/**
+ * Opens Android's package installer on the file at `path`. A missing file or a launch that
+ * fails is written to the console log and rejects, so that the caller can offer the update again.
+ */
 export async function installApk(path: string): Promise<void> {
   if (!new File(path).exists) {
-    consoleLog('File does not exist at ' + path);
-    return;
+    const message = 'File does not exist at ' + path;
+    consoleLog(message);
+    throw new Error(message);
   }
   const fileName = path.slice(path.lastIndexOf('/') + 1);
   const data = `content://${PROVIDER_AUTHORITY}/${PROVIDER_PATH_NAME}/${encodeURIComponent(fileName)}`;
@@ -65,5 +72,6 @@ export async function installApk(path: string): Promise<void> {
     });
   } catch (error) {
     consoleLog(error);
+    throw error;
   }
 }
