@@ -73,6 +73,8 @@ jest.mock('expo-file-system', () => {
 });
 
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({ resultCode: 0 })) }));
+// A module object, not a copy: a test can give the running package another application ID.
+jest.mock('expo-application', () => ({ __esModule: true, nativeApplicationVersion: '1.0.3', applicationId: 'com.corbexa.wendal' }));
 
 const fileSystem = jest.requireMock<{ __files: Map<string, number>; __downloads: string[] }>('expo-file-system');
 const intentLauncher = jest.requireMock<{ startActivityAsync: jest.Mock }>('expo-intent-launcher');
@@ -361,6 +363,23 @@ describe('installApk', () => {
     await expect(installApk(PACKAGE_PATH)).rejects.toThrow(`File does not exist at ${PACKAGE_PATH}`);
     expect(consoleLines).toEqual([[`File does not exist at ${PACKAGE_PATH}`]]);
     expect(intentLauncher.startActivityAsync).not.toHaveBeenCalled();
+  });
+
+  it('addresses the provider under the application ID the running package reports', async () => {
+    const application = jest.requireMock<{ applicationId: string | null }>('expo-application');
+    fileSystem.__files.set(PACKAGE_PATH, 1);
+    try {
+      application.applicationId = 'com.corbexa.wendal.staging';
+      await installApk(PACKAGE_PATH);
+      expect(intentLauncher.startActivityAsync.mock.calls[0][1].data).toBe(
+        'content://com.corbexa.wendal.staging.apkprovider/external_files1/app_update.apk',
+      );
+      application.applicationId = null;
+      await expect(installApk(PACKAGE_PATH)).rejects.toThrow('no application ID');
+      expect(intentLauncher.startActivityAsync).toHaveBeenCalledTimes(1);
+    } finally {
+      application.applicationId = 'com.corbexa.wendal';
+    }
   });
 
   it('URI-encodes the file name, and writes a failed launch to the console log before rejecting', async () => {

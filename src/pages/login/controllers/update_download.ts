@@ -1,9 +1,10 @@
+import * as Application from 'expo-application';
 import { File, Paths } from 'expo-file-system';
 import * as IntentLauncher from 'expo-intent-launcher';
 
 import { consoleLog } from '@/global/log';
 
-import { APK_MIME_TYPE, PACKAGE_FILE_NAME, PROVIDER_AUTHORITY, PROVIDER_PATH_NAME } from './apk_provider';
+import { APK_MIME_TYPE, PACKAGE_FILE_NAME, PROVIDER_PATH_NAME, providerAuthority } from './apk_provider';
 
 export type ProgressListener = (bytesWritten: number, totalBytes: number) => void;
 
@@ -63,8 +64,11 @@ export async function installApk(path: string): Promise<void> {
     throw new Error(message);
   }
   const fileName = path.slice(path.lastIndexOf('/') + 1);
-  const data = `content://${PROVIDER_AUTHORITY}/${PROVIDER_PATH_NAME}/${encodeURIComponent(fileName)}`;
   try {
+    // The running package's own ID: a build with another application ID has its provider there.
+    const applicationId = Application.applicationId;
+    if (!applicationId) throw new Error('The package reports no application ID');
+    const data = `content://${providerAuthority(applicationId)}/${PROVIDER_PATH_NAME}/${encodeURIComponent(fileName)}`;
     await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
       data,
       type: APK_MIME_TYPE,
