@@ -35,7 +35,7 @@ jest.mock('expo-navigation-bar', () => ({
 
 jest.mock('expo-device', () => ({ brand: 'Xiaomi' }));
 
-jest.mock('expo-application', () => ({ nativeApplicationVersion: '1.0.3' }));
+jest.mock('expo-application', () => ({ nativeApplicationVersion: '1.0.3', applicationId: 'com.corbexa.wendal' }));
 
 // The preset's performance stub lacks what undici calls when a fetch ends; tests that
 // talk to a real server on loopback hand undici's fetch to the HTTP client.

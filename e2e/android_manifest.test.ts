@@ -7,7 +7,7 @@ import { promisify } from 'node:util';
 import { JSDOM } from 'jsdom';
 import ts from 'typescript';
 
-import { PROVIDER_AUTHORITY, PROVIDER_PATH_NAME } from '../src/pages/login/controllers/apk_provider';
+import { PROVIDER_PATH_NAME, providerAuthority } from '../src/pages/login/controllers/apk_provider';
 
 const run = promisify(execFile);
 const projectRoot = path.resolve(__dirname, '..');
@@ -83,7 +83,7 @@ describe('the generated Android project', () => {
 
   describe('the update package provider', () => {
     const provider = () => {
-      const found = children(application, 'provider').filter((p) => androidAttr(p, 'authorities') === PROVIDER_AUTHORITY);
+      const found = children(application, 'provider').filter((p) => androidAttr(p, 'authorities') === providerAuthority('com.corbexa.wendal'));
       expect(found).toHaveLength(1);
       return found[0];
     };

@@ -1,4 +1,6 @@
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Linking } from 'react-native';
 
 import { registry } from '@/common/registry';
 import type { StorageService } from '@/common/util/local_storage/storage_service';
@@ -13,12 +15,13 @@ type StubProps = Record<string, ((event: unknown) => void) | unknown> & { source
 
 // The native web view cannot exist here: a stand-in records its props, the loads its
 // source changes start, and the scripts run through its handle, in one ordered log.
-const mockWebView: { props?: StubProps; lastSource?: Source; log: string[] } = { log: [] };
+const mockWebView: { props?: StubProps; lastSource?: Source; log: string[]; mounts: number } = { log: [], mounts: 0 };
 
 jest.mock('react-native-webview', () => {
-  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  const { forwardRef, useImperativeHandle, useState } = jest.requireActual<typeof import('react')>('react');
   const WebView = forwardRef(function WebView(given: object, ref) {
     const props = given as StubProps;
+    useState(() => (mockWebView.mounts += 1));
     useImperativeHandle(ref, () => ({
       injectJavaScript: (script: string) => mockWebView.log.push(`script ${describeScript(script)}`),
       goBack: () => mockWebView.log.push('goBack'),
@@ -57,6 +60,7 @@ beforeEach(async () => {
   mockWebView.log = [];
   mockWebView.lastSource = undefined;
   mockWebView.props = undefined;
+  mockWebView.mounts = 0;
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -89,6 +93,7 @@ describe('WebViewInAppScreen', () => {
       domStorageEnabled: true,
       mediaPlaybackRequiresUserAction: false,
       applicationNameForUserAgent: 'mirolet-webview',
+      textZoom: 100,
       mediaCapturePermissionGrantType: 'grantIfSameHostElsePrompt',
       injectedJavaScriptForMainFrameOnly: true,
     });
@@ -128,6 +133,7 @@ describe('WebViewInAppScreen', () => {
     storage.setString('token', 'tok-2');
     rerender(next);
     expect(mockWebView.log).toEqual(expected);
+    expect(mockWebView.mounts).toBe(1);
   });
 
   it('ignores input changes that arrive before creation', () => {
@@ -163,5 +169,82 @@ describe('WebViewInAppScreen', () => {
     fire('onLoadEnd', { url: page('app1') });
     rerender({ url: page('app1'), appId: 'app3' });
     expect(mockWebView.log).toEqual(['script reply', 'script storage app2', 'script removal']);
+  });
+});
+
+describe('a lost renderer', () => {
+  it('is replaced by a new web view on the address shown, which keeps the context and the owner\'s handle', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { created, create } = mount();
+    create();
+    fire('onLoadStart', { url: page('app1', '/next') });
+    fire('onNavigationStateChange', { url: page('app1', '/next'), canGoBack: true });
+    storage.setString('token', 'tok-2');
+    mockWebView.log = [];
+
+    fire('onRenderProcessGone', { didCrash: false });
+    expect(mockWebView.mounts).toBe(2);
+    expect(mockWebView.log).toEqual([`load ${page('app1', '/next')} {"Authorization":"tok-2"}`]);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('renderer is gone'));
+
+    fire('onLoadStart', { url: page('app1', '/next') });
+    expect(mockWebView.log.slice(1)).toEqual(['script context app1']);
+    expect(created).toHaveLength(1);
+    expect(created[0].canGoBack()).toBe(false);
+    created[0].reload();
+    expect(mockWebView.log.slice(2)).toEqual(['reload']);
+  });
+});
+
+describe('a failed load', () => {
+  const renderError = (code: number, description: string) =>
+    render((mockWebView.props!.renderError as (domain: undefined, code: number, description: string) => ReactElement)(undefined, code, description));
+
+  it.each([
+    [-2, 'net::ERR_NAME_NOT_RESOLVED', '找不到服务器，请检查网络连接'],
+    [-8, 'net::ERR_TIMED_OUT', '连接超时'],
+    [-1, 'net::ERR_INTERNET_DISCONNECTED', '网络连接失败，请检查网络后重试'],
+  ])('code %i shows a Chinese reason with the web view\'s own words', (code, description, reason) => {
+    mount().create();
+    renderError(code, description);
+    expect(screen.getByText('页面加载失败')).toBeTruthy();
+    expect(screen.getByText(reason)).toBeTruthy();
+    expect(screen.getByText(description)).toBeTruthy();
+    expect(screen.queryByText(/Error loading page|Domain/)).toBeNull();
+  });
+
+  it('reloads the page from "重新加载"', () => {
+    mount().create();
+    renderError(-6, 'net::ERR_CONNECTION_REFUSED');
+    mockWebView.log = [];
+    fireEvent.press(screen.getByText('重新加载'));
+    expect(mockWebView.log).toEqual(['reload']);
+  });
+});
+
+describe('a new window the page asks for', () => {
+  it.each([
+    ['a platform page', page('app1', '/report'), [`load ${page('app1', '/report')} {"Authorization":"tok-1"}`], []],
+    ['a page elsewhere', 'https://elsewhere.test/a', [], ['https://elsewhere.test/a']],
+    ['a look-alike host', `${PLATFORM}.evil.test/app1`, [], [`${PLATFORM}.evil.test/app1`]],
+    ['a phone number', 'tel:+8610123', [], ['tel:+8610123']],
+  ])('%s: loads in the container or opens outside the app', async (_label, targetUrl, loads, opened) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+    mount().create();
+    mockWebView.log = [];
+    fire('onOpenWindow', { targetUrl });
+    expect(mockWebView.props).toMatchObject({ setSupportMultipleWindows: true });
+    expect(mockWebView.log).toEqual(loads);
+    expect(openURL.mock.calls.map(([url]) => url)).toEqual(opened);
+    expect(mockWebView.mounts).toBe(1);
+  });
+
+  it('keeps a refused hand-off to the debug log', async () => {
+    const refused = new Error('No Activity found to handle Intent');
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(refused);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    mount().create();
+    await act(async () => (mockWebView.props!.onOpenWindow as (e: unknown) => void)({ nativeEvent: { targetUrl: 'mailto:a@b.test' } }));
+    expect(warn).toHaveBeenCalledWith('No app opens mailto:a@b.test', refused);
   });
 });

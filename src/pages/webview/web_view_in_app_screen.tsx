@@ -7,17 +7,21 @@ import type {
   WebViewMessageEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
   WebViewProgressEvent,
+  WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { log } from '@/global/log';
 
 import { requestMediaPermissions } from './media_permissions';
+import { openWindow } from './open_window';
 import { bridgeShimScript, consoleCaptureScript } from './page_bridge';
 import { storedToken } from './page_context_source';
 import { isPlatformAddress } from './page_origin';
 import { PageSession, type SessionInputs } from './page_session';
 import type { WebViewInAppScreenProps } from './web_view_handle';
+import { LoadErrorView } from './views/LoadErrorView';
 
 export type { WebViewHandle, WebViewInAppScreenProps } from './web_view_handle';
 
@@ -37,13 +41,25 @@ class NativePageSession extends PageSession {
   private _historyAllowsBack = false;
   private _onLoadRequest: (request: ShellRequest) => void = () => {};
   private _mediaAsked = false;
+  private _currentUrl: string | undefined;
 
   attach(webView: WebView | null): void {
     this._webView = webView;
   }
 
-  historyChanged(canGoBack: boolean): void {
+  historyChanged(canGoBack: boolean, url?: string): void {
     this._historyAllowsBack = canGoBack;
+    if (url) this._currentUrl = url;
+  }
+
+  /** The address of the document shown now, or `fallback` before the first load. */
+  currentUrl(fallback: string): string {
+    return this._currentUrl ?? fallback;
+  }
+
+  /** A new web view starts with an empty history. */
+  replaced(): void {
+    this._historyAllowsBack = false;
   }
 
   /** Loads go through the source, so the component re-renders with the new one. */
@@ -74,6 +90,7 @@ class NativePageSession extends PageSession {
   /** The web view reports no creation of its own: its first load start stands for it. */
   loadStarted(url: string): void {
     log.d(`Loading URL: ${url}`);
+    this._currentUrl = url;
     if (this.created) this.writePageContext();
     else this.create();
   }
@@ -101,6 +118,8 @@ export function WebViewInAppScreen({ url, appId, onProgress, onCreated }: WebVie
   const [session] = useState(() => new NativePageSession(inputs));
   // Kept as state: Android reloads whenever a source with another uri reaches it.
   const [source, setSource] = useState(() => shellRequest(url));
+  // Changed only when the renderer is lost: a dead renderer cannot be reloaded, only replaced.
+  const [webViewKey, setWebViewKey] = useState(0);
 
   const attach = useCallback((webView: WebView | null) => session.attach(webView), [session]);
 
@@ -111,17 +130,29 @@ export function WebViewInAppScreen({ url, appId, onProgress, onCreated }: WebVie
 
   const onLoadStart = (event: WebViewNavigationEvent) => session.loadStarted(event.nativeEvent.url);
   const onLoadEnd = (event: WebViewNavigationEvent | WebViewErrorEvent) => session.loadEnded(event.nativeEvent.url);
-  const onNavigationStateChange = (state: WebViewNavigation) => session.historyChanged(state.canGoBack);
+  const onNavigationStateChange = (state: WebViewNavigation) => session.historyChanged(state.canGoBack, state.url);
+  const onRenderProcessGone = (event: WebViewRenderProcessGoneEvent) => {
+    log.w(`The web view's renderer is gone (crashed: ${event.nativeEvent.didCrash})`);
+    session.replaced();
+    setSource(shellRequest(session.currentUrl(url)));
+    setWebViewKey((key) => key + 1);
+  };
   const onLoadProgress = (event: WebViewProgressEvent) => {
     session.historyChanged(event.nativeEvent.canGoBack);
     session.inputs.onProgress(Math.round(event.nativeEvent.progress * 100));
   };
   const onHttpError = (event: WebViewHttpErrorEvent) => log.d(`网络错误: ${event.nativeEvent.description}`);
+  const onOpenWindow = (event: WebViewOpenWindowEvent) =>
+    openWindow(event.nativeEvent.targetUrl, (target) => setSource(shellRequest(target)));
+  const renderError = (_domain: string | undefined, code: number, description: string) => (
+    <LoadErrorView code={code} description={description} onReload={() => session.handle.reload()} />
+  );
   const onMessage = (event: WebViewMessageEvent) =>
     void session.bridge.receive(event.nativeEvent.data, event.nativeEvent.url);
 
   return (
     <WebView
+      key={webViewKey}
       ref={attach}
       testID="web-view-in-app"
       source={source}
@@ -130,6 +161,9 @@ export function WebViewInAppScreen({ url, appId, onProgress, onCreated }: WebVie
       domStorageEnabled
       mediaPlaybackRequiresUserAction={false}
       applicationNameForUserAgent="mirolet-webview"
+      // The root font rule already follows the system font size; the web view's own text
+      // zoom would apply it a second time.
+      textZoom={100}
       mediaCapturePermissionGrantType="grantIfSameHostElsePrompt"
       webviewDebuggingEnabled={__DEV__}
       injectedJavaScriptBeforeContentLoaded={DOCUMENT_SCRIPTS}
@@ -137,11 +171,16 @@ export function WebViewInAppScreen({ url, appId, onProgress, onCreated }: WebVie
       injectedJavaScriptForMainFrameOnly
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       onShouldStartLoadWithRequest={() => true}
+      // New windows reach onOpenWindow only while the web view supports several.
+      setSupportMultipleWindows
+      onOpenWindow={onOpenWindow}
       onLoadStart={onLoadStart}
       onLoadEnd={onLoadEnd}
       onLoadProgress={onLoadProgress}
       onNavigationStateChange={onNavigationStateChange}
       onHttpError={onHttpError}
+      onRenderProcessGone={onRenderProcessGone}
+      renderError={renderError}
       onMessage={onMessage}
     />
   );

@@ -73,6 +73,8 @@ jest.mock('expo-file-system', () => {
 });
 
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({ resultCode: 0 })) }));
+// A module object, not a copy: a test can give the running package another application ID.
+jest.mock('expo-application', () => ({ __esModule: true, nativeApplicationVersion: '1.0.3', applicationId: 'com.corbexa.wendal' }));
 
 const fileSystem = jest.requireMock<{ __files: Map<string, number>; __downloads: string[] }>('expo-file-system');
 const intentLauncher = jest.requireMock<{ startActivityAsync: jest.Mock }>('expo-intent-launcher');
@@ -139,6 +141,8 @@ beforeAll(async () => {
 afterAll(async () => {
   await platform.stop();
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 beforeEach(async () => {
   await platform.dev.reset();
@@ -291,33 +295,59 @@ describe('the download and the installer', () => {
     expect(dialogs.isOpen('update')).toBe(false);
   });
 
-  it('offers a forced update again on return from an unfinished install, reusing the download', async () => {
-    await platform.dev.setVersion({ android_version: '1.0.4', android_force: true });
+  it.each([
+    ['forced', true, []],
+    ['optional', false, ['getDeviceInfo', 'getLoginInfo']],
+  ])('on return from an unfinished %s install: the notice ends, the package is removed, the next offer downloads afresh', async (_case, forced, goneOn) => {
+    await platform.dev.setVersion({ android_version: '1.0.4', android_force: forced });
     const host = makeHost();
     await offered(host);
     fireEvent.press(screen.getByText('立即更新'));
     await waitFor(() => expect(intentLauncher.startActivityAsync).toHaveBeenCalledTimes(1));
 
     returnFromInstaller();
+    await waitFor(() => expect(chain).toEqual(goneOn));
     expect(host.isDownloading).toBe(false);
-    expect(dialogs.isOpen('update')).toBe(true);
+    expect(fileSystem.__files.has(PACKAGE_PATH)).toBe(false);
+    expect(dialogs.isOpen('update')).toBe(forced);
+    if (!forced) return;
 
     fireEvent.press(screen.getByText('立即更新'));
     await waitFor(() => expect(intentLauncher.startActivityAsync).toHaveBeenCalledTimes(2));
-    expect(fileSystem.__downloads).toHaveLength(1);
-    expect(chain).toEqual([]);
+    expect(fileSystem.__downloads).toHaveLength(2);
+    expect(fileSystem.__files.get(PACKAGE_PATH)).toBe(PACKAGE_BYTES);
   });
 
-  it('goes on with the start-up on return from an unfinished optional install', async () => {
-    await platform.dev.setVersion({ android_version: '1.0.4' });
+  it.each([
+    ['a forced', true],
+    ['an optional', false],
+  ])('when the installer cannot be opened for %s update: "下载失败", the notice ends and the update is offered again', async (_case, forced) => {
+    const consoleLine = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await platform.dev.setVersion({ android_version: '1.0.4', android_force: forced });
+    const refused = new Error('No Activity found to handle Intent');
+    intentLauncher.startActivityAsync.mockRejectedValueOnce(refused);
     const host = makeHost();
     await offered(host);
     fireEvent.press(screen.getByText('立即更新'));
-    await waitFor(() => expect(intentLauncher.startActivityAsync).toHaveBeenCalled());
-    returnFromInstaller();
-    await waitFor(() => expect(chain).toEqual(['getDeviceInfo', 'getLoginInfo']));
+
+    await waitFor(() => expect(dialogs.isOpen('update')).toBe(true));
+    expect(barMessages()).toEqual(['下载完成', '下载失败']);
+    expect(bars[1]).toMatchObject({ backgroundColor: Colors.red, textColor: Colors.white });
     expect(host.isDownloading).toBe(false);
-    expect(dialogs.isOpen('update')).toBe(false);
+    expect(fileSystem.__files.has(PACKAGE_PATH)).toBe(false);
+    expect(consoleLine.mock.calls).toEqual([[refused]]);
+    expect(warn).toHaveBeenCalledWith('The package installer could not be opened', refused);
+    expect(screen.queryByText('不更新') !== null).toBe(!forced);
+    // No longer waiting for a return from an installer that never opened.
+    const watcher = (AppState.addEventListener as jest.Mock).mock.results[0].value as { remove: jest.Mock };
+    expect(watcher.remove).toHaveBeenCalled();
+    expect(chain).toEqual([]);
+
+    fireEvent.press(screen.getByText('立即更新'));
+    await waitFor(() => expect(intentLauncher.startActivityAsync).toHaveBeenCalledTimes(2));
+    expect(fileSystem.__downloads).toHaveLength(2);
+    expect(host.isDownloading).toBe(true);
   });
 });
 
@@ -329,18 +359,35 @@ describe('installApk', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  it('writes a console line and launches nothing for a missing file', async () => {
-    await installApk(PACKAGE_PATH);
+  it('writes a console line, launches nothing and rejects for a missing file', async () => {
+    await expect(installApk(PACKAGE_PATH)).rejects.toThrow(`File does not exist at ${PACKAGE_PATH}`);
     expect(consoleLines).toEqual([[`File does not exist at ${PACKAGE_PATH}`]]);
     expect(intentLauncher.startActivityAsync).not.toHaveBeenCalled();
   });
 
-  it('URI-encodes the file name and keeps a failed launch to the console log', async () => {
+  it('addresses the provider under the application ID the running package reports', async () => {
+    const application = jest.requireMock<{ applicationId: string | null }>('expo-application');
+    fileSystem.__files.set(PACKAGE_PATH, 1);
+    try {
+      application.applicationId = 'com.corbexa.wendal.staging';
+      await installApk(PACKAGE_PATH);
+      expect(intentLauncher.startActivityAsync.mock.calls[0][1].data).toBe(
+        'content://com.corbexa.wendal.staging.apkprovider/external_files1/app_update.apk',
+      );
+      application.applicationId = null;
+      await expect(installApk(PACKAGE_PATH)).rejects.toThrow('no application ID');
+      expect(intentLauncher.startActivityAsync).toHaveBeenCalledTimes(1);
+    } finally {
+      application.applicationId = 'com.corbexa.wendal';
+    }
+  });
+
+  it('URI-encodes the file name, and writes a failed launch to the console log before rejecting', async () => {
     const path = 'file:///data/user/0/com.corbexa.wendal/files/更新 包#1.apk';
     fileSystem.__files.set(path, 1);
     const failure = new Error('No Activity found to handle Intent');
     intentLauncher.startActivityAsync.mockRejectedValue(failure);
-    await expect(installApk(path)).resolves.toBeUndefined();
+    await expect(installApk(path)).rejects.toBe(failure);
     expect(intentLauncher.startActivityAsync.mock.calls[0][1].data).toBe(
       'content://com.corbexa.wendal.apkprovider/external_files1/%E6%9B%B4%E6%96%B0%20%E5%8C%85%231.apk',
     );

@@ -14,7 +14,7 @@ import { currentVersion } from './current_version';
 import { downloadProgressText } from './download_progress';
 import { queryPath, VERSION_QUERY } from './query_bodies';
 import { openUpdateDialog } from '../views/UpdateDialog';
-import { downloadPackage, packageIsPresent, packageTarget } from './update_download';
+import { downloadPackage, packageTarget, removePackage } from './update_download';
 import { readUpdateOffer, type UpdateOffer } from './update_offer';
 
 /** What the update check needs of the login controller. */
@@ -34,10 +34,13 @@ async function goOn(host: UpdateHost): Promise<void> {
   await host.getLoginInfo();
 }
 
+function showDownloadFailed(): void {
+  showNotificationBar({ title: '提示信息', message: '下载失败', backgroundColor: Colors.red, textColor: Colors.white });
+}
+
 /** One offered update, from its dialog through the download to the installer and back. */
 class UpdateSession {
   private _dialogId: number | undefined;
-  private _downloadedPath: string | undefined;
   private _foreground: NativeEventSubscription | undefined;
 
   constructor(
@@ -71,7 +74,7 @@ class UpdateSession {
     if (this._dialogId === undefined) return;
     let target: string;
     try {
-      target = this._downloadedPath !== undefined && packageIsPresent(this._downloadedPath) ? this._downloadedPath : packageTarget();
+      target = packageTarget();
     } catch (error) {
       this._downloadFailed(error, false);
       return;
@@ -82,16 +85,11 @@ class UpdateSession {
     this._closeDialog();
 
     let installPath: string | null;
-    if (target === this._downloadedPath) {
-      installPath = target;
-    } else {
-      this._downloadedPath = undefined;
-      try {
-        installPath = await this._download(target);
-      } catch (error) {
-        this._downloadFailed(error, true);
-        return;
-      }
+    try {
+      installPath = await this._download(target);
+    } catch (error) {
+      this._downloadFailed(error, true);
+      return;
     }
     if (installPath === null) {
       // Handed to the browser: nothing to install here, so start-up goes on.
@@ -99,9 +97,14 @@ class UpdateSession {
       await goOn(this._host);
       return;
     }
-    this._downloadedPath = installPath;
-    this._watchReturn();
-    await this._host._installApk(installPath);
+    this._watchReturn(installPath);
+    try {
+      await this._host._installApk(installPath);
+    } catch (error) {
+      this._stopWatching();
+      removePackage(installPath);
+      this._handOffFailed(error);
+    }
   }
 
   private _download(target: string): Promise<string | null> {
@@ -119,11 +122,19 @@ class UpdateSession {
 
   private _downloadFailed(error: unknown, dialogClosed: boolean): void {
     log.w('The package download failed', error);
-    showNotificationBar({ title: '提示信息', message: '下载失败', backgroundColor: Colors.red, textColor: Colors.white });
+    showDownloadFailed();
     if (!dialogClosed) return;
     this._endNotice();
     if (this._offer.forced) this.offer();
     else void goOn(this._host);
+  }
+
+  /** The installer could not be opened: the update is offered again, declinable unless forced. */
+  private _handOffFailed(error: unknown): void {
+    log.w('The package installer could not be opened', error);
+    showDownloadFailed();
+    this._endNotice();
+    this.offer();
   }
 
   private _endNotice(): void {
@@ -132,12 +143,18 @@ class UpdateSession {
     });
   }
 
+  private _stopWatching(): void {
+    this._foreground?.remove();
+    this._foreground = undefined;
+  }
+
   /**
    * An installed package replaces this process, so coming back to the foreground after
-   * the installer opened means the package was not installed.
+   * the installer opened means the package was not installed: it is removed, and the
+   * next offer downloads afresh.
    */
-  private _watchReturn(): void {
-    this._foreground?.remove();
+  private _watchReturn(packagePath: string): void {
+    this._stopWatching();
     let left = false;
     const subscription = AppState.addEventListener('change', (state) => {
       if (state !== 'active') {
@@ -145,8 +162,8 @@ class UpdateSession {
         return;
       }
       if (!left) return;
-      subscription.remove();
-      this._foreground = undefined;
+      this._stopWatching();
+      removePackage(packagePath);
       this._endNotice();
       if (this._offer.forced) this.offer();
       else void goOn(this._host);

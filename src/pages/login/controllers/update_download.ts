@@ -1,9 +1,10 @@
+import * as Application from 'expo-application';
 import { File, Paths } from 'expo-file-system';
 import * as IntentLauncher from 'expo-intent-launcher';
 
 import { consoleLog } from '@/global/log';
 
-import { APK_MIME_TYPE, PACKAGE_FILE_NAME, PROVIDER_AUTHORITY, PROVIDER_PATH_NAME } from './apk_provider';
+import { APK_MIME_TYPE, PACKAGE_FILE_NAME, PROVIDER_PATH_NAME, providerAuthority } from './apk_provider';
 
 export type ProgressListener = (bytesWritten: number, totalBytes: number) => void;
 
@@ -22,7 +23,7 @@ function removeQuietly(file: File): void {
   try {
     if (file.exists) file.delete();
   } catch (error) {
-    consoleLog('Could not remove the partial package', error);
+    consoleLog('Could not remove the package', error);
   }
 }
 
@@ -44,20 +45,30 @@ export async function downloadPackage(url: string, target: string, onProgress: P
   }
 }
 
-/** True when a finished download is still in place. */
-export function packageIsPresent(path: string): boolean {
-  return new File(path).exists;
+/**
+ * Removes a downloaded package the installer did not install: the installer may have
+ * refused it (another signing key, a version not higher), so it is never offered twice.
+ */
+export function removePackage(path: string): void {
+  removeQuietly(new File(path));
 }
 
-/** Opens Android's package installer on the file at `path`; failures only reach the console log. */
+/**
+ * Opens Android's package installer on the file at `path`. A missing file or a launch that
+ * fails is written to the console log and rejects, so that the caller can offer the update again.
+ */
 export async function installApk(path: string): Promise<void> {
   if (!new File(path).exists) {
-    consoleLog('File does not exist at ' + path);
-    return;
+    const message = 'File does not exist at ' + path;
+    consoleLog(message);
+    throw new Error(message);
   }
   const fileName = path.slice(path.lastIndexOf('/') + 1);
-  const data = `content://${PROVIDER_AUTHORITY}/${PROVIDER_PATH_NAME}/${encodeURIComponent(fileName)}`;
   try {
+    // The running package's own ID: a build with another application ID has its provider there.
+    const applicationId = Application.applicationId;
+    if (!applicationId) throw new Error('The package reports no application ID');
+    const data = `content://${providerAuthority(applicationId)}/${PROVIDER_PATH_NAME}/${encodeURIComponent(fileName)}`;
     await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
       data,
       type: APK_MIME_TYPE,
@@ -65,5 +76,6 @@ export async function installApk(path: string): Promise<void> {
     });
   } catch (error) {
     consoleLog(error);
+    throw error;
   }
 }

@@ -62,9 +62,8 @@ export async function downloadPackage(url: string, target: string, onProgress: P
   return null;
 }
 
-export function packageIsPresent(): boolean {
-  return false;
-}
+/** The browser keeps its downloads: nothing of ours to remove. */
+export function removePackage(): void {}
 
 export async function installApk(path: string): Promise<void> {
   consoleLog('No package installer in the browser for ' + path);

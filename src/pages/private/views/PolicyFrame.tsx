@@ -2,6 +2,7 @@ import { lazy, Suspense, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { policyDocument } from './policy_document';
+import { initialDocumentOnly } from './policy_navigation';
 
 // Loaded on first use: the login chain imports this view for its consent dialog, and the
 // native web view module need not be loaded before a policy is shown.
@@ -10,15 +11,26 @@ const WebView = lazy(async () => ({
   default: (require('react-native-webview') as typeof import('react-native-webview')).WebView,
 }));
 
-/** The policy, rendered by a web view with JavaScript off; links leave for the system browser. */
+/**
+ * Every navigation must reach the refusing handler: an address outside the web view's
+ * origin list would be handed to the system browser before the handler is asked.
+ */
+const EVERY_ORIGIN = ['*'];
+
+/** The policy, rendered by a web view with JavaScript off; it starts no navigation at all. */
 export function PolicyFrame({ html }: { html: string }) {
-  const source = useMemo(() => ({ html: policyDocument(html) }), [html]);
+  // One guard per document: a new policy text is a new initial document.
+  const { source, onShouldStartLoadWithRequest } = useMemo(
+    () => ({ source: { html: policyDocument(html) }, onShouldStartLoadWithRequest: initialDocumentOnly() }),
+    [html],
+  );
   return (
     <Suspense fallback={null}>
       <WebView
         source={source}
         javaScriptEnabled={false}
-        originWhitelist={['about:blank']}
+        originWhitelist={EVERY_ORIGIN}
+        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
         allowFileAccess={false}
         setSupportMultipleWindows={false}
         nestedScrollEnabled

@@ -48,7 +48,6 @@ const WebArea = observer(function WebArea({ controller, onCreated }: WebAreaProp
 /** The web container: a platform page under a title row with back, load indicator and reload. */
 export function WebviewView() {
   const controller = useController(WebviewController);
-  const { height } = useUnits();
   const webViewController = useRef<WebViewHandle | undefined>(undefined);
 
   const back = useCallback(() => {
@@ -86,7 +85,7 @@ export function WebviewView() {
           </Pressable>
         </View>
       </View>
-      <View style={[styles.webArea, { height: height - STRIP_HEIGHT - TITLE_ROW_HEIGHT }]}>
+      <View style={styles.webArea}>
         <WebArea controller={controller} onCreated={onCreated} />
       </View>
     </View>
@@ -106,5 +105,7 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold', color: '#000000' },
   trailing: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   icon: { fontSize: 24, color: '#000000', paddingHorizontal: 8 },
-  webArea: { backgroundColor: '#FFFFFF' },
+  // The rest of the page below the title row, whatever the window height means on this
+  // Android version: the page never slides under the navigation bar.
+  webArea: { flex: 1, backgroundColor: '#FFFFFF' },
 });
