@@ -33,6 +33,9 @@ describe('start-up', () => {
     expect(controller.appId).toBe('');
     expect(controller.selectedAppIndex).toBe(0);
     expect(controller.orgList.map((org) => org.orgCode)).toEqual(['H0001', 'H0002', 'H0003']);
+    // The version query names the (still empty) application ID.
+    const queries = await harness.platform.dev.requests(PATHS.query);
+    expect(queries.map((request) => request.url)).toContain(`${PATHS.query}?app=`);
     // No consent yet: the dialog instead of the device brand, and the login information still asked.
     expect(dialogs.isOpen('private')).toBe(true);
     expect(registry.isRegistered(PrivateController)).toBe(true);
