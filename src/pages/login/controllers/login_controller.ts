@@ -382,8 +382,8 @@ export class LoginController extends Controller {
 
   /**
    * The start-up chain runs once. Without an application list it still resumes a stored
-   * login (straight to the device information and the login information), or else
-   * offers the form; a later reload then starts the chain.
+   * login under the stored application (update check first, so a forced update is still
+   * offered), or else offers the form; a later reload then starts the chain.
    */
   private _continueStartup(appListLoaded: boolean): void {
     if (this._startupChainStarted) return;
@@ -400,10 +400,7 @@ export class LoginController extends Controller {
     this._startupChainStarted = true;
     const storedAppId = storage.getString('appId');
     if (storedAppId !== '') runInAction(() => (this.appId = storedAppId));
-    void (async () => {
-      await this.getDeviceInfo();
-      await this.getLoginInfo();
-    })();
+    void this.checkUpdate();
   }
 
   private _tick(): void {
