@@ -97,6 +97,7 @@ export class LoginController extends Controller {
   appListLoading = false;
 
   private _appListRequest: Promise<void> | undefined;
+  private _orgListRequest: Promise<void> | undefined;
   private _startupChainStarted = false;
   private _disposed = false;
   private _codeRequestInFlight = false;
@@ -132,7 +133,7 @@ export class LoginController extends Controller {
   override onInit(): void {
     super.onInit();
     void this.getAppList();
-    void this.getOrgList();
+    void this.reloadOrgList();
     const orgCode = readUserRecord(this._storage).loginOrgCode;
     runInAction(() => {
       this.loginForm.orgCode = typeof orgCode === 'string' ? orgCode : '';
@@ -160,6 +161,16 @@ export class LoginController extends Controller {
     } catch {
       // The client has shown the failure.
     }
+  }
+
+  /**
+   * Asks for the organisation list while it is empty (start-up, and again when the first
+   * application's form is shown or left); a request already under way is shared.
+   */
+  reloadOrgList(): Promise<void> {
+    if (this.orgList.length > 0) return Promise.resolve();
+    this._orgListRequest ??= this.getOrgList().finally(() => (this._orgListRequest = undefined));
+    return this._orgListRequest;
   }
 
   async getAppList(): Promise<void> {

@@ -13,6 +13,8 @@ export function pickApplication(controller: LoginScreenModel, index: number, ent
     controller.appChosen = true;
     controller.appId = entry.appId === undefined || entry.appId === null ? '' : String(entry.appId);
   });
+  // The first application's form needs the hospitals; a list that failed is asked again.
+  if (index === 0) void controller.reloadOrgList();
 }
 
 /** The platform applications, one row each, in list order. */

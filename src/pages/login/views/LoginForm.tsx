@@ -85,6 +85,7 @@ function backToChooser(controller: LoginScreenModel): void {
   });
   // A list that failed to load leaves nothing to choose: ask for it again.
   if (controller.appList.length === 0) void controller.reloadAppList();
+  void controller.reloadOrgList();
 }
 
 /** The phone-code form shown once an application is chosen. */

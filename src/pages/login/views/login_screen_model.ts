@@ -31,4 +31,6 @@ export interface LoginScreenModel {
   appListLoading: boolean;
   /** Asks the platform for the application list again. */
   reloadAppList(): Promise<unknown> | unknown;
+  /** Asks the platform for the organisation list again while it is empty. */
+  reloadOrgList(): Promise<unknown> | unknown;
 }
