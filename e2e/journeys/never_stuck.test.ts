@@ -9,6 +9,9 @@ jest.setTimeout(300_000);
 
 const HOSPITAL = '安宁市第一人民医院';
 const ORG_LIST_PATH = '/lowcode/api/vemlo/orgList';
+const QUERY_PATH = '/lowcode/api/api/data/query';
+/** The form code that the application-list query names. */
+const APP_LIST_FORM = 'ZkgXeJlR';
 
 const journey = setUpJourneys({ open: false });
 let platform: AppPlatform;
@@ -49,5 +52,24 @@ describe('after a failed hospital list', () => {
     await tapText(page, '返回');
     await pickApplication(page, APP_NAMES[0]);
     expect(await platform.dev.requests(ORG_LIST_PATH)).toHaveLength(3);
+  });
+});
+
+describe('after a failed application list', () => {
+  it.each([
+    ['a 503', { httpStatus: 503 }],
+    ['a failed status', { envelope: { status: 500, message: '查询失败', data: null } }],
+  ])('after %s the chooser offers "重新加载", which loads the list', async (_what, fault) => {
+    await platform.dev.faults({ path: QUERY_PATH, formCode: APP_LIST_FORM, times: 1, ...fault });
+    await openApp(page, platform.origin);
+    const retry = page.getByTestId('app-list-retry');
+    await retry.waitFor();
+    expect(await page.getByTestId('app-chooser-row').count()).toBe(0);
+    await shot(page, 'application-list-retry');
+
+    await retry.tap();
+    await page.getByTestId('app-chooser-row').filter({ hasText: APP_NAMES[2] }).waitFor();
+    expect(await retry.count()).toBe(0);
+    await pickApplication(page, APP_NAMES[0]);
   });
 });

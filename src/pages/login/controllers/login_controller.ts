@@ -95,6 +95,8 @@ export class LoginController extends Controller {
   _timer: ReturnType<typeof setInterval> | undefined = undefined;
   /** An application-list request is under way (the chooser's pull-to-refresh shows it). */
   appListLoading = false;
+  /** The last application-list request failed (the chooser then offers a retry). */
+  appListFailed = false;
 
   private _appListRequest: Promise<void> | undefined;
   private _orgListRequest: Promise<void> | undefined;
@@ -121,6 +123,7 @@ export class LoginController extends Controller {
       countdown: observable,
       codeButtonText: observable,
       appListLoading: observable,
+      appListFailed: observable,
       _tick: action,
       _endCountdown: action,
     });
@@ -188,7 +191,10 @@ export class LoginController extends Controller {
     } catch (error) {
       log.w('application list failed', error);
     } finally {
-      runInAction(() => (this.appListLoading = false));
+      runInAction(() => {
+        this.appListLoading = false;
+        this.appListFailed = !loaded;
+      });
     }
     this._continueStartup(loaded);
   }
