@@ -3,6 +3,7 @@ import Toast, { type ToastConfig } from 'react-native-toast-message';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { argb } from '../util/colors';
+import { BarQueue } from './bar_queue';
 import { setNotificationSink } from './notification_bar';
 
 type BarProps = { backgroundColor: number; textColor: number };
@@ -20,16 +21,20 @@ const config: ToastConfig = {
   },
 };
 
-setNotificationSink((bar) => {
+const queue = new BarQueue((bar, done) => {
   Toast.show({
     type: 'bar',
     position: 'top',
     text1: bar.title,
     text2: bar.message,
     visibilityTime: bar.duration,
+    // Called when its time is up and when it is swiped away.
+    onHide: done,
     props: { backgroundColor: bar.backgroundColor, textColor: bar.textColor },
   });
 });
+
+setNotificationSink((bar) => queue.add(bar));
 
 /** Mounted last in the root view, so bars float above pages and dialogs alike. */
 export function NotificationBarHost() {

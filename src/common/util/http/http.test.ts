@@ -1,5 +1,10 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer as createHttpsServer, type Server as HttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 
 import { registry } from '@/common/registry';
 import { setNotificationSink, type NotificationBar } from '@/common/services/notification_bar';
@@ -124,6 +129,12 @@ const rows: Row[] = [
     shown: [envelopeBar('系统错误')],
     returns: { status: 0, message: null },
   },
+  ...[{ code: 7 }, ['失败'], 500, true].map((message) => ({
+    name: `a failed envelope whose message is ${JSON.stringify(message)}`,
+    reply: json({ status: 500, message }),
+    shown: [envelopeBar('系统错误')],
+    returns: { status: 500, message },
+  })),
   { name: 'a failed envelope with hideMsg', reply: json({ status: 0 }), options: { hideMsg: true }, shown: [], returns: { status: 0 } },
   { name: 'a 401 envelope', reply: json({ status: 401, message: '请登录' }), shown: [], returns: { status: 401, message: '请登录' } },
   {
@@ -306,6 +317,38 @@ describe('what the platform receives', () => {
 
     await expect(http.post(`http://127.0.0.1:${port}/missing`)).rejects.toBeInstanceOf(TransportError);
     expect(shown).toEqual([]);
+  });
+});
+
+describe('a server certificate that is not trusted', () => {
+  let tlsServer: HttpsServer;
+  let tlsOrigin: string;
+  let certDir: string;
+
+  beforeAll(async () => {
+    certDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvio-tls-'));
+    const [key, cert] = ['key.pem', 'cert.pem'].map((name) => path.join(certDir, name));
+    execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '1', '-subj', '/CN=localhost'], {
+      stdio: 'ignore',
+    });
+    tlsServer = createHttpsServer({ key: fs.readFileSync(key), cert: fs.readFileSync(cert) }, (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"status":200}');
+    });
+    await new Promise<void>((resolve) => tlsServer.listen(0, '127.0.0.1', resolve));
+    tlsOrigin = `https://127.0.0.1:${(tlsServer.address() as AddressInfo).port}/`;
+  });
+
+  afterAll(async () => {
+    tlsServer.closeAllConnections();
+    await new Promise((resolve) => tlsServer.close(resolve));
+    fs.rmSync(certDir, { recursive: true, force: true });
+  });
+
+  it('fails as "证书错误"', async () => {
+    setPlatformOrigin(tlsOrigin);
+    const failure = await new Http().post('/lowcode/api/vemlo/orgList').catch((error: unknown) => error);
+    expect(createErrorEntity(failure).toString()).toBe('Exception: code -1, 证书错误');
+    expect(shown).toEqual([transportBar('Exception: code -1, 证书错误')]);
   });
 });
 

@@ -4,6 +4,7 @@ import { Colors } from '@/common/util/colors';
 import { StorageService } from '@/common/util/local_storage/storage_service';
 import { getPlatformOrigin } from '@/global/platform_origin';
 
+import { isCertificateFailure } from './certificate_failure';
 import { createErrorEntity, ErrorEntity, TransportError, type TransportErrorKind } from './error_entity';
 import { headerInit } from './referer';
 import { testBuildTimeoutMs } from './test_build_timeout';
@@ -79,12 +80,8 @@ type RawReply = { status: number; headers: Record<string, string>; text: string 
 
 const isSuccess = (status: number) => status >= 200 && status < 300;
 
-const CERTIFICATE_FAILURE = /cert|ssl|tls|trust anchor/i;
-
 function failureKind(error: unknown): TransportErrorKind {
-  const cause = (error as { cause?: { code?: unknown; message?: unknown } } | null)?.cause;
-  const text = `${String((error as Error | null)?.message)} ${String(cause?.code)} ${String(cause?.message)}`;
-  return CERTIFICATE_FAILURE.test(text) ? 'badCertificate' : 'connectionError';
+  return isCertificateFailure(error) ? 'badCertificate' : 'connectionError';
 }
 
 /** Every doubled slash after the scheme becomes one. */
@@ -244,7 +241,8 @@ export class Http {
     if (envelope.status !== 200 && envelope.status !== 401 && !hideMsg) {
       showNotificationBar({
         title: '提示信息',
-        message: envelope.message === undefined || envelope.message === null ? '系统错误' : String(envelope.message),
+        // Only a text is the platform's word to the user; anything else reads as none.
+        message: typeof envelope.message === 'string' ? envelope.message : '系统错误',
         backgroundColor: Colors.envelopeRed,
         textColor: Colors.white,
         duration: 5000,

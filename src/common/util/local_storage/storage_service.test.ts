@@ -73,12 +73,64 @@ describe('StorageService', () => {
 
   test('a failed background write is reported, not thrown', async () => {
     const failing: StorageBackends = {
-      preferences: { getAll: async () => new Map(), set: async () => Promise.reject(new Error('disk full')), remove: async () => {} },
-      secure: { getAll: async () => new Map(), set: async () => {}, remove: async () => {} },
+      preferences: { get: async () => null, set: async () => Promise.reject(new Error('disk full')), remove: async () => {} },
+      secure: { get: async () => null, set: async () => {}, remove: async () => {} },
     };
     const storage = await new StorageService(failing).init();
     await expect(storage.setString('appId', 'x')).resolves.toBe(false);
     expect(storage.getString('appId')).toBe('x');
+  });
+
+  describe('an unreadable stored value', () => {
+    /** A backend over `values` whose read of `unreadable` fails, as a decrypt failure does. */
+    function damagedStore(values: Record<string, string>, unreadable: string, removal: 'works' | 'fails' = 'works') {
+      const stored = new Map(Object.entries(values));
+      const removed: string[] = [];
+      const store = {
+        get: async (key: string) => {
+          if (key === unreadable) throw new Error('javax.crypto.AEADBadTagException');
+          return stored.get(key) ?? null;
+        },
+        set: async (key: string, value: string) => void stored.set(key, value),
+        remove: async (key: string) => {
+          removed.push(key);
+          if (removal === 'fails') throw new Error('still locked');
+          stored.delete(key);
+        },
+      };
+      return { store, stored, removed };
+    }
+
+    it.each([
+      { key: 'token', damaged: 'secure', removal: 'works' },
+      { key: 'token', damaged: 'secure', removal: 'fails' },
+      { key: 'appId', damaged: 'preferences', removal: 'works' },
+      { key: 'inited', damaged: 'preferences', removal: 'fails' },
+    ] as const)('$key in the $damaged store is removed ($removal) and reads as absent; the rest still opens', async ({ key, damaged, removal }) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const secure = damagedStore({ token: 'tok-1' }, damaged === 'secure' ? key : '', removal);
+      const preferences = damagedStore(
+        { appId: 'app-2', inited: 'true', userInfo: '{"id":7}' },
+        damaged === 'preferences' ? key : '',
+        removal,
+      );
+      const storage = await new StorageService({ secure: secure.store, preferences: preferences.store }).init();
+
+      const expected = { token: 'tok-1', appId: 'app-2', inited: true, [key]: key === 'inited' ? false : '' };
+      expect({
+        token: storage.getString('token'),
+        appId: storage.getString('appId'),
+        inited: storage.getBool('inited'),
+      }).toEqual(expected);
+      expect(storage.getMap('userInfo')).toEqual({ id: 7 });
+      expect((damaged === 'secure' ? secure : preferences).removed).toEqual([key]);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining(`"${key}" cannot be read`), expect.any(Error));
+      warn.mockRestore();
+
+      // A new value is written over whatever is left.
+      await storage.setString('token', 'tok-2');
+      expect(secure.stored.get('token')).toBe('tok-2');
+    });
   });
 
   test('init runs once', async () => {

@@ -1,3 +1,5 @@
+import { log } from '@/global/log';
+
 import { preferencesStore, type TextStore } from './backends';
 import { secureStore } from './secure_store';
 
@@ -17,10 +19,6 @@ export type StorageBackends = { preferences: TextStore; secure: TextStore };
 
 const KEYS = Object.keys(StorageKeys) as StorageKey[];
 
-function isKnownKey(key: string): key is StorageKey {
-  return Object.prototype.hasOwnProperty.call(StorageKeys, key);
-}
-
 /**
  * The app's only access to persistent local data. Every value is loaded at `init`;
  * reads answer from the in-memory copy, writes update it at once and go to the
@@ -37,16 +35,12 @@ export class StorageService {
 
   async init(): Promise<StorageService> {
     if (this._prefs) throw new Error('StorageService is already open');
-    const secureKeys = KEYS.filter((key) => StorageKeys[key].secure);
-    const plainKeys = KEYS.filter((key) => !StorageKeys[key].secure);
-    const [secure, plain] = await Promise.all([
-      this._backends.secure.getAll(secureKeys),
-      this._backends.preferences.getAll(plainKeys),
-    ]);
+    const texts = await Promise.all(KEYS.map((key) => this._load(key)));
     const values = new Map<string, Value>();
-    for (const [key, text] of [...plain, ...secure]) {
-      values.set(key, isKnownKey(key) && StorageKeys[key].type === 'bool' ? text === 'true' : text);
-    }
+    KEYS.forEach((key, index) => {
+      const text = texts[index];
+      if (text !== null) values.set(key, StorageKeys[key].type === 'bool' ? text === 'true' : text);
+    });
     this._prefs = values;
     return this;
   }
@@ -92,13 +86,36 @@ export class StorageService {
     await Promise.all(this._pending.values());
   }
 
+  /**
+   * A value that cannot be read (a secure value whose key the device has invalidated, a
+   * damaged preference) is removed and reads as absent: the patient signs in again
+   * rather than meeting a start-up error at every launch.
+   */
+  private async _load(key: StorageKey): Promise<string | null> {
+    const store = this._storeOf(key);
+    try {
+      return await store.get(key);
+    } catch (error) {
+      log.w(`The stored value under "${key}" cannot be read and is removed`, error);
+      await store.remove(key).catch((removeError: unknown) => {
+        // The next write replaces it; until then it reads as absent.
+        log.w(`The unreadable value under "${key}" could not be removed`, removeError);
+      });
+      return null;
+    }
+  }
+
+  private _storeOf(key: StorageKey): TextStore {
+    return StorageKeys[key].secure ? this._backends.secure : this._backends.preferences;
+  }
+
   private _write(key: StorageKey, value: Value): Promise<boolean> {
     this._open().set(key, value);
     return this._enqueue(key, (store) => store.set(key, String(value)));
   }
 
   private _enqueue(key: StorageKey, operation: (store: TextStore) => Promise<void>): Promise<boolean> {
-    const store = StorageKeys[key].secure ? this._backends.secure : this._backends.preferences;
+    const store = this._storeOf(key);
     const previous = this._pending.get(key) ?? Promise.resolve(true);
     const next = previous.then(() =>
       operation(store).then(

@@ -96,8 +96,11 @@ export class LoginController extends Controller {
   _timer: ReturnType<typeof setInterval> | undefined = undefined;
   /** An application-list request is under way (the chooser's pull-to-refresh shows it). */
   appListLoading = false;
+  /** The last application-list request failed (the chooser then offers a retry). */
+  appListFailed = false;
 
   private _appListRequest: Promise<void> | undefined;
+  private _orgListRequest: Promise<void> | undefined;
   private _startupChainStarted = false;
   private _disposed = false;
   private _codeRequestInFlight = false;
@@ -121,6 +124,7 @@ export class LoginController extends Controller {
       countdown: observable,
       codeButtonText: observable,
       appListLoading: observable,
+      appListFailed: observable,
       _tick: action,
       _endCountdown: action,
     });
@@ -133,7 +137,7 @@ export class LoginController extends Controller {
   override onInit(): void {
     super.onInit();
     void this.getAppList();
-    void this.getOrgList();
+    void this.reloadOrgList();
     const orgCode = readUserRecord(this._storage).loginOrgCode;
     runInAction(() => {
       this.loginForm.orgCode = typeof orgCode === 'string' ? orgCode : '';
@@ -163,6 +167,16 @@ export class LoginController extends Controller {
     }
   }
 
+  /**
+   * Asks for the organisation list while it is empty (start-up, and again when the first
+   * application's form is shown or left); a request already under way is shared.
+   */
+  reloadOrgList(): Promise<void> {
+    if (this.orgList.length > 0) return Promise.resolve();
+    this._orgListRequest ??= this.getOrgList().finally(() => (this._orgListRequest = undefined));
+    return this._orgListRequest;
+  }
+
   async getAppList(): Promise<void> {
     let loaded = false;
     runInAction(() => (this.appListLoading = true));
@@ -178,7 +192,10 @@ export class LoginController extends Controller {
     } catch (error) {
       log.w('application list failed', error);
     } finally {
-      runInAction(() => (this.appListLoading = false));
+      runInAction(() => {
+        this.appListLoading = false;
+        this.appListFailed = !loaded;
+      });
     }
     this._continueStartup(loaded);
   }
@@ -383,8 +400,8 @@ export class LoginController extends Controller {
 
   /**
    * The start-up chain runs once. Without an application list it still resumes a stored
-   * login (straight to the device information and the login information), or else
-   * offers the form; a later reload then starts the chain.
+   * login under the stored application (update check first, so a forced update is still
+   * offered), or else offers the form; a later reload then starts the chain.
    */
   private _continueStartup(appListLoaded: boolean): void {
     if (this._startupChainStarted) return;
@@ -401,10 +418,7 @@ export class LoginController extends Controller {
     this._startupChainStarted = true;
     const storedAppId = storage.getString('appId');
     if (storedAppId !== '') runInAction(() => (this.appId = storedAppId));
-    void (async () => {
-      await this.getDeviceInfo();
-      await this.getLoginInfo();
-    })();
+    void this.checkUpdate();
   }
 
   private _tick(): void {

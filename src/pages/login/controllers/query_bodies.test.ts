@@ -22,8 +22,10 @@ describe('data query bodies', () => {
     expect(JSON.stringify(body)).toBe(JSON.stringify(fixture));
   });
 
-  it('names the application in the path, or nothing for the privacy policy', () => {
-    expect(queryPath(APP_LIST_APP_ID)).toBe('/lowcode/api/api/data/query?app=1892063610568491010_preview');
-    expect(queryPath()).toBe('/lowcode/api/api/data/query');
+  it.each([
+    [APP_LIST_APP_ID, '/lowcode/api/api/data/query?app=1892063610568491010_preview'],
+    ['', '/lowcode/api/api/data/query?app='],
+  ])('names the application %j in the path', (appId, path) => {
+    expect(queryPath(appId)).toBe(path);
   });
 });

@@ -3,6 +3,7 @@ import { dialogs } from '@/common/services/dialogs';
 import { readUserRecord } from '@/common/util/local_storage/storage_service';
 import { platformOriginBase } from '@/global/platform_origin';
 import { PrivateController } from '@/pages/private/controllers/private_controller';
+import { UPDATE_DIALOG } from '@/pages/login/views/UpdateDialog';
 
 import { LoginController } from './login_controller';
 import { FORMS, openLoginPage, PATHS, settle, until, setUpLoginHarness } from './login_test_harness';
@@ -33,6 +34,9 @@ describe('start-up', () => {
     expect(controller.appId).toBe('');
     expect(controller.selectedAppIndex).toBe(0);
     expect(controller.orgList.map((org) => org.orgCode)).toEqual(['H0001', 'H0002', 'H0003']);
+    // The version query names the (still empty) application ID.
+    const queries = await harness.platform.dev.requests(PATHS.query);
+    expect(queries.map((request) => request.url)).toContain(`${PATHS.query}?app=`);
     // No consent yet: the dialog instead of the device brand, and the login information still asked.
     expect(dialogs.isOpen('private')).toBe(true);
     expect(registry.isRegistered(PrivateController)).toBe(true);
@@ -164,12 +168,26 @@ describe('application list', () => {
     await until(() => harness.navigations.length > 0, 'the landing page');
     expect(harness.navigations[0]).toMatchObject({ how: 'toNamed', name: '/webview' });
     expect(controller.appList).toEqual([]);
+    // The update check ran first, under the stored application.
+    const queries = await harness.platform.dev.requests(PATHS.query);
+    expect(queries.map((request) => request.url)).toContain(`${PATHS.query}?app=${DEFAULT_APP_ID}`);
 
     // A reload fills the list but does not run the start-up chain a second time.
     await harness.platform.dev.clearFaults();
     await controller.reloadAppList();
     expect(controller.appList).toHaveLength(3);
     expect(await harness.platform.dev.requests(PATHS.loginInfo)).toHaveLength(1);
+  });
+
+  it('after a failed list still offers a forced update to a stored login before the login information', async () => {
+    await harness.platform.dev.setVersion({ android_version: '1.0.4', android_force: true });
+    await harness.platform.dev.faults({ path: PATHS.query, formCode: FORMS.appList, httpStatus: 503 });
+    await storeLogin('13800000003', 'H0002');
+    openLoginPage();
+
+    await until(() => dialogs.isOpen(UPDATE_DIALOG), 'the update dialog');
+    expect(await harness.platform.dev.requests(PATHS.loginInfo)).toHaveLength(0);
+    expect(harness.navigations).toEqual([]);
   });
 
   it.each(failures)('after $failure without a stored login offers the form and starts up on a reload', async ({ fault }) => {

@@ -1,8 +1,8 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { argb, Colors } from '@/common/util/colors';
+import { Colors } from '@/common/util/colors';
 import { useUnits } from '@/common/util/screen_units';
 import { XnButton } from '@/xncomponents/xnbutton/XnButton';
 import { XnInput } from '@/xncomponents/xninput/XnInput';
@@ -10,6 +10,7 @@ import { XnSelect } from '@/xncomponents/xnselect/XnSelect';
 
 import { AgreementRow } from './AgreementRow';
 import type { LoginScreenModel } from './login_screen_model';
+import { TextButton } from './TextButton';
 
 type Props = { controller: LoginScreenModel };
 
@@ -85,6 +86,7 @@ function backToChooser(controller: LoginScreenModel): void {
   });
   // A list that failed to load leaves nothing to choose: ask for it again.
   if (controller.appList.length === 0) void controller.reloadAppList();
+  void controller.reloadOrgList();
 }
 
 /** The phone-code form shown once an application is chosen. */
@@ -112,9 +114,7 @@ export const LoginForm = observer(function LoginForm({ controller }: Props) {
       <View style={{ height: w(20) }} />
       <AgreementRow controller={controller} />
       <View style={{ height: w(120) }} />
-      <Pressable onPress={() => backToChooser(controller)} accessibilityRole="button" style={styles.back}>
-        <Text style={{ color: argb(Colors.primary), fontSize: sp(32), lineHeight: sp(32) * 1.3 }}>返回</Text>
-      </Pressable>
+      <TextButton text="返回" onPress={() => backToChooser(controller)} />
     </View>
   );
 });
@@ -123,6 +123,4 @@ const styles = StyleSheet.create({
   codeRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
   fill: { flex: 1 },
   centre: { alignItems: 'center' },
-  // The standard text button: at least 64 × 40, 8 px on each side, label centred.
-  back: { alignSelf: 'center', minWidth: 64, minHeight: 40, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
 });

@@ -29,6 +29,10 @@ export interface LoginScreenModel {
   goLogin(): unknown;
   /** An application-list request is under way. */
   appListLoading: boolean;
+  /** The last application-list request failed. */
+  appListFailed: boolean;
   /** Asks the platform for the application list again. */
   reloadAppList(): Promise<unknown> | unknown;
+  /** Asks the platform for the organisation list again while it is empty. */
+  reloadOrgList(): Promise<unknown> | unknown;
 }

@@ -1,0 +1,75 @@
+import type { Page } from 'playwright-core';
+
+import { APP_NAMES, byText, eventually, openApp, pickApplication, pickHospital, shot, tapText } from '../support/app_driver';
+import type { AppPlatform } from '../support/app_platform';
+import { setUpJourneys } from '../support/journey';
+
+// The first run of the suite exports the web build.
+jest.setTimeout(300_000);
+
+const HOSPITAL = '安宁市第一人民医院';
+const ORG_LIST_PATH = '/lowcode/api/vemlo/orgList';
+const QUERY_PATH = '/lowcode/api/api/data/query';
+/** The form code that the application-list query names. */
+const APP_LIST_FORM = 'ZkgXeJlR';
+
+const journey = setUpJourneys({ open: false });
+let platform: AppPlatform;
+let page: Page;
+
+beforeEach(() => {
+  ({ platform, page } = journey);
+});
+
+afterEach(async () => {
+  // Also lets go of stalled connections.
+  await platform.dev.clearFaults();
+});
+
+async function seeRequests(path: string, count: number): Promise<void> {
+  await eventually(async () => expect(await platform.dev.requests(path)).toHaveLength(count));
+}
+
+describe('after a failed hospital list', () => {
+  it('asks again on the first application\'s form and on "返回" until the picker can be shown', async () => {
+    // Fails at start and once more when the form is first shown.
+    await platform.dev.faults({ path: ORG_LIST_PATH, httpStatus: 503, times: 2 });
+    await openApp(page, platform.origin);
+    await seeRequests(ORG_LIST_PATH, 1);
+
+    await pickApplication(page, APP_NAMES[0]);
+    await seeRequests(ORG_LIST_PATH, 2);
+    expect(await page.getByTestId('org-picker').count()).toBe(0);
+
+    await tapText(page, '返回');
+    await seeRequests(ORG_LIST_PATH, 3);
+    await pickApplication(page, APP_NAMES[0]);
+    await page.getByTestId('org-picker').waitFor();
+    await pickHospital(page, HOSPITAL);
+    await byText(page.getByTestId('org-picker'), HOSPITAL).waitFor();
+    await shot(page, 'hospital-list-asked-again');
+    // The list is there now: choosing again asks nothing more.
+    await tapText(page, '返回');
+    await pickApplication(page, APP_NAMES[0]);
+    expect(await platform.dev.requests(ORG_LIST_PATH)).toHaveLength(3);
+  });
+});
+
+describe('after a failed application list', () => {
+  it.each([
+    ['a 503', { httpStatus: 503 }],
+    ['a failed status', { envelope: { status: 500, message: '查询失败', data: null } }],
+  ])('after %s the chooser offers "重新加载", which loads the list', async (_what, fault) => {
+    await platform.dev.faults({ path: QUERY_PATH, formCode: APP_LIST_FORM, times: 1, ...fault });
+    await openApp(page, platform.origin);
+    const retry = page.getByTestId('app-list-retry');
+    await retry.waitFor();
+    expect(await page.getByTestId('app-chooser-row').count()).toBe(0);
+    await shot(page, 'application-list-retry');
+
+    await retry.tap();
+    await page.getByTestId('app-chooser-row').filter({ hasText: APP_NAMES[2] }).waitFor();
+    expect(await retry.count()).toBe(0);
+    await pickApplication(page, APP_NAMES[0]);
+  });
+});

@@ -1,0 +1,62 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { BarQueue, type ShownBar } from './bar_queue';
+import { NotificationBarHost } from './NotificationBarHost';
+import { showNotificationBar } from './notification_bar';
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
+
+const bar = (message: string, duration = 3000): ShownBar => ({
+  title: '消息提示',
+  message,
+  backgroundColor: 0xfff44336,
+  textColor: 0xffffffff,
+  duration,
+});
+
+describe('BarQueue', () => {
+  it('shows bars one at a time in order, each until it is done, and a done called twice counts once', () => {
+    const presented: { bar: ShownBar; done: () => void }[] = [];
+    const queue = new BarQueue((shown, done) => presented.push({ bar: shown, done }));
+    queue.add(bar('one'));
+    queue.add(bar('two'));
+    queue.add(bar('three'));
+    expect(presented.map((entry) => entry.bar.message)).toEqual(['one']);
+
+    presented[0].done();
+    presented[0].done();
+    expect(presented.map((entry) => entry.bar.message)).toEqual(['one', 'two']);
+    presented[1].done();
+    presented[2].done();
+
+    // With nothing on screen a new bar shows at once.
+    queue.add(bar('four'));
+    expect(presented.map((entry) => entry.bar.message)).toEqual(['one', 'two', 'three', 'four']);
+  });
+});
+
+describe('NotificationBarHost', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('keeps a second bar waiting until the first has had its own duration', () => {
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <NotificationBarHost />
+      </SafeAreaProvider>,
+    );
+    act(() => {
+      showNotificationBar({ title: '消息提示', message: 'Exception: code 503, 服务器挂了', duration: 5000 });
+      showNotificationBar({ title: '提示信息', message: '查询失败', duration: 1000 });
+    });
+    expect(screen.getByText('Exception: code 503, 服务器挂了')).toBeOnTheScreen();
+    expect(screen.queryByText('查询失败')).toBeNull();
+
+    act(() => jest.advanceTimersByTime(4900));
+    expect(screen.queryByText('查询失败')).toBeNull();
+    act(() => jest.advanceTimersByTime(200));
+    expect(screen.getByText('查询失败')).toBeOnTheScreen();
+    expect(screen.queryByText('Exception: code 503, 服务器挂了')).toBeNull();
+  });
+});
