@@ -2,7 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Nothing in the JS bundle is secret: these are build settings, validated once here.
 
-/** HALVIO_RELEASE=1 marks a build meant for patients' phones (see e2e/ANDROID.md). */
+/** HALVIO_RELEASE=1 marks a build meant for patients' phones (see "Android release builds" in README.md). */
 export function isReleaseBuild(): boolean {
   const flag = (process.env.HALVIO_RELEASE ?? '').trim();
   if (flag !== '' && flag !== '0' && flag !== '1') {
