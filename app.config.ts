@@ -2,8 +2,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Nothing in the JS bundle is secret: these are build settings, validated once here.
 
-/** HALVIO_RELEASE=1 marks a build meant for patients' phones (see e2e/ANDROID.md). */
-function isReleaseBuild(): boolean {
+/** HALVIO_RELEASE=1 marks a build meant for patients' phones (see "Android release builds" in README.md). */
+export function isReleaseBuild(): boolean {
   const flag = (process.env.HALVIO_RELEASE ?? '').trim();
   if (flag !== '' && flag !== '0' && flag !== '1') {
     throw new Error(`HALVIO_RELEASE must be 1 (release build) or 0/unset, got "${flag}"`);
@@ -11,16 +11,17 @@ function isReleaseBuild(): boolean {
   return flag === '1';
 }
 
-function platformOrigin(release: boolean): string {
-  const raw = (process.env.EXPO_PUBLIC_PLATFORM_ORIGIN ?? 'http://localhost:8080/').trim();
+/** The checked platform origin, ending in "/"; `npm run dev` checks it before starting anything. */
+export function platformOrigin(release: boolean, setting = process.env.EXPO_PUBLIC_PLATFORM_ORIGIN ?? 'http://localhost:8080/'): string {
+  const raw = setting.trim();
   let protocol: string;
   try {
     protocol = new URL(raw).protocol;
   } catch {
-    throw new Error(`EXPO_PUBLIC_PLATFORM_ORIGIN must be an http(s) origin, got "${raw}"`);
+    throw new Error(`EXPO_PUBLIC_PLATFORM_ORIGIN is "${raw}"; set it to an http(s) origin such as http://localhost:8080/`);
   }
   if (protocol !== 'http:' && protocol !== 'https:') {
-    throw new Error(`EXPO_PUBLIC_PLATFORM_ORIGIN must be an http(s) origin, got "${raw}"`);
+    throw new Error(`EXPO_PUBLIC_PLATFORM_ORIGIN is "${raw}"; set it to an http(s) origin such as http://localhost:8080/`);
   }
   // A release build speaks https only (its manifest forbids cleartext traffic), so an http
   // origin there would build an app that cannot reach its platform.

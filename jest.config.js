@@ -21,5 +21,6 @@ module.exports = {
     },
     nodeProject('platform', ['<rootDir>/platform']),
     nodeProject('e2e', ['<rootDir>/e2e']),
+    nodeProject('scripts', ['<rootDir>/scripts']),
   ],
 };

@@ -1,38 +1,44 @@
-// npm run dev: the stand-in platform plus the Expo development server, reachable from a phone
-// on the same network (Expo Go or a development build).
-import { spawn, type ChildProcess } from 'node:child_process';
-import os from 'node:os';
+// npm run dev: the stand-in platform on loopback plus the Expo development server. Arguments
+// after `--` go to `expo start` (for example `npm run dev -- --port 8082` for another Metro port).
+import { spawn } from 'node:child_process';
 
+import { isReleaseBuild, platformOrigin } from '../app.config';
+import { exitWithError } from '../platform/src/fatal';
+import { parsePort } from '../platform/src/settings';
+import { supervise } from './supervise';
 import { REPO_ROOT } from './web_build';
 
-function lanAddress(): string {
-  for (const addresses of Object.values(os.networkInterfaces())) {
-    for (const address of addresses ?? []) {
-      if (address.family === 'IPv4' && !address.internal) return address.address;
-    }
-  }
-  return '127.0.0.1';
+function settings(env: NodeJS.ProcessEnv) {
+  // The development controls hand out SMS codes and tokens: listen on loopback unless told otherwise.
+  const host = env.DEV_HOST ?? '127.0.0.1';
+  const port = env.PLATFORM_PORT ?? '8080';
+  parsePort(port, 'PLATFORM_PORT');
+  const originHost = host === '127.0.0.1' ? 'localhost' : host;
+  const origin = platformOrigin(isReleaseBuild(), env.EXPO_PUBLIC_PLATFORM_ORIGIN ?? `http://${originHost}:${port}/`);
+  return { host, port, origin };
 }
 
-const host = process.env.DEV_HOST ?? lanAddress();
-const port = process.env.PLATFORM_PORT ?? '8080';
-const origin = process.env.EXPO_PUBLIC_PLATFORM_ORIGIN ?? `http://${host}:${port}/`;
+async function main(): Promise<number> {
+  const { host, port, origin } = settings(process.env);
+  console.log(
+    `platform on ${host}:${port}, app origin ${origin}` +
+      (host === '127.0.0.1' ? ` (a phone or emulator reaches it after \`adb reverse tcp:${port} tcp:${port}\`; DEV_HOST=<address> listens there instead)` : ''),
+  );
+  return supervise([
+    spawn(process.execPath, ['--import', 'tsx', 'platform/src/main.ts', '--no-web'], {
+      cwd: REPO_ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, PLATFORM_HOST: host, PLATFORM_PORT: port },
+    }),
+    spawn('npx', ['expo', 'start', ...process.argv.slice(2)], {
+      cwd: REPO_ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_PUBLIC_PLATFORM_ORIGIN: origin },
+    }),
+  ]);
+}
 
-console.log(`platform origin for the app: ${origin} (set DEV_HOST or EXPO_PUBLIC_PLATFORM_ORIGIN to change it)`);
-
-const children: ChildProcess[] = [
-  spawn(process.execPath, ['--import', 'tsx', 'platform/src/main.ts', '--host', '0.0.0.0', '--port', port, '--no-web'], {
-    cwd: REPO_ROOT,
-    stdio: 'inherit',
-  }),
-  spawn('npx', ['expo', 'start'], {
-    cwd: REPO_ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_PLATFORM_ORIGIN: origin },
-  }),
-];
-
-const stop = () => children.forEach((child) => child.kill('SIGTERM'));
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-for (const child of children) child.on('exit', () => stop());
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => exitWithError('npm run dev', error, 2),
+);

@@ -2,6 +2,9 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
+import { exitWithError } from '../platform/src/fatal';
+import { parsePort } from '../platform/src/settings';
+import { supervise } from './supervise';
 import { ensureWebBuild, REPO_ROOT } from './web_build';
 
 const DEMO_PATIENTS = [
@@ -9,16 +12,26 @@ const DEMO_PATIENTS = [
   ['13800000002', 'normal, every record'],
   ['13800000003', 'reviewed'],
   ['13800000004', 'reject'],
+  ['13800000005', 'frozen (a review status the app does not know)'],
 ];
 
-async function main(): Promise<void> {
-  const webDir = await ensureWebBuild(path.join(REPO_ROOT, 'dist'), (line) => console.log(line));
+async function main(): Promise<number> {
   const port = process.env.PLATFORM_PORT ?? '8080';
-  const platform = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'platform/src/main.ts', '--web-dir', webDir, '--port', port],
-    { cwd: REPO_ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
+  parsePort(port, 'PLATFORM_PORT');
+  if (process.env.EXPO_PUBLIC_PLATFORM_ORIGIN !== undefined) {
+    console.log('npm start serves the app on the platform\'s own origin and ignores EXPO_PUBLIC_PLATFORM_ORIGIN (npm run dev uses it)');
+  }
+  const webDir = await ensureWebBuild(path.join(REPO_ROOT, 'dist'), (line) => console.log(line)).catch((error: Error) => {
+    // Expo's own output says what is wrong with the build: show it above the one-line failure.
+    const [headline, ...output] = error.message.split('\n');
+    process.stderr.write(`${output.join('\n').trim()}\n`);
+    throw new Error(headline);
+  });
+  const platform = spawn(process.execPath, ['--import', 'tsx', 'platform/src/main.ts', '--web-dir', webDir], {
+    cwd: REPO_ROOT,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, PLATFORM_PORT: port },
+  });
 
   platform.stdout.setEncoding('utf8');
   platform.stdout.on('data', (chunk: string) => {
@@ -33,14 +46,10 @@ async function main(): Promise<void> {
       console.log('Press Ctrl-C to stop.\n');
     }
   });
-
-  const stop = () => platform.kill('SIGTERM');
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
-  platform.on('exit', (code) => process.exit(code ?? 0));
+  return supervise([platform]);
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => exitWithError('npm start', error, 2),
+);

@@ -194,14 +194,18 @@ export async function landingFrame(page: Page, address: RegExp): Promise<Frame> 
 
 export type PageContext = { isLogin: string | null; isApp: string | null; userInfo: string | null; token: string | null };
 
-/** What the platform page read from its local storage (its #ctx), once the shell has written it. */
+/**
+ * The page context in the platform page's local storage, once the shell has written the token.
+ * Read from storage itself: the page shows only a shortened token.
+ */
 export async function readContext(frame: Frame): Promise<PageContext> {
-  const ctx = frame.locator('#ctx');
-  await frame.waitForFunction(() => {
-    const text = document.getElementById('ctx')?.textContent;
-    return !!text && (JSON.parse(text) as PageContext).token !== null;
-  });
-  return JSON.parse((await ctx.textContent()) ?? 'null') as PageContext;
+  const appId = decodeURIComponent(new URL(frame.url()).pathname.split('/')[1]);
+  const read = (id: string) => {
+    const item = (name: string) => window.localStorage.getItem(`${name}/${id}`);
+    return { isLogin: item('isLogin'), isApp: item('isApp'), userInfo: item('userInfo'), token: item('token') };
+  };
+  await frame.waitForFunction((id) => window.localStorage.getItem(`token/${id}`) !== null, appId);
+  return frame.evaluate(read, appId);
 }
 
 /** The page's "退出登录", then the login screen with its chooser. */

@@ -4,7 +4,27 @@ import { FaultRegistry } from './dev/faults';
 import { RequestLog } from './dev/request_log';
 import { consoleLogger } from './log';
 import { buildServer } from './server';
-import { readSettings, USAGE, type Settings } from './settings';
+import { exitWithError, SettingError } from './fatal';
+import { readSettings, type Settings } from './settings';
+
+/** What a failed listen means for the person who started the server. */
+function listenError(err: Error & { code?: string }, settings: Settings): Error {
+  switch (err.code) {
+    case 'EADDRINUSE':
+      return new SettingError(`port ${settings.port} is in use; set ${settings.portSetting} to another port`, { cause: err });
+    case 'EACCES':
+      return new SettingError(`port ${settings.port} needs privileges; set ${settings.portSetting} to a port above 1023`, { cause: err });
+    case 'EADDRNOTAVAIL':
+    case 'ENOTFOUND':
+    case 'EAI_AGAIN':
+      return new SettingError(
+        `${settings.hostSetting} is "${settings.host}", not an address of this machine; set it to 127.0.0.1 or one of its addresses`,
+        { cause: err },
+      );
+    default:
+      return err;
+  }
+}
 
 async function start(settings: Settings): Promise<void> {
   const clock = createClock();
@@ -13,7 +33,12 @@ async function start(settings: Settings): Promise<void> {
     { db, clock, mode: settings.mode, log: consoleLogger, faults: new FaultRegistry(), requests: new RequestLog() },
     { webDir: settings.webDir ?? undefined },
   );
-  await app.listen({ host: settings.host, port: settings.port });
+  try {
+    await app.listen({ host: settings.host, port: settings.port });
+  } catch (err) {
+    db.close();
+    throw listenError(err as Error, settings);
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   consoleLogger(
@@ -45,10 +70,6 @@ let settings: Settings;
 try {
   settings = readSettings(process.argv.slice(2), process.env);
 } catch (err) {
-  process.stderr.write(`${(err as Error).message}\n${USAGE}\n`);
-  process.exit(2);
+  exitWithError('platform', err, 2);
 }
-start(settings).catch((err) => {
-  process.stderr.write(`platform failed to start: ${(err as Error).stack ?? err}\n`);
-  process.exit(1);
-});
+start(settings).catch((err: unknown) => exitWithError('platform failed to start', err));

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { SettingError } from './fatal';
 import type { Mode } from './routes/context';
 
 export interface Settings {
@@ -10,40 +11,56 @@ export interface Settings {
   webDir: string | null;
   /** Exit when stdin closes: a parent that spawned the server went away. */
   exitWithStdin: boolean;
+  /** Where `port` came from, for the hint when it cannot be used. */
+  portSetting: string;
+  hostSetting: string;
 }
 
 const PLATFORM_DIR = path.resolve(__dirname, '..');
 const REPO_ROOT = path.resolve(PLATFORM_DIR, '..');
 
-export const USAGE = `usage: npm run platform -- [--host H] [--port N] [--db FILE|:memory:] [--mode development|test|production] [--web-dir DIR | --no-web]
-environment: PLATFORM_HOST, PLATFORM_PORT, PLATFORM_DB, PLATFORM_MODE, PLATFORM_WEB_DIR`;
+const OPTIONS = '--host, --port, --db, --mode, --web-dir, --no-web, --exit-with-stdin';
+
+/** A TCP port from a setting; `setting` names it in the message ("PLATFORM_PORT", "--port"). */
+export function parsePort(value: string, setting: string): number {
+  const port = /^\d{1,5}$/.test(value.trim()) ? Number(value) : NaN;
+  if (!Number.isInteger(port) || port > 65535) {
+    throw new SettingError(`${setting} is "${value}", not a port; set it to a number from 0 to 65535`);
+  }
+  return port;
+}
 
 /** Flags win over environment variables, which win over the defaults. */
 export function readSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
   const flags = new Map<string, string | true>();
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
-    if (!arg.startsWith('--')) throw new Error(`unexpected argument ${arg}`);
+    if (!arg.startsWith('--')) throw new SettingError(`unexpected argument "${arg}"; the options are ${OPTIONS}`);
     const [name, inline] = arg.slice(2).split(/=(.*)/s, 2);
     if (['no-web', 'exit-with-stdin'].includes(name)) {
       flags.set(name, true);
     } else if (['host', 'port', 'db', 'mode', 'web-dir'].includes(name)) {
       const value = inline ?? argv[++i];
-      if (value === undefined) throw new Error(`--${name} needs a value`);
+      if (value === undefined) throw new SettingError(`--${name} needs a value`);
       flags.set(name, value);
     } else {
-      throw new Error(`unknown option --${name}`);
+      throw new SettingError(`unknown option --${name}; the options are ${OPTIONS}`);
     }
   }
   const pick = (flag: string, envName: string) => {
     const v = flags.get(flag);
     return typeof v === 'string' ? v : env[envName];
   };
+  /** The flag when given, else the environment variable: the setting to name in a message. */
+  const settingName = (flag: string, envName: string) => (typeof flags.get(flag) === 'string' ? `--${flag}` : envName);
 
-  const port = Number(pick('port', 'PLATFORM_PORT') ?? 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('port must be 0 to 65535');
+  const portSetting = settingName('port', 'PLATFORM_PORT');
+  const rawPort = pick('port', 'PLATFORM_PORT');
+  const port = rawPort === undefined ? 8080 : parsePort(rawPort, portSetting);
   const mode = (pick('mode', 'PLATFORM_MODE') ?? 'development') as Mode;
-  if (!['development', 'test', 'production'].includes(mode)) throw new Error(`unknown mode ${mode}`);
+  if (!['development', 'test', 'production'].includes(mode)) {
+    throw new SettingError(`${settingName('mode', 'PLATFORM_MODE')} is "${mode}"; set it to development, test or production`);
+  }
 
   const defaultWeb = path.join(REPO_ROOT, 'dist');
   const explicitWeb = pick('web-dir', 'PLATFORM_WEB_DIR');
@@ -58,5 +75,7 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
     mode,
     webDir,
     exitWithStdin: flags.has('exit-with-stdin'),
+    portSetting,
+    hostSetting: settingName('host', 'PLATFORM_HOST'),
   };
 }

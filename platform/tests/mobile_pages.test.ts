@@ -83,7 +83,7 @@ describe('mobile pages', () => {
   it('shows the page context and calls the bridge injected after load', async () => {
     const { context } = await signIn('13800000003');
     const dom = await open(`${DEFAULT_APP}/patient_dsh`, context);
-    expect(JSON.parse(text(dom, 'ctx')!)).toEqual({ isLogin: 'true', isApp: 'true', ...context });
+    expect(JSON.parse(text(dom, 'ctx')!)).toMatchObject({ isLogin: 'true', isApp: 'true', userInfo: { name: '王秀英' } });
     expect(text(dom, 'who')).toBe('王秀英');
     expect(text(dom, 'review-status')).toBe('待审核');
     await until(() => text(dom, 'counts')!.startsWith('基本信息 1'));
@@ -93,6 +93,38 @@ describe('mobile pages', () => {
     dom.window.document.getElementById('switch-app')!.click();
     dom.window.document.getElementById('logout')!.click();
     expect(callHandler.mock.calls).toEqual([['switchApp', SECOND_APP, '/home'], ['logout']]);
+  });
+
+  it('shows the context collapsed, with the token cut to its first four characters wherever it appears', async () => {
+    const { context } = await signIn('13800000003');
+    const dom = await open(`${DEFAULT_APP}/patient_dsh`, context);
+    const details = dom.window.document.getElementById('ctx-details') as HTMLDetailsElement;
+    expect(details.tagName).toBe('DETAILS');
+    expect(details.open).toBe(false);
+    expect(details.querySelector('summary')!.textContent).toBe('页面上下文');
+    expect(details.contains(dom.window.document.getElementById('ctx'))).toBe(true);
+
+    const shown = text(dom, 'ctx')!;
+    expect(shown).not.toContain(context.token.slice(0, 5));
+    const short = `${context.token.slice(0, 4)}…`;
+    expect(JSON.parse(shown)).toMatchObject({ token: short, userInfo: { token: short } });
+    // The page's own summary request, answered before the window closes.
+    await until(() => text(dom, 'counts')!.startsWith('基本信息'));
+    expect(dom.window.document.body.innerHTML).not.toContain(context.token);
+  });
+
+  it.each([
+    ['normal', '审核通过'],
+    ['reviewed', '待审核'],
+    ['reject', '审核未通过'],
+    ['frozen', '已冻结'],
+    ['suspended', '其他状态'],
+  ])('shows the review status %s in Chinese', async (status, shown) => {
+    await platform().dev.setPatientStatus('13800000005', status);
+    const { context } = await signIn('13800000005');
+    const dom = await open(`${DEFAULT_APP}/map2`, context);
+    await until(() => text(dom, 'counts')!.startsWith('基本信息'));
+    expect(text(dom, 'review-status')).toBe(shown);
   });
 
   it('completes the basic-information step so the counts and the name change', async () => {

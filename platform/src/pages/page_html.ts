@@ -68,7 +68,7 @@ button.secondary{background:#575656}
 <select id="switch-target" aria-label="目标应用">${switchOptions}</select>
 <button type="button" id="switch-app">切换应用</button>
 </section>
-<section><div>页面上下文</div><pre id="ctx"></pre></section>
+<section><details id="ctx-details"><summary>页面上下文</summary><pre id="ctx"></pre></details></section>
 </main>
 <script>var HALVIO_PAGE = ${scriptJson(config)};</script>
 <script>${PAGE_SCRIPT}</script>

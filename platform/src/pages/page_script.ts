@@ -22,14 +22,28 @@ export const PAGE_SCRIPT = String.raw`
     var b = window.halvio;
     return b && typeof b.callHandler === 'function' ? b : null;
   }
-  var STATUS_TEXT = { normal: '审核通过', reviewed: '待审核', reject: '审核未通过' };
+  var STATUS_TEXT = { normal: '审核通过', reviewed: '待审核', reject: '审核未通过', frozen: '已冻结' };
+  // What the page shows of its context: enough to see that the shell wrote it, never a usable token.
+  function shortToken(token) { return typeof token === 'string' && token ? token.slice(0, 4) + '…' : token; }
+  function shownContext(ctx) {
+    var user = ctx.userInfo;
+    try {
+      var record = JSON.parse(ctx.userInfo);
+      if (record && typeof record === 'object') {
+        user = {};
+        for (var k in record) if (Object.prototype.hasOwnProperty.call(record, k)) user[k] = record[k];
+        if ('token' in user) user.token = shortToken(user.token);
+      }
+    } catch (e) { /* shown as it is stored */ }
+    return { isLogin: ctx.isLogin, isApp: ctx.isApp, userInfo: user, token: shortToken(ctx.token) };
+  }
   function notice(text) { $('notice').textContent = text; }
   function refresh() {
     var ctx = context();
     var user = serverUser || storedUser(ctx);
-    $('ctx').textContent = JSON.stringify(ctx);
+    $('ctx').textContent = JSON.stringify(shownContext(ctx), null, 2);
     $('who').textContent = user.name || user.phone || '未登录';
-    $('review-status').textContent = user.status ? (STATUS_TEXT[user.status] || user.status) : '未知';
+    $('review-status').textContent = user.status ? (STATUS_TEXT[user.status] || '其他状态') : '未知';
     $('client').textContent = bridge() ? '已连接客户端' : '未检测到客户端';
     if (ctx.token && ctx.token !== summaryFor) {
       summaryFor = ctx.token;

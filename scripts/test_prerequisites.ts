@@ -1,0 +1,76 @@
+import { execFileSync, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+
+import { chromiumPath } from '../e2e/support/browser';
+
+/** Debian packages the browser tests need: the browser, and fonts for the Chinese texts. */
+export type Prerequisite = 'chromium' | 'fonts-noto-cjk';
+
+export interface System {
+  debian: boolean;
+  root: boolean;
+  passwordlessSudo: boolean;
+}
+
+export type Plan =
+  | { kind: 'ready' }
+  | { kind: 'install'; commands: string[][]; line: string }
+  | { kind: 'tell'; line: string };
+
+/** What the test command does about missing packages: install them when it may, else say which. */
+export function planFor(missing: Prerequisite[], system: System): Plan {
+  if (missing.length === 0) return { kind: 'ready' };
+  const names = missing.join(' ');
+  if (system.debian && (system.root || system.passwordlessSudo)) {
+    // `env` carries the setting through sudo, which drops the caller's environment.
+    const prefix = [...(system.root ? [] : ['sudo', '-n']), 'env', 'DEBIAN_FRONTEND=noninteractive'];
+    return {
+      kind: 'install',
+      commands: [
+        [...prefix, 'apt-get', 'update', '-qq'],
+        [...prefix, 'apt-get', 'install', '-y', '-qq', ...missing],
+      ],
+      line: `npm test: installing ${names} through apt-get for the browser tests`,
+    };
+  }
+  const how = system.debian ? `apt-get install -y ${names}` : 'your system\'s package manager';
+  return {
+    kind: 'tell',
+    line: `npm test: the browser tests need ${names}; install it with ${how} (or point CHROMIUM_PATH at a Chromium), then run npm test again`,
+  };
+}
+
+const succeeds = (command: string, args: string[]) => spawnSync(command, args, { stdio: 'ignore' }).status === 0;
+
+function hasChromium(): boolean {
+  try {
+    chromiumPath();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function hasChineseFonts(): boolean {
+  try {
+    return execFileSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' }).trim() !== '';
+  } catch {
+    return succeeds('dpkg', ['-s', 'fonts-noto-cjk']);
+  }
+}
+
+export function missingPrerequisites(): Prerequisite[] {
+  const missing: Prerequisite[] = [];
+  if (!hasChromium()) missing.push('chromium');
+  if (!hasChineseFonts()) missing.push('fonts-noto-cjk');
+  return missing;
+}
+
+export function currentSystem(): System {
+  const root = process.getuid?.() === 0;
+  return {
+    debian: fs.existsSync('/etc/debian_version') && succeeds('sh', ['-c', 'command -v apt-get']),
+    root,
+    passwordlessSudo: !root && succeeds('sudo', ['-n', 'true']),
+  };
+}

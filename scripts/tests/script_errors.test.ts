@@ -1,0 +1,47 @@
+import { spawn } from 'node:child_process';
+
+import { supervise } from '../supervise';
+import { runScript } from './run_script';
+
+describe('a setting the scripts cannot use stops them before they start anything', () => {
+  it.each([
+    ['dev.ts', { EXPO_PUBLIC_PLATFORM_ORIGIN: 'localhost:8080' }, 'npm run dev: EXPO_PUBLIC_PLATFORM_ORIGIN is "localhost:8080"; set it to an http(s) origin'],
+    ['dev.ts', { HALVIO_RELEASE: '1', EXPO_PUBLIC_PLATFORM_ORIGIN: 'http://a.example/' }, 'needs an https EXPO_PUBLIC_PLATFORM_ORIGIN'],
+    ['dev.ts', { PLATFORM_PORT: 'abc' }, 'npm run dev: PLATFORM_PORT is "abc", not a port; set it to a number from 0 to 65535'],
+    ['start.ts', { PLATFORM_PORT: 'abc' }, 'npm start: PLATFORM_PORT is "abc", not a port; set it to a number from 0 to 65535'],
+  ])('%s with %j', async (script, env, line) => {
+    const { code, stdout, stderr } = await runScript(script, env);
+    expect(code).toBe(2);
+    expect(stdout).toBe('');
+    expect(stderr.split('\n').filter(Boolean)).toHaveLength(1);
+    expect(stderr).toContain(line);
+  });
+});
+
+describe('supervise', () => {
+  const node = (code: string) => spawn(process.execPath, ['-e', code], { stdio: 'ignore' });
+
+  it('ends with the exit code of the part that failed and stops the others', async () => {
+    const lasting = node('setInterval(() => {}, 1000)');
+    await expect(supervise([node('process.exit(3)'), lasting])).resolves.toBe(3);
+    expect(lasting.signalCode).toBe('SIGTERM');
+  });
+
+  it('fails when a part is ended by a signal nobody here sent', async () => {
+    const victim = node('setInterval(() => {}, 1000)');
+    victim.once('spawn', () => victim.kill('SIGKILL'));
+    await expect(supervise([victim])).resolves.toBe(1);
+  });
+
+  it('ends with 0 when every part ends well', async () => {
+    await expect(supervise([node(''), node('')])).resolves.toBe(0);
+  });
+
+  it('fails, saying so in one line, when a part cannot be started', async () => {
+    const write = jest.spyOn(process.stderr, 'write').mockImplementation(() => true);
+    const missing = spawn('/nonexistent/halvio-tool', [], { stdio: 'ignore' });
+    await expect(supervise([missing])).resolves.toBe(1);
+    expect(write).toHaveBeenCalledWith(expect.stringMatching(/^could not run \/nonexistent\/halvio-tool: .*ENOENT/));
+    write.mockRestore();
+  });
+});
