@@ -3,8 +3,11 @@ import fs from 'node:fs';
 
 import { chromiumPath } from '../e2e/support/browser';
 
-/** Debian packages the browser tests need: the browser, and fonts for the Chinese texts. */
-export type Prerequisite = 'chromium' | 'fonts-noto-cjk';
+/**
+ * Debian packages the tests need: the browser and fonts for the Chinese texts, and openssl,
+ * which makes the throw-away server certificate of the HTTP tests.
+ */
+export type Prerequisite = 'chromium' | 'fonts-noto-cjk' | 'openssl';
 
 export interface System {
   debian: boolean;
@@ -30,13 +33,13 @@ export function planFor(missing: Prerequisite[], system: System): Plan {
         [...prefix, 'apt-get', 'update', '-qq'],
         [...prefix, 'apt-get', 'install', '-y', '-qq', ...missing],
       ],
-      line: `npm test: installing ${names} through apt-get for the browser tests`,
+      line: `npm test: installing ${names} through apt-get for the tests`,
     };
   }
   const how = system.debian ? `apt-get install -y ${names}` : 'your system\'s package manager';
   return {
     kind: 'tell',
-    line: `npm test: the browser tests need ${names}; install it with ${how} (or point CHROMIUM_PATH at a Chromium), then run npm test again`,
+    line: `npm test: the tests need ${names}; install it with ${how} (or point CHROMIUM_PATH at a Chromium), then run npm test again`,
   };
 }
 
@@ -63,6 +66,7 @@ export function missingPrerequisites(): Prerequisite[] {
   const missing: Prerequisite[] = [];
   if (!hasChromium()) missing.push('chromium');
   if (!hasChineseFonts()) missing.push('fonts-noto-cjk');
+  if (!succeeds('openssl', ['version'])) missing.push('openssl');
   return missing;
 }
 

@@ -19,7 +19,7 @@ describe('what npm test does about missing browser packages', () => {
         [...apt, 'update', '-qq'],
         [...apt, 'install', '-y', '-qq', 'chromium', 'fonts-noto-cjk'],
       ],
-      line: 'npm test: installing chromium fonts-noto-cjk through apt-get for the browser tests',
+      line: 'npm test: installing chromium fonts-noto-cjk through apt-get for the tests',
     });
   });
 
@@ -29,6 +29,6 @@ describe('what npm test does about missing browser packages', () => {
   ])('names what to install on %s', (_name, system, how) => {
     const plan = planFor(['fonts-noto-cjk'], system);
     expect(plan.kind).toBe('tell');
-    expect(plan.kind === 'tell' && plan.line).toMatch(new RegExp(`^npm test: the browser tests need fonts-noto-cjk; install it with ${how.replace(/[.*+?^${}()|[\]\\-]/g, '\\$&')}`));
+    expect(plan.kind === 'tell' && plan.line).toMatch(new RegExp(`^npm test: the tests need fonts-noto-cjk; install it with ${how.replace(/[.*+?^${}()|[\]\\-]/g, '\\$&')}`));
   });
 });
