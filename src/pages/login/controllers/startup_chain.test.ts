@@ -4,11 +4,15 @@ import { readUserRecord } from '@/common/util/local_storage/storage_service';
 import { platformOriginBase } from '@/global/platform_origin';
 import { PrivateController } from '@/pages/private/controllers/private_controller';
 
+import { captureConsole } from '@/test_support/console_capture';
+
 import { LoginController } from './login_controller';
 import { FORMS, openLoginPage, PATHS, settle, until, setUpLoginHarness } from './login_test_harness';
 import { APP_LIST_APP_ID, DEFAULT_APP_ID } from './query_bodies';
 
 const harness = setUpLoginHarness();
+
+afterEach(() => jest.restoreAllMocks());
 const WAITING = '登录中,请稍后...';
 
 async function storeLogin(phone: string, orgCode: string): Promise<Record<string, unknown>> {
@@ -74,6 +78,7 @@ describe('start-up', () => {
       prepare: async () => void harness.storage.setString('token', 'no-such-session'),
       loadingText: '登录已失效，请重新登录',
       bars: [],
+      logs: [],
     },
     {
       token: 'revoked',
@@ -83,6 +88,7 @@ describe('start-up', () => {
       },
       loadingText: '登录已被注销，请重新登录',
       bars: [],
+      logs: [],
     },
     {
       // A header value no request can carry; every request fails before it leaves.
@@ -93,8 +99,13 @@ describe('start-up', () => {
       },
       loadingText: '系统错误，请稍后再试',
       bars: [expect.objectContaining({ title: '消息提示', message: 'Exception: code -1, 连接错误' })],
+      logs: [
+        ['warn', 'application list failed'],
+        ['log', 'Exception: code -1, 连接错误'],
+      ],
     },
-  ])('with a stored token that is $token offers the form', async ({ prepare, loadingText, bars }) => {
+  ])('with a stored token that is $token offers the form', async ({ prepare, loadingText, bars, logs }) => {
+    const output = captureConsole();
     await prepare();
     const controller = openLoginPage();
     expect(controller.showLogin).toBe(false);
@@ -105,6 +116,7 @@ describe('start-up', () => {
     expect(harness.navigations).toEqual([]);
     expect(harness.bars).toEqual(expect.arrayContaining(bars));
     if (bars.length === 0) expect(harness.bars).toEqual([]);
+    expect(output.messages()).toEqual(logs);
   });
 
   it('starts nothing more once the login page has gone', async () => {
@@ -151,12 +163,14 @@ describe('application list', () => {
   });
 
   const failures = [
-    { failure: 'a transport failure', fault: { httpStatus: 503 } },
-    { failure: 'a failed status', fault: { envelope: { status: 500, message: '查询失败', data: null } } },
-    { failure: 'a bad row', fault: { envelope: { status: 200, data: { list: [{ name: 'A', logo: 'not json' }] } } } },
+    { failure: 'a transport failure', fault: { httpStatus: 503 }, logged: true },
+    { failure: 'a failed status', fault: { envelope: { status: 500, message: '查询失败', data: null } }, logged: false },
+    { failure: 'a bad row', fault: { envelope: { status: 200, data: { list: [{ name: 'A', logo: 'not json' }] } } }, logged: true },
   ];
+  const listFailureLogs = (logged: boolean) => (logged ? [['warn', 'application list failed']] : []);
 
-  it.each(failures)('after $failure still resumes a stored login', async ({ fault }) => {
+  it.each(failures)('after $failure still resumes a stored login', async ({ fault, logged }) => {
+    const output = captureConsole();
     await harness.platform.dev.faults({ path: PATHS.query, formCode: FORMS.appList, ...fault });
     await storeLogin('13800000003', 'H0002');
     const controller = openLoginPage();
@@ -170,9 +184,11 @@ describe('application list', () => {
     await controller.reloadAppList();
     expect(controller.appList).toHaveLength(3);
     expect(await harness.platform.dev.requests(PATHS.loginInfo)).toHaveLength(1);
+    expect(output.messages()).toEqual(listFailureLogs(logged));
   });
 
-  it.each(failures)('after $failure without a stored login offers the form and starts up on a reload', async ({ fault }) => {
+  it.each(failures)('after $failure without a stored login offers the form and starts up on a reload', async ({ fault, logged }) => {
+    const output = captureConsole();
     await harness.platform.dev.faults({ path: PATHS.query, formCode: FORMS.appList, ...fault });
     const controller = openLoginPage();
 
@@ -191,5 +207,6 @@ describe('application list', () => {
       request.url.endsWith(`?app=${APP_LIST_APP_ID}`),
     );
     expect(listRequests).toHaveLength(2);
+    expect(output.messages()).toEqual(listFailureLogs(logged));
   });
 });
