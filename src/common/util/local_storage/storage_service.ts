@@ -1,3 +1,5 @@
+import { log } from '@/global/log';
+
 import { preferencesStore, type TextStore } from './backends';
 import { secureStore } from './secure_store';
 
@@ -103,7 +105,12 @@ export class StorageService {
     const next = previous.then(() =>
       operation(store).then(
         () => true,
-        () => false,
+        (error: unknown) => {
+          // Nobody awaits a write: a refused one (a full disk, the browser's storage quota)
+          // would otherwise pass unseen while the in-memory copy holds the value.
+          log.w(`The value under "${key}" could not be stored`, error);
+          return false;
+        },
       ),
     );
     this._pending.set(key, next);
