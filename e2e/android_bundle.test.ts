@@ -47,7 +47,6 @@ describe('the Android JavaScript bundle', () => {
   it('is Hermes bytecode', () => {
     expect(bundleFile).toMatch(/\.hbc$/);
     expect(bundle.subarray(0, HERMES_MAGIC.length)).toEqual(HERMES_MAGIC);
-    console.info(`Hermes bundle ${bundleFile}: ${bundle.length} bytes`);
   });
 
   it('carries the platform origin it was built for', () => {

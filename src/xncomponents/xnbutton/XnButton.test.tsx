@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { ScreenUnitsProvider } from '@/common/util/screen_units';
@@ -45,14 +45,15 @@ describe('XnButton', () => {
 
   test('defaults on a 375 wide window: 60 sp high, 24 sp label; 10 px sides and radius 4 unscaled; stretched', () => {
     const window = Dimensions.get('window');
-    Dimensions.set({ window: { ...window, width: 375, height: 667 } });
+    act(() => Dimensions.set({ window: { ...window, width: 375, height: 667 } }));
     try {
       const { box, label } = renderButton();
       expect(box).toMatchObject({ height: 30, paddingHorizontal: 10, borderRadius: 4, alignSelf: 'stretch' });
       expect(box.width).toBeUndefined();
       expect(label.fontSize).toBe(12);
     } finally {
-      Dimensions.set({ window });
+      // The rendered provider follows the window: its update belongs inside act.
+      act(() => Dimensions.set({ window }));
     }
   });
 

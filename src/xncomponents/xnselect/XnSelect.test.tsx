@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { DialogHost } from '@/common/services/DialogHost';
@@ -41,8 +41,11 @@ function selectedRows(): string[] {
     .map((row) => String(within(row).getByText(/./).props.children));
 }
 
+// A dialog a test left open closes while its host is still mounted: the host re-renders.
 afterEach(() => {
-  while (dialogs.closeTop());
+  act(() => {
+    while (dialogs.closeTop());
+  });
 });
 
 describe('XnSelect box', () => {
@@ -113,7 +116,7 @@ describe('XnSelect dialog', () => {
   test.each([
     ['"取消"', () => fireEvent.press(screen.getByText('取消'))],
     ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog-backdrop-xnselect'))],
-    ['the back key', () => dialogs.dismissTop()],
+    ['the back key', () => act(() => void dialogs.dismissTop())],
   ])('closing by %s changes nothing and reports nothing', (_, close) => {
     const onChanged = jest.fn();
     render(<Host list={HOSPITALS} value="A1" onChanged={onChanged} />);

@@ -105,8 +105,11 @@ type Row = {
   name: string;
   reply: Handler;
   options?: PostOptions;
-  /** Both time-outs for this row, in milliseconds. */
-  timeoutMs?: number;
+  /**
+   * The row's time-outs in milliseconds. The one a row is about is short and the other
+   * far longer than any delay a busy machine adds, so the two can never fire in swapped order.
+   */
+  timeouts?: { connectTimeoutMs: number; receiveTimeoutMs: number };
   /** Point the client at a port nobody listens on. */
   refused?: boolean;
   /** The caller aborts once the server holds the request. */
@@ -190,7 +193,7 @@ const rows: Row[] = [
   {
     name: 'headers that never come',
     reply: stall,
-    timeoutMs: 100,
+    timeouts: { connectTimeoutMs: 100, receiveTimeoutMs: 600_000 },
     shown: [transportBar('Exception: code -1, 连接超时')],
     fails: 'Exception: code -1, 连接超时',
   },
@@ -200,7 +203,7 @@ const rows: Row[] = [
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write('{"status":');
     },
-    timeoutMs: 100,
+    timeouts: { connectTimeoutMs: 600_000, receiveTimeoutMs: 100 },
     shown: [transportBar('Exception: code -1, 响应超时')],
     fails: 'Exception: code -1, 响应超时',
   },
@@ -224,7 +227,7 @@ describe('Http.post', () => {
   it.each(rows.map((row, index) => [row.name, row, index] as const))('%s', async (_name, row, index) => {
     const path = `/lowcode/api/case/${index}`;
     routes.set(path, row.reply);
-    if (row.timeoutMs) configureHttp({ connectTimeoutMs: row.timeoutMs, receiveTimeoutMs: row.timeoutMs });
+    if (row.timeouts) configureHttp(row.timeouts);
     if (row.refused) setPlatformOrigin(`http://127.0.0.1:${await freePort()}/`);
     const caller = new AbortController();
     const arrived = arrivalOf(path);

@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { captureConsole } from '@/test_support/console_capture';
+
 import { readUserRecord, StorageService, type StorageBackends } from './storage_service';
 
 const secureStore = (jest.requireMock('expo-secure-store') as { __store: Map<string, string> }).__store;
@@ -77,7 +79,15 @@ describe('StorageService', () => {
       secure: { get: async () => null, set: async () => {}, remove: async () => {} },
     };
     const storage = await new StorageService(failing).init();
-    await expect(storage.setString('appId', 'x')).resolves.toBe(false);
+    const output = captureConsole();
+    try {
+      await expect(storage.setString('appId', 'x')).resolves.toBe(false);
+      expect(output.lines).toEqual([
+        { level: 'warn', args: ['The value under "appId" could not be stored', new Error('disk full')] },
+      ]);
+    } finally {
+      output.restore();
+    }
     expect(storage.getString('appId')).toBe('x');
   });
 

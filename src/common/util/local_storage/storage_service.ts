@@ -120,7 +120,12 @@ export class StorageService {
     const next = previous.then(() =>
       operation(store).then(
         () => true,
-        () => false,
+        (error: unknown) => {
+          // Nobody awaits a write: a refused one (a full disk, the browser's storage quota)
+          // would otherwise pass unseen while the in-memory copy holds the value.
+          log.w(`The value under "${key}" could not be stored`, error);
+          return false;
+        },
       ),
     );
     this._pending.set(key, next);

@@ -14,6 +14,7 @@ import { StorageService } from '@/common/util/local_storage/storage_service';
 import { ScreenUnitsProvider } from '@/common/util/screen_units';
 import { setPlatformOrigin } from '@/global/platform_origin';
 import { ServeController } from '@/pages/serve/controllers/serve_controller';
+import { captureConsole } from '@/test_support/console_capture';
 import { startPlatform, type StartedPlatform } from '../../../../platform/test_support/start_platform';
 
 import { AppSelectBinding } from '../bindings/appselect_binding';
@@ -80,7 +81,13 @@ describe('the application selection page', () => {
       times: 1,
       envelope: { status: 200, data: { list: [{ name: '坏的', logo: 'not json' }] } },
     });
-    await act(() => registry.find(AppSelectController).getAppList());
+    const output = captureConsole();
+    try {
+      await act(() => registry.find(AppSelectController).getAppList());
+      expect(output.messages()).toEqual([['warn', 'The application list could not be loaded']]);
+    } finally {
+      output.restore();
+    }
     expect(screen.getByText('健康宣教')).toBeTruthy();
     expect(screen.queryByText('坏的')).toBeNull();
   });

@@ -56,5 +56,7 @@ describe.each(HOSTILE)('$kind', ({ text }) => {
     openLoginPage();
     await until(() => registry.isRegistered(PrivateController) && registry.find(PrivateController).content !== '', 'the policy');
     expect(registry.find(PrivateController).content).toBe(text);
+    // The chain goes on behind the dialog; it ends here, not in the next test.
+    await until(landed, 'the landing page');
   });
 });

@@ -1,9 +1,7 @@
-import { cellsOf, setUpFaultMatrix } from './fault_matrix/fault_matrix';
+import { CELL_TIMEOUT_MS, cellsOf, setUpFaultMatrix } from './fault_matrix/fault_matrix';
 
-const { run, summary } = setUpFaultMatrix();
-
-afterAll(() => console.log(`fault matrix, session calls: ${summary()}`));
+const { run } = setUpFaultMatrix();
 
 describe.each(cellsOf(['login information', 'device registration', 'information status']))('$call', ({ call, fault }) => {
-  it(fault.name, () => run({ call, fault }), 20_000);
+  it(fault.name, () => run({ call, fault }), CELL_TIMEOUT_MS);
 });

@@ -60,9 +60,15 @@ export function setUpLoginHarness(): Harness {
   return harness;
 }
 
+/**
+ * How long a wait for an event may last: far beyond what the event takes on a busy
+ * machine, so that only an event that never comes runs into it.
+ */
+export const WAIT_BOUND_MS = 30_000;
+
 /** Waits until `condition` holds; fails with `what` when it never does. */
 export async function until(condition: () => boolean, what = 'the condition'): Promise<void> {
-  const deadline = Date.now() + 10_000;
+  const deadline = Date.now() + WAIT_BOUND_MS;
   while (!condition()) {
     if (Date.now() > deadline) throw new Error(`Gave up waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 10));
@@ -71,7 +77,7 @@ export async function until(condition: () => boolean, what = 'the condition'): P
 
 /** Lets every request already sent reach the platform and every reply be handled. */
 export async function settle(platform: StartedPlatform, path: string, count: number): Promise<void> {
-  const deadline = Date.now() + 10_000;
+  const deadline = Date.now() + WAIT_BOUND_MS;
   while ((await platform.dev.requests(path)).length < count) {
     if (Date.now() > deadline) throw new Error(`The platform never received ${count} request(s) on ${path}`);
     await new Promise((resolve) => setTimeout(resolve, 10));

@@ -5,11 +5,15 @@ import { platformOriginBase } from '@/global/platform_origin';
 import { PrivateController } from '@/pages/private/controllers/private_controller';
 import { UPDATE_DIALOG } from '@/pages/login/views/UpdateDialog';
 
+import { captureConsole } from '@/test_support/console_capture';
+
 import { LoginController } from './login_controller';
 import { FORMS, openLoginPage, PATHS, settle, until, setUpLoginHarness } from './login_test_harness';
 import { APP_LIST_APP_ID, DEFAULT_APP_ID } from './query_bodies';
 
 const harness = setUpLoginHarness();
+
+afterEach(() => jest.restoreAllMocks());
 const WAITING = '登录中,请稍后...';
 
 async function storeLogin(phone: string, orgCode: string): Promise<Record<string, unknown>> {
@@ -78,6 +82,7 @@ describe('start-up', () => {
       prepare: async () => void harness.storage.setString('token', 'no-such-session'),
       loadingText: '登录已失效，请重新登录',
       bars: [],
+      logs: [],
     },
     {
       token: 'revoked',
@@ -87,6 +92,7 @@ describe('start-up', () => {
       },
       loadingText: '登录已被注销，请重新登录',
       bars: [],
+      logs: [],
     },
     {
       // A header value no request can carry; every request fails before it leaves.
@@ -97,8 +103,14 @@ describe('start-up', () => {
       },
       loadingText: '系统错误，请稍后再试',
       bars: [expect.objectContaining({ title: '消息提示', message: 'Exception: code -1, 连接错误' })],
+      logs: [
+        ['warn', 'application list failed'],
+        ['warn', 'The version query failed'],
+        ['log', 'Exception: code -1, 连接错误'],
+      ],
     },
-  ])('with a stored token that is $token offers the form', async ({ prepare, loadingText, bars }) => {
+  ])('with a stored token that is $token offers the form', async ({ prepare, loadingText, bars, logs }) => {
+    const output = captureConsole();
     await prepare();
     const controller = openLoginPage();
     expect(controller.showLogin).toBe(false);
@@ -109,6 +121,7 @@ describe('start-up', () => {
     expect(harness.navigations).toEqual([]);
     expect(harness.bars).toEqual(expect.arrayContaining(bars));
     if (bars.length === 0) expect(harness.bars).toEqual([]);
+    expect(output.messages()).toEqual(logs);
   });
 
   it('starts nothing more once the login page has gone', async () => {
@@ -155,12 +168,14 @@ describe('application list', () => {
   });
 
   const failures = [
-    { failure: 'a transport failure', fault: { httpStatus: 503 } },
-    { failure: 'a failed status', fault: { envelope: { status: 500, message: '查询失败', data: null } } },
-    { failure: 'a bad row', fault: { envelope: { status: 200, data: { list: [{ name: 'A', logo: 'not json' }] } } } },
+    { failure: 'a transport failure', fault: { httpStatus: 503 }, logged: true },
+    { failure: 'a failed status', fault: { envelope: { status: 500, message: '查询失败', data: null } }, logged: false },
+    { failure: 'a bad row', fault: { envelope: { status: 200, data: { list: [{ name: 'A', logo: 'not json' }] } } }, logged: true },
   ];
+  const listFailureLogs = (logged: boolean) => (logged ? [['warn', 'application list failed']] : []);
 
-  it.each(failures)('after $failure still resumes a stored login', async ({ fault }) => {
+  it.each(failures)('after $failure still resumes a stored login', async ({ fault, logged }) => {
+    const output = captureConsole();
     await harness.platform.dev.faults({ path: PATHS.query, formCode: FORMS.appList, ...fault });
     await storeLogin('13800000003', 'H0002');
     const controller = openLoginPage();
@@ -177,20 +192,24 @@ describe('application list', () => {
     await controller.reloadAppList();
     expect(controller.appList).toHaveLength(3);
     expect(await harness.platform.dev.requests(PATHS.loginInfo)).toHaveLength(1);
+    expect(output.messages()).toEqual(listFailureLogs(logged));
   });
 
   it('after a failed list still offers a forced update to a stored login before the login information', async () => {
     await harness.platform.dev.setVersion({ android_version: '1.0.4', android_force: true });
     await harness.platform.dev.faults({ path: PATHS.query, formCode: FORMS.appList, httpStatus: 503 });
+    const output = captureConsole();
     await storeLogin('13800000003', 'H0002');
     openLoginPage();
 
     await until(() => dialogs.isOpen(UPDATE_DIALOG), 'the update dialog');
     expect(await harness.platform.dev.requests(PATHS.loginInfo)).toHaveLength(0);
     expect(harness.navigations).toEqual([]);
+    expect(output.messages()).toEqual(listFailureLogs(true));
   });
 
-  it.each(failures)('after $failure without a stored login offers the form and starts up on a reload', async ({ fault }) => {
+  it.each(failures)('after $failure without a stored login offers the form and starts up on a reload', async ({ fault, logged }) => {
+    const output = captureConsole();
     await harness.platform.dev.faults({ path: PATHS.query, formCode: FORMS.appList, ...fault });
     const controller = openLoginPage();
 
@@ -209,5 +228,6 @@ describe('application list', () => {
       request.url.endsWith(`?app=${APP_LIST_APP_ID}`),
     );
     expect(listRequests).toHaveLength(2);
+    expect(output.messages()).toEqual(listFailureLogs(logged));
   });
 });

@@ -13,6 +13,7 @@ import { StorageService } from '@/common/util/local_storage/storage_service';
 import { ScreenUnitsProvider } from '@/common/util/screen_units';
 import { setPlatformOrigin } from '@/global/platform_origin';
 import { openTestStorage, recordBars, useRealFetch } from '@/test_support/app_test_kit';
+import { captureConsole } from '@/test_support/console_capture';
 import { startPlatform, type StartedPlatform } from '../../../../platform/test_support/start_platform';
 
 import { DEFAULT_APP_ID, QUERY_PATH, VERSION_QUERY } from './query_bodies';
@@ -158,6 +159,8 @@ beforeEach(async () => {
   (AppState.addEventListener as jest.Mock).mockClear();
 });
 
+afterEach(() => jest.restoreAllMocks());
+
 describe('the version check', () => {
   it('goes on with device information, then the automatic login, when the installed version is current', async () => {
     await platform.dev.setVersion({ android_version: '1.0.3' });
@@ -170,16 +173,18 @@ describe('the version check', () => {
   });
 
   it.each([
-    ['an empty list', { envelope: { status: 200, message: 'ok', data: { list: [] } } }],
-    ['a failed status', { envelope: { status: 500, message: '服务异常', data: null } }],
-    ['a package column that is not JSON', { envelope: { status: 200, data: { list: [{ android: '[{', android_version: '9.0.0' }] } } }],
-    ['a transport failure', { httpStatus: 502 }],
-  ])('counts %s as no update, without the platform\'s message', async (_case, fault) => {
+    ['an empty list', { envelope: { status: 200, message: 'ok', data: { list: [] } } }, []],
+    ['a failed status', { envelope: { status: 500, message: '服务异常', data: null } }, []],
+    ['a package column that is not JSON', { envelope: { status: 200, data: { list: [{ android: '[{', android_version: '9.0.0' }] } } }, []],
+    ['a transport failure', { httpStatus: 502 }, [['warn', 'The version query failed']]],
+  ])('counts %s as no update, without the platform\'s message', async (_case, fault, logs) => {
+    const output = captureConsole();
     await platform.dev.faults({ path: QUERY_PATH, ...fault });
     await checkUpdate(makeHost());
     expect(chain).toEqual(['getDeviceInfo', 'getLoginInfo']);
     expect(dialogs.isOpen('update')).toBe(false);
     expect(bars.filter((bar) => bar.title === '提示信息')).toEqual([]);
+    expect(output.messages()).toEqual(logs);
   });
 
   it('offers a newer optional update with both buttons; declining goes on with the start-up', async () => {
@@ -263,6 +268,7 @@ describe('the download and the installer', () => {
     ['a missing file', { httpStatus: 404 }],
     ['a connection that breaks off', { drop: true }],
   ])('after %s: "下载失败" in red, the notice ends, no partial file, and a forced update is offered again', async (_case, fault) => {
+    const output = captureConsole();
     await platform.dev.setVersion({ android_version: '1.0.4', android_force: true });
     await platform.dev.faults({ path: '/files/halvio-1.0.4.apk', times: 1, ...fault });
     const host = makeHost();
@@ -281,9 +287,11 @@ describe('the download and the installer', () => {
     fireEvent.press(screen.getByText('立即更新'));
     await waitFor(() => expect(intentLauncher.startActivityAsync).toHaveBeenCalledTimes(1));
     expect(fileSystem.__files.get(PACKAGE_PATH)).toBe(PACKAGE_BYTES);
+    expect(output.messages()).toEqual([['warn', 'The package download failed']]);
   });
 
   it('goes on with the start-up after a failed optional download', async () => {
+    const output = captureConsole();
     await platform.dev.setVersion({ android_version: '1.0.4' });
     await platform.dev.faults({ path: '/files/halvio-1.0.4.apk', httpStatus: 500 });
     const host = makeHost();
@@ -293,6 +301,7 @@ describe('the download and the installer', () => {
     expect(barMessages()).toEqual(['下载失败']);
     expect(host.isDownloading).toBe(false);
     expect(dialogs.isOpen('update')).toBe(false);
+    expect(output.messages()).toEqual([['warn', 'The package download failed']]);
   });
 
   it.each([

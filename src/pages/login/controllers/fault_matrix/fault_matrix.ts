@@ -12,6 +12,7 @@ import { dialogs } from '@/common/services/dialogs';
 import { configureHttp, type FetchLike } from '@/common/util/http/http';
 import { readUserRecord } from '@/common/util/local_storage/storage_service';
 import { PrivateController } from '@/pages/private/controllers/private_controller';
+import { captureConsole, type ConsoleLevel } from '@/test_support/console_capture';
 
 import type { FaultRule } from '../../../../../platform/test_support/start_platform';
 import { httpRequest } from '../../../../../platform/test_support/http_client';
@@ -19,8 +20,14 @@ import type { LoginController } from '../login_controller';
 import { FORMS, openLoginPage, PATHS, setUpLoginHarness, until, type Harness } from '../login_test_harness';
 import { DEFAULT_APP_ID } from '../query_bodies';
 
-/** Short, so a stalled call fails within a cell. */
-export const TIMEOUT_MS = 300;
+/**
+ * Both time-outs of the cells. A stalled reply never comes, so only the healthy calls bound
+ * it from below: far above what a loopback call takes on a busy machine, short enough that a
+ * stalled call fails within a cell.
+ */
+export const TIMEOUT_MS = 2_000;
+/** A cell's bound: room for its waits for events, each bounded by `WAIT_BOUND_MS`. */
+export const CELL_TIMEOUT_MS = 120_000;
 const WAITING = '登录中,请稍后...';
 export const REVIEWED = '13800000003';
 /** Lands through the information-status query. */
@@ -246,6 +253,24 @@ export const CALLS: Record<Call, CallSpec> = {
 
 export type Cell = { call: Call; fault: Fault };
 
+/** List rows the controller cannot read: the whole list fails. */
+const UNREADABLE_ROWS = ['data null', 'data.list absent', 'logo missing', 'logo not JSON'];
+
+/** The console lines a cell writes (debug-log warnings, the login's console log): level and message. */
+function expectedLogs({ call, fault }: Cell): [ConsoleLevel, string | RegExp][] {
+  const failed = fault.kind === 'transport' || fault.kind === 'unreadable';
+  switch (call) {
+    case 'application list':
+      return failed || UNREADABLE_ROWS.includes(fault.name) ? [['warn', 'application list failed']] : [];
+    case 'version query':
+      return failed ? [['warn', 'The version query failed']] : [];
+    case 'login information':
+      return failed ? [['log', fault.error ?? 'Exception: code -1, 未知错误']] : [];
+    default:
+      return [];
+  }
+}
+
 export function cellsOf(calls: Call[]): Cell[] {
   return calls.flatMap((call) =>
     FAULTS.filter((fault) => CALLS[call].kinds.includes(fault.kind))
@@ -267,7 +292,6 @@ async function closedPort(): Promise<number> {
 export type FaultMatrix = {
   harness: Harness;
   run: (cell: Cell) => Promise<void>;
-  summary: () => string;
   storeLogin: (patient: string, consent: boolean) => Promise<string>;
   freshCode: (phone: string) => Promise<string>;
   fillForm: (controller: LoginController, phone: string, code: string) => Promise<void>;
@@ -280,7 +304,6 @@ export function setUpFaultMatrix(): FaultMatrix {
   let refusedOrigin = '';
   const rejections: unknown[] = [];
   const onRejection = (reason: unknown) => rejections.push(reason);
-  const tally = { tried: 0, held: 0 };
 
   beforeAll(async () => {
     refusedOrigin = `http://127.0.0.1:${await closedPort()}/`;
@@ -359,7 +382,18 @@ export function setUpFaultMatrix(): FaultMatrix {
     harness.navigations.some((navigation) => navigation.name === '/webview') || controller.showLogin;
 
   async function run(cell: Cell): Promise<void> {
-    tally.tried++;
+    const output = captureConsole();
+    try {
+      await runCapturing(cell);
+      expect(output.messages()).toEqual(
+        expectedLogs(cell).map(([level, message]) => [level, typeof message === 'string' ? message : expect.stringMatching(message)]),
+      );
+    } finally {
+      output.restore();
+    }
+  }
+
+  async function runCapturing(cell: Cell): Promise<void> {
     const spec = CALLS[cell.call];
     const expected = spec.outcome(cell.fault);
     const { storage } = harness;
@@ -428,8 +462,7 @@ export function setUpFaultMatrix(): FaultMatrix {
     expect(storage.getString('token')).not.toBe('');
     controller.onClose();
     expect(rejections).toEqual([]);
-    tally.held++;
   }
 
-  return { harness, run, summary: () => `${tally.held} of ${tally.tried} cells held`, storeLogin, freshCode, fillForm, rejections };
+  return { harness, run, storeLogin, freshCode, fillForm, rejections };
 }
