@@ -143,8 +143,8 @@ async function plainFetch(page: Page, cdp: CDPSession, url: string): Promise<{ m
   const heap = sampleHeap(cdp);
   const ms = await page.evaluate(async (address) => {
     const startedAt = performance.now();
-    const body = await (await fetch(address)).arrayBuffer();
-    if (body.byteLength === 0) throw new Error('empty package');
+    const body = await (await fetch(address)).blob();
+    if (body.size === 0) throw new Error('empty package');
     return performance.now() - startedAt;
   }, url);
   return { ms, peakHeap: await heap.stop() };
@@ -183,8 +183,8 @@ export async function downloadFigures(appDir: string): Promise<Figure[]> {
     const MiB = 1024 * 1024;
     return [
       { group, name: "app's download code", value: mbps(median(app)), unit: 'MiB/s', samples: app.map(mbps) },
-      { group, name: 'plain fetch, same page', value: mbps(median(plain)), unit: 'MiB/s', samples: plain.map(mbps) },
-      { group, name: 'throughput ratio app ÷ plain', value: median(plain) / median(app), unit: '×', target: '> 0.9' },
+      { group, name: 'plain fetch().blob(), same page', value: mbps(median(plain)), unit: 'MiB/s', samples: plain.map(mbps) },
+      { group, name: 'throughput ratio app ÷ fetch().blob()', value: median(plain) / median(app), unit: '×', target: '≥ 1.0' },
       {
         group,
         name: 'peak JS heap during the app download',
