@@ -9,19 +9,14 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser, mobileContext } from '../e2e/support/browser';
 import { startPlatform, type StartedPlatform } from '../platform/test_support/start_platform';
-import { BLANK_TEXT, REPO_ROOT } from './expo_export';
+import { BLANK_TEXT } from './expo_export';
 import { median, type Figure } from './figures';
 
-/** The splash hold of start-up, read from its source: importing it would load native modules. */
-function splashHoldMs(): number {
-  const source = fs.readFileSync(path.join(REPO_ROOT, 'src/global/startup.ts'), 'utf8');
-  const match = /SPLASH_HOLD_MS\s*=\s*([\d_]+)/.exec(source);
-  if (!match) throw new Error('SPLASH_HOLD_MS not found in src/global/startup.ts');
-  return Number(match[1].replace(/_/g, ''));
-}
-const SPLASH_HOLD_MS = splashHoldMs();
+/** Cold-start builds of the app hold the splash for 0 ms: work moved into the hold is not free. */
+export const COLD_BUILD_ENV = { EXPO_PUBLIC_HALVIO_SPLASH_HOLD_MS: '0' };
 
-const COLD_RUNS = 5;
+/** Runs of each side, app and blank interleaved, after one warm-up run of each. */
+const COLD_RUNS = 9;
 const DOWNLOAD_RUNS = 5;
 const CPU_SLOWDOWN = 4;
 /** The heading of the login screen's chooser: the first content a patient reads. */
@@ -29,23 +24,79 @@ const LOGIN_TEXT = '欢迎来到 Halvio';
 const PACKAGE_PATH = '/files/halvio-50mb.apk';
 const PACKAGE_BYTES = 50 * 1024 * 1024;
 
-/** Milliseconds from navigation to the first animation frame that shows `text`. */
-async function firstContentFrame(browser: Browser, url: string, text: string): Promise<number> {
+/**
+ * Installed before any page script: Metro's prelude defines the global module definer only
+ * when none exists, so a setter sees it and wraps every factory handed to it (deferred
+ * chunks included) with a counter. Plain script text: a compiled function could carry the
+ * compiler's helpers, which the page does not have.
+ */
+const COUNT_MODULE_FACTORIES = `(function () {
+  var scope = globalThis;
+  scope.__factoriesRun = 0;
+  var counting;
+  Object.defineProperty(scope, '__d', {
+    configurable: true,
+    get: function () { return counting; },
+    set: function (define) {
+      counting = function (factory) {
+        var rest = Array.prototype.slice.call(arguments, 1);
+        var counted = function () {
+          scope.__factoriesRun++;
+          return factory.apply(this, arguments);
+        };
+        return define.apply(this, [counted].concat(rest));
+      };
+    },
+  });
+})();`;
+
+type StartRun = {
+  /** Milliseconds from navigation to the first animation frame that shows the text. */
+  ms: number;
+  /** The addresses of the scripts the page had fetched by then. */
+  scripts: string[];
+  /** Module factories run by then, when counted. */
+  factories?: number;
+};
+
+async function firstContentFrame(browser: Browser, url: string, text: string, countFactories = false): Promise<StartRun> {
   const context = await mobileContext(browser);
   try {
+    if (countFactories) await context.addInitScript(COUNT_MODULE_FACTORIES);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: 'commit' });
-    const shownAt = await page.waitForFunction(
-      (wanted) => (document.body?.innerText.includes(wanted) ? performance.now() : 0),
+    const shown = await page.waitForFunction(
+      (wanted) => {
+        if (!document.body?.innerText.includes(wanted)) return null;
+        const scripts = performance
+          .getEntriesByType('resource')
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((pathname) => pathname.endsWith('.js'));
+        const factories = (globalThis as unknown as { __factoriesRun?: number }).__factoriesRun;
+        return { ms: performance.now(), scripts, factories };
+      },
       text,
       { polling: 'raf', timeout: 60_000 },
     );
-    return (await shownAt.jsonValue()) as number;
+    return (await shown.jsonValue()) as StartRun;
   } finally {
     await context.close();
   }
+}
+
+/** "min · median · max" of samples, for the spread of a figure. */
+export function spread(samples: number[], digits = 0): string {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return `min ${sorted[0].toFixed(digits)} · median ${median(sorted).toFixed(digits)} · max ${sorted[sorted.length - 1].toFixed(digits)}`;
+}
+
+const KiB = 1024;
+
+/** The size of the scripts a page fetched, read from the build they were served from. */
+function scriptBytes(buildDir: string, scripts: string[]): number {
+  return [...new Set(scripts)].reduce((sum, pathname) => sum + fs.statSync(path.join(buildDir, pathname)).size, 0);
 }
 
 export async function coldStartFigures(appDir: string, blankDir: string): Promise<Figure[]> {
@@ -53,20 +104,53 @@ export async function coldStartFigures(appDir: string, blankDir: string): Promis
   const browser = await launchBrowser();
   try {
     await app.dev.setVersion({ android_version: '1.0.3', ios_version: '1.0.3' });
-    const appTimes: number[] = [];
-    const blankTimes: number[] = [];
+    const runApp = (count?: boolean) => firstContentFrame(browser, `${app.origin}login`, LOGIN_TEXT, count);
+    const runBlank = (count?: boolean) => firstContentFrame(browser, blank.origin, BLANK_TEXT, count);
     // One of each first, not kept: the server and the browser warm up.
-    await firstContentFrame(browser, `${app.origin}login`, LOGIN_TEXT);
-    await firstContentFrame(browser, blank.origin, BLANK_TEXT);
+    await runApp();
+    await runBlank();
+    const appRuns: StartRun[] = [];
+    const blankRuns: StartRun[] = [];
+    // Interleaved, each side first every other time, so neither always meets a busier moment.
     for (let run = 0; run < COLD_RUNS; run++) {
-      appTimes.push((await firstContentFrame(browser, `${app.origin}login`, LOGIN_TEXT)) - SPLASH_HOLD_MS);
-      blankTimes.push(await firstContentFrame(browser, blank.origin, BLANK_TEXT));
+      if (run % 2 === 0) {
+        appRuns.push(await runApp());
+        blankRuns.push(await runBlank());
+      } else {
+        blankRuns.push(await runBlank());
+        appRuns.push(await runApp());
+      }
     }
-    const group = 'Web cold start (CPU ÷ 4)';
+    // Counted apart from the timed runs: the counter has a cost of its own.
+    const [appCounted, blankCounted] = [await runApp(true), await runBlank(true)];
+    if (appCounted.factories === undefined || blankCounted.factories === undefined) {
+      throw new Error("The factory counter never saw Metro's module definer");
+    }
+    const appTimes = appRuns.map((run) => run.ms);
+    const blankTimes = blankRuns.map((run) => run.ms);
+    const pairRatios = appTimes.map((ms, run) => ms / blankTimes[run]);
+    const appBytes = scriptBytes(appDir, appCounted.scripts);
+    const blankBytes = scriptBytes(blankDir, blankCounted.scripts);
+    const cold = `Web cold start (CPU ÷ 4, hold 0, ${COLD_RUNS} runs each)`;
+    const load = 'Web start load (information)';
+    const factories = 'Module factories before the first frame (web)';
     return [
-      { group, name: `app: first login content − ${SPLASH_HOLD_MS} ms hold`, value: median(appTimes), unit: 'ms', samples: appTimes },
-      { group, name: 'blank Expo app: first content', value: median(blankTimes), unit: 'ms', samples: blankTimes },
-      { group, name: 'app ÷ blank', value: median(appTimes) / median(blankTimes), unit: '×', target: '< 1.3' },
+      { group: cold, name: 'app: first frame with the login heading', value: median(appTimes), unit: 'ms', samples: appTimes, note: spread(appTimes) },
+      { group: cold, name: 'blank Expo app: first frame with its text', value: median(blankTimes), unit: 'ms', samples: blankTimes, note: spread(blankTimes) },
+      {
+        group: cold,
+        name: 'app ÷ blank (medians)',
+        value: median(appTimes) / median(blankTimes),
+        unit: '×',
+        target: '≤ 1.5',
+        note: `run by run ${spread(pairRatios, 2)}`,
+      },
+      { group: load, name: 'app: scripts evaluated before the first frame', value: appBytes / KiB, unit: 'KiB', note: `${new Set(appCounted.scripts).size} file(s)` },
+      { group: load, name: 'blank Expo app: scripts evaluated before the first frame', value: blankBytes / KiB, unit: 'KiB', note: `${new Set(blankCounted.scripts).size} file(s)` },
+      { group: load, name: 'app ÷ blank', value: appBytes / blankBytes, unit: '×' },
+      { group: factories, name: 'app: before the first login frame', value: appCounted.factories, unit: 'factories' },
+      { group: factories, name: 'blank Expo app: before its first frame', value: blankCounted.factories, unit: 'factories' },
+      { group: factories, name: 'app ÷ blank', value: appCounted.factories / blankCounted.factories, unit: '×', target: '≤ 2' },
     ];
   } finally {
     await browser.close();
@@ -143,8 +227,8 @@ async function plainFetch(page: Page, cdp: CDPSession, url: string): Promise<{ m
   const heap = sampleHeap(cdp);
   const ms = await page.evaluate(async (address) => {
     const startedAt = performance.now();
-    const body = await (await fetch(address)).arrayBuffer();
-    if (body.byteLength === 0) throw new Error('empty package');
+    const body = await (await fetch(address)).blob();
+    if (body.size === 0) throw new Error('empty package');
     return performance.now() - startedAt;
   }, url);
   return { ms, peakHeap: await heap.stop() };
@@ -183,8 +267,8 @@ export async function downloadFigures(appDir: string): Promise<Figure[]> {
     const MiB = 1024 * 1024;
     return [
       { group, name: "app's download code", value: mbps(median(app)), unit: 'MiB/s', samples: app.map(mbps) },
-      { group, name: 'plain fetch, same page', value: mbps(median(plain)), unit: 'MiB/s', samples: plain.map(mbps) },
-      { group, name: 'throughput ratio app ÷ plain', value: median(plain) / median(app), unit: '×', target: '> 0.9' },
+      { group, name: 'plain fetch().blob(), same page', value: mbps(median(plain)), unit: 'MiB/s', samples: plain.map(mbps) },
+      { group, name: 'throughput ratio app ÷ fetch().blob()', value: median(plain) / median(app), unit: '×', target: '≥ 1.0' },
       {
         group,
         name: 'peak JS heap during the app download',

@@ -38,8 +38,8 @@ function findFileOrNull(dir: string, suffix: string): string | null {
 export const BLANK_TEXT = 'Blank Expo app';
 
 /**
- * A blank Expo app of the same SDK, with the app's bundler settings (Metro, a single web
- * page, the same Babel preset), using the app's installed packages.
+ * A blank Expo app of the same SDK, with the app's bundler settings (Metro and its config,
+ * a single web page, the same Babel preset), using the app's installed packages.
  */
 export function writeBlankApp(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvio-blank-'));
@@ -51,6 +51,7 @@ export function writeBlankApp(): string {
       2,
     ),
     'babel.config.js': fs.readFileSync(path.join(REPO_ROOT, 'babel.config.js'), 'utf8'),
+    'metro.config.js': fs.readFileSync(path.join(REPO_ROOT, 'metro.config.js'), 'utf8'),
     'index.js': "import { registerRootComponent } from 'expo';\nimport App from './App';\n\nregisterRootComponent(App);\n",
     'App.js': [
       "import { Text, View } from 'react-native';",

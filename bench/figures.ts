@@ -45,10 +45,16 @@ export function clearFigures(): void {
   fs.rmSync(FIGURES_FILE, { force: true });
 }
 
-/** Whether a figure meets a target written as "< N" or "> N". */
+const COMPARISONS: Record<string, (value: number, bound: number) => boolean> = {
+  '<': (value, bound) => value < bound,
+  '>': (value, bound) => value > bound,
+  '≤': (value, bound) => value <= bound,
+  '≥': (value, bound) => value >= bound,
+};
+
+/** Whether a figure meets a target written as "< N", "> N", "≤ N" or "≥ N". */
 export function meets(value: number, target: string | undefined): boolean | undefined {
-  const match = /^([<>])\s*([\d.]+)/.exec(target ?? '');
+  const match = /^([<>≤≥])\s*([\d.]+)/.exec(target ?? '');
   if (!match) return undefined;
-  const bound = Number(match[2]);
-  return match[1] === '<' ? value < bound : value > bound;
+  return COMPARISONS[match[1]](value, Number(match[2]));
 }

@@ -155,7 +155,7 @@ function loginFigures(group: string, kind: keyof typeof samples, chain: number):
         name: `${at}: measured ÷ bound (${chain} × L)`,
         value: median(measured) / bound,
         unit: '×',
-        target: latencyMs === 200 ? '< 1.05' : undefined,
+        target: latencyMs === 200 ? '≤ 1.05' : undefined,
       },
       { group, name: `${at}: measured − bound`, value: median(measured) - bound, unit: 'ms' },
       {

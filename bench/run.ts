@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import { ensureWebBuild } from '../scripts/web_build';
 
-import { coldStartFigures, downloadFigures } from './browser_bench';
+import { COLD_BUILD_ENV, coldStartFigures, downloadFigures } from './browser_bench';
 import { bundleFigures } from './bundle_size';
 import { expoExport, REPO_ROOT, writeBlankApp } from './expo_export';
 import { clearFigures, meets, OUT_DIR, readFigures, recordFigures, type Figure } from './figures';
@@ -89,20 +89,25 @@ async function main(): Promise<void> {
   const builds = {
     // Its own folder: the browser tests may rebuild theirs while this runs.
     appWeb: path.join(OUT_DIR, 'app-web'),
+    appWebCold: path.join(OUT_DIR, 'app-web-hold0'),
     appAndroid: path.join(OUT_DIR, 'app-android'),
     blankWeb: path.join(OUT_DIR, 'blank-web'),
     blankAndroid: path.join(OUT_DIR, 'blank-android'),
   };
-  if (stages.has('bundle') || stages.has('cold') || stages.has('download')) {
+  if (stages.has('bundle') || stages.has('download')) {
     step('building the app web bundle…');
     await ensureWebBuild(builds.appWeb);
+  }
+  if (stages.has('cold')) {
+    step('building the app web bundle with the splash hold at 0 ms…');
+    await ensureWebBuild(builds.appWebCold, () => {}, COLD_BUILD_ENV);
   }
   if (stages.has('bundle') || stages.has('cold')) await buildOthers(builds, stages.has('bundle'));
   if (stages.has('bundle')) recordFigures(bundleFigures(builds));
 
   if (stages.has('cold')) {
-    step('web cold start in Chromium, CPU slowed 4×…');
-    recordFigures(await coldStartFigures(builds.appWeb, builds.blankWeb));
+    step('web cold start in Chromium, CPU slowed 4×, app and blank interleaved…');
+    recordFigures(await coldStartFigures(builds.appWebCold, builds.blankWeb));
   }
 
   if (stages.has('download')) {
@@ -121,7 +126,7 @@ async function main(): Promise<void> {
   process.stdout.write(`\nwritten to ${path.relative(REPO_ROOT, file)} (${os.cpus().length} cores, ${Math.round((Date.now() - startedAt) / 1000)} s)\n`);
 }
 
-type Builds = { appWeb: string; appAndroid: string; blankWeb: string; blankAndroid: string };
+type Builds = { appWeb: string; appWebCold: string; appAndroid: string; blankWeb: string; blankAndroid: string };
 
 /** The blank app for the web (and, with Android, both Android bundles). */
 async function buildOthers(builds: Builds, withAndroid: boolean): Promise<void> {

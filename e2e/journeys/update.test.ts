@@ -85,6 +85,15 @@ describe('an update on offer at start', () => {
         if (match && seen[seen.length - 1] !== Number(match[1])) seen.push(Number(match[1]));
       }).observe(document.body, { subtree: true, childList: true, characterData: true });
     })()`);
+    // Over loopback the package would arrive before the browser's first progress event:
+    // at about 4 MiB/s there are percentages between 0 and 100 to see.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: 4 * 1024 * 1024,
+      uploadThroughput: -1,
+    });
     const download = page.waitForEvent('download');
     // Shown as the last bytes arrive; later bars of the start-up replace it.
     const completed = seeNotificationBar(page, '提示信息', '下载完成');
@@ -105,5 +114,16 @@ describe('an update on offer at start', () => {
     // The browser has the package; start-up goes on (no one to log in: the chooser).
     await page.getByTestId('app-chooser-row').first().waitFor();
     expect(await loginInfoRequests()).toBe(1);
+  });
+
+  it('whose package is missing on the platform shows "下载失败" and, when optional, goes on', async () => {
+    await platform.dev.setVersion({ android_version: '1.0.4', android_force: false, android_url: '/files/no-such-package.apk' });
+    await openApp(page, platform.origin);
+    const dialog = updateDialog();
+    const failed = seeNotificationBar(page, '提示信息', '下载失败');
+    await byText(dialog, '立即更新').tap();
+    await failed;
+    expect(await platform.dev.requests('/files/no-such-package.apk')).toHaveLength(1);
+    await page.getByTestId('app-chooser-row').first().waitFor();
   });
 });

@@ -1,10 +1,12 @@
 import * as SplashScreen from 'expo-splash-screen';
 
 import { Global } from './global';
+import { splashHoldFrom } from './splash_hold';
 import { applySystemBarStyle, STYLE_B } from './system_bars';
 
 /** How long the splash screen stays after storage is open. */
-export const SPLASH_HOLD_MS = 1000;
+// Expo inlines EXPO_PUBLIC_ variables only where they are written out in full.
+export const SPLASH_HOLD_MS = splashHoldFrom(process.env.EXPO_PUBLIC_HALVIO_SPLASH_HOLD_MS);
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

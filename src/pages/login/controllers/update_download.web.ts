@@ -10,32 +10,54 @@ export function packageTarget(): string {
   return PACKAGE_FILE_NAME;
 }
 
-/** The chunks are counted as they come; progress goes out at most once per frame. */
-async function readWithProgress(response: Response, onProgress: ProgressListener): Promise<Blob> {
-  const type = response.headers.get('content-type') ?? APK_MIME_TYPE;
-  const length = Number(response.headers.get('content-length'));
-  const totalBytes = Number.isFinite(length) && length > 0 ? length : -1;
-  const reader = response.body?.getReader();
-  if (!reader) {
-    const blob = await response.blob();
-    onProgress(blob.size, blob.size);
-    return blob;
-  }
-  const progress = progressPerFrame(onProgress);
-  const chunks: BlobPart[] = [];
-  let bytesWritten = 0;
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      chunks.push(value);
-      bytesWritten += value.byteLength;
-      progress.report(bytesWritten, totalBytes);
-    }
-  } finally {
-    progress.finish();
-  }
-  return new Blob(chunks, { type });
+const isOk = (status: number) => status >= 200 && status < 300;
+
+/**
+ * An XHR that answers with a blob: the browser keeps the bytes outside script and reports
+ * progress itself, which is faster than reading the stream chunk by chunk here. Progress
+ * goes out at most once per frame; the last figures go out before the promise settles.
+ */
+function fetchBlobWithProgress(url: string, onProgress: ProgressListener): Promise<Blob> {
+  return new Promise((resolve, reject) => {
+    const request = new XMLHttpRequest();
+    const progress = progressPerFrame(onProgress);
+    let totalBytes = -1;
+    let reported = -1;
+    let refused: Error | undefined;
+    request.open('GET', url);
+    request.responseType = 'blob';
+    request.onreadystatechange = () => {
+      // An error reply is not downloaded only to be thrown away.
+      if (request.readyState === XMLHttpRequest.HEADERS_RECEIVED && !isOk(request.status)) {
+        refused = new Error(`The package download answered ${request.status}`);
+        request.abort();
+      }
+    };
+    request.onprogress = (event) => {
+      totalBytes = event.lengthComputable && event.total > 0 ? event.total : -1;
+      reported = event.loaded;
+      progress.report(event.loaded, totalBytes);
+    };
+    request.onload = () => {
+      if (!isOk(request.status)) {
+        reject(new Error(`The package download answered ${request.status}`));
+        return;
+      }
+      const blob = request.response as Blob;
+      if (blob.size !== reported) progress.report(blob.size, totalBytes);
+      progress.finish();
+      resolve(blob.type ? blob : new Blob([blob], { type: APK_MIME_TYPE }));
+    };
+    request.onerror = () => {
+      progress.finish();
+      reject(new Error('The package download failed in transport'));
+    };
+    request.onabort = () => {
+      progress.finish();
+      reject(refused ?? new Error('The package download was aborted'));
+    };
+    request.send();
+  });
 }
 
 function saveInBrowser(blob: Blob, fileName: string): void {
@@ -56,9 +78,7 @@ function saveInBrowser(blob: Blob, fileName: string): void {
  * handed to the browser as a download. Resolves to null: there is nothing to install.
  */
 export async function downloadPackage(url: string, target: string, onProgress: ProgressListener): Promise<string | null> {
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`The package download answered ${response.status}`);
-  saveInBrowser(await readWithProgress(response, onProgress), target);
+  saveInBrowser(await fetchBlobWithProgress(url, onProgress), target);
   return null;
 }
 
