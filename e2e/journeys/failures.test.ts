@@ -104,7 +104,6 @@ describe('failed requests while logging in', () => {
     expect(await codeButton().textContent()).toBe('获取验证码');
 
     await requestCode(page, platform, PHONE);
-    await codeButton().getByText('59秒', { exact: true }).waitFor();
     expect(await platform.dev.requests(CODE_PATH)).toHaveLength(2);
   });
 

@@ -73,7 +73,7 @@ describe('logging in to the first application', () => {
 
     const code = await requestCode(page, platform, '13800000001');
     const codeButton = page.getByTestId('code-button');
-    await codeButton.getByText('59秒', { exact: true }).waitFor();
+    // The exact sequence from 59秒 is the controller tests' (fake timers); here it counts down.
     await codeButton.getByText(/^5[0-8]秒$/).waitFor();
     await shot(page, 'code-countdown');
     const codeRequests = await platform.dev.requests('/lowcode/api/verificationcode');

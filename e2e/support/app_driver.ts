@@ -139,7 +139,10 @@ export async function typeCode(page: Page, code: string): Promise<void> {
 
 /** Taps the get-code button and reads the code that the platform "sent" from its outbox. */
 export async function requestCode(page: Page, platform: Platform, phone: string): Promise<string> {
-  await page.getByTestId('code-button').tap();
+  const button = page.getByTestId('code-button');
+  await button.tap();
+  // The countdown starts with the reply; the bar may wait its turn behind earlier ones.
+  await button.getByText(/^\d+秒$/).waitFor();
   await page.getByRole('alert').filter({ hasText: '验证码已发送到手机，请查收' }).waitFor();
   const code = await platform.dev.sms(phone);
   if (code === null) throw new Error(`No SMS code for ${phone} in the outbox`);
