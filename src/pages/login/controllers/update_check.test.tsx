@@ -84,6 +84,8 @@ const PACKAGE_BYTES = 4 * 1024 * 1024 + 321_123;
 let platform: StartedPlatform;
 let bars: Required<NotificationBar>[];
 let chain: string[];
+/** The debug log's warnings: each test that expects some asserts them. */
+let warn: jest.SpyInstance;
 
 /** The login controller's side of the update check. */
 function makeHost(): UpdateHost {
@@ -156,7 +158,10 @@ beforeEach(async () => {
   fileSystem.__downloads.length = 0;
   intentLauncher.startActivityAsync.mockReset().mockResolvedValue({ resultCode: 0 });
   (AppState.addEventListener as jest.Mock).mockClear();
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
+
+const warnings = () => warn.mock.calls.map(([message]) => message as unknown);
 
 describe('the version check', () => {
   it('goes on with device information, then the automatic login, when the installed version is current', async () => {
@@ -170,16 +175,17 @@ describe('the version check', () => {
   });
 
   it.each([
-    ['an empty list', { envelope: { status: 200, message: 'ok', data: { list: [] } } }],
-    ['a failed status', { envelope: { status: 500, message: '服务异常', data: null } }],
-    ['a package column that is not JSON', { envelope: { status: 200, data: { list: [{ android: '[{', android_version: '9.0.0' }] } } }],
-    ['a transport failure', { httpStatus: 502 }],
-  ])('counts %s as no update, without the platform\'s message', async (_case, fault) => {
+    ['an empty list', { envelope: { status: 200, message: 'ok', data: { list: [] } } }, []],
+    ['a failed status', { envelope: { status: 500, message: '服务异常', data: null } }, []],
+    ['a package column that is not JSON', { envelope: { status: 200, data: { list: [{ android: '[{', android_version: '9.0.0' }] } } }, []],
+    ['a transport failure', { httpStatus: 502 }, ['The version query failed']],
+  ])('counts %s as no update, without the platform\'s message', async (_case, fault, logged) => {
     await platform.dev.faults({ path: QUERY_PATH, ...fault });
     await checkUpdate(makeHost());
     expect(chain).toEqual(['getDeviceInfo', 'getLoginInfo']);
     expect(dialogs.isOpen('update')).toBe(false);
     expect(bars.filter((bar) => bar.title === '提示信息')).toEqual([]);
+    expect(warnings()).toEqual(logged);
   });
 
   it('offers a newer optional update with both buttons; declining goes on with the start-up', async () => {
@@ -271,6 +277,7 @@ describe('the download and the installer', () => {
     await waitFor(() => expect(barMessages()).toContain('下载失败'));
     const failure = bars.find((bar) => bar.message === '下载失败')!;
     expect([failure.title, failure.backgroundColor, failure.textColor]).toEqual(['提示信息', Colors.red, Colors.white]);
+    expect(warnings()).toEqual(['The package download failed']);
     expect(host.isDownloading).toBe(false);
     expect(fileSystem.__files.has(PACKAGE_PATH)).toBe(false);
     expect(intentLauncher.startActivityAsync).not.toHaveBeenCalled();
@@ -291,6 +298,7 @@ describe('the download and the installer', () => {
     fireEvent.press(screen.getByText('立即更新'));
     await waitFor(() => expect(chain).toEqual(['getDeviceInfo', 'getLoginInfo']));
     expect(barMessages()).toEqual(['下载失败']);
+    expect(warnings()).toEqual(['The package download failed']);
     expect(host.isDownloading).toBe(false);
     expect(dialogs.isOpen('update')).toBe(false);
   });
@@ -323,7 +331,6 @@ describe('the download and the installer', () => {
     ['an optional', false],
   ])('when the installer cannot be opened for %s update: "下载失败", the notice ends and the update is offered again', async (_case, forced) => {
     const consoleLine = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await platform.dev.setVersion({ android_version: '1.0.4', android_force: forced });
     const refused = new Error('No Activity found to handle Intent');
     intentLauncher.startActivityAsync.mockRejectedValueOnce(refused);
