@@ -262,3 +262,43 @@ describe("the app's web view settings", () => {
     );
   });
 });
+
+// What only a phone shows goes wrong without these: text grown twice on a large system
+// font, a blank container after the renderer is killed, the library's English error page,
+// and new windows (target=_blank, window.open) that never appear.
+describe("the container's web view on a phone", () => {
+  const CONTAINER = 'src/pages/webview/web_view_in_app_screen.tsx';
+
+  /** The attributes of every <WebView> element in a source file, by name, with their value's text. */
+  function webViewAttributes(source: string): Map<string, string>[] {
+    const elements: Map<string, string>[] = [];
+    const visit = (node: ts.Node) => {
+      const opening = ts.isJsxSelfClosingElement(node) || ts.isJsxOpeningElement(node) ? node : undefined;
+      if (opening && opening.tagName.getText() === 'WebView') {
+        const attributes = new Map<string, string>();
+        for (const attribute of opening.attributes.properties) {
+          if (!ts.isJsxAttribute(attribute)) continue;
+          const initializer = attribute.initializer;
+          const value = initializer && ts.isJsxExpression(initializer) ? initializer.expression : initializer;
+          attributes.set(attribute.name.getText(), value ? value.getText() : 'true');
+        }
+        elements.push(attributes);
+      }
+      ts.forEachChild(node, visit);
+    };
+    visit(ts.createSourceFile(CONTAINER, source, ts.ScriptTarget.Latest, true, ts.ScriptKind.TSX));
+    return elements;
+  }
+
+  it('keeps the text zoom at 100 and handles a lost renderer, a failed load and new windows', async () => {
+    const elements = webViewAttributes(await readFile(path.join(projectRoot, CONTAINER), 'utf8'));
+    expect(elements).toHaveLength(1);
+    const [attributes] = elements;
+    expect(attributes.get('textZoom')).toBe('100');
+    for (const handler of ['onRenderProcessGone', 'renderError', 'onOpenWindow']) {
+      expect([handler, attributes.has(handler)]).toEqual([handler, true]);
+    }
+    // The library reports new windows only while the web view supports several.
+    expect(attributes.get('setSupportMultipleWindows') ?? 'true').toBe('true');
+  });
+});

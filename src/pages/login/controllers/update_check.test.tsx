@@ -85,6 +85,8 @@ const PACKAGE_BYTES = 4 * 1024 * 1024 + 321_123;
 let platform: StartedPlatform;
 let bars: Required<NotificationBar>[];
 let chain: string[];
+/** The debug log's warnings: each test that expects some asserts them. */
+let warn: jest.SpyInstance;
 
 /** The login controller's side of the update check. */
 function makeHost(): UpdateHost {
@@ -157,9 +159,11 @@ beforeEach(async () => {
   fileSystem.__downloads.length = 0;
   intentLauncher.startActivityAsync.mockReset().mockResolvedValue({ resultCode: 0 });
   (AppState.addEventListener as jest.Mock).mockClear();
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(() => jest.restoreAllMocks());
+const warnings = () => warn.mock.calls.map(([message]) => message as unknown);
 
 describe('the version check', () => {
   it('goes on with device information, then the automatic login, when the installed version is current', async () => {
@@ -277,6 +281,7 @@ describe('the download and the installer', () => {
     await waitFor(() => expect(barMessages()).toContain('下载失败'));
     const failure = bars.find((bar) => bar.message === '下载失败')!;
     expect([failure.title, failure.backgroundColor, failure.textColor]).toEqual(['提示信息', Colors.red, Colors.white]);
+    expect(warnings()).toEqual(['The package download failed']);
     expect(host.isDownloading).toBe(false);
     expect(fileSystem.__files.has(PACKAGE_PATH)).toBe(false);
     expect(intentLauncher.startActivityAsync).not.toHaveBeenCalled();
@@ -332,7 +337,6 @@ describe('the download and the installer', () => {
     ['an optional', false],
   ])('when the installer cannot be opened for %s update: "下载失败", the notice ends and the update is offered again', async (_case, forced) => {
     const consoleLine = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await platform.dev.setVersion({ android_version: '1.0.4', android_force: forced });
     const refused = new Error('No Activity found to handle Intent');
     intentLauncher.startActivityAsync.mockRejectedValueOnce(refused);
