@@ -7,7 +7,7 @@ import { promisify } from 'node:util';
 import { JSDOM } from 'jsdom';
 import ts from 'typescript';
 
-import { PROVIDER_AUTHORITY, PROVIDER_PATH_NAME } from '../src/pages/login/controllers/apk_provider';
+import { PACKAGE_FOLDER, PROVIDER_AUTHORITY, PROVIDER_PATH_NAME } from '../src/pages/login/controllers/apk_provider';
 
 const run = promisify(execFile);
 const projectRoot = path.resolve(__dirname, '..');
@@ -94,7 +94,7 @@ describe('the generated Android project', () => {
       expect(androidAttr(provider(), 'grantUriPermissions')).toBe('true');
     });
 
-    it('maps its path name to the files directory only', async () => {
+    it("maps its path name to the package's folder of the files directory only", async () => {
       const [pathsMeta] = children(provider(), 'meta-data').filter(
         (meta) => androidAttr(meta, 'name') === 'android.support.FILE_PROVIDER_PATHS',
       );
@@ -104,7 +104,7 @@ describe('the generated Android project', () => {
         entry.getAttribute('name'),
         entry.getAttribute('path'),
       ]);
-      expect(entries).toEqual([['files-path', PROVIDER_PATH_NAME, '.']]);
+      expect(entries).toEqual([['files-path', PROVIDER_PATH_NAME, `${PACKAGE_FOLDER}/`]]);
     });
   });
 
@@ -147,6 +147,31 @@ describe('the generated Android project', () => {
     const unset = components.filter((component) => !['true', 'false'].includes(androidAttr(component, 'exported') ?? ''));
     expect(unset.map((component) => androidAttr(component, 'name'))).toEqual([]);
     expect(androidAttr(application, 'debuggable')).not.toBe('true');
+  });
+
+  // Another app reaches an activity only through an exported one; a link (VIEW, BROWSABLE)
+  // would be a way to open the container on an address a web page crafted.
+  it('exports only the launcher activity and takes no links', () => {
+    const activities = ['activity', 'activity-alias'].flatMap((tag) => children(application, tag));
+    const filters = activities.flatMap((activity) => children(activity, 'intent-filter'));
+    const names = (filter: Element, tag: string) => children(filter, tag).map((entry) => androidAttr(entry, 'name'));
+    const isLauncher = (activity: Element) =>
+      children(activity, 'intent-filter').some(
+        (filter) =>
+          names(filter, 'action').includes('android.intent.action.MAIN') &&
+          names(filter, 'category').includes('android.intent.category.LAUNCHER'),
+      );
+
+    const exported = activities.filter((activity) => androidAttr(activity, 'exported') === 'true');
+    expect(exported.map((activity) => androidAttr(activity, 'name'))).toEqual(['.MainActivity']);
+    expect(isLauncher(exported[0])).toBe(true);
+    expect(filters.length).toBeGreaterThanOrEqual(1);
+    const linkFilters = filters.filter(
+      (filter) =>
+        names(filter, 'action').includes('android.intent.action.VIEW') ||
+        names(filter, 'category').includes('android.intent.category.BROWSABLE'),
+    );
+    expect(linkFilters).toEqual([]);
   });
 });
 
