@@ -32,10 +32,11 @@ function platformOrigin(release: boolean): string {
 
 // Added by the prebuild template or by libraries, used by nothing in this app: the update
 // package lives in the app's own files directory, the debug overlay declares its own
-// SYSTEM_ALERT_WINDOW in the debug manifest, and nothing vibrates.
+// SYSTEM_ALERT_WINDOW in the debug manifest, and nothing vibrates. WRITE_EXTERNAL_STORAGE
+// stays, bounded to the Android versions whose web view downloads need it
+// (plugins/with-download-storage.js).
 const UNUSED_PERMISSIONS = [
   'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
 ];
@@ -67,6 +68,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/with-apk-install.js',
       './plugins/with-cleartext-off.js',
       './plugins/with-no-backup.js',
+      './plugins/with-download-storage.js',
     ],
     extra: { platformOrigin: origin },
   };

@@ -71,14 +71,26 @@ describe('the generated Android project', () => {
       'android.permission.INTERNET',
       'android.permission.RECORD_AUDIO',
       'android.permission.REQUEST_INSTALL_PACKAGES',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
     ]);
     // The merger applies these to the libraries' manifests too (expo-file-system, expo-image).
     expect(names(entries.filter(removed))).toEqual([
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
     ]);
+  });
+
+  // Web view downloads ask for it up to Android 9; expo-file-system declares it up to API 32.
+  it('declares external storage writes up to Android 9 only, over the libraries\' own bound', () => {
+    const entries = children(manifest.documentElement, 'uses-permission').filter(
+      (entry) => androidAttr(entry, 'name') === 'android.permission.WRITE_EXTERNAL_STORAGE',
+    );
+    expect(entries).toHaveLength(1);
+    expect(androidAttr(entries[0], 'maxSdkVersion')).toBe('28');
+    expect(entries[0].getAttributeNS(TOOLS, 'replace')).toBe('android:maxSdkVersion');
+    const bounded = children(manifest.documentElement, 'uses-permission').filter((entry) => androidAttr(entry, 'maxSdkVersion'));
+    expect(bounded).toEqual(entries);
   });
 
   describe('the update package provider', () => {
