@@ -69,6 +69,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/with-cleartext-off.js',
       './plugins/with-no-backup.js',
       './plugins/with-download-storage.js',
+      './plugins/with-link-queries.js',
     ],
     extra: { platformOrigin: origin },
   };

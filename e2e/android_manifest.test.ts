@@ -93,6 +93,16 @@ describe('the generated Android project', () => {
     expect(bounded).toEqual(entries);
   });
 
+  // Android 11 and later hide other apps unless the manifest names what it looks for.
+  it("can see the apps for a page's tel, mailto, sms and web links", () => {
+    const [queries] = children(manifest.documentElement, 'queries');
+    const viewSchemes = children(queries, 'intent')
+      .filter((intent) => children(intent, 'action').some((action) => androidAttr(action, 'name') === 'android.intent.action.VIEW'))
+      .filter((intent) => children(intent, 'category').length === 0)
+      .flatMap((intent) => children(intent, 'data').map((data) => androidAttr(data, 'scheme')));
+    expect(viewSchemes.sort()).toEqual(['http', 'https', 'mailto', 'sms', 'tel']);
+  });
+
   describe('the update package provider', () => {
     const provider = () => {
       const found = children(application, 'provider').filter((p) => androidAttr(p, 'authorities') === PROVIDER_AUTHORITY);
