@@ -11,6 +11,18 @@ function isReleaseBuild(): boolean {
   return flag === '1';
 }
 
+/**
+ * HALVIO_SELF_UPDATE=0 makes a build that never updates itself (a store build): no
+ * installer hand-off, no install permission, no update check at start.
+ */
+function updatesItself(): boolean {
+  const flag = (process.env.HALVIO_SELF_UPDATE ?? '').trim();
+  if (flag !== '' && flag !== '0' && flag !== '1') {
+    throw new Error(`HALVIO_SELF_UPDATE must be 0 (no self-update) or 1/unset, got "${flag}"`);
+  }
+  return flag !== '0';
+}
+
 function platformOrigin(release: boolean): string {
   const raw = (process.env.EXPO_PUBLIC_PLATFORM_ORIGIN ?? 'http://localhost:8080/').trim();
   let protocol: string;
@@ -43,6 +55,7 @@ const UNUSED_PERMISSIONS = [
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const origin = platformOrigin(isReleaseBuild());
+  const selfUpdate = updatesItself();
   return {
     ...config,
     name: 'Halvio',
@@ -65,12 +78,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-secure-store', { configureAndroidBackup: false }],
       ['expo-splash-screen', { image: './images/logo.png', imageWidth: 120, backgroundColor: '#FFFFFF' }],
       'expo-screen-orientation',
-      './plugins/with-apk-install.js',
+      ...(selfUpdate ? ['./plugins/with-apk-install.js'] : []),
       './plugins/with-cleartext-off.js',
       './plugins/with-no-backup.js',
       './plugins/with-download-storage.js',
       './plugins/with-link-queries.js',
     ],
-    extra: { platformOrigin: origin },
+    // Read by the app through expo-constants (src/global/build_settings.ts).
+    extra: { platformOrigin: origin, selfUpdate },
   };
 };

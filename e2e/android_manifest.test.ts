@@ -25,6 +25,26 @@ const children = (parent: Element, tag: string) => [...parent.children].filter((
 
 // A prebuild writes android/ into the project it runs in: it runs in a throwaway copy, set up
 // as a release build would be.
+async function prebuildRelease(extraEnv: Record<string, string> = {}): Promise<string> {
+  const workDir = await mkdtemp(path.join(tmpdir(), 'halvio-prebuild-'));
+  for (const entry of ['app.config.ts', 'package.json', 'plugins', 'images']) {
+    await cp(path.join(projectRoot, entry), path.join(workDir, entry), { recursive: true });
+  }
+  await symlink(path.join(projectRoot, 'node_modules'), path.join(workDir, 'node_modules'), 'dir');
+  await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: workDir,
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      HALVIO_RELEASE: '1',
+      EXPO_PUBLIC_PLATFORM_ORIGIN: RELEASE_ORIGIN,
+      ...extraEnv,
+    },
+  });
+  return workDir;
+}
+
 describe('the generated Android project', () => {
   let workDir: string;
   let manifest: Document;
@@ -37,15 +57,7 @@ describe('the generated Android project', () => {
   };
 
   beforeAll(async () => {
-    workDir = await mkdtemp(path.join(tmpdir(), 'halvio-prebuild-'));
-    for (const entry of ['app.config.ts', 'package.json', 'plugins', 'images']) {
-      await cp(path.join(projectRoot, entry), path.join(workDir, entry), { recursive: true });
-    }
-    await symlink(path.join(projectRoot, 'node_modules'), path.join(workDir, 'node_modules'), 'dir');
-    await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
-      cwd: workDir,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', HALVIO_RELEASE: '1', EXPO_PUBLIC_PLATFORM_ORIGIN: RELEASE_ORIGIN },
-    });
+    workDir = await prebuildRelease();
     manifest = parseXml(await readProjectFile('app/src/main/AndroidManifest.xml'));
     application = children(manifest.documentElement, 'application')[0];
   }, 180_000);
@@ -197,26 +209,53 @@ describe('the generated Android project', () => {
   });
 });
 
-// As the Expo CLI (prebuild, export, the Gradle bundling step) reads the app config.
-describe('the platform origin of a release build', () => {
-  type Env = { EXPO_PUBLIC_PLATFORM_ORIGIN?: string; HALVIO_RELEASE?: string };
+describe('a build without self-update (HALVIO_SELF_UPDATE=0, for a store)', () => {
+  let workDir: string;
 
-  async function platformOriginFor(env: Env): Promise<string> {
-    const childEnv: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
-    for (const name of ['EXPO_PUBLIC_PLATFORM_ORIGIN', 'HALVIO_RELEASE'] as const) {
-      if (env[name] === undefined) delete childEnv[name];
-      else childEnv[name] = env[name];
-    }
-    try {
-      const { stdout } = await run('npx', ['expo', 'config', '--json', '--type', 'public'], {
-        cwd: projectRoot,
-        env: childEnv,
-      });
-      return JSON.parse(stdout).extra.platformOrigin;
-    } catch (error) {
-      throw new Error((error as { stderr?: string }).stderr ?? String(error));
-    }
+  beforeAll(async () => {
+    workDir = await prebuildRelease({ HALVIO_SELF_UPDATE: '0' });
+  }, 180_000);
+
+  afterAll(async () => {
+    if (workDir) await rm(workDir, { recursive: true, force: true });
+  });
+
+  it('has no install permission, no package provider and no provider paths', async () => {
+    const main = path.join(workDir, 'android', 'app', 'src', 'main');
+    const manifest = parseXml(await readFile(path.join(main, 'AndroidManifest.xml'), 'utf8'));
+    const [application] = children(manifest.documentElement, 'application');
+    const permissions = children(manifest.documentElement, 'uses-permission').map((entry) => androidAttr(entry, 'name'));
+    expect(permissions).toContain('android.permission.CAMERA');
+    expect(permissions).not.toContain('android.permission.REQUEST_INSTALL_PACKAGES');
+    expect(children(application, 'provider').map((provider) => androidAttr(provider, 'authorities'))).not.toContain(
+      PROVIDER_AUTHORITY,
+    );
+    expect(await readdir(path.join(main, 'res', 'xml'))).not.toContain('apk_provider_paths.xml');
+  });
+});
+
+// As the Expo CLI (prebuild, export, the Gradle bundling step) reads the app config.
+type Env = { EXPO_PUBLIC_PLATFORM_ORIGIN?: string; HALVIO_RELEASE?: string; HALVIO_SELF_UPDATE?: string };
+
+async function configExtraFor(env: Env): Promise<{ platformOrigin: string; selfUpdate: boolean }> {
+  const childEnv: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  for (const name of ['EXPO_PUBLIC_PLATFORM_ORIGIN', 'HALVIO_RELEASE', 'HALVIO_SELF_UPDATE'] as const) {
+    if (env[name] === undefined) delete childEnv[name];
+    else childEnv[name] = env[name];
   }
+  try {
+    const { stdout } = await run('npx', ['expo', 'config', '--json', '--type', 'public'], {
+      cwd: projectRoot,
+      env: childEnv,
+    });
+    return JSON.parse(stdout).extra;
+  } catch (error) {
+    throw new Error((error as { stderr?: string }).stderr ?? String(error));
+  }
+}
+
+describe('the platform origin of a release build', () => {
+  const platformOriginFor = async (env: Env) => (await configExtraFor(env)).platformOrigin;
 
   it.concurrent.each<[Env, string]>([
     [{}, 'http://localhost:8080/'],
@@ -234,6 +273,21 @@ describe('the platform origin of a release build', () => {
     [{ EXPO_PUBLIC_PLATFORM_ORIGIN: 'platform.example.test' }, /must be an http\(s\) origin/],
   ])('refuses %j', async (env, message) => {
     await expect(platformOriginFor(env)).rejects.toThrow(message);
+  });
+});
+
+// The app reads it from the embedded config (expo-constants) to leave out its update check.
+describe('the self-update setting', () => {
+  it.concurrent.each<[Env, boolean]>([
+    [{}, true],
+    [{ HALVIO_SELF_UPDATE: '1' }, true],
+    [{ HALVIO_SELF_UPDATE: '0' }, false],
+  ])('reaches the app for %j as %s', async (env, selfUpdate) => {
+    await expect(configExtraFor(env)).resolves.toEqual(expect.objectContaining({ selfUpdate }));
+  });
+
+  it('refuses any other value', async () => {
+    await expect(configExtraFor({ HALVIO_SELF_UPDATE: 'false' })).rejects.toThrow(/HALVIO_SELF_UPDATE must be 0/);
   });
 });
 

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import Constants from 'expo-constants';
 import { observable } from 'mobx';
 import { AppState } from 'react-native';
 
@@ -177,6 +178,22 @@ describe('the version check', () => {
     const [query] = await platform.dev.requests(QUERY_PATH);
     expect(query.url).toBe(`${QUERY_PATH}?app=${DEFAULT_APP_ID}`);
     expect(query.body).toEqual(VERSION_QUERY);
+  });
+
+  it('is left out of a build without self-update: no query, the start-up goes on', async () => {
+    await platform.dev.setVersion({ android_version: '9.9.9', android_force: true });
+    // The embedded app config, as a build with HALVIO_SELF_UPDATE=0 carries it.
+    const config = Constants.expoConfig!;
+    const extra = config.extra;
+    config.extra = { ...extra, selfUpdate: false };
+    try {
+      await checkUpdate(makeHost());
+    } finally {
+      config.extra = extra;
+    }
+    expect(chain).toEqual(['getDeviceInfo', 'getLoginInfo']);
+    expect(dialogs.isOpen('update')).toBe(false);
+    expect(await platform.dev.requests(QUERY_PATH)).toEqual([]);
   });
 
   it.each([
