@@ -78,6 +78,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-secure-store', { configureAndroidBackup: false }],
       ['expo-splash-screen', { image: './images/logo.png', imageWidth: 120, backgroundColor: '#FFFFFF' }],
       'expo-screen-orientation',
+      // expo-file-system's file API needs Android 8.
+      ['expo-build-properties', { android: { minSdkVersion: 26 } }],
       ...(selfUpdate ? ['./plugins/with-apk-install.js'] : []),
       './plugins/with-cleartext-off.js',
       './plugins/with-no-backup.js',

@@ -115,6 +115,21 @@ describe('the generated Android project', () => {
     expect(viewSchemes.sort()).toEqual(['http', 'https', 'mailto', 'sms', 'tel']);
   });
 
+  // expo-system-ui turns userInterfaceStyle into this resource; without it a dark system theme
+  // reaches the web view's pages.
+  it('stays light in a dark system theme', async () => {
+    const strings = parseXml(await readProjectFile('app/src/main/res/values/strings.xml'));
+    const style = [...strings.documentElement.children].find(
+      (entry) => entry.getAttribute('name') === 'expo_system_ui_user_interface_style',
+    );
+    expect(style?.textContent).toBe('light');
+  });
+
+  it('needs Android 8 (API 26) or later', async () => {
+    const properties = await readProjectFile('gradle.properties');
+    expect(properties.match(/^android\.minSdkVersion=(\d+)$/gm)).toEqual(['android.minSdkVersion=26']);
+  });
+
   describe('the update package provider', () => {
     const provider = () => {
       const found = children(application, 'provider').filter((p) => androidAttr(p, 'authorities') === PROVIDER_AUTHORITY);
