@@ -85,6 +85,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/with-no-backup.js',
       './plugins/with-download-storage.js',
       './plugins/with-link-queries.js',
+      ['./plugins/with-media-origin.js', { origin }],
     ],
     // Read by the app through expo-constants (src/global/build_settings.ts).
     extra: { platformOrigin: origin, selfUpdate },

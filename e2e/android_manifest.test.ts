@@ -15,6 +15,8 @@ const projectRoot = path.resolve(__dirname, '..');
 const ANDROID = 'http://schemas.android.com/apk/res/android';
 const TOOLS = 'http://schemas.android.com/tools';
 const RELEASE_ORIGIN = 'https://platform.example.test/';
+/** The string resource through which the web view's native side learns the platform origin. */
+const MEDIA_ORIGIN_RESOURCE = 'halvio_platform_origin';
 
 function parseXml(text: string): Document {
   return new JSDOM(text, { contentType: 'application/xml' }).window.document;
@@ -128,6 +130,13 @@ describe('the generated Android project', () => {
   it('needs Android 8 (API 26) or later', async () => {
     const properties = await readProjectFile('gradle.properties');
     expect(properties.match(/^android\.minSdkVersion=(\d+)$/gm)).toEqual(['android.minSdkVersion=26']);
+  });
+
+  it("hands the web view's native side the platform origin for camera and microphone requests", async () => {
+    const strings = parseXml(await readProjectFile('app/src/main/res/values/strings.xml'));
+    const entry = [...strings.documentElement.children].find((item) => item.getAttribute('name') === MEDIA_ORIGIN_RESOURCE);
+    expect(entry?.textContent).toBe(new URL(RELEASE_ORIGIN).origin);
+    expect(entry?.getAttribute('translatable')).toBe('false');
   });
 
   describe('the update package provider', () => {
@@ -303,6 +312,52 @@ describe('the self-update setting', () => {
 
   it('refuses any other value', async () => {
     await expect(configExtraFor({ HALVIO_SELF_UPDATE: 'false' })).rejects.toThrow(/HALVIO_SELF_UPDATE must be 0/);
+  });
+});
+
+// react-native-webview grants any page's media request once the app holds the permission; the
+// patch in patches/ puts an origin gate in front, applied by the postinstall script.
+describe('the camera and microphone gate', () => {
+  const webViewRoot = path.join(projectRoot, 'node_modules', 'react-native-webview');
+  const chromeClient = path.join(
+    webViewRoot,
+    'android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java',
+  );
+
+  it('is a patch for the installed version, applied on every install and failing loudly', async () => {
+    const { version } = JSON.parse(await readFile(path.join(webViewRoot, 'package.json'), 'utf8'));
+    expect(await readdir(path.join(projectRoot, 'patches'))).toEqual([`react-native-webview+${version}.patch`]);
+    const { scripts } = JSON.parse(await readFile(path.join(projectRoot, 'package.json'), 'utf8'));
+    expect(scripts.postinstall).toBe('patch-package --error-on-fail');
+    // Reverses cleanly only where the installed file is the patched one.
+    await run('patch', ['--dry-run', '--reverse', '--force', '-p1', '-i', `patches/react-native-webview+${version}.patch`], {
+      cwd: projectRoot,
+    });
+  });
+
+  it('denies, before anything else, a request whose origin is not the platform\'s', async () => {
+    const source = await readFile(chromeClient, 'utf8');
+    const start = source.indexOf('public void onPermissionRequest(final PermissionRequest request) {');
+    expect(start).toBeGreaterThan(0);
+    const gate = source.slice(start, source.indexOf('grantedPermissions = new ArrayList<>();', start));
+    expect(gate).toContain(`"${MEDIA_ORIGIN_RESOURCE}", "string"`);
+    expect(gate).toContain('Uri origin = request.getOrigin();');
+    for (const part of ['getScheme', 'getHost', 'getPort']) expect(gate).toContain(`allowed.${part}()`);
+    expect(gate).toMatch(/request\.deny\(\);\s*return;\s*\}\s*$/);
+    expect(gate).not.toContain('request.grant(');
+  });
+
+  it('leaves the asking to the web view: no app code asks for runtime permissions', async () => {
+    const srcRoot = path.join(projectRoot, 'src');
+    const files = (await readdir(srcRoot, { recursive: true })).filter(
+      (file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file),
+    );
+    const asking: string[] = [];
+    for (const file of files) {
+      if (/\bPermissionsAndroid\b/.test(await readFile(path.join(srcRoot, file), 'utf8'))) asking.push(file);
+    }
+    expect(files.length).toBeGreaterThan(10);
+    expect(asking).toEqual([]);
   });
 });
 
