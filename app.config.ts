@@ -11,6 +11,18 @@ export function isReleaseBuild(): boolean {
   return flag === '1';
 }
 
+/**
+ * HALVIO_SELF_UPDATE=0 makes a build that never updates itself (a store build): no
+ * installer hand-off, no install permission, no update check at start.
+ */
+function updatesItself(): boolean {
+  const flag = (process.env.HALVIO_SELF_UPDATE ?? '').trim();
+  if (flag !== '' && flag !== '0' && flag !== '1') {
+    throw new Error(`HALVIO_SELF_UPDATE must be 0 (no self-update) or 1/unset, got "${flag}"`);
+  }
+  return flag !== '0';
+}
+
 /** The checked platform origin, ending in "/"; `npm run dev` checks it before starting anything. */
 export function platformOrigin(release: boolean, setting = process.env.EXPO_PUBLIC_PLATFORM_ORIGIN ?? 'http://localhost:8080/'): string {
   const raw = setting.trim();
@@ -33,16 +45,18 @@ export function platformOrigin(release: boolean, setting = process.env.EXPO_PUBL
 
 // Added by the prebuild template or by libraries, used by nothing in this app: the update
 // package lives in the app's own files directory, the debug overlay declares its own
-// SYSTEM_ALERT_WINDOW in the debug manifest, and nothing vibrates.
+// SYSTEM_ALERT_WINDOW in the debug manifest, and nothing vibrates. WRITE_EXTERNAL_STORAGE
+// stays, bounded to the Android versions whose web view downloads need it
+// (plugins/with-download-storage.js).
 const UNUSED_PERMISSIONS = [
   'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
 ];
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const origin = platformOrigin(isReleaseBuild());
+  const selfUpdate = updatesItself();
   return {
     ...config,
     name: 'Halvio',
@@ -65,10 +79,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-secure-store', { configureAndroidBackup: false }],
       ['expo-splash-screen', { image: './images/logo.png', imageWidth: 120, backgroundColor: '#FFFFFF' }],
       'expo-screen-orientation',
-      './plugins/with-apk-install.js',
+      // expo-file-system's file API needs Android 8.
+      ['expo-build-properties', { android: { minSdkVersion: 26 } }],
+      ...(selfUpdate ? ['./plugins/with-apk-install.js'] : []),
       './plugins/with-cleartext-off.js',
       './plugins/with-no-backup.js',
+      './plugins/with-download-storage.js',
+      './plugins/with-link-queries.js',
+      ['./plugins/with-media-origin.js', { origin }],
     ],
-    extra: { platformOrigin: origin },
+    // Read by the app through expo-constants (src/global/build_settings.ts).
+    extra: { platformOrigin: origin, selfUpdate },
   };
 };

@@ -7,7 +7,7 @@ import { promisify } from 'node:util';
 import { JSDOM } from 'jsdom';
 import ts from 'typescript';
 
-import { PROVIDER_PATH_NAME, providerAuthority } from '../src/pages/login/controllers/apk_provider';
+import { PACKAGE_FOLDER, PROVIDER_PATH_NAME, providerAuthority } from '../src/pages/login/controllers/apk_provider';
 
 const run = promisify(execFile);
 const projectRoot = path.resolve(__dirname, '..');
@@ -15,6 +15,8 @@ const projectRoot = path.resolve(__dirname, '..');
 const ANDROID = 'http://schemas.android.com/apk/res/android';
 const TOOLS = 'http://schemas.android.com/tools';
 const RELEASE_ORIGIN = 'https://platform.example.test/';
+/** The string resource through which the web view's native side learns the platform origin. */
+const MEDIA_ORIGIN_RESOURCE = 'halvio_platform_origin';
 
 function parseXml(text: string): Document {
   return new JSDOM(text, { contentType: 'application/xml' }).window.document;
@@ -25,6 +27,26 @@ const children = (parent: Element, tag: string) => [...parent.children].filter((
 
 // A prebuild writes android/ into the project it runs in: it runs in a throwaway copy, set up
 // as a release build would be.
+async function prebuildRelease(extraEnv: Record<string, string> = {}): Promise<string> {
+  const workDir = await mkdtemp(path.join(tmpdir(), 'halvio-prebuild-'));
+  for (const entry of ['app.config.ts', 'package.json', 'plugins', 'images']) {
+    await cp(path.join(projectRoot, entry), path.join(workDir, entry), { recursive: true });
+  }
+  await symlink(path.join(projectRoot, 'node_modules'), path.join(workDir, 'node_modules'), 'dir');
+  await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: workDir,
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      HALVIO_RELEASE: '1',
+      EXPO_PUBLIC_PLATFORM_ORIGIN: RELEASE_ORIGIN,
+      ...extraEnv,
+    },
+  });
+  return workDir;
+}
+
 describe('the generated Android project', () => {
   let workDir: string;
   let manifest: Document;
@@ -37,15 +59,7 @@ describe('the generated Android project', () => {
   };
 
   beforeAll(async () => {
-    workDir = await mkdtemp(path.join(tmpdir(), 'halvio-prebuild-'));
-    for (const entry of ['app.config.ts', 'package.json', 'plugins', 'images']) {
-      await cp(path.join(projectRoot, entry), path.join(workDir, entry), { recursive: true });
-    }
-    await symlink(path.join(projectRoot, 'node_modules'), path.join(workDir, 'node_modules'), 'dir');
-    await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
-      cwd: workDir,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', HALVIO_RELEASE: '1', EXPO_PUBLIC_PLATFORM_ORIGIN: RELEASE_ORIGIN },
-    });
+    workDir = await prebuildRelease();
     manifest = parseXml(await readProjectFile('app/src/main/AndroidManifest.xml'));
     application = children(manifest.documentElement, 'application')[0];
   }, 180_000);
@@ -71,14 +85,58 @@ describe('the generated Android project', () => {
       'android.permission.INTERNET',
       'android.permission.RECORD_AUDIO',
       'android.permission.REQUEST_INSTALL_PACKAGES',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
     ]);
     // The merger applies these to the libraries' manifests too (expo-file-system, expo-image).
     expect(names(entries.filter(removed))).toEqual([
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
     ]);
+  });
+
+  // Web view downloads ask for it up to Android 9; expo-file-system declares it up to API 32.
+  it('declares external storage writes up to Android 9 only, over the libraries\' own bound', () => {
+    const entries = children(manifest.documentElement, 'uses-permission').filter(
+      (entry) => androidAttr(entry, 'name') === 'android.permission.WRITE_EXTERNAL_STORAGE',
+    );
+    expect(entries).toHaveLength(1);
+    expect(androidAttr(entries[0], 'maxSdkVersion')).toBe('28');
+    expect(entries[0].getAttributeNS(TOOLS, 'replace')).toBe('android:maxSdkVersion');
+    const bounded = children(manifest.documentElement, 'uses-permission').filter((entry) => androidAttr(entry, 'maxSdkVersion'));
+    expect(bounded).toEqual(entries);
+  });
+
+  // Android 11 and later hide other apps unless the manifest names what it looks for.
+  it("can see the apps for a page's tel, mailto, sms and web links", () => {
+    const [queries] = children(manifest.documentElement, 'queries');
+    const viewSchemes = children(queries, 'intent')
+      .filter((intent) => children(intent, 'action').some((action) => androidAttr(action, 'name') === 'android.intent.action.VIEW'))
+      .filter((intent) => children(intent, 'category').length === 0)
+      .flatMap((intent) => children(intent, 'data').map((data) => androidAttr(data, 'scheme')));
+    expect(viewSchemes.sort()).toEqual(['http', 'https', 'mailto', 'sms', 'tel']);
+  });
+
+  // expo-system-ui turns userInterfaceStyle into this resource; without it a dark system theme
+  // reaches the web view's pages.
+  it('stays light in a dark system theme', async () => {
+    const strings = parseXml(await readProjectFile('app/src/main/res/values/strings.xml'));
+    const style = [...strings.documentElement.children].find(
+      (entry) => entry.getAttribute('name') === 'expo_system_ui_user_interface_style',
+    );
+    expect(style?.textContent).toBe('light');
+  });
+
+  it('needs Android 8 (API 26) or later', async () => {
+    const properties = await readProjectFile('gradle.properties');
+    expect(properties.match(/^android\.minSdkVersion=(\d+)$/gm)).toEqual(['android.minSdkVersion=26']);
+  });
+
+  it("hands the web view's native side the platform origin for camera and microphone requests", async () => {
+    const strings = parseXml(await readProjectFile('app/src/main/res/values/strings.xml'));
+    const entry = [...strings.documentElement.children].find((item) => item.getAttribute('name') === MEDIA_ORIGIN_RESOURCE);
+    expect(entry?.textContent).toBe(new URL(RELEASE_ORIGIN).origin);
+    expect(entry?.getAttribute('translatable')).toBe('false');
   });
 
   describe('the update package provider', () => {
@@ -94,7 +152,7 @@ describe('the generated Android project', () => {
       expect(androidAttr(provider(), 'grantUriPermissions')).toBe('true');
     });
 
-    it('maps its path name to the files directory only', async () => {
+    it("maps its path name to the package's folder of the files directory only", async () => {
       const [pathsMeta] = children(provider(), 'meta-data').filter(
         (meta) => androidAttr(meta, 'name') === 'android.support.FILE_PROVIDER_PATHS',
       );
@@ -104,7 +162,7 @@ describe('the generated Android project', () => {
         entry.getAttribute('name'),
         entry.getAttribute('path'),
       ]);
-      expect(entries).toEqual([['files-path', PROVIDER_PATH_NAME, '.']]);
+      expect(entries).toEqual([['files-path', PROVIDER_PATH_NAME, `${PACKAGE_FOLDER}/`]]);
     });
   });
 
@@ -148,28 +206,80 @@ describe('the generated Android project', () => {
     expect(unset.map((component) => androidAttr(component, 'name'))).toEqual([]);
     expect(androidAttr(application, 'debuggable')).not.toBe('true');
   });
+
+  // Another app reaches an activity only through an exported one; a link (VIEW, BROWSABLE)
+  // would be a way to open the container on an address a web page crafted.
+  it('exports only the launcher activity and takes no links', () => {
+    const activities = ['activity', 'activity-alias'].flatMap((tag) => children(application, tag));
+    const filters = activities.flatMap((activity) => children(activity, 'intent-filter'));
+    const names = (filter: Element, tag: string) => children(filter, tag).map((entry) => androidAttr(entry, 'name'));
+    const isLauncher = (activity: Element) =>
+      children(activity, 'intent-filter').some(
+        (filter) =>
+          names(filter, 'action').includes('android.intent.action.MAIN') &&
+          names(filter, 'category').includes('android.intent.category.LAUNCHER'),
+      );
+
+    const exported = activities.filter((activity) => androidAttr(activity, 'exported') === 'true');
+    expect(exported.map((activity) => androidAttr(activity, 'name'))).toEqual(['.MainActivity']);
+    expect(isLauncher(exported[0])).toBe(true);
+    expect(filters.length).toBeGreaterThanOrEqual(1);
+    const linkFilters = filters.filter(
+      (filter) =>
+        names(filter, 'action').includes('android.intent.action.VIEW') ||
+        names(filter, 'category').includes('android.intent.category.BROWSABLE'),
+    );
+    expect(linkFilters).toEqual([]);
+  });
+});
+
+describe('a build without self-update (HALVIO_SELF_UPDATE=0, for a store)', () => {
+  let workDir: string;
+
+  beforeAll(async () => {
+    workDir = await prebuildRelease({ HALVIO_SELF_UPDATE: '0' });
+  }, 180_000);
+
+  afterAll(async () => {
+    if (workDir) await rm(workDir, { recursive: true, force: true });
+  });
+
+  it('has no install permission, no package provider and no provider paths', async () => {
+    const main = path.join(workDir, 'android', 'app', 'src', 'main');
+    const manifest = parseXml(await readFile(path.join(main, 'AndroidManifest.xml'), 'utf8'));
+    const [application] = children(manifest.documentElement, 'application');
+    const permissions = children(manifest.documentElement, 'uses-permission').map((entry) => androidAttr(entry, 'name'));
+    expect(permissions).toContain('android.permission.CAMERA');
+    expect(permissions).not.toContain('android.permission.REQUEST_INSTALL_PACKAGES');
+    expect(children(application, 'provider').map((provider) => androidAttr(provider, 'authorities'))).not.toContain(
+      providerAuthority('com.corbexa.wendal'),
+    );
+    expect(await readdir(path.join(main, 'res', 'xml'))).not.toContain('apk_provider_paths.xml');
+  });
 });
 
 // As the Expo CLI (prebuild, export, the Gradle bundling step) reads the app config.
-describe('the platform origin of a release build', () => {
-  type Env = { EXPO_PUBLIC_PLATFORM_ORIGIN?: string; HALVIO_RELEASE?: string };
+type Env = { EXPO_PUBLIC_PLATFORM_ORIGIN?: string; HALVIO_RELEASE?: string; HALVIO_SELF_UPDATE?: string };
 
-  async function platformOriginFor(env: Env): Promise<string> {
-    const childEnv: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
-    for (const name of ['EXPO_PUBLIC_PLATFORM_ORIGIN', 'HALVIO_RELEASE'] as const) {
-      if (env[name] === undefined) delete childEnv[name];
-      else childEnv[name] = env[name];
-    }
-    try {
-      const { stdout } = await run('npx', ['expo', 'config', '--json', '--type', 'public'], {
-        cwd: projectRoot,
-        env: childEnv,
-      });
-      return JSON.parse(stdout).extra.platformOrigin;
-    } catch (error) {
-      throw new Error((error as { stderr?: string }).stderr ?? String(error));
-    }
+async function configExtraFor(env: Env): Promise<{ platformOrigin: string; selfUpdate: boolean }> {
+  const childEnv: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  for (const name of ['EXPO_PUBLIC_PLATFORM_ORIGIN', 'HALVIO_RELEASE', 'HALVIO_SELF_UPDATE'] as const) {
+    if (env[name] === undefined) delete childEnv[name];
+    else childEnv[name] = env[name];
   }
+  try {
+    const { stdout } = await run('npx', ['expo', 'config', '--json', '--type', 'public'], {
+      cwd: projectRoot,
+      env: childEnv,
+    });
+    return JSON.parse(stdout).extra;
+  } catch (error) {
+    throw new Error((error as { stderr?: string }).stderr ?? String(error));
+  }
+}
+
+describe('the platform origin of a release build', () => {
+  const platformOriginFor = async (env: Env) => (await configExtraFor(env)).platformOrigin;
 
   it.concurrent.each<[Env, string]>([
     [{}, 'http://localhost:8080/'],
@@ -187,6 +297,67 @@ describe('the platform origin of a release build', () => {
     [{ EXPO_PUBLIC_PLATFORM_ORIGIN: 'platform.example.test' }, /EXPO_PUBLIC_PLATFORM_ORIGIN is .*; set it to an http\(s\) origin/],
   ])('refuses %j', async (env, message) => {
     await expect(platformOriginFor(env)).rejects.toThrow(message);
+  });
+});
+
+// The app reads it from the embedded config (expo-constants) to leave out its update check.
+describe('the self-update setting', () => {
+  it.concurrent.each<[Env, boolean]>([
+    [{}, true],
+    [{ HALVIO_SELF_UPDATE: '1' }, true],
+    [{ HALVIO_SELF_UPDATE: '0' }, false],
+  ])('reaches the app for %j as %s', async (env, selfUpdate) => {
+    await expect(configExtraFor(env)).resolves.toEqual(expect.objectContaining({ selfUpdate }));
+  });
+
+  it('refuses any other value', async () => {
+    await expect(configExtraFor({ HALVIO_SELF_UPDATE: 'false' })).rejects.toThrow(/HALVIO_SELF_UPDATE must be 0/);
+  });
+});
+
+// react-native-webview grants any page's media request once the app holds the permission; the
+// patch in patches/ puts an origin gate in front, applied by the postinstall script.
+describe('the camera and microphone gate', () => {
+  const webViewRoot = path.join(projectRoot, 'node_modules', 'react-native-webview');
+  const chromeClient = path.join(
+    webViewRoot,
+    'android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java',
+  );
+
+  it('is a patch for the installed version, applied on every install and failing loudly', async () => {
+    const { version } = JSON.parse(await readFile(path.join(webViewRoot, 'package.json'), 'utf8'));
+    expect(await readdir(path.join(projectRoot, 'patches'))).toEqual([`react-native-webview+${version}.patch`]);
+    const { scripts } = JSON.parse(await readFile(path.join(projectRoot, 'package.json'), 'utf8'));
+    expect(scripts.postinstall).toBe('patch-package --error-on-fail');
+    // Reverses cleanly only where the installed file is the patched one.
+    await run('patch', ['--dry-run', '--reverse', '--force', '-p1', '-i', `patches/react-native-webview+${version}.patch`], {
+      cwd: projectRoot,
+    });
+  });
+
+  it('denies, before anything else, a request whose origin is not the platform\'s', async () => {
+    const source = await readFile(chromeClient, 'utf8');
+    const start = source.indexOf('public void onPermissionRequest(final PermissionRequest request) {');
+    expect(start).toBeGreaterThan(0);
+    const gate = source.slice(start, source.indexOf('grantedPermissions = new ArrayList<>();', start));
+    expect(gate).toContain(`"${MEDIA_ORIGIN_RESOURCE}", "string"`);
+    expect(gate).toContain('Uri origin = request.getOrigin();');
+    for (const part of ['getScheme', 'getHost', 'getPort']) expect(gate).toContain(`allowed.${part}()`);
+    expect(gate).toMatch(/request\.deny\(\);\s*return;\s*\}\s*$/);
+    expect(gate).not.toContain('request.grant(');
+  });
+
+  it('leaves the asking to the web view: no app code asks for runtime permissions', async () => {
+    const srcRoot = path.join(projectRoot, 'src');
+    const files = (await readdir(srcRoot, { recursive: true })).filter(
+      (file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file),
+    );
+    const asking: string[] = [];
+    for (const file of files) {
+      if (/\bPermissionsAndroid\b/.test(await readFile(path.join(srcRoot, file), 'utf8'))) asking.push(file);
+    }
+    expect(files.length).toBeGreaterThan(10);
+    expect(asking).toEqual([]);
   });
 });
 

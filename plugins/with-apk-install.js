@@ -1,6 +1,6 @@
 /**
  * Lets the app hand a downloaded update package to Android's installer: declares a file
- * provider that exposes only the app's files directory (where the package is saved) and
+ * provider that exposes only the updates folder of the app's files directory and
  * the permission to request package installs. The app code builds its content address
  * from the same authority suffix and path name (src/pages/login/controllers/apk_provider.ts).
  */
@@ -10,6 +10,7 @@ const path = require('path');
 
 const AUTHORITY_SUFFIX = 'apkprovider';
 const PATH_NAME = 'external_files1';
+const PACKAGE_FOLDER = 'updates';
 const PATHS_RESOURCE = 'apk_provider_paths';
 const PROVIDER_CLASS = 'androidx.core.content.FileProvider';
 const INSTALL_PERMISSION = 'android.permission.REQUEST_INSTALL_PACKAGES';
@@ -20,10 +21,11 @@ function authorityOf(config) {
   return `${applicationId}.${AUTHORITY_SUFFIX}`;
 }
 
-// Only the files directory: no root, external or whole-storage paths.
+// Only the folder the package is saved in: nothing else of the files directory, no root,
+// external or whole-storage paths.
 const PATHS_XML = `<?xml version="1.0" encoding="utf-8"?>
 <paths>
-  <files-path name="${PATH_NAME}" path="." />
+  <files-path name="${PATH_NAME}" path="${PACKAGE_FOLDER}/" />
 </paths>
 `;
 

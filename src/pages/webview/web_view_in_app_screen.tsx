@@ -2,7 +2,6 @@ import { useCallback, useLayoutEffect, useState } from 'react';
 import { PixelRatio, StyleSheet, useWindowDimensions } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
-  WebViewErrorEvent,
   WebViewHttpErrorEvent,
   WebViewMessageEvent,
   WebViewNavigation,
@@ -14,7 +13,6 @@ import type {
 
 import { log } from '@/global/log';
 
-import { requestMediaPermissions } from './media_permissions';
 import { openWindow } from './open_window';
 import { bridgeShimScript, consoleCaptureScript } from './page_bridge';
 import { storedToken } from './page_context_source';
@@ -40,7 +38,6 @@ class NativePageSession extends PageSession {
   /** The web view has no history query of its own: its events report this. */
   private _historyAllowsBack = false;
   private _onLoadRequest: (request: ShellRequest) => void = () => {};
-  private _mediaAsked = false;
   private _currentUrl: string | undefined;
 
   attach(webView: WebView | null): void {
@@ -95,13 +92,10 @@ class NativePageSession extends PageSession {
     else this.create();
   }
 
-  loadEnded(url: string): void {
+  // Camera and microphone are asked for when a page requests them, by the web view itself.
+  loadEnded(): void {
     if (!this.created) return;
     this.writePageContext();
-    if (!this._mediaAsked && isPlatformAddress(url)) {
-      this._mediaAsked = true;
-      void requestMediaPermissions();
-    }
   }
 }
 
@@ -129,7 +123,7 @@ export function WebViewInAppScreen({ url, appId, onProgress, onCreated }: WebVie
   }, [session, url, appId, textScaleFactor, onProgress, onCreated]);
 
   const onLoadStart = (event: WebViewNavigationEvent) => session.loadStarted(event.nativeEvent.url);
-  const onLoadEnd = (event: WebViewNavigationEvent | WebViewErrorEvent) => session.loadEnded(event.nativeEvent.url);
+  const onLoadEnd = () => session.loadEnded();
   const onNavigationStateChange = (state: WebViewNavigation) => session.historyChanged(state.canGoBack, state.url);
   const onRenderProcessGone = (event: WebViewRenderProcessGoneEvent) => {
     log.w(`The web view's renderer is gone (crashed: ${event.nativeEvent.didCrash})`);

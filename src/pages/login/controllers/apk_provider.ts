@@ -6,8 +6,9 @@
 
 /** Not ".fileprovider": the web view library already claims that authority. */
 export const PROVIDER_SUFFIX = 'apkprovider';
-/** Maps the app's files directory, where the package is downloaded. */
+/** Maps only the folder of the app's files directory where the package is downloaded. */
 export const PROVIDER_PATH_NAME = 'external_files1';
+export const PACKAGE_FOLDER = 'updates';
 export const PACKAGE_FILE_NAME = 'app_update.apk';
 export const APK_MIME_TYPE = 'application/vnd.android.package-archive';
 

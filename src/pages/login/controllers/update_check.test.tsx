@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import Constants from 'expo-constants';
 import { observable } from 'mobx';
 import { AppState } from 'react-native';
 
@@ -28,11 +29,23 @@ jest.mock('expo-file-system', () => {
   const http = jest.requireActual<typeof import('node:http')>('node:http');
   const files = new Map<string, number>();
   const downloads: string[] = [];
+  const FILES_DIR = 'file:///data/user/0/com.corbexa.wendal/files';
+  const folders = new Set([FILES_DIR]);
   const uriOf = (part: unknown) => (typeof part === 'string' ? part : (part as { uri: string }).uri);
+  const join = (parts: unknown[]) => parts.map(uriOf).reduce((dir, name) => `${dir.replace(/\/+$/, '')}/${name}`);
+  class Directory {
+    readonly uri: string;
+    constructor(...parts: unknown[]) {
+      this.uri = join(parts);
+    }
+    create() {
+      folders.add(this.uri);
+    }
+  }
   class File {
     readonly uri: string;
     constructor(...parts: unknown[]) {
-      this.uri = parts.map(uriOf).reduce((dir, name) => `${dir.replace(/\/+$/, '')}/${name}`);
+      this.uri = join(parts);
     }
     get exists() {
       return files.has(this.uri);
@@ -46,6 +59,8 @@ jest.mock('expo-file-system', () => {
       options: { idempotent?: boolean; onProgress?: (p: { bytesWritten: number; totalBytes: number }) => void } = {},
     ) {
       downloads.push(url);
+      // Like the native side's output stream, a download makes no missing folders.
+      if (!folders.has(destination.uri.slice(0, destination.uri.lastIndexOf('/')))) throw new Error('ENOENT');
       const reply = await new Promise<MockReply>((resolve, reject) =>
         http.get(url, resolve).once('error', reject),
       );
@@ -70,7 +85,7 @@ jest.mock('expo-file-system', () => {
       return destination;
     }
   }
-  return { File, Paths: { document: { uri: 'file:///data/user/0/com.corbexa.wendal/files/' } }, __files: files, __downloads: downloads };
+  return { File, Directory, Paths: { document: { uri: `${FILES_DIR}/` } }, __files: files, __downloads: downloads };
 });
 
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({ resultCode: 0 })) }));
@@ -79,7 +94,7 @@ jest.mock('expo-application', () => ({ __esModule: true, nativeApplicationVersio
 
 const fileSystem = jest.requireMock<{ __files: Map<string, number>; __downloads: string[] }>('expo-file-system');
 const intentLauncher = jest.requireMock<{ startActivityAsync: jest.Mock }>('expo-intent-launcher');
-const PACKAGE_PATH = 'file:///data/user/0/com.corbexa.wendal/files/app_update.apk';
+const PACKAGE_PATH = 'file:///data/user/0/com.corbexa.wendal/files/updates/app_update.apk';
 const PACKAGE_BYTES = 4 * 1024 * 1024 + 321_123;
 
 let platform: StartedPlatform;
@@ -174,6 +189,22 @@ describe('the version check', () => {
     const [query] = await platform.dev.requests(QUERY_PATH);
     expect(query.url).toBe(`${QUERY_PATH}?app=${DEFAULT_APP_ID}`);
     expect(query.body).toEqual(VERSION_QUERY);
+  });
+
+  it('is left out of a build without self-update: no query, the start-up goes on', async () => {
+    await platform.dev.setVersion({ android_version: '9.9.9', android_force: true });
+    // The embedded app config, as a build with HALVIO_SELF_UPDATE=0 carries it.
+    const config = Constants.expoConfig!;
+    const extra = config.extra;
+    config.extra = { ...extra, selfUpdate: false };
+    try {
+      await checkUpdate(makeHost());
+    } finally {
+      config.extra = extra;
+    }
+    expect(chain).toEqual(['getDeviceInfo', 'getLoginInfo']);
+    expect(dialogs.isOpen('update')).toBe(false);
+    expect(await platform.dev.requests(QUERY_PATH)).toEqual([]);
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { showNotificationBar } from '@/common/services/notification_bar';
 import { Colors } from '@/common/util/colors';
 import type { Envelope, PostOptions } from '@/common/util/http/http';
 import { StorageService } from '@/common/util/local_storage/storage_service';
+import { selfUpdateEnabled } from '@/global/build_settings';
 import { log } from '@/global/log';
 import { platformOriginBase } from '@/global/platform_origin';
 
@@ -177,6 +178,7 @@ class UpdateSession {
  * chain; without one (or when the query cannot be read) the chain goes on.
  */
 export async function checkUpdate(host: UpdateHost): Promise<void> {
+  if (!selfUpdateEnabled()) return goOn(host);
   const platformKey = registry.find(StorageService).getString('info');
   let reply: Envelope | undefined;
   try {

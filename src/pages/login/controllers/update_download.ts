@@ -1,10 +1,10 @@
 import * as Application from 'expo-application';
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 import * as IntentLauncher from 'expo-intent-launcher';
 
 import { consoleLog } from '@/global/log';
 
-import { APK_MIME_TYPE, PACKAGE_FILE_NAME, PROVIDER_PATH_NAME, providerAuthority } from './apk_provider';
+import { APK_MIME_TYPE, PACKAGE_FILE_NAME, PACKAGE_FOLDER, PROVIDER_PATH_NAME, providerAuthority } from './apk_provider';
 
 export type ProgressListener = (bytesWritten: number, totalBytes: number) => void;
 
@@ -12,11 +12,14 @@ export type ProgressListener = (bytesWritten: number, totalBytes: number) => voi
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
 
 /**
- * Where the package goes: the app's own files directory. It is private to the app and
- * reached by the installer only through the file provider.
+ * Where the package goes: its own folder in the app's files directory, created when missing.
+ * It is private to the app and reached by the installer only through the file provider,
+ * which maps that folder and nothing else.
  */
 export function packageTarget(): string {
-  return new File(Paths.document, PACKAGE_FILE_NAME).uri;
+  const folder = new Directory(Paths.document, PACKAGE_FOLDER);
+  folder.create({ intermediates: true, idempotent: true });
+  return new File(folder, PACKAGE_FILE_NAME).uri;
 }
 
 function removeQuietly(file: File): void {
