@@ -30,10 +30,10 @@ export function platformOrigin(release: boolean, setting = process.env.EXPO_PUBL
   try {
     protocol = new URL(raw).protocol;
   } catch {
-    throw new Error(`EXPO_PUBLIC_PLATFORM_ORIGIN is "${raw}"; set it to an http(s) origin such as http://localhost:8080/`);
+    throw new Error(`EXPO_PUBLIC_PLATFORM_ORIGIN must be an http(s) origin such as http://localhost:8080/, got "${raw}"`);
   }
   if (protocol !== 'http:' && protocol !== 'https:') {
-    throw new Error(`EXPO_PUBLIC_PLATFORM_ORIGIN is "${raw}"; set it to an http(s) origin such as http://localhost:8080/`);
+    throw new Error(`EXPO_PUBLIC_PLATFORM_ORIGIN must be an http(s) origin such as http://localhost:8080/, got "${raw}"`);
   }
   // A release build speaks https only (its manifest forbids cleartext traffic), so an http
   // origin there would build an app that cannot reach its platform.

@@ -1,13 +1,15 @@
 import type { FastifyInstance } from 'fastify';
+import { isDevPath, pathOf } from './dev/dev_access';
 
 /**
  * Lets a web app served from another origin (the Expo web dev server) call the
- * API; the token headers make browsers send a preflight first.
+ * API; the token headers make browsers send a preflight first. The development
+ * controls get no CORS headers: no page of another origin may read them.
  */
 export function installCors(app: FastifyInstance): void {
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;
-    if (!origin) return;
+    if (!origin || isDevPath(pathOf(req.url))) return;
     reply.header('access-control-allow-origin', origin);
     reply.header('vary', 'Origin');
     if (req.method === 'OPTIONS') {

@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { installCors } from './cors';
 import { BODY_LIMIT, installJsonBodies, MalformedJsonError } from './body_parsing';
+import { installDevAccess } from './dev/dev_access';
 import { installFaultHooks } from './dev/fault_hooks';
 import { APPLICATIONS } from './db/demo_data';
 import { ApiError, failure } from './envelope';
@@ -44,6 +45,7 @@ export function buildServer(ctx: PlatformContext, options: ServerOptions = {}): 
   app.setNotFoundHandler(async (_req, reply) => reply.code(404).send(failure(404, '接口不存在')));
 
   if (hasDevControls(ctx.mode)) {
+    installDevAccess(app);
     installFaultHooks(app, ctx.faults, ctx.requests);
     registerDevControls(app, ctx);
   }

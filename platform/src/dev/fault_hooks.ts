@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Readable } from 'node:stream';
 import { failure } from '../envelope';
 import { cutBody, cutsBody, replacesReply, type FaultRegistry, type FaultRule } from './faults';
+import { isDevPath, pathOf } from './dev_access';
 import type { LoggedRequest, RequestLog } from './request_log';
 
 declare module 'fastify' {
@@ -11,8 +12,8 @@ declare module 'fastify' {
   }
 }
 
-const pathOf = (url: string) => url.split('?')[0];
-const isDevPath = (path: string) => path === '/dev' || path.startsWith('/dev/');
+/** Routes that stand for no one path of the platform: they answer what nothing else does. */
+const CATCH_ALL_ROUTES = new Set(['/*', '/dev/*']);
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Records requests and applies injected faults; development and test mode only. */
@@ -22,7 +23,9 @@ export function installFaultHooks(app: FastifyInstance, faults: FaultRegistry, r
 
   app.addHook('onRequest', async (req) => {
     const path = pathOf(req.url);
-    if (isDevPath(path)) return;
+    // Only paths the platform answers are logged, so requests to made-up paths cannot fill it.
+    const route = req.routeOptions.url;
+    if (isDevPath(path) || route === undefined || CATCH_ALL_ROUTES.has(route)) return;
     const entry: LoggedRequest = {
       method: req.method,
       url: req.url,
@@ -36,7 +39,7 @@ export function installFaultHooks(app: FastifyInstance, faults: FaultRegistry, r
   });
 
   app.addHook('preHandler', async (req, reply) => {
-    if (req.platformLogEntry) req.platformLogEntry.body = req.body ?? null;
+    if (req.platformLogEntry) requests.setBody(req.platformLogEntry, req.body ?? null);
     const path = pathOf(req.url);
     if (isDevPath(path)) return;
     const body = req.body as { lcdpFormCode?: unknown; mydataCode?: unknown } | undefined;

@@ -1,0 +1,95 @@
+import type { FastifyInstance } from 'fastify';
+import os from 'node:os';
+import { createClock } from '../src/clock';
+import { openDatabase } from '../src/db/database';
+import { isLoopback } from '../src/dev/dev_access';
+import { FaultRegistry } from '../src/dev/faults';
+import { RequestLog } from '../src/dev/request_log';
+import { silentLogger } from '../src/log';
+import { buildServer } from '../src/server';
+import { httpRequest } from '../test_support/http_client';
+import { DEFAULT_APP, post, usePlatform } from './helpers';
+
+const FOREIGN = 'http://attacker.example';
+
+describe('isLoopback', () => {
+  it.each([
+    ['127.0.0.1', true],
+    ['127.8.0.3', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['192.0.2.7', false],
+    ['::ffff:192.0.2.7', false],
+    ['10.0.2.2', false],
+    ['1270.0.0.1', false],
+    ['fe80::1', false],
+    [undefined, false],
+  ])('%s → %s', (address, loopback) => expect(isLoopback(address)).toBe(loopback));
+});
+
+/** An address of this machine that is not loopback, when it has one. */
+function externalAddress(): string | undefined {
+  for (const addresses of Object.values(os.networkInterfaces())) {
+    for (const a of addresses ?? []) if (a.family === 'IPv4' && !a.internal) return a.address;
+  }
+  return undefined;
+}
+
+describe('the development controls on a server that listens on every interface', () => {
+  let app: FastifyInstance;
+  let port: number;
+  beforeAll(async () => {
+    const clock = createClock();
+    const db = openDatabase(':memory:', clock.now());
+    app = buildServer({ db, clock, mode: 'development', log: silentLogger, faults: new FaultRegistry(), requests: new RequestLog() });
+    app.addHook('onClose', async () => db.close());
+    await app.listen({ host: '0.0.0.0', port: 0 });
+    port = (app.server.address() as { port: number }).port;
+  });
+  afterAll(() => app.close());
+
+  /** A GET from another machine: over the network when this one has an address there. */
+  const fromAnotherMachine = async (path: string) => {
+    const address = externalAddress();
+    if (address) {
+      const reply = await httpRequest(`http://${address}:${port}${path}`);
+      return { status: reply.status, json: reply.json };
+    }
+    const reply = await app.inject({ url: path, remoteAddress: '192.0.2.7' });
+    return { status: reply.statusCode, json: reply.json() };
+  };
+
+  it.each(['/dev/sms/13800000001', '/dev/requests?path=/lowcode/api/login/info', '/dev/faults'])(
+    'refuse %s to a caller on another machine',
+    async (path) => {
+      expect(await fromAnotherMachine(path)).toEqual({ status: 403, json: { status: 403, message: '开发控制接口只接受本机的请求', data: null } });
+    },
+  );
+
+  it('still answer the API to a caller on another machine, and /dev/ on loopback', async () => {
+    expect((await fromAnotherMachine('/files/app1.png')).status).toBe(200);
+    const local = await httpRequest(`http://127.0.0.1:${port}/dev/faults`);
+    expect(local.json.status).toBe(200);
+  });
+});
+
+describe('CORS', () => {
+  const platform = usePlatform();
+
+  it.each([
+    ['GET', '/dev/sms/13800000001'],
+    ['GET', '/dev/requests?path=/lowcode/api/login/info'],
+    ['OPTIONS', '/dev/requests?path=/lowcode/api/login/info'],
+  ])('%s %s sends no CORS headers to a page of another origin', async (method, path) => {
+    const reply = await httpRequest(platform().origin + path.slice(1), {
+      method,
+      headers: { origin: FOREIGN, 'access-control-request-method': 'GET' },
+    });
+    expect(Object.keys(reply.headers).filter((h) => h.startsWith('access-control-'))).toEqual([]);
+  });
+
+  it('still lets a web app on another origin call the API', async () => {
+    const reply = await post(platform(), `/lowcode/api/login/info?app=${DEFAULT_APP}`, {}, { origin: 'http://localhost:8081' });
+    expect(reply.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+  });
+});
