@@ -293,8 +293,8 @@ describe('the platform origin of a release build', () => {
     [{ HALVIO_RELEASE: '1' }, /release build .* needs an https/],
     [{ EXPO_PUBLIC_PLATFORM_ORIGIN: 'http://platform.example.test/', HALVIO_RELEASE: '1' }, /release build .* needs an https/],
     [{ EXPO_PUBLIC_PLATFORM_ORIGIN: 'https://platform.example.test/', HALVIO_RELEASE: 'true' }, /HALVIO_RELEASE must be 1/],
-    [{ EXPO_PUBLIC_PLATFORM_ORIGIN: 'ftp://platform.example.test/' }, /EXPO_PUBLIC_PLATFORM_ORIGIN is .*; set it to an http\(s\) origin/],
-    [{ EXPO_PUBLIC_PLATFORM_ORIGIN: 'platform.example.test' }, /EXPO_PUBLIC_PLATFORM_ORIGIN is .*; set it to an http\(s\) origin/],
+    [{ EXPO_PUBLIC_PLATFORM_ORIGIN: 'ftp://platform.example.test/' }, /EXPO_PUBLIC_PLATFORM_ORIGIN must be an http\(s\) origin/],
+    [{ EXPO_PUBLIC_PLATFORM_ORIGIN: 'platform.example.test' }, /EXPO_PUBLIC_PLATFORM_ORIGIN must be an http\(s\) origin/],
   ])('refuses %j', async (env, message) => {
     await expect(platformOriginFor(env)).rejects.toThrow(message);
   });
