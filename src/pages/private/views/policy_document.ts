@@ -15,6 +15,7 @@ export const POLICY_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-sr
 export function policyDocument(policyHtml: string): string {
   return [
     '<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8">',
+    '<title>隐私政策</title>',
     `<meta http-equiv="Content-Security-Policy" content="${POLICY_CSP}">`,
     '<meta name="viewport" content="width=device-width, initial-scale=1">',
     `<style>${POLICY_FONT_CSS} ${POLICY_CSS}</style>`,
