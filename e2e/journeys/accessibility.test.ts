@@ -12,7 +12,7 @@ import {
   tapText,
 } from '../support/app_driver';
 import type { AppPlatform } from '../support/app_platform';
-import { axeViolations } from '../support/axe';
+import { axeViolations, unnamedControls } from '../support/axe';
 import { setUpJourneys } from '../support/journey';
 
 // The first run of the suite exports the web build.
@@ -101,12 +101,13 @@ const SCREENS: [string, () => Promise<void>][] = [
 ];
 
 describe('accessibility', () => {
-  it.each(SCREENS)('the %s has no serious or critical axe violation', async (_screen, reach) => {
+  it.each(SCREENS)('the %s names every control and has no serious or critical axe violation', async (_screen, reach) => {
     await reach();
     const violations = await axeViolations(page, ['color-contrast']);
     const grave = violations
       .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
       .map((violation) => ({ rule: violation.id, help: violation.help, nodes: violation.nodes.map((node) => node.html) }));
     expect(grave).toEqual([]);
+    expect(await unnamedControls(page)).toEqual([]);
   });
 });

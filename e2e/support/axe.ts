@@ -49,3 +49,26 @@ async function scanFrame(frame: Frame, disabledRules: string[]): Promise<AxeViol
     AxeViolation[]
   >;
 }
+
+/**
+ * The app's own controls (what a keyboard or a screen reader can reach) that have no role or
+ * no name to speak, as axe computes them; those hidden from screen readers are left to axe's
+ * own rules. Needs axe in the page: after `axeViolations`.
+ */
+export function unnamedControls(page: Page): Promise<string[]> {
+  return page.evaluate(`(function () {
+    var controls = document.querySelectorAll('[tabindex]:not([tabindex="-1"]), a[href], button, input, select, textarea');
+    axe.setup(document);
+    try {
+      return Array.prototype.filter
+        .call(controls, function (el) {
+          var node = axe.utils.getNodeFromTree(el);
+          if (!axe.commons.dom.isVisibleToScreenReaders(node)) return false;
+          return !axe.commons.aria.getRole(node) || !axe.commons.text.accessibleTextVirtual(node).trim();
+        })
+        .map(function (el) { return el.outerHTML.slice(0, 200); });
+    } finally {
+      axe.teardown();
+    }
+  })()`) as Promise<string[]>;
+}

@@ -41,7 +41,7 @@ export const DialogHost = observer(function DialogHost() {
 function backdropAccessibility(closes: boolean) {
   return closes
     ? ({ accessibilityRole: 'button', accessibilityLabel: '关闭对话框' } as const)
-    : ({ accessible: false, importantForAccessibility: 'no-hide-descendants', 'aria-hidden': true, focusable: false } as const);
+    : ({ accessible: false, importantForAccessibility: 'no-hide-descendants', 'aria-hidden': true, focusable: false, tabIndex: -1 } as const);
 }
 
 const styles = StyleSheet.create({

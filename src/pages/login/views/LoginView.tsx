@@ -69,7 +69,7 @@ const PageRegion = observer(function PageRegion({ controller }: Props) {
 export function LoginScreen({ controller }: Props) {
   return (
     // A tap that no control takes ends editing; scrolling still goes to the scroll view.
-    <Pressable style={styles.page} onPress={endEditingOnTap} accessible={false} focusable={false}>
+    <Pressable style={styles.page} onPress={endEditingOnTap} accessible={false} focusable={false} tabIndex={-1}>
       <PageRegion controller={controller} />
     </Pressable>
   );
