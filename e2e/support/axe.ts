@@ -52,8 +52,7 @@ async function scanFrame(frame: Frame, disabledRules: string[]): Promise<AxeViol
 
 /**
  * The app's own controls (what a keyboard or a screen reader can reach) that have no role or
- * no name to speak, as axe computes them; those hidden from screen readers are left to axe's
- * own rules. Needs axe in the page: after `axeViolations`.
+ * no name to speak, as axe computes them, and tab stops hidden from screen readers. Needs axe in the page: after `axeViolations`.
  */
 export function unnamedControls(page: Page): Promise<string[]> {
   return page.evaluate(`(function () {
@@ -63,7 +62,9 @@ export function unnamedControls(page: Page): Promise<string[]> {
       return Array.prototype.filter
         .call(controls, function (el) {
           var node = axe.utils.getNodeFromTree(el);
-          if (!axe.commons.dom.isVisibleToScreenReaders(node)) return false;
+          if (axe.commons.dom.isHiddenForEveryone(node)) return false;
+          // Hidden from screen readers yet a tab stop: the keyboard lands on silence.
+          if (!axe.commons.dom.isVisibleToScreenReaders(node)) return axe.commons.dom.isInTabOrder(node);
           return !axe.commons.aria.getRole(node) || !axe.commons.text.accessibleTextVirtual(node).trim();
         })
         .map(function (el) { return el.outerHTML.slice(0, 200); });
