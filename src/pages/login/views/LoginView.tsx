@@ -51,7 +51,9 @@ const ScreenRegion = observer(function ScreenRegion({ controller }: Props) {
       <LoginHeader />
       {controller.showLogin ? (
         <>
-          <Text style={[styles.welcome, { fontSize: sp(44) }]}>欢迎来到 Halvio</Text>
+          <Text style={[styles.welcome, { fontSize: sp(44) }]} accessibilityRole="header">
+            欢迎来到 Halvio
+          </Text>
           <ContentRegion controller={controller} />
         </>
       ) : (
