@@ -68,6 +68,15 @@ const SCREENS: [string, () => Promise<void>][] = [
     },
   ],
   [
+    'forced update dialog',
+    async () => {
+      await platform.dev.setVersion({ android_version: '1.0.4', android_force: true });
+      await setStored(page, platform.origin, { inited: 'true' });
+      await openApp(page, platform.origin);
+      await byText(page.getByTestId('dialog-update'), '立即更新').waitFor();
+    },
+  ],
+  [
     'terms',
     async () => {
       await toForm();
