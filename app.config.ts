@@ -73,7 +73,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       allowBackup: false,
     },
     ios: { bundleIdentifier: 'com.corbexa.wendal' },
-    web: { bundler: 'metro', output: 'single' },
+    // The app's texts are Chinese: the page language makes browsers draw them with Chinese glyph forms.
+    web: { bundler: 'metro', output: 'single', lang: 'zh-CN', favicon: './images/logo.png' },
     plugins: [
       // Its backup rules still let other preferences move to a new phone; with-no-backup keeps everything back.
       ['expo-secure-store', { configureAndroidBackup: false }],

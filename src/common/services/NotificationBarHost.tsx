@@ -9,6 +9,9 @@ import { setNotificationSink } from './notification_bar';
 type BarProps = { backgroundColor: number; textColor: number };
 
 const config: ToastConfig = {
+  // The library draws its default type, empty and out of sight, until the first bar: nothing
+  // of it may be reached by the keyboard or read out.
+  success: () => null,
   bar: ({ text1, text2, props }) => {
     const { backgroundColor, textColor } = props as BarProps;
     const color = argb(textColor);

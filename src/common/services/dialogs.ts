@@ -4,6 +4,8 @@ import type { ReactNode } from 'react';
 export type DialogSpec = {
   /** Names the dialog for tests and logs. */
   name: string;
+  /** What a screen reader announces for the dialog. */
+  label: string;
   render: () => ReactNode;
   /**
    * Whether a tap outside or the system back action may close the dialog; asked at
@@ -13,6 +15,10 @@ export type DialogSpec = {
   /** Runs after a tap outside or a back action closed the dialog. */
   onDismiss?: () => void;
 };
+
+export function isDismissible(dialog: DialogSpec): boolean {
+  return typeof dialog.dismissible === 'function' ? dialog.dismissible() : (dialog.dismissible ?? true);
+}
 
 export type OpenDialog = DialogSpec & { id: number };
 
@@ -48,8 +54,7 @@ class DialogStack {
   dismissTop(): boolean {
     const top = this.items[this.items.length - 1];
     if (!top) return false;
-    const allowed = typeof top.dismissible === 'function' ? top.dismissible() : (top.dismissible ?? true);
-    if (allowed) {
+    if (isDismissible(top)) {
       this.close(top.id);
       top.onDismiss?.();
     }

@@ -16,7 +16,11 @@ export function AlertDialogCard({ title, children, contentPadding = 24, style }:
   const { width } = useUnits();
   return (
     <View style={[styles.card, { maxWidth: width - 80 }, style]} accessibilityViewIsModal>
-      {title ? <Text style={styles.title}>{title}</Text> : null}
+      {title ? (
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+      ) : null}
       <View style={{ padding: contentPadding }}>{children}</View>
     </View>
   );

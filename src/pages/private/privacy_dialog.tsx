@@ -17,6 +17,7 @@ export function openPrivacyDialog(): void {
   if (dialogs.isOpen(PRIVACY_DIALOG)) return;
   dialogs.open({
     name: PRIVACY_DIALOG,
+    label: '隐私政策',
     render: () => <PrivacyDialogView />,
     dismissible: () => controller.mayGoBack(),
   });

@@ -91,6 +91,7 @@ export function XnSelect({ list, onChanged, value, marginBottom, testID }: XnSel
   const _showPicker = () => {
     dialogIdRef.current = dialogs.open({
       name: 'xnselect',
+      label: '请选择中心',
       dismissible: true,
       onDismiss: () => {
         dialogIdRef.current = undefined;
@@ -103,6 +104,7 @@ export function XnSelect({ list, onChanged, value, marginBottom, testID }: XnSel
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={currentName ? `所属医院：${currentName}` : placeholder}
       onPress={_showPicker}
       style={[styles.box, { height: w(80), paddingHorizontal: w(20), marginBottom, borderRadius: w(4) }]}
     >

@@ -24,7 +24,7 @@ const AppList = observer(function AppList() {
 /** The application selection page: the platform applications, a tap remembers the choice. */
 export function AppSelectView() {
   return (
-    <Pressable style={styles.page} onPress={endEditingOnTap} accessible={false} focusable={false}>
+    <Pressable style={styles.page} onPress={endEditingOnTap} accessible={false} focusable={false} tabIndex={-1}>
       <SafeAreaView style={styles.page}>
         <View style={styles.page}>
           <AppList />

@@ -248,7 +248,8 @@ describe('the version check', () => {
     await offered(makeHost());
     expect(screen.queryByText('不更新')).toBeNull();
     expect(screen.getByText('立即更新')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('dialog-backdrop-update'));
+    // Hidden from screen readers, since it closes nothing, but still under a finger.
+    fireEvent.press(screen.getByTestId('dialog-backdrop-update', { includeHiddenElements: true }));
     act(() => {
       dialogs.dismissTop(); // the system back action
     });

@@ -23,7 +23,8 @@ const AgreementBox = observer(function AgreementBox({ controller }: Props) {
     <Pressable
       onPress={toggle}
       testID="agreement-box"
-      accessibilityRole="radio"
+      accessibilityRole="checkbox"
+      accessibilityLabel="同意《服务条款》和《隐私政策》"
       aria-checked={controller.isAgree}
       style={{ paddingTop: w(2), paddingRight: w(10) }}
     >
@@ -43,11 +44,11 @@ export function AgreementRow({ controller }: Props) {
       <View style={{ width: w(540) }}>
         <Text style={{ fontSize }}>
           首次登录会自动创建新账号且代表同意
-          <Text style={link} onPress={() => nav.toNamed('/serve', { url: 'serve' })}>
+          <Text style={link} accessibilityRole="link" onPress={() => nav.toNamed('/serve', { url: 'serve' })}>
             《服务条款》
           </Text>
           和
-          <Text style={link} onPress={() => nav.toNamed('/private', { url: 'private' })}>
+          <Text style={link} accessibilityRole="link" onPress={() => nav.toNamed('/private', { url: 'private' })}>
             《隐私政策》
           </Text>
         </Text>

@@ -51,7 +51,9 @@ const ScreenRegion = observer(function ScreenRegion({ controller }: Props) {
       <LoginHeader />
       {controller.showLogin ? (
         <>
-          <Text style={[styles.welcome, { fontSize: sp(44) }]}>欢迎来到 Halvio</Text>
+          <Text style={[styles.welcome, { fontSize: sp(44) }]} accessibilityRole="header">
+            欢迎来到 Halvio
+          </Text>
           <ContentRegion controller={controller} />
         </>
       ) : (
@@ -69,7 +71,7 @@ const PageRegion = observer(function PageRegion({ controller }: Props) {
 export function LoginScreen({ controller }: Props) {
   return (
     // A tap that no control takes ends editing; scrolling still goes to the scroll view.
-    <Pressable style={styles.page} onPress={endEditingOnTap} accessible={false} focusable={false}>
+    <Pressable style={styles.page} onPress={endEditingOnTap} accessible={false} focusable={false} tabIndex={-1}>
       <PageRegion controller={controller} />
     </Pressable>
   );

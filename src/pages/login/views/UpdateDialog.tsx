@@ -32,6 +32,7 @@ export function UpdateDialog({ forced, onConfirm, onDecline }: Props) {
 export function openUpdateDialog(props: Props): number {
   return dialogs.open({
     name: UPDATE_DIALOG,
+    label: '应用有更新',
     render: () => <UpdateDialog {...props} />,
     dismissible: !props.forced,
     onDismiss: props.onDecline,

@@ -9,7 +9,8 @@ describe('policy frame on the web target', () => {
     expect(frame.type).toBe('iframe');
     expect(frame.props.sandbox).toBe('');
     const page: string = frame.props.srcDoc;
-    expect(page).toContain('<style>p, ul, li { font-size: 15.75px; line-height: 31.5px }</style>');
+    expect(page).toContain('<html lang="zh-CN">');
+    expect(page).toContain('p, ul, li { font-size: 15.75px; line-height: 31.5px }</style>');
     expect(page).toContain(`content="default-src 'none'; style-src 'unsafe-inline'; img-src data: https:"`);
     expect(page).toContain('<body><p>政策<script>alert(1)</script></p></body>');
   });

@@ -1,16 +1,24 @@
 /** Paragraphs and lists read at the "large" text size with double line height; the rest keeps the browser's defaults. */
 export const POLICY_CSS = 'p, ul, li { font-size: 15.75px; line-height: 31.5px }';
 
+/**
+ * A CJK sans-serif family first: it has Latin letters and digits of its own, so a line of mixed
+ * text keeps one face instead of the browser's serif for Latin beside a fallback for Chinese.
+ */
+export const POLICY_FONT_CSS =
+  'html { font-family: "Noto Sans CJK SC", "Source Han Sans SC", "PingFang SC", "Microsoft YaHei", sans-serif }';
+
 /** Nothing in the policy may run or load from elsewhere: only its own styles and pictures. */
 export const POLICY_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src data: https:";
 
 /** The policy HTML from the platform as a complete page for a script-less frame. */
 export function policyDocument(policyHtml: string): string {
   return [
-    '<!DOCTYPE html><html><head><meta charset="utf-8">',
+    '<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8">',
+    '<title>隐私政策</title>',
     `<meta http-equiv="Content-Security-Policy" content="${POLICY_CSP}">`,
     '<meta name="viewport" content="width=device-width, initial-scale=1">',
-    `<style>${POLICY_CSS}</style>`,
+    `<style>${POLICY_FONT_CSS} ${POLICY_CSS}</style>`,
     `</head><body>${policyHtml}</body></html>`,
   ].join('');
 }

@@ -23,7 +23,9 @@ export function ServeView() {
     <SafeAreaView style={styles.page}>
       <View style={{ width: w(750), height: h(1249), paddingLeft: w(40), paddingTop: w(30), paddingRight: w(40), paddingBottom: 0 }}>
         <ScrollView testID="serve-scroll">
-          <Text style={{ fontSize: sp(40) }}>服务条款</Text>
+          <Text style={{ fontSize: sp(40) }} accessibilityRole="header">
+            服务条款
+          </Text>
           <View style={{ height: w(10) }} />
           <AgreementText controller={controller} />
           <View style={{ height: w(40) }} />

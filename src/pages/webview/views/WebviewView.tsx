@@ -17,7 +17,11 @@ const TITLE_ROW_HEIGHT = 56;
 
 const Title = observer(function Title({ controller }: { controller: WebviewController }) {
   const { sp } = useUnits();
-  return <Text style={[styles.title, { fontSize: sp(32) }]}>{controller.title}</Text>;
+  return (
+    <Text style={[styles.title, { fontSize: sp(32) }]} accessibilityRole="header">
+      {controller.title}
+    </Text>
+  );
 });
 
 const LoadIndicator = observer(function LoadIndicator({ controller }: { controller: WebviewController }) {
