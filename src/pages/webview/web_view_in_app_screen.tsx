@@ -74,12 +74,14 @@ class NativePageSession extends PageSession {
   /** The web view reports no creation of its own: its first load start stands for it. */
   loadStarted(url: string): void {
     log.d(`Loading URL: ${url}`);
+    this.beginDocument();
     if (this.created) this.writePageContext();
     else this.create();
   }
 
   loadEnded(url: string): void {
     if (!this.created) return;
+    this.keyDocument();
     this.writePageContext();
     if (!this._mediaAsked && isPlatformAddress(url)) {
       this._mediaAsked = true;

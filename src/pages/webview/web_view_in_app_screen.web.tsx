@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { PixelRatio, useWindowDimensions } from 'react-native';
 
-import { bridgeShimScript, consoleCaptureScript } from './page_bridge';
+import { consoleCaptureScript } from './page_bridge';
 import { isPlatformAddress, platformPageOrigin } from './page_origin';
 import { PageSession, type SessionInputs } from './page_session';
 import type { WebViewInAppScreenProps } from './web_view_handle';
@@ -22,6 +22,7 @@ type FrameWindow = Window & {
  */
 class FramePageSession extends PageSession {
   frame: HTMLIFrameElement | null = null;
+  protected override readonly mainFrameOnly = false;
 
   attach(frame: HTMLIFrameElement | null): void {
     this.frame = frame;
@@ -63,6 +64,7 @@ class FramePageSession extends PageSession {
   }
 
   private readonly _loadStarted = () => {
+    this.bridge.endDocument();
     this.writePageContext();
     this.inputs.onProgress(0);
   };
@@ -84,7 +86,7 @@ class FramePageSession extends PageSession {
       // The source is where the frame is now, whatever the message says.
       postMessage: (data: string) => void this.bridge.receive(String(data), this.frameWindow()?.location.href),
     };
-    this.runScript(bridgeShimScript(platformPageOrigin(), false));
+    this.beginDocument();
     if (__DEV__) this.runScript(consoleCaptureScript(platformPageOrigin(), false));
   }
 }
