@@ -33,6 +33,11 @@ jest.mock('expo-navigation-bar', () => ({
   setVisibilityAsync: jest.fn(async () => undefined),
 }));
 
+jest.mock('expo-crypto', () => ({
+  getRandomValues: <T extends ArrayBufferView>(array: T): T =>
+    jest.requireActual<typeof import('node:crypto')>('node:crypto').webcrypto.getRandomValues(array as never),
+}));
+
 jest.mock('expo-device', () => ({ brand: 'Xiaomi' }));
 
 jest.mock('expo-application', () => ({ nativeApplicationVersion: '1.0.3', applicationId: 'com.corbexa.wendal' }));

@@ -158,6 +158,33 @@ describe('the web container in Chromium', () => {
     }
   });
 
+  it('goes back and reloads while the frame shows a page of another origin', async () => {
+    const foreign = await startForeignSite();
+    try {
+      const landing = await containerFrame(/patient_setinfo/);
+      await pageItems(landing, DEFAULT_APP_ID);
+      // At the landing page there is nothing to go back to: back leaves it as it is.
+      await page.getByTestId('webview-back').click();
+      await landing.waitForFunction(() => document.getElementById('client')?.textContent === '已连接客户端');
+
+      await landing.evaluate((url) => (location.href = url), foreign.url);
+      const elsewhere = await containerFrame(/127\.0\.0\.1:\d+\/page\?from=container$/);
+      const reloaded = page.waitForRequest(foreign.url);
+      await page.getByTestId('webview-reload').click();
+      await reloaded;
+      await elsewhere.waitForLoadState('load');
+      expect(foreign.requests).toHaveLength(2);
+
+      await page.getByTestId('webview-back').click();
+      const back = await containerFrame(/patient_setinfo/);
+      await back.waitForFunction(() => document.getElementById('client')?.textContent === '已连接客户端');
+      expect((await pageItems(back, DEFAULT_APP_ID)).token).toBe(user.token);
+      expect(new URL(page.url()).pathname).toBe('/webview');
+    } finally {
+      await foreign.stop();
+    }
+  });
+
   it('gives a page on another origin no token, no context and no bridge', async () => {
     const foreign = await startForeignSite();
     try {

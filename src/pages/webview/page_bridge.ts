@@ -1,5 +1,6 @@
 import { log } from '@/global/log';
 
+import { newDocumentKey, type DocumentKey } from './document_key';
 import { isPlatformAddress, platformPageOrigin } from './page_origin';
 import { jsString } from './page_scripts';
 
@@ -21,7 +22,9 @@ function documentCheck(origin: string, mainFrameOnly: boolean): string {
 /**
  * The page side of the bridge. Installs once per document, in a platform page only;
  * a second run finds it installed and leaves the pending calls be. It posts to the
- * web view's message channel.
+ * web view's message channel, which every frame of the page can reach: so each message
+ * carries the document's secret, which the shell hands over in `documentKeyScript`
+ * and which stays in this closure. Calls made before the key arrives wait for it.
  */
 export function bridgeShimScript(origin: string = platformPageOrigin(), mainFrameOnly = true): string {
   const post = 'window.ReactNativeWebView';
@@ -29,35 +32,64 @@ export function bridgeShimScript(origin: string = platformPageOrigin(), mainFram
   if (${documentCheck(origin, mainFrameOnly)}) return;
   if (window.${BRIDGE_NAME} && window.${BRIDGE_NAME}.__settle) return;
   var pending = {};
+  var waiting = [];
+  var key = null;
   var nextId = 1;
+  function send(message) {
+    message.secret = key.secret;
+    ${post}.postMessage(JSON.stringify(message));
+  }
+  function start(call) {
+    var id = key.prefix + "." + nextId++;
+    pending[id] = call;
+    try {
+      send({ id: id, name: call.name, args: call.args });
+    } catch (e) {
+      delete pending[id];
+      call.reject(String(e && e.message || e));
+    }
+  }
   window.${BRIDGE_NAME} = {
     callHandler: function (name) {
       var args = Array.prototype.slice.call(arguments, 1);
       return new Promise(function (resolve, reject) {
-        var id = nextId++;
-        pending[id] = { resolve: resolve, reject: reject };
-        try {
-          ${post}.postMessage(JSON.stringify({ id: id, name: String(name), args: args }));
-        } catch (e) {
-          delete pending[id];
-          reject(String(e && e.message || e));
-        }
+        var call = { name: String(name), args: args, resolve: resolve, reject: reject };
+        if (key) start(call); else waiting.push(call);
       });
     },
+    __key: function (prefix, secret) {
+      key = { prefix: String(prefix), secret: String(secret) };
+      var ready = waiting;
+      waiting = [];
+      ready.forEach(start);
+    },
     __settle: function (id, ok, value) {
+      if (!key || String(id).indexOf(key.prefix + ".") !== 0) return;
       var call = pending[id];
       if (!call) return;
       delete pending[id];
       if (ok) call.resolve(value); else call.reject(value);
+    },
+    __log: function (text) {
+      if (key) try { send({ console: String(text) }); } catch (e) {}
     }
   };
 })();
 true;`;
 }
 
-/** Development builds: page console output goes to the shell's debug log through the channel. */
+/**
+ * Hands the current document its key. It installs the bridge first where the web view's
+ * own injection has not run yet; a platform document only, like the bridge.
+ */
+export function documentKeyScript(key: DocumentKey, origin: string = platformPageOrigin(), mainFrameOnly = true): string {
+  return `${bridgeShimScript(origin, mainFrameOnly)}
+window.${BRIDGE_NAME} && window.${BRIDGE_NAME}.__key && window.${BRIDGE_NAME}.__key(${jsString(key.prefix)}, ${jsString(key.secret)});
+true;`;
+}
+
+/** Development builds: page console output goes to the shell's debug log through the bridge. */
 export function consoleCaptureScript(origin: string = platformPageOrigin(), mainFrameOnly = true): string {
-  const post = 'window.ReactNativeWebView';
   return `(function () {
   if (${documentCheck(origin, mainFrameOnly)} || console.__halvioCaptured) return;
   console.__halvioCaptured = true;
@@ -67,7 +99,7 @@ export function consoleCaptureScript(origin: string = platformPageOrigin(), main
       var parts = Array.prototype.map.call(arguments, function (a) {
         try { return typeof a === "string" ? a : a instanceof Error ? String(a) : JSON.stringify(a); } catch (e) { return String(a); }
       });
-      try { ${post}.postMessage(JSON.stringify({ console: parts.join(" ") })); } catch (e) {}
+      try { window.${BRIDGE_NAME} && window.${BRIDGE_NAME}.__log(parts.join(" ")); } catch (e) {}
       return original.apply(console, arguments);
     };
   });
@@ -76,32 +108,34 @@ true;`;
 }
 
 /** The settle call that answers call `id` in the page. */
-export function settleScript(id: number, ok: boolean, value: unknown): string {
+export function settleScript(id: string, ok: boolean, value: unknown): string {
   const literal = ok ? jsString(JSON.stringify(value ?? null)) : jsString(String(value));
   const decoded = ok ? `JSON.parse(${literal})` : literal;
-  return `window.${BRIDGE_NAME} && window.${BRIDGE_NAME}.__settle(${id}, ${ok}, ${decoded});\ntrue;`;
+  return `window.${BRIDGE_NAME} && window.${BRIDGE_NAME}.__settle(${jsString(id)}, ${ok}, ${decoded});\ntrue;`;
 }
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-type Call = { id: number; name: string; args: unknown[] };
+type Call = { id: string; name: string; args: unknown[] };
 
-function readCall(message: Record<string, unknown>): Call | undefined {
+function readCall(message: Record<string, unknown>, key: DocumentKey): Call | undefined {
   const { id, name, args } = message;
-  if (typeof id !== 'number' || !Number.isSafeInteger(id) || typeof name !== 'string') return undefined;
+  if (typeof id !== 'string' || !id.startsWith(`${key.prefix}.`) || typeof name !== 'string') return undefined;
   return { id, name, args: Array.isArray(args) ? args : [] };
 }
 
 /**
- * The shell side of the bridge: takes the channel's messages, answers calls from
- * platform documents with the registered handlers, and drops everything else.
- * `reply` runs a script in the page that sent the call.
+ * The shell side of the bridge: takes the channel's messages, answers calls from the
+ * current platform document with the registered handlers, and drops everything else.
+ * `reply` runs a script in the document shown; a reply that finds another document
+ * there is dropped.
  */
 export class PageBridge {
   private readonly _handlers = new Map<string, PageHandler>();
   private readonly _reply: (script: string) => void;
+  private _document: DocumentKey | undefined;
 
   constructor(reply: (script: string) => void) {
     this._reply = reply;
@@ -109,6 +143,21 @@ export class PageBridge {
 
   registerHandler(name: string, handler: PageHandler): void {
     this._handlers.set(name, handler);
+  }
+
+  /** A new document is shown: it gets a key of its own, and the last one is heard no more. */
+  beginDocument(): DocumentKey {
+    this._document = newDocumentKey();
+    return this._document;
+  }
+
+  /** The document shown has gone, and no other has been keyed yet. */
+  endDocument(): void {
+    this._document = undefined;
+  }
+
+  get documentKey(): DocumentKey | undefined {
+    return this._document;
   }
 
   /** `sourceUrl` is where the channel says the message came from, never what the message claims. */
@@ -122,22 +171,27 @@ export class PageBridge {
     }
     if (message === null || typeof message !== 'object') return;
     const fields = message as Record<string, unknown>;
+    const document = this._document;
+    if (!document || fields.secret !== document.secret) return;
     if (typeof fields.console === 'string') {
       log.d(`WebView控制台消息: ${fields.console}`);
       return;
     }
-    const call = readCall(fields);
+    const call = readCall(fields, document);
     if (!call) return;
+    const reply = (script: string) => {
+      if (this._document === document) this._reply(script);
+    };
     const handler = this._handlers.get(call.name);
     if (!handler) {
-      this._reply(settleScript(call.id, false, `No handler "${call.name}"`));
+      reply(settleScript(call.id, false, `No handler "${call.name}"`));
       return;
     }
     try {
       const result = await handler(call.args);
-      this._reply(settleScript(call.id, true, result ?? null));
+      reply(settleScript(call.id, true, result ?? null));
     } catch (error) {
-      this._reply(settleScript(call.id, false, errorText(error)));
+      reply(settleScript(call.id, false, errorText(error)));
     }
   }
 }

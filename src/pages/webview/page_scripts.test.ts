@@ -4,11 +4,18 @@ import { fontSizeRule, pageContextScript, storageOnlyScript, loginRemovalScript,
 
 const ORIGIN = 'https://platform.example';
 
-/** A document in a fresh JavaScript context: a fake local storage, head and console. */
-function pageAt(origin: string, { withHead = true } = {}) {
+/**
+ * A document in a fresh JavaScript context: a fake local storage, head, root element and
+ * console. Without both, it is a document just committed, whose content is still to come.
+ */
+function pageAt(origin: string, { withHead = true, withRoot = true } = {}) {
   const storage = new Map<string, string>();
   const styles: string[] = [];
   const errors: unknown[][] = [];
+  const onLoaded: (() => void)[] = [];
+  const into = (where: string) => ({
+    appendChild: (el: { textContent: string }) => styles.push(where === 'head' ? el.textContent : `${where}: ${el.textContent}`),
+  });
   const context = vm.createContext({
     location: { origin },
     localStorage: {
@@ -20,12 +27,18 @@ function pageAt(origin: string, { withHead = true } = {}) {
       },
     },
     document: {
-      head: withHead ? { appendChild: (el: { textContent: string }) => styles.push(el.textContent) } : null,
+      head: withHead ? into('head') : null,
+      documentElement: withRoot ? into('root') : null,
       createElement: (tag: string) => ({ tag, textContent: '' }),
+      addEventListener: (type: string, listener: () => void) => type === 'DOMContentLoaded' && onLoaded.push(listener),
     },
     console: { error: (...args: unknown[]) => errors.push(args) },
   });
-  return { run: (script: string) => vm.runInContext(script, context), storage, styles, errors };
+  const loaded = () => {
+    Object.assign(context.document as object, { head: into('head') });
+    onLoaded.splice(0).forEach((listener) => listener());
+  };
+  return { run: (script: string) => vm.runInContext(script, context), storage, styles, errors, loaded };
 }
 
 const context = (overrides: Partial<PageContext> = {}): PageContext => ({
@@ -69,12 +82,25 @@ describe('page-context script', () => {
     expect(page.styles).toEqual([rule, rule]);
   });
 
-  it('stops at the style when the document has no head, and reports it on the page console', () => {
-    const page = pageAt(ORIGIN, { withHead: false });
+  it.each([
+    ['no head yet: the rule goes into the root element', { withHead: false }, [`root: ${fontSizeRule(1)}`], []],
+    ['nothing parsed yet: the rule follows with the content', { withHead: false, withRoot: false }, [], [fontSizeRule(1)]],
+  ])('writes the four items first in a document with %s', (_label, shape, atOnce, afterLoad) => {
+    const page = pageAt(ORIGIN, shape);
     page.run(pageContextScript(context(), ORIGIN));
-    expect(page.storage.size).toBe(0);
-    expect(page.errors).toHaveLength(1);
-    expect(page.errors[0][0]).toBe('Error setting localStorage:');
+    expect([...page.storage.keys()]).toEqual(['isLogin/app1', 'isApp/app1', 'userInfo/app1', 'token/app1']);
+    expect(page.styles).toEqual(atOnce);
+    page.loaded();
+    expect(page.styles).toEqual([...atOnce, ...afterLoad]);
+    expect(page.errors).toEqual([]);
+  });
+
+  it('still adds the rule when the storage refuses the items, and reports that on the page console', () => {
+    const page = pageAt(ORIGIN);
+    page.run('localStorage.setItem = function () { throw new Error("QuotaExceededError"); }');
+    page.run(pageContextScript(context(), ORIGIN));
+    expect(page.styles).toEqual([fontSizeRule(1)]);
+    expect(page.errors.map(([text]) => text)).toEqual(['Error setting localStorage:']);
   });
 
   it('writes empty texts when nothing is stored', () => {

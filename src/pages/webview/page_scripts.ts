@@ -57,14 +57,28 @@ function guarded(statements: string): string {
   }`;
 }
 
-/** The style rule and the four local-storage items, in one try block. */
+/**
+ * The rule goes into the head, or the root element while the head is not parsed yet;
+ * a document committed with nothing parsed gets it once its content has loaded.
+ */
+function styleStatements(factor: number): string {
+  return `try {
+    var style = document.createElement("style");
+    style.textContent = ${jsString(fontSizeRule(factor))};
+    var append = function () { (document.head || document.documentElement).appendChild(style); };
+    if (document.head || document.documentElement) append();
+    else document.addEventListener("DOMContentLoaded", append, { once: true });
+  } catch (e) {
+    console.error("Error adding the root font-size rule:", e);
+  }`;
+}
+
+/**
+ * The four local-storage items, then the style rule, each in its own try: a page that
+ * reads its token once at its start finds it even when the script ran at commit.
+ */
 export function pageContextScript(context: PageContext, origin: string = platformPageOrigin()): string {
-  const style = [
-    `var style = document.createElement("style");`,
-    `style.textContent = ${jsString(fontSizeRule(context.textScaleFactor))};`,
-    `document.head.appendChild(style);`,
-  ].join('\n    ');
-  return platformOnly(guarded(`${style}\n    ${storageStatements(context)}`), origin);
+  return platformOnly(`${guarded(storageStatements(context))}\n  ${styleStatements(context.textScaleFactor)}`, origin);
 }
 
 /** The four local-storage items alone, for a new application ID on the page shown. */

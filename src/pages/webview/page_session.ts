@@ -1,5 +1,6 @@
-import { PageBridge } from './page_bridge';
+import { documentKeyScript, PageBridge } from './page_bridge';
 import { readPageContext } from './page_context_source';
+import { platformPageOrigin } from './page_origin';
 import { pageContextScript, storageOnlyScript, loginRemovalScript } from './page_scripts';
 import type { WebViewHandle } from './web_view_handle';
 
@@ -40,6 +41,9 @@ export abstract class PageSession {
     };
   }
 
+  /** Whether the web view's document is the top one; on the web target it is a frame of the app. */
+  protected readonly mainFrameOnly: boolean = true;
+
   get created(): boolean {
     return this._created;
   }
@@ -61,6 +65,18 @@ export abstract class PageSession {
   /** At every load start and finish once the web view exists. */
   writePageContext(): void {
     if (this._created && !this._loggedOut) this.runScript(pageContextScript(this._contextNow()));
+  }
+
+  /** A new document has started: it gets a key of its own, and the last one is heard no more. */
+  protected beginDocument(): void {
+    this.bridge.beginDocument();
+    this.keyDocument();
+  }
+
+  /** Hands the current document its key (again, where an earlier hand-over came too early). */
+  protected keyDocument(): void {
+    const key = this.bridge.documentKey;
+    if (key) this.runScript(documentKeyScript(key, platformPageOrigin(), this.mainFrameOnly));
   }
 
   /** Follows new inputs: first the storage for a new application ID, then a load of a new address. */

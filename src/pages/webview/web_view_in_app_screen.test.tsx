@@ -15,7 +15,7 @@ type StubProps = Record<string, ((event: unknown) => void) | unknown> & { source
 
 // The native web view cannot exist here: a stand-in records its props, the loads its
 // source changes start, and the scripts run through its handle, in one ordered log.
-const mockWebView: { props?: StubProps; lastSource?: Source; log: string[]; mounts: number } = { log: [], mounts: 0 };
+const mockWebView: { props?: StubProps; lastSource?: Source; log: string[]; mounts: number; lastKey?: string[] } = { log: [], mounts: 0 };
 
 jest.mock('react-native-webview', () => {
   const { forwardRef, useImperativeHandle, useState } = jest.requireActual<typeof import('react')>('react');
@@ -36,6 +36,11 @@ jest.mock('react-native-webview', () => {
   });
   /** Which script ran, and for which application ID. */
   function describeScript(script: string): string {
+    const key = /__key\("([^"]*)", "([^"]*)"\)/.exec(script);
+    if (key) {
+      mockWebView.lastKey = [key[1], key[2]];
+      return 'key';
+    }
     const appId = /"token\/([^"]*)"/.exec(script)?.[1];
     if (script.includes('__settle')) return 'reply';
     if (script.includes('removeItem')) return 'removal';
@@ -108,11 +113,10 @@ describe('WebViewInAppScreen', () => {
     fire('onLoadStart', { url: page('app1', '/next') });
     fire('onLoadEnd', { url: page('app1', '/next') });
     expect(mockWebView.log.slice(1)).toEqual([
+      'script key',
       'script context app1',
       'created',
-      'script context app1',
-      'script context app1',
-      'script context app1',
+      ...Array(3).fill(['script key', 'script context app1']).flat(),
     ]);
     expect(created).toHaveLength(1);
   });
@@ -159,7 +163,8 @@ describe('WebViewInAppScreen', () => {
     const logout = jest.fn(() => null);
     handle.registerHandler('logout', logout);
     mockWebView.log = [];
-    const call = JSON.stringify({ id: 1, name: 'logout', args: [] });
+    const [prefix, secret] = mockWebView.lastKey!;
+    const call = JSON.stringify({ id: `${prefix}.1`, name: 'logout', args: [], secret });
     await act(async () => (mockWebView.props!.onMessage as (e: unknown) => void)({ nativeEvent: { data: call, url: 'https://evil.test' } }));
     expect(logout).not.toHaveBeenCalled();
     await act(async () => (mockWebView.props!.onMessage as (e: unknown) => void)({ nativeEvent: { data: call, url: PLATFORM } }));
@@ -168,7 +173,7 @@ describe('WebViewInAppScreen', () => {
     handle.forgetLogin();
     fire('onLoadEnd', { url: page('app1') });
     rerender({ url: page('app1'), appId: 'app3' });
-    expect(mockWebView.log).toEqual(['script reply', 'script storage app2', 'script removal']);
+    expect(mockWebView.log).toEqual(['script reply', 'script storage app2', 'script removal', 'script key']);
   });
 });
 
@@ -188,11 +193,11 @@ describe('a lost renderer', () => {
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('renderer is gone'));
 
     fire('onLoadStart', { url: page('app1', '/next') });
-    expect(mockWebView.log.slice(1)).toEqual(['script context app1']);
+    expect(mockWebView.log.slice(1)).toEqual(['script key', 'script context app1']);
     expect(created).toHaveLength(1);
     expect(created[0].canGoBack()).toBe(false);
     created[0].reload();
-    expect(mockWebView.log.slice(2)).toEqual(['reload']);
+    expect(mockWebView.log.slice(3)).toEqual(['reload']);
   });
 });
 

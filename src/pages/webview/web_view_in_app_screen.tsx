@@ -88,6 +88,7 @@ class NativePageSession extends PageSession {
   loadStarted(url: string): void {
     log.d(`Loading URL: ${url}`);
     this._currentUrl = url;
+    this.beginDocument();
     if (this.created) this.writePageContext();
     else this.create();
   }
@@ -95,6 +96,7 @@ class NativePageSession extends PageSession {
   // Camera and microphone are asked for when a page requests them, by the web view itself.
   loadEnded(): void {
     if (!this.created) return;
+    this.keyDocument();
     this.writePageContext();
   }
 }

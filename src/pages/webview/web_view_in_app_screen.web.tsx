@@ -1,16 +1,23 @@
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { PixelRatio, useWindowDimensions } from 'react-native';
 
-import { bridgeShimScript, consoleCaptureScript } from './page_bridge';
+import { FrameHistory } from './frame_history';
+import { consoleCaptureScript } from './page_bridge';
 import { isPlatformAddress, platformPageOrigin } from './page_origin';
 import { PageSession, type SessionInputs } from './page_session';
 import type { WebViewInAppScreenProps } from './web_view_handle';
 
 export type { WebViewHandle, WebViewInAppScreenProps } from './web_view_handle';
 
+type NavigateEvent = Event & { navigationType: string; destination: { url: string; sameDocument: boolean } };
+type FrameNavigation = EventTarget & {
+  canGoBack: boolean;
+  currentEntry: { index: number } | null;
+  entries(): { sameDocument: boolean }[];
+};
 type FrameWindow = Window & {
   eval(script: string): unknown;
-  navigation?: { canGoBack?: boolean };
+  navigation?: FrameNavigation;
   ReactNativeWebView?: { postMessage(data: string): void };
 };
 
@@ -22,6 +29,9 @@ type FrameWindow = Window & {
  */
 class FramePageSession extends PageSession {
   frame: HTMLIFrameElement | null = null;
+  protected override readonly mainFrameOnly = false;
+  /** The frame's documents, counted here: a foreign one tells the app nothing. */
+  private readonly _history = new FrameHistory();
 
   attach(frame: HTMLIFrameElement | null): void {
     this.frame = frame;
@@ -47,27 +57,48 @@ class FramePageSession extends PageSession {
 
   protected load(url: string): void {
     // A frame cannot send request headers: pages take the token from local storage.
-    if (this.frame) this.frame.src = url;
+    if (!this.frame) return;
+    this._history.expect('new', url);
+    this.frame.src = url;
   }
 
   protected canGoBack(): boolean {
-    return this.frameWindow()?.navigation?.canGoBack === true;
+    return this._history.canGoBack || this.frameWindow()?.navigation?.canGoBack === true;
   }
 
+  /**
+   * The frame's steps are entries of the browser's joint history, so the app's own
+   * `history.back()` steps the frame back whatever origin it shows.
+   */
   protected goBack(): void {
-    this.frameWindow()?.history.back();
+    const navigation = this.frameWindow()?.navigation;
+    if (navigation?.canGoBack) {
+      const index = navigation.currentEntry?.index ?? 0;
+      if (!navigation.entries()[index - 1]?.sameDocument) this._history.expect('back');
+    } else if (this._history.canGoBack) {
+      this._history.expect('back');
+    } else {
+      return;
+    }
+    window.history.back();
   }
 
+  /** A foreign document cannot be told to reload: it is loaded again from its last known address. */
   protected reload(): void {
-    this.frameWindow()?.location.reload();
+    const win = this.frameWindow();
+    this._history.expect('reload');
+    if (win) win.location.reload();
+    else this.frame?.contentWindow?.location.replace(this._history.current ?? this.inputs.url);
   }
 
   private readonly _loadStarted = () => {
+    this.bridge.endDocument();
     this.writePageContext();
     this.inputs.onProgress(0);
   };
 
   loadEnded(): void {
+    this._history.loaded(this.frameWindow()?.location.href);
     if (!this.created) return;
     this.writePageContext();
     this._prepareDocument();
@@ -79,12 +110,19 @@ class FramePageSession extends PageSession {
     const win = this.frameWindow();
     if (!win) return;
     win.addEventListener('pagehide', this._loadStarted, { once: true });
+    // Where a readable document sends the frame: the address a foreign page would not tell.
+    win.navigation?.addEventListener('navigate', (event) => {
+      const { navigationType, destination } = event as NavigateEvent;
+      if (destination.sameDocument) return;
+      if (navigationType === 'push') this._history.expect('new', destination.url);
+      else if (navigationType === 'replace') this._history.expect('replace', destination.url);
+    });
     if (!isPlatformAddress(win.location.href)) return;
     win.ReactNativeWebView ??= {
       // The source is where the frame is now, whatever the message says.
       postMessage: (data: string) => void this.bridge.receive(String(data), this.frameWindow()?.location.href),
     };
-    this.runScript(bridgeShimScript(platformPageOrigin(), false));
+    this.beginDocument();
     if (__DEV__) this.runScript(consoleCaptureScript(platformPageOrigin(), false));
   }
 }

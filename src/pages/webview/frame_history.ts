@@ -1,0 +1,38 @@
+/** What the container started, or saw a page start, before the frame's next load. */
+export type FrameStep = 'new' | 'replace' | 'back' | 'reload';
+
+/**
+ * The frame's documents, as the container has seen them load: a document on another
+ * origin cannot be read, so the container keeps count itself. Each entry holds the
+ * document's address where it is known.
+ */
+export class FrameHistory {
+  private readonly _addresses: (string | undefined)[] = [];
+  private _next: { step: FrameStep; address?: string } = { step: 'new' };
+
+  /** The next load is of this kind (and, where known, of this address). */
+  expect(step: FrameStep, address?: string): void {
+    this._next = { step, address };
+  }
+
+  /** A document has loaded; `readable` is its address when the container can read it. */
+  loaded(readable: string | undefined): void {
+    const { step, address } = this._next;
+    this._next = { step: 'new' };
+    const entries = this._addresses;
+    if (step === 'back' && entries.length > 1) entries.pop();
+    const known = readable ?? (step === 'new' || step === 'replace' ? address : entries[entries.length - 1]);
+    if (step === 'new' || entries.length === 0) entries.push(known);
+    else entries[entries.length - 1] = known;
+  }
+
+  /** Whether an earlier document of the frame is there to go back to. */
+  get canGoBack(): boolean {
+    return this._addresses.length > 1;
+  }
+
+  /** The shown document's address as last known. */
+  get current(): string | undefined {
+    return this._addresses[this._addresses.length - 1];
+  }
+}
