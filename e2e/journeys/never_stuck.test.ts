@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+type Box = { x: number; y: number; width: number; height: number };
+
 import {
   APP_NAMES,
   byText,
@@ -130,5 +132,27 @@ describe('a tap that was taken', () => {
     await seeNotificationBar(page, '消息提示', 'Exception: code -1, 连接错误');
     await busy.waitFor({ state: 'detached' });
     expect(await platform.dev.requests(path)).toHaveLength(1);
+  });
+});
+
+describe('the form\'s text fields', () => {
+  it.each([
+    ['lower left', (box: Box) => ({ x: box.x + 3, y: box.y + box.height - 3 })],
+    ['lower right', (box: Box) => ({ x: box.x + box.width - 3, y: box.y + box.height - 3 })],
+    ['left edge', (box: Box) => ({ x: box.x + 3, y: box.y + box.height / 2 })],
+  ])('take a tap in the %s of their box', async (_where, spot) => {
+    await openApp(page, platform.origin);
+    await pickApplication(page, APP_NAMES[1]);
+    for (const hint of ['请输入手机号', '请输入验证码']) {
+      const field = page.getByLabel(hint);
+      const box = await field.locator('xpath=..').boundingBox();
+      if (!box) throw new Error(`The box of "${hint}" is not on screen`);
+      const { x, y } = spot(box);
+      // A mouse click: a touch would be moved onto a nearby field by the browser's tap adjustment.
+      await page.mouse.click(x, y);
+      await eventually(async () => expect(await field.evaluate((el) => el === document.activeElement)).toBe(true));
+      await page.keyboard.type('1');
+      expect(await field.inputValue()).toBe('1');
+    }
   });
 });

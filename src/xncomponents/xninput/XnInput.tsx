@@ -37,16 +37,12 @@ export function XnInput({ onChanged, hintText, marginBottom, width, maxLength, t
   };
 
   return (
-    <View
-      style={[
-        styles.box,
-        { width, height: h(64), marginBottom, paddingHorizontal: w(20), paddingBottom: h(20), borderRadius: w(6) },
-      ]}
-    >
+    <View style={[styles.box, { width, height: h(64), marginBottom, borderRadius: w(6) }]}>
+      {/* The inner space belongs to the input, so that a tap anywhere in the box lands on it. */}
       <TextInput
         testID={testID}
         accessibilityLabel={hintText}
-        style={styles.input}
+        style={[styles.input, { paddingHorizontal: w(20), paddingBottom: h(20) }]}
         onChangeText={changed}
         onBlur={() => onChanged(textRef.current)}
         maxLength={maxLength}
@@ -71,10 +67,11 @@ export function XnInput({ onChanged, hintText, marginBottom, width, maxLength, t
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: OUTLINE, paddingTop: 0, justifyContent: 'center' },
+  box: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: OUTLINE, padding: 0, justifyContent: 'center' },
   input: {
     flex: 1,
-    padding: 0,
+    alignSelf: 'stretch',
+    paddingTop: 0,
     margin: 0,
     fontSize: TEXT_SIZE,
     color: '#000000',
