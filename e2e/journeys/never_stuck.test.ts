@@ -1,7 +1,5 @@
 import type { Page } from 'playwright-core';
 
-type Box = { x: number; y: number; width: number; height: number };
-
 import {
   APP_NAMES,
   byText,
@@ -19,6 +17,8 @@ import {
 } from '../support/app_driver';
 import type { AppPlatform } from '../support/app_platform';
 import { setUpJourneys } from '../support/journey';
+
+type Box = { x: number; y: number; width: number; height: number };
 
 // The first run of the suite exports the web build.
 jest.setTimeout(300_000);
