@@ -155,4 +155,11 @@ describe('the form\'s text fields', () => {
       expect(await field.inputValue()).toBe('1');
     }
   });
+
+  it('offer the browser\'s autofill for the number and the SMS code', async () => {
+    await openApp(page, platform.origin);
+    await pickApplication(page, APP_NAMES[0]);
+    expect(await page.getByLabel('请输入手机号').getAttribute('autocomplete')).toBe('tel');
+    expect(await page.getByLabel('请输入验证码').getAttribute('autocomplete')).toBe('one-time-code');
+  });
 });

@@ -3,6 +3,7 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { ScreenUnitsProvider } from '@/common/util/screen_units';
 
+import { AUTOFILL as WEB_AUTOFILL } from './autofill.web';
 import { XnInput, type XnInputProps } from './XnInput';
 
 function Host(props: Partial<XnInputProps> & { onChanged: (text: string) => void }) {
@@ -95,5 +96,21 @@ describe('XnInput', () => {
     }
     // 20 w at the sides and 20 h at the bottom, on the input itself.
     expect(inputStyle).toMatchObject({ flex: 1, alignSelf: 'stretch', paddingHorizontal: 20, paddingBottom: 20, paddingTop: 0 });
+  });
+
+  test.each([
+    ['phone', 'tel', 'telephoneNumber', 'tel'],
+    ['smsCode', 'sms-otp', 'oneTimeCode', 'one-time-code'],
+  ] as const)('a %s field offers autofill (%s, %s; %s in a browser) on the plain text keyboard', (kind, autoComplete, textContentType, web) => {
+    render(<Host onChanged={jest.fn()} autofill={kind} />);
+    const input = screen.getByTestId('input');
+    expect(input.props).toMatchObject({ autoComplete, textContentType, keyboardType: 'default' });
+    expect(input.props.secureTextEntry).toBeFalsy();
+    expect(WEB_AUTOFILL[kind]).toEqual({ autoComplete: web });
+  });
+
+  test('without autofill the field asks for none', () => {
+    render(<Host onChanged={jest.fn()} />);
+    expect(screen.getByTestId('input').props.textContentType).toBeUndefined();
   });
 });

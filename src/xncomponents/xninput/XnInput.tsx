@@ -4,6 +4,9 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { argb, Colors } from '@/common/util/colors';
 import { useUnits } from '@/common/util/screen_units';
 
+import { AUTOFILL } from './autofill';
+import type { AutofillKind } from './autofill_types';
+
 export type XnInputProps = {
   /** Receives the field's text after every edit and whenever the field loses focus. */
   onChanged: (text: string) => void;
@@ -12,6 +15,8 @@ export type XnInputProps = {
   width: number;
   /** Most characters accepted; no counter is shown. */
   maxLength?: number;
+  /** Lets the system offer the value (the keyboard stays the plain text one). */
+  autofill?: AutofillKind;
   testID?: string;
 };
 
@@ -25,7 +30,7 @@ const TEXT_SIZE = 16;
  * The single-line field of the login form. The typed text lives in the native field
  * (never pushed in by the host), so it survives any number of host re-renders.
  */
-export function XnInput({ onChanged, hintText, marginBottom, width, maxLength, testID }: XnInputProps) {
+export function XnInput({ onChanged, hintText, marginBottom, width, maxLength, autofill, testID }: XnInputProps) {
   const { w, h, sp } = useUnits();
   const textRef = useRef('');
   const [isEmpty, setIsEmpty] = useState(true);
@@ -50,6 +55,7 @@ export function XnInput({ onChanged, hintText, marginBottom, width, maxLength, t
         keyboardType="default"
         returnKeyType="done"
         autoCorrect={false}
+        {...(autofill === undefined ? {} : AUTOFILL[autofill])}
         underlineColorAndroid="transparent"
         cursorColor={CURSOR_COLOR}
         selectionColor={CURSOR_COLOR}

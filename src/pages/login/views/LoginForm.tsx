@@ -79,6 +79,7 @@ function InputGroup({ controller }: Props) {
       <XnInput
         testID="phone-input"
         hintText="请输入手机号"
+        autofill="phone"
         marginBottom={w(20)}
         width={w(710)}
         onChanged={(text) => setFormMember(controller, 'phone', text)}
@@ -87,6 +88,7 @@ function InputGroup({ controller }: Props) {
         <XnInput
           testID="code-input"
           hintText="请输入验证码"
+          autofill="smsCode"
           marginBottom={w(20)}
           width={w(520)}
           maxLength={6}
