@@ -20,6 +20,7 @@ import {
   readContext,
   readStored,
   requestCode,
+  seeCountdown,
   setStored,
   shot,
   tapLogin,
@@ -104,7 +105,7 @@ describe('failed requests while logging in', () => {
     expect(await codeButton().textContent()).toBe('获取验证码');
 
     await requestCode(page, platform, PHONE);
-    await codeButton().getByText('59秒', { exact: true }).waitFor();
+    await seeCountdown(page);
     expect(await platform.dev.requests(CODE_PATH)).toHaveLength(2);
   });
 

@@ -13,6 +13,7 @@ import {
   readContext,
   readStored,
   requestCode,
+  seeCountdown,
   shot,
   tapLogin,
   tickAgreement,
@@ -71,9 +72,7 @@ describe('logging in to the first application', () => {
     expect(await picker.textContent()).toBe(HOSPITAL);
 
     const code = await requestCode(page, platform, '13800000001');
-    const codeButton = page.getByTestId('code-button');
-    await codeButton.getByText('59秒', { exact: true }).waitFor();
-    await codeButton.getByText(/^5[0-8]秒$/).waitFor();
+    await seeCountdown(page);
     await shot(page, 'code-countdown');
     const codeRequests = await platform.dev.requests('/lowcode/api/verificationcode');
     expect(codeRequests.map((request) => [request.url, request.body])).toEqual([
