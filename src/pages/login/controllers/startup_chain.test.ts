@@ -182,12 +182,15 @@ describe('application list', () => {
   it('after a failed list still offers a forced update to a stored login before the login information', async () => {
     await harness.platform.dev.setVersion({ android_version: '1.0.4', android_force: true });
     await harness.platform.dev.faults({ path: PATHS.query, formCode: FORMS.appList, httpStatus: 503 });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await storeLogin('13800000003', 'H0002');
     openLoginPage();
 
     await until(() => dialogs.isOpen(UPDATE_DIALOG), 'the update dialog');
     expect(await harness.platform.dev.requests(PATHS.loginInfo)).toHaveLength(0);
     expect(harness.navigations).toEqual([]);
+    expect(warn).toHaveBeenCalledWith('application list failed', expect.anything());
+    warn.mockRestore();
   });
 
   it.each(failures)('after $failure without a stored login offers the form and starts up on a reload', async ({ fault }) => {
