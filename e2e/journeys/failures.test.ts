@@ -20,6 +20,7 @@ import {
   readContext,
   readStored,
   requestCode,
+  seeCountdown,
   setStored,
   shot,
   tapLogin,
@@ -104,6 +105,7 @@ describe('failed requests while logging in', () => {
     expect(await codeButton().textContent()).toBe('获取验证码');
 
     await requestCode(page, platform, PHONE);
+    await seeCountdown(page);
     expect(await platform.dev.requests(CODE_PATH)).toHaveLength(2);
   });
 

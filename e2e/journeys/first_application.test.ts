@@ -14,6 +14,7 @@ import {
   readContext,
   readStored,
   requestCode,
+  seeCountdown,
   shot,
   tapLogin,
   tickAgreement,
@@ -72,9 +73,7 @@ describe('logging in to the first application', () => {
     expect(await picker.textContent()).toBe(HOSPITAL);
 
     const code = await requestCode(page, platform, '13800000001');
-    const codeButton = page.getByTestId('code-button');
-    // The exact sequence from 59秒 is the controller tests' (fake timers); here it counts down.
-    await codeButton.getByText(/^5[0-8]秒$/).waitFor();
+    await seeCountdown(page);
     await shot(page, 'code-countdown');
     const codeRequests = await platform.dev.requests('/lowcode/api/verificationcode');
     expect(codeRequests.map((request) => [request.url, request.body])).toEqual([

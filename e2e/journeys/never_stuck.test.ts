@@ -1,8 +1,24 @@
 import type { Page } from 'playwright-core';
 
-import { APP_NAMES, byText, eventually, openApp, pickApplication, pickHospital, shot, tapText } from '../support/app_driver';
+import {
+  APP_NAMES,
+  byText,
+  eventually,
+  openApp,
+  pickApplication,
+  pickHospital,
+  requestCode,
+  seeNotificationBar,
+  shot,
+  tapText,
+  tickAgreement,
+  typeCode,
+  typePhone,
+} from '../support/app_driver';
 import type { AppPlatform } from '../support/app_platform';
 import { setUpJourneys } from '../support/journey';
+
+type Box = { x: number; y: number; width: number; height: number };
 
 // The first run of the suite exports the web build.
 jest.setTimeout(300_000);
@@ -10,6 +26,9 @@ jest.setTimeout(300_000);
 const HOSPITAL = '安宁市第一人民医院';
 const ORG_LIST_PATH = '/lowcode/api/vemlo/orgList';
 const QUERY_PATH = '/lowcode/api/api/data/query';
+const CODE_PATH = '/lowcode/api/verificationcode';
+const LOGIN_PATH = '/lowcode/api/loginByPhoneCode';
+const PHONE = '13800000001';
 /** The form code that the application-list query names. */
 const APP_LIST_FORM = 'ZkgXeJlR';
 
@@ -71,5 +90,76 @@ describe('after a failed application list', () => {
     await page.getByTestId('app-chooser-row').filter({ hasText: APP_NAMES[2] }).waitFor();
     expect(await retry.count()).toBe(0);
     await pickApplication(page, APP_NAMES[0]);
+  });
+});
+
+describe('a tap that was taken', () => {
+  it.each([
+    {
+      button: 'code-button',
+      path: CODE_PATH,
+      prepare: async () => {},
+    },
+    {
+      button: 'login-button',
+      path: LOGIN_PATH,
+      prepare: async () => {
+        const code = await requestCode(page, platform, PHONE);
+        await typeCode(page, code);
+        await tickAgreement(page);
+      },
+    },
+  ])('$button shows it is busy until its request settles, and refuses a second tap meanwhile', async ({ button, path, prepare }) => {
+    await openApp(page, platform.origin);
+    await pickApplication(page, APP_NAMES[0]);
+    await pickHospital(page, HOSPITAL);
+    await typePhone(page, PHONE);
+    await prepare();
+    const control = page.getByTestId(button);
+    const busy = page.getByTestId(`${button}-busy`);
+    expect(await busy.count()).toBe(0);
+
+    // Half a reply, then nothing: the request stays under way until the connection breaks.
+    await platform.dev.faults({ path, stall: 'body', times: 1 });
+    await control.tap();
+    await busy.waitFor();
+    await shot(page, `${button}-busy`);
+    await control.tap();
+    await seeRequests(path, 1);
+
+    // The connection breaks off and the request settles as a failure.
+    await platform.dev.clearFaults();
+    await seeNotificationBar(page, '消息提示', 'Exception: code -1, 连接错误');
+    await busy.waitFor({ state: 'detached' });
+    expect(await platform.dev.requests(path)).toHaveLength(1);
+  });
+});
+
+describe('the form\'s text fields', () => {
+  it.each([
+    ['lower left', (box: Box) => ({ x: box.x + 3, y: box.y + box.height - 3 })],
+    ['lower right', (box: Box) => ({ x: box.x + box.width - 3, y: box.y + box.height - 3 })],
+    ['left edge', (box: Box) => ({ x: box.x + 3, y: box.y + box.height / 2 })],
+  ])('take a tap in the %s of their box', async (_where, spot) => {
+    await openApp(page, platform.origin);
+    await pickApplication(page, APP_NAMES[1]);
+    for (const hint of ['请输入手机号', '请输入验证码']) {
+      const field = page.getByLabel(hint);
+      const box = await field.locator('xpath=..').boundingBox();
+      if (!box) throw new Error(`The box of "${hint}" is not on screen`);
+      const { x, y } = spot(box);
+      // A mouse click: a touch would be moved onto a nearby field by the browser's tap adjustment.
+      await page.mouse.click(x, y);
+      await eventually(async () => expect(await field.evaluate((el) => el === document.activeElement)).toBe(true));
+      await page.keyboard.type('1');
+      expect(await field.inputValue()).toBe('1');
+    }
+  });
+
+  it('offer the browser\'s autofill for the number and the SMS code', async () => {
+    await openApp(page, platform.origin);
+    await pickApplication(page, APP_NAMES[0]);
+    expect(await page.getByLabel('请输入手机号').getAttribute('autocomplete')).toBe('tel');
+    expect(await page.getByLabel('请输入验证码').getAttribute('autocomplete')).toBe('one-time-code');
   });
 });

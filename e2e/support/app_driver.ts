@@ -149,6 +149,22 @@ export async function requestCode(page: Page, platform: Platform, phone: string)
   return code;
 }
 
+/**
+ * Waits until the get-code button counts down from the minute: a label of seconds within
+ * it, then one with fewer. (Its confirming bar may wait behind earlier bars, so the first
+ * second can be gone by the time the code is read.)
+ */
+export async function seeCountdown(page: Page): Promise<void> {
+  const label = page.getByTestId('code-button').getByText(/^\d+秒$/);
+  await label.waitFor();
+  const first = parseInt((await label.textContent()) ?? '', 10);
+  if (!(first >= 1 && first <= 59)) throw new Error(`The countdown shows ${first} seconds`);
+  await eventually(async () => {
+    const now = parseInt((await label.textContent()) ?? '', 10);
+    if (!(now < first)) throw new Error(`The countdown stays at ${now} seconds`);
+  });
+}
+
 export async function tickAgreement(page: Page): Promise<void> {
   const box = page.getByTestId('agreement-box');
   await box.tap();

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { argb } from '@/common/util/colors';
 import { useUnits } from '@/common/util/screen_units';
@@ -20,6 +20,8 @@ export type XnButtonProps = {
   /** left and right inner space, logical pixels */
   padding?: number;
   width?: number;
+  /** Work started by a tap is under way: the label dims beside a spinner. Taps still reach `onPressed`. */
+  busy?: boolean;
   testID?: string;
 };
 
@@ -41,9 +43,22 @@ function lookFor(type: XnButtonType, color: string, borderRadius: number, fontSi
 }
 
 /** The push-button of the app: one centred label, no disabled state, no pressed look. */
-export function XnButton({ color, text, onPressed, type, borderRadius = 4, fontSize, height, padding = 10, width, testID }: XnButtonProps) {
+export function XnButton({
+  color,
+  text,
+  onPressed,
+  type,
+  borderRadius = 4,
+  fontSize,
+  height,
+  padding = 10,
+  width,
+  busy = false,
+  testID,
+}: XnButtonProps) {
   const { w, sp } = useUnits();
-  const look = lookFor(type, argb(color), borderRadius, fontSize ?? sp(24), w(1));
+  const labelSize = fontSize ?? sp(24);
+  const look = lookFor(type, argb(color), borderRadius, labelSize, w(1));
   return (
     <Pressable
       onPress={() => onPressed()}
@@ -52,7 +67,15 @@ export function XnButton({ color, text, onPressed, type, borderRadius = 4, fontS
       style={[styles.box, look.box, { height: height ?? sp(60), paddingHorizontal: padding }, width === undefined ? styles.stretch : { width }]}
     >
       <View style={styles.row}>
-        <Text style={look.label} numberOfLines={1}>
+        {busy ? (
+          <ActivityIndicator
+            size={labelSize}
+            color={look.label.color ?? argb(color)}
+            style={styles.spinner}
+            testID={testID === undefined ? undefined : `${testID}-busy`}
+          />
+        ) : null}
+        <Text style={[look.label, busy ? styles.dimmed : null]} numberOfLines={1}>
           {text}
         </Text>
       </View>
@@ -64,4 +87,6 @@ const styles = StyleSheet.create({
   box: { justifyContent: 'center' },
   stretch: { alignSelf: 'stretch' },
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  spinner: { marginRight: 6 },
+  dimmed: { opacity: 0.6 },
 });

@@ -1,7 +1,9 @@
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { ScreenUnitsProvider } from '@/common/util/screen_units';
 
+import { AUTOFILL as WEB_AUTOFILL } from './autofill.web';
 import { XnInput, type XnInputProps } from './XnInput';
 
 function Host(props: Partial<XnInputProps> & { onChanged: (text: string) => void }) {
@@ -77,5 +79,38 @@ describe('XnInput', () => {
     expect(screen.getByTestId('input')).toHaveDisplayValue('123456');
     expect(onChanged).toHaveBeenLastCalledWith('123456');
     expect(screen.queryByText(/\d\/6/)).toBeNull();
+  });
+
+  test('the input fills the whole box, inner space included, so a tap anywhere in it lands on the field', () => {
+    render(<Host onChanged={jest.fn()} />);
+    const input = screen.getByTestId('input');
+    // The nearest drawn view around the input is the outlined box.
+    let box = input.parent;
+    while (box !== null && StyleSheet.flatten(box.props.style as ViewStyle)?.borderWidth !== 1) box = box.parent;
+    const boxStyle = StyleSheet.flatten(box?.props.style as ViewStyle);
+    const inputStyle = StyleSheet.flatten(input.props.style as ViewStyle);
+    // The outlined box: no space of its own between its edge and the input.
+    expect(boxStyle).toMatchObject({ borderWidth: 1, height: 64 });
+    for (const side of ['padding', 'paddingHorizontal', 'paddingLeft', 'paddingBottom'] as const) {
+      expect(boxStyle[side] ?? 0).toBe(0);
+    }
+    // 20 w at the sides and 20 h at the bottom, on the input itself.
+    expect(inputStyle).toMatchObject({ flex: 1, alignSelf: 'stretch', paddingHorizontal: 20, paddingBottom: 20, paddingTop: 0 });
+  });
+
+  test.each([
+    ['phone', 'tel', 'telephoneNumber', 'tel'],
+    ['smsCode', 'sms-otp', 'oneTimeCode', 'one-time-code'],
+  ] as const)('a %s field offers autofill (%s, %s; %s in a browser) on the plain text keyboard', (kind, autoComplete, textContentType, web) => {
+    render(<Host onChanged={jest.fn()} autofill={kind} />);
+    const input = screen.getByTestId('input');
+    expect(input.props).toMatchObject({ autoComplete, textContentType, keyboardType: 'default' });
+    expect(input.props.secureTextEntry).toBeFalsy();
+    expect(WEB_AUTOFILL[kind]).toEqual({ autoComplete: web });
+  });
+
+  test('without autofill the field asks for none', () => {
+    render(<Host onChanged={jest.fn()} />);
+    expect(screen.getByTestId('input').props.textContentType).toBeUndefined();
   });
 });

@@ -4,6 +4,9 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { argb, Colors } from '@/common/util/colors';
 import { useUnits } from '@/common/util/screen_units';
 
+import { AUTOFILL } from './autofill';
+import type { AutofillKind } from './autofill_types';
+
 export type XnInputProps = {
   /** Receives the field's text after every edit and whenever the field loses focus. */
   onChanged: (text: string) => void;
@@ -12,6 +15,8 @@ export type XnInputProps = {
   width: number;
   /** Most characters accepted; no counter is shown. */
   maxLength?: number;
+  /** Lets the system offer the value (the keyboard stays the plain text one). */
+  autofill?: AutofillKind;
   testID?: string;
 };
 
@@ -25,7 +30,7 @@ const TEXT_SIZE = 16;
  * The single-line field of the login form. The typed text lives in the native field
  * (never pushed in by the host), so it survives any number of host re-renders.
  */
-export function XnInput({ onChanged, hintText, marginBottom, width, maxLength, testID }: XnInputProps) {
+export function XnInput({ onChanged, hintText, marginBottom, width, maxLength, autofill, testID }: XnInputProps) {
   const { w, h, sp } = useUnits();
   const textRef = useRef('');
   const [isEmpty, setIsEmpty] = useState(true);
@@ -37,16 +42,12 @@ export function XnInput({ onChanged, hintText, marginBottom, width, maxLength, t
   };
 
   return (
-    <View
-      style={[
-        styles.box,
-        { width, height: h(64), marginBottom, paddingHorizontal: w(20), paddingBottom: h(20), borderRadius: w(6) },
-      ]}
-    >
+    <View style={[styles.box, { width, height: h(64), marginBottom, borderRadius: w(6) }]}>
+      {/* The inner space belongs to the input, so that a tap anywhere in the box lands on it. */}
       <TextInput
         testID={testID}
         accessibilityLabel={hintText}
-        style={styles.input}
+        style={[styles.input, { paddingHorizontal: w(20), paddingBottom: h(20) }]}
         onChangeText={changed}
         onBlur={() => onChanged(textRef.current)}
         maxLength={maxLength}
@@ -54,6 +55,7 @@ export function XnInput({ onChanged, hintText, marginBottom, width, maxLength, t
         keyboardType="default"
         returnKeyType="done"
         autoCorrect={false}
+        {...(autofill === undefined ? {} : AUTOFILL[autofill])}
         underlineColorAndroid="transparent"
         cursorColor={CURSOR_COLOR}
         selectionColor={CURSOR_COLOR}
@@ -71,10 +73,11 @@ export function XnInput({ onChanged, hintText, marginBottom, width, maxLength, t
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: OUTLINE, paddingTop: 0, justifyContent: 'center' },
+  box: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: OUTLINE, padding: 0, justifyContent: 'center' },
   input: {
     flex: 1,
-    padding: 0,
+    alignSelf: 'stretch',
+    paddingTop: 0,
     margin: 0,
     fontSize: TEXT_SIZE,
     color: '#000000',

@@ -98,13 +98,15 @@ export class LoginController extends Controller {
   appListLoading = false;
   /** The last application-list request failed (the chooser then offers a retry). */
   appListFailed = false;
+  /** A code request is under way; further taps are refused and the button shows it busy. */
+  codeRequestInFlight = false;
+  /** A login is under way, until its landing page has opened; further taps are refused. */
+  loginInFlight = false;
 
   private _appListRequest: Promise<void> | undefined;
   private _orgListRequest: Promise<void> | undefined;
   private _startupChainStarted = false;
   private _disposed = false;
-  private _codeRequestInFlight = false;
-  private _loginInFlight = false;
 
   constructor() {
     super();
@@ -125,6 +127,8 @@ export class LoginController extends Controller {
       codeButtonText: observable,
       appListLoading: observable,
       appListFailed: observable,
+      codeRequestInFlight: observable,
+      loginInFlight: observable,
       _tick: action,
       _endCountdown: action,
     });
@@ -223,8 +227,8 @@ export class LoginController extends Controller {
   }
 
   async getCaptcha(): Promise<void> {
-    if (this.countdown > 0 || this._codeRequestInFlight) return;
-    this._codeRequestInFlight = true;
+    if (this.countdown > 0 || this.codeRequestInFlight) return;
+    runInAction(() => (this.codeRequestInFlight = true));
     try {
       const { phone, code, orgCode } = this.loginForm;
       const reply = await this.http.post(`/lowcode/api/verificationcode?app=${this.appId}`, {
@@ -238,7 +242,7 @@ export class LoginController extends Controller {
     } catch {
       // The client has shown the failure.
     } finally {
-      this._codeRequestInFlight = false;
+      runInAction(() => (this.codeRequestInFlight = false));
     }
   }
 
@@ -256,7 +260,7 @@ export class LoginController extends Controller {
   }
 
   async mailLogin(): Promise<void> {
-    if (this._loginInFlight) return;
+    if (this.loginInFlight) return;
     if (!this._storage.getBool('inited')) {
       openPrivacyDialog();
       return;
@@ -266,7 +270,7 @@ export class LoginController extends Controller {
       showInfo('请选择所属医院');
       return;
     }
-    this._loginInFlight = true;
+    runInAction(() => (this.loginInFlight = true));
     try {
       const { phone, code, orgCode } = this.loginForm;
       const reply = await this.http.post(`/lowcode/api/loginByPhoneCode?app=${chosenAppId}`, {
@@ -286,7 +290,7 @@ export class LoginController extends Controller {
     } catch {
       // Transport failures have been shown by the client; the form stays as it is.
     } finally {
-      this._loginInFlight = false;
+      runInAction(() => (this.loginInFlight = false));
     }
   }
 

@@ -31,6 +31,27 @@ const CodeButton = observer(function CodeButton({ controller }: Props) {
       onPressed={() => controller.getCaptcha()}
       type="button"
       height={h(62)}
+      busy={controller.codeRequestInFlight}
+    />
+  );
+});
+
+/** The login button redraws by itself when a login starts or settles. */
+const LoginButton = observer(function LoginButton({ controller }: Props) {
+  const { w, sp } = useUnits();
+  return (
+    <XnButton
+      testID="login-button"
+      color={Colors.primary}
+      text="登录"
+      onPressed={() => controller.goLogin()}
+      type="button"
+      width={w(600)}
+      borderRadius={w(40)}
+      height={w(80)}
+      padding={w(80)}
+      fontSize={sp(32)}
+      busy={controller.loginInFlight}
     />
   );
 });
@@ -58,6 +79,7 @@ function InputGroup({ controller }: Props) {
       <XnInput
         testID="phone-input"
         hintText="请输入手机号"
+        autofill="phone"
         marginBottom={w(20)}
         width={w(710)}
         onChanged={(text) => setFormMember(controller, 'phone', text)}
@@ -66,6 +88,7 @@ function InputGroup({ controller }: Props) {
         <XnInput
           testID="code-input"
           hintText="请输入验证码"
+          autofill="smsCode"
           marginBottom={w(20)}
           width={w(520)}
           maxLength={6}
@@ -91,25 +114,14 @@ function backToChooser(controller: LoginScreenModel): void {
 
 /** The phone-code form shown once an application is chosen. */
 export const LoginForm = observer(function LoginForm({ controller }: Props) {
-  const { w, h, sp } = useUnits();
+  const { w, h } = useUnits();
   const showInputs = controller.loginType === 'email';
   return (
     <View>
       {showInputs ? <InputGroup controller={controller} /> : null}
       <View style={{ height: h(30) }} />
       <View style={styles.centre}>
-        <XnButton
-          testID="login-button"
-          color={Colors.primary}
-          text="登录"
-          onPressed={() => controller.goLogin()}
-          type="button"
-          width={w(600)}
-          borderRadius={w(40)}
-          height={w(80)}
-          padding={w(80)}
-          fontSize={sp(32)}
-        />
+        <LoginButton controller={controller} />
       </View>
       <View style={{ height: w(20) }} />
       <AgreementRow controller={controller} />

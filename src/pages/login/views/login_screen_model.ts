@@ -25,6 +25,10 @@ export interface LoginScreenModel {
   codeButtonText: string;
   isAgree: boolean;
   tooltipController: { visible: boolean; show(): void; hide(): void };
+  /** A code request is under way. */
+  codeRequestInFlight: boolean;
+  /** A login is under way. */
+  loginInFlight: boolean;
   getCaptcha(): unknown;
   goLogin(): unknown;
   /** An application-list request is under way. */
