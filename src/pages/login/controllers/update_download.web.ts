@@ -27,8 +27,11 @@ function fetchBlobWithProgress(url: string, onProgress: ProgressListener): Promi
     request.open('GET', url);
     request.responseType = 'blob';
     request.onreadystatechange = () => {
+      if (request.readyState < XMLHttpRequest.HEADERS_RECEIVED) return;
+      // The event comes again with every chunk of the body: only the headers matter here.
+      request.onreadystatechange = null;
       // An error reply is not downloaded only to be thrown away.
-      if (request.readyState === XMLHttpRequest.HEADERS_RECEIVED && !isOk(request.status)) {
+      if (!isOk(request.status)) {
         refused = new Error(`The package download answered ${request.status}`);
         request.abort();
       }
