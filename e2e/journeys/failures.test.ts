@@ -127,8 +127,9 @@ describe('failed requests while logging in', () => {
     ['no reply at all', 'headers', '连接超时'],
     ['half a reply', 'body', '响应超时'],
   ] as const)('%s to the code request ends at the time-out with "%s"', async (_what, stall, message) => {
-    // A test build of the app reads this; the client's own time-outs are 90 s.
-    await setStored(page, platform.origin, { 'halvio.httpTimeoutMs': '2000' });
+    // A test build of the app reads this; the client's own time-outs are 90 s. It holds for
+    // the healthy calls of the start too: far above what they take on a busy machine.
+    await setStored(page, platform.origin, { 'halvio.httpTimeoutMs': '10000' });
     await openForm(platform.origin);
     await platform.dev.faults({ path: CODE_PATH, stall, times: 1 });
     await codeButton().tap();

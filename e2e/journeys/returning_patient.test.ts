@@ -44,12 +44,18 @@ describe('a patient who logged in before', () => {
     const { token } = await readStored(page);
     const earlier = (await requestsTo('/lowcode/api/login/info')).length;
 
-    // A slow reply keeps the waiting line on screen long enough to be seen.
-    await platform.dev.faults({ path: '/lowcode/api/login/info', latencyMs: 1500, times: 1 });
+    // The login-information request is held until the waiting line has been seen.
+    let release = () => {};
+    const seen = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/lowcode/api/login/info*', async (route) => {
+      await seen;
+      await route.continue();
+    });
     await openApp(page, platform.origin);
     await byText(page, '登录中,请稍后...').waitFor();
     await shot(page, 'automatic-login-wait');
     expect(await page.getByTestId('app-chooser-row').count()).toBe(0);
+    release();
 
     const frame = await landingAt(DEFAULT_APP_ID, '/map2');
     expect((await readContext(frame)).token).toBe(token);

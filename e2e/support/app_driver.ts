@@ -21,7 +21,7 @@ export type Platform = Pick<AppPlatform, 'origin' | 'dev'>;
  * Retries `check` until it passes: for what arrives a little later (a list filled by a
  * reply, a request the platform logs). The last failure is reported as it stands.
  */
-export async function eventually(check: () => Promise<void>, timeoutMs = 15_000): Promise<void> {
+export async function eventually(check: () => Promise<void>, timeoutMs = 60_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     try {

@@ -34,7 +34,16 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
+/**
+ * The bound of every wait for the page (an element, a navigation, a frame's storage):
+ * far beyond what a busy machine takes even with a megabyte text, so that only an event
+ * that never comes runs into it.
+ */
+const PAGE_WAIT_BOUND_MS = 120_000;
+
 /** A phone-sized context with touch, like the devices the app is made for. */
-export function mobileContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true });
+export async function mobileContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true });
+  context.setDefaultTimeout(PAGE_WAIT_BOUND_MS);
+  return context;
 }

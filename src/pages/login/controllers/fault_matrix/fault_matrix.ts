@@ -25,7 +25,7 @@ import { DEFAULT_APP_ID } from '../query_bodies';
  * it from below: far above what a loopback call takes on a busy machine, short enough that a
  * stalled call fails within a cell.
  */
-export const TIMEOUT_MS = 2_000;
+const TIMEOUT_MS = 2_000;
 /** A cell's bound: room for its waits for events, each bounded by `WAIT_BOUND_MS`. */
 export const CELL_TIMEOUT_MS = 120_000;
 const WAITING = '登录中,请稍后...';
