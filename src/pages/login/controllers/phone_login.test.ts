@@ -4,7 +4,7 @@ import { dialogs } from '@/common/services/dialogs';
 import { readUserRecord } from '@/common/util/local_storage/storage_service';
 
 import type { LoginController } from './login_controller';
-import { openLoginPage, PATHS, settle, until, setUpLoginHarness } from './login_test_harness';
+import { openLoginPage, PATHS, settle, until, setUpLoginHarness } from '@/test_support/login_test_harness';
 import { DEFAULT_APP_ID } from './query_bodies';
 
 const harness = setUpLoginHarness();

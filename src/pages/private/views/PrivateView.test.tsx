@@ -12,7 +12,7 @@ import { dialogs } from '@/common/services/dialogs';
 import { navigationRef, setNavigator, stackNavigator } from '@/common/services/navigation';
 import { ScreenUnitsProvider } from '@/common/util/screen_units';
 import { LoginController } from '@/pages/login/controllers/login_controller';
-import { setUpLoginHarness, until } from '@/pages/login/controllers/login_test_harness';
+import { setUpLoginHarness, until } from '@/test_support/login_test_harness';
 
 import { PrivateBinding } from '../bindings/private_binding';
 import { openPrivacyDialog } from '../privacy_dialog';

@@ -1,4 +1,4 @@
 /** Native builds have no time-out override: the client's own time-outs always hold. */
-export function testBuildTimeoutMs(): number | undefined {
+export function httpTimeoutOverrideMs(): number | undefined {
   return undefined;
 }
