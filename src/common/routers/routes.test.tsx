@@ -8,7 +8,7 @@ import { Text } from 'react-native';
 import { Controller } from '../controller';
 import { registry } from '../registry';
 import { navigationRef, stackNavigator } from '../services/navigation';
-import type { Bindings } from './bindings';
+import type { Bindings, EnteredRoute } from './bindings';
 import { ROUTE_NAMES, type RouteParamList } from './route_names';
 import { routeScreen } from './route_screen';
 import { useController } from './route_scope';
@@ -37,7 +37,9 @@ describe('route-scoped controllers', () => {
 
   class PageController extends Controller {
     readonly serial = ++created;
-    readonly url = registry.parameters.url;
+    constructor(readonly url: string | undefined) {
+      super();
+    }
     override onInit() {
       lifecycle.push(`init ${this.serial}`);
     }
@@ -50,8 +52,8 @@ describe('route-scoped controllers', () => {
   }
 
   class PageBinding implements Bindings {
-    dependencies() {
-      registry.lazyPut(PageController, () => new PageController());
+    dependencies(route: EnteredRoute) {
+      registry.lazyPut(PageController, () => new PageController(route.parameters.url), route.key);
     }
   }
 

@@ -79,7 +79,7 @@ describe('landing page', () => {
         envelope: { status: 200, data: { list: rows } },
       });
     }
-    const container = registry.put(WebviewController, new WebviewController());
+    const container = registry.put(WebviewController, new WebviewController({}));
     container.url = 'previous';
     let seen: { url?: string; appId?: string } = {};
     harness.onNavigate = () => (seen = { url: container.url, appId: container.appId });
