@@ -1,3 +1,5 @@
+import type { HttpTimeoutOverrideMs } from './timeout_override.types';
+
 /** Where the page's storage may ask for shorter HTTP time-outs, in milliseconds. */
 export const TIMEOUT_OVERRIDE_KEY = 'halvio.httpTimeoutMs';
 
@@ -6,7 +8,7 @@ export const TIMEOUT_OVERRIDE_KEY = 'halvio.httpTimeoutMs';
  * lets the page's storage shorten both HTTP time-outs, so that a stalled reply ends within
  * seconds instead of 90; everywhere else this is undefined.
  */
-export function httpTimeoutOverrideMs(): number | undefined {
+export const httpTimeoutOverrideMs = (() => {
   // Expo inlines EXPO_PUBLIC_ variables only where they are written out in full.
   if (process.env.EXPO_PUBLIC_HALVIO_TIMEOUT_OVERRIDE !== '1') return undefined;
   let raw: string | null = null;
@@ -17,4 +19,4 @@ export function httpTimeoutOverrideMs(): number | undefined {
   }
   const ms = Number(raw);
   return raw !== null && Number.isInteger(ms) && ms > 0 ? ms : undefined;
-}
+}) satisfies HttpTimeoutOverrideMs;
