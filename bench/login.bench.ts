@@ -9,7 +9,7 @@ import { fetch } from 'undici';
 
 import { readUserRecord } from '@/common/util/local_storage/storage_service';
 import type { LoginController } from '@/pages/login/controllers/login_controller';
-import { openLoginPage, PATHS, settle, setUpLoginHarness, until } from '@/pages/login/controllers/login_test_harness';
+import { openLoginPage, PATHS, settle, setUpLoginHarness, until } from '@/test_support/login_test_harness';
 import {
   APP_LIST_APP_ID,
   APP_LIST_QUERY,

@@ -27,8 +27,6 @@ function created<T>(entry: Entry, instance: T): T {
 }
 
 type Registry = {
-  parameters: Record<string, string>;
-  currentRoute: string | undefined;
   put<T>(type: Type<T>, instance: T, options?: { permanent?: boolean }): T;
   putAsync<T>(type: Type<T>, builder: () => Promise<T>, options?: { permanent?: boolean }): Promise<T>;
   lazyPut<T>(type: Type<T>, factory: () => T, owner?: string): void;
@@ -43,12 +41,6 @@ type Registry = {
 
 /** The dependency registry: put, async put, lazy put, find, is-registered, delete. */
 export const registry: Registry = {
-  /** Text parameters of the route being entered; controllers read them at creation. */
-  parameters: {},
-
-  /** Key of the route whose binding or page is running; owns what it registers lazily. */
-  currentRoute: undefined,
-
   put<T>(type: Type<T>, instance: T, options: { permanent?: boolean } = {}): T {
     registry.delete(type);
     const entry: Entry = { permanent: options.permanent ?? false, ready: false };
@@ -61,8 +53,11 @@ export const registry: Registry = {
     return registry.put(type, instance, options);
   },
 
-  /** Registers a builder run at the first lookup; an existing registration is kept. */
-  lazyPut<T>(type: Type<T>, factory: () => T, owner: string | undefined = registry.currentRoute): void {
+  /**
+   * Registers a builder run at the first lookup; an existing registration is kept. The
+   * route `owner` disposes the instance; without one, the first route that looks it up does.
+   */
+  lazyPut<T>(type: Type<T>, factory: () => T, owner?: string): void {
     if (entries.has(type)) return;
     entries.set(type, { factory, owner, permanent: false, ready: false });
   },

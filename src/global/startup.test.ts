@@ -19,10 +19,10 @@ beforeEach(() => {
   jest.mocked(SplashScreen.hideAsync).mockImplementation(async () => {
     events.push(`splash released, storage ${registry.isRegistered(StorageService) ? 'registered' : 'missing'}`);
   });
-  jest.spyOn(StorageService.prototype, 'init').mockImplementationOnce(async function (this: StorageService) {
+  const open = StorageService.prototype.init;
+  jest.spyOn(StorageService.prototype, 'init').mockImplementationOnce(function (this: StorageService) {
     events.push(`storage opened after ${appliedStyles.length} style(s)`);
-    this._prefs = new Map();
-    return this;
+    return open.call(this);
   });
 });
 

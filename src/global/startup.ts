@@ -1,7 +1,10 @@
 import * as SplashScreen from 'expo-splash-screen';
 
+import { configureHttp } from '@/common/util/http/http';
+
 import { Global } from './global';
 import { splashHoldFrom } from './splash_hold';
+import { httpTimeoutOverrideMs } from './timeout_override';
 import { applySystemBarStyle, STYLE_B } from './system_bars';
 
 /** How long the splash screen stays after storage is open. */
@@ -12,6 +15,8 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 /** The part of start-up that runs while the splash screen is held. */
 export async function initData(): Promise<void> {
+  const timeoutMs = httpTimeoutOverrideMs();
+  if (timeoutMs !== undefined) configureHttp({ connectTimeoutMs: timeoutMs, receiveTimeoutMs: timeoutMs });
   await Global.init();
   applySystemBarStyle(STYLE_B);
   await delay(SPLASH_HOLD_MS);

@@ -1,5 +1,3 @@
-import type { ComponentType } from 'react';
-
 import { AppSelectBinding } from '@/pages/appselect/bindings/appselect_binding';
 import { AppSelectView } from '@/pages/appselect/views/AppSelectView';
 import { IndexPage } from '@/pages/index/index_page';
@@ -11,14 +9,14 @@ import { ServeView } from '@/pages/serve/views/ServeView';
 import { WebviewBinding } from '@/pages/webview/bindings/webview_binding';
 import { WebviewView } from '@/pages/webview/views/WebviewView';
 
-import type { Bindings } from './bindings';
-import type { RouteName } from './route_names';
+import type { PageEntry } from './route_list';
+import type { DeferredRouteName } from './route_names';
 
 /** For the consent dialog of start-up, which shows the same view. */
 export { PrivateView };
 
-/** The pages other than "/login", which the web build loads after the first screen. */
-export const DEFERRED_PAGES: Partial<Record<RouteName, { page: ComponentType; binding?: Bindings }>> = {
+/** The pages other than the first route's, which the web build loads after the first screen. */
+export const DEFERRED_PAGES: { readonly [Name in DeferredRouteName]: PageEntry } = {
   '/': { page: IndexPage },
   '/me': { page: MePage },
   '/webview': { page: WebviewView, binding: new WebviewBinding() },

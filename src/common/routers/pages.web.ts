@@ -1,10 +1,8 @@
 import { lazy, type ComponentType } from 'react';
 
-import { LoginBinding } from '@/pages/login/bindings/login_binding';
-import { LoginView } from '@/pages/login/views/LoginView';
-
-import type { RouteEntry } from './pages';
-import type { RouteName } from './route_names';
+import { firstPage } from './first_page';
+import { routeList, type PageEntry, type RouteEntry } from './route_list';
+import { FIRST_ROUTE, ROUTE_NAMES, type DeferredRouteName } from './route_names';
 import { boundPage } from './route_screen';
 
 let list: RouteEntry[] | undefined;
@@ -17,32 +15,29 @@ function loadDeferred() {
 }
 
 /** A page loaded on demand: its binding runs once its code is in. */
-function deferredPage(name: RouteName): ComponentType {
+function deferredPage(name: DeferredRouteName): PageEntry {
   const Page = lazy(async () => {
     const entry = (await loadDeferred()).DEFERRED_PAGES[name];
-    if (!entry) throw new Error(`No deferred page for ${name}`);
     return { default: entry.binding ? boundPage(entry.page, entry.binding) : entry.page };
   });
-  return Page as ComponentType;
+  return { page: Page as ComponentType };
+}
+
+function deferredPages(): { [Name in DeferredRouteName]: PageEntry } {
+  const deferredNames = ROUTE_NAMES.filter((name): name is DeferredRouteName => name !== FIRST_ROUTE);
+  return Object.fromEntries(deferredNames.map((name) => [name, deferredPage(name)])) as {
+    [Name in DeferredRouteName]: PageEntry;
+  };
 }
 
 /**
- * The route table of the web build: the first screen, "/login", comes with the start-up
- * code; the others are fetched right after start-up begins, so they are in by the time
- * they are opened.
+ * The route table of the web build: the first screen comes with the start-up code; the
+ * others are fetched right after start-up begins, so they are in by the time they are opened.
  */
 export const RoutePages = {
   get list(): RouteEntry[] {
     if (!list) {
-      list = [
-        { name: '/', page: deferredPage('/') },
-        { name: '/me', page: deferredPage('/me') },
-        { name: '/login', page: LoginView, binding: new LoginBinding() },
-        { name: '/webview', page: deferredPage('/webview') },
-        { name: '/private', page: deferredPage('/private') },
-        { name: '/serve', page: deferredPage('/serve') },
-        { name: '/appselect', page: deferredPage('/appselect') },
-      ];
+      list = routeList({ [FIRST_ROUTE]: firstPage(), ...deferredPages() });
       void loadDeferred();
     }
     return list;

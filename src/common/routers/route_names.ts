@@ -11,10 +11,11 @@ export type RouteParamList = {
 
 export type RouteName = keyof RouteParamList;
 
-export const ROUTE_NAMES: readonly RouteName[] = ['/', '/me', '/login', '/webview', '/private', '/serve', '/appselect'];
-
-/** Browser paths of the web target; route parameters travel in the query. */
-export const WEB_PATHS: Record<RouteName, string> = {
+/**
+ * The route table's names in its order, each with its browser path on the web target
+ * (route parameters travel in the query). The names and the page list come from here.
+ */
+export const WEB_PATHS: { readonly [Name in RouteName]: string } = {
   '/': 'index',
   '/me': 'me',
   '/login': 'login',
@@ -23,3 +24,10 @@ export const WEB_PATHS: Record<RouteName, string> = {
   '/serve': 'serve',
   '/appselect': 'appselect',
 };
+
+export const ROUTE_NAMES = Object.keys(WEB_PATHS) as readonly RouteName[];
+
+/** The route the app starts on, whose page comes with the start-up code on the web. */
+export const FIRST_ROUTE = '/login' satisfies RouteName;
+
+export type DeferredRouteName = Exclude<RouteName, typeof FIRST_ROUTE>;

@@ -4,7 +4,7 @@ import { Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { registry } from '../registry';
-import type { Bindings } from './bindings';
+import type { Bindings, EnteredRoute } from './bindings';
 import { RouteScopeContext } from './route_scope';
 
 type RouteLike = { key: string; params?: object };
@@ -17,24 +17,22 @@ export function textParams(params: object | undefined): Record<string, string> {
   return texts;
 }
 
+function entered(route: RouteLike): EnteredRoute {
+  return { key: route.key, parameters: textParams(route.params) };
+}
+
 /**
- * Wraps a page for the route table: runs its binding when the route is entered, gives
- * controllers created for it the route's parameters, and disposes what the route owns
- * when it leaves the stack.
+ * Wraps a page for the route table: runs its binding with the route's key and parameters
+ * when the route is entered, and disposes what the route owns when it leaves the stack.
  */
 export function routeScreen(Page: ComponentType, binding?: Bindings): ComponentType<object> {
   function RouteScreen(props: object) {
     const { route } = props as { route: RouteLike };
     useState(() => {
-      registry.currentRoute = route.key;
-      registry.parameters = textParams(route.params);
-      binding?.dependencies();
+      binding?.dependencies(entered(route));
       return true;
     });
     useEffect(() => () => registry.disposeRoute(route.key), [route.key]);
-    // A controller created during this page's first build reads this route's parameters.
-    registry.currentRoute = route.key;
-    registry.parameters = textParams(route.params);
     return (
       <RouteScopeContext.Provider value={route.key}>
         {/* A page loaded on demand (web) shows a plain white screen until its code is in. */}
@@ -48,22 +46,14 @@ export function routeScreen(Page: ComponentType, binding?: Bindings): ComponentT
   return RouteScreen;
 }
 
-/**
- * A page whose binding arrives with its code: the binding runs when the page is first
- * built, after its code is in, with this route's key and parameters set again (the
- * route's wrapper set them before the page's code was in).
- */
+/** A page whose binding arrives with its code: the binding runs when the page is first built. */
 export function boundPage(Page: ComponentType, binding: Bindings): ComponentType {
   function BoundPage() {
     const route = useRoute();
     useState(() => {
-      registry.currentRoute = route.key;
-      registry.parameters = textParams(route.params);
-      binding.dependencies();
+      binding.dependencies(entered(route));
       return true;
     });
-    registry.currentRoute = route.key;
-    registry.parameters = textParams(route.params);
     return <Page />;
   }
   BoundPage.displayName = `Bound(${Page.displayName ?? Page.name})`;

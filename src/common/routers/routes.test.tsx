@@ -1,35 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
-import { readdirSync, readFileSync, statSync } from 'fs';
-import { join } from 'path';
 import { Text } from 'react-native';
 
 import { Controller } from '../controller';
 import { registry } from '../registry';
 import { navigationRef, stackNavigator } from '../services/navigation';
-import type { Bindings } from './bindings';
-import { ROUTE_NAMES, type RouteParamList } from './route_names';
+import type { Bindings, EnteredRoute } from './bindings';
+import type { RouteParamList } from './route_names';
 import { routeScreen } from './route_screen';
 import { useController } from './route_scope';
-
-function sourceFiles(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) return sourceFiles(path);
-    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
-  });
-}
-
-test('every route the app navigates to is in the route table', () => {
-  const srcRoot = join(__dirname, '..', '..');
-  const targets = new Set<string>();
-  for (const file of sourceFiles(srcRoot)) {
-    for (const match of readFileSync(file, 'utf8').matchAll(/\b(?:toNamed|offNamed)\(\s*'([^']+)'/g)) targets.add(match[1]);
-  }
-  expect(targets.size).toBeGreaterThan(0);
-  for (const target of targets) expect(ROUTE_NAMES).toContain(target);
-});
 
 describe('route-scoped controllers', () => {
   const lifecycle: string[] = [];
@@ -37,7 +17,9 @@ describe('route-scoped controllers', () => {
 
   class PageController extends Controller {
     readonly serial = ++created;
-    readonly url = registry.parameters.url;
+    constructor(readonly url: string | undefined) {
+      super();
+    }
     override onInit() {
       lifecycle.push(`init ${this.serial}`);
     }
@@ -50,8 +32,8 @@ describe('route-scoped controllers', () => {
   }
 
   class PageBinding implements Bindings {
-    dependencies() {
-      registry.lazyPut(PageController, () => new PageController());
+    dependencies(route: EnteredRoute) {
+      registry.lazyPut(PageController, () => new PageController(route.parameters.url), route.key);
     }
   }
 

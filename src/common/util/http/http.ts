@@ -7,7 +7,6 @@ import { getPlatformOrigin } from '@/global/platform_origin';
 import { isCertificateFailure } from './certificate_failure';
 import { createErrorEntity, ErrorEntity, TransportError, type TransportErrorKind } from './error_entity';
 import { headerInit } from './referer';
-import { testBuildTimeoutMs } from './test_build_timeout';
 
 /** The platform's reply: `status` 200 success, 401 login not valid, anything else a failure. */
 export type Envelope = Record<string, unknown> & { status?: unknown; message?: unknown; data?: unknown };
@@ -190,11 +189,10 @@ export class Http {
 
   constructor() {
     const origin = getPlatformOrigin();
-    const testTimeoutMs = testBuildTimeoutMs();
     this._baseOptions = {
       baseUrl: origin,
-      connectTimeoutMs: testTimeoutMs ?? _config.connectTimeoutMs,
-      receiveTimeoutMs: testTimeoutMs ?? _config.receiveTimeoutMs,
+      connectTimeoutMs: _config.connectTimeoutMs,
+      receiveTimeoutMs: _config.receiveTimeoutMs,
       headers: { 'Accept-Charset': 'utf-8', 'Content-Type': 'application/json' },
     };
     this._plainOptions = { ...this._baseOptions, baseUrl: '' };

@@ -1,11 +1,4 @@
-/** The header part of a fetch request. */
-export type HeaderInit = {
-  headers: Record<string, string>;
-  referrer?: string;
-  referrerPolicy?: 'unsafe-url';
-};
+import type { HeaderInitOf } from './referer.types';
 
 /** Android's networking sends every header as given, "Referer" and "Accept-Charset" included. */
-export function headerInit(headers: Record<string, string>): HeaderInit {
-  return { headers };
-}
+export const headerInit = ((headers) => ({ headers })) satisfies HeaderInitOf;

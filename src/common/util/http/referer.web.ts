@@ -1,4 +1,4 @@
-import type { HeaderInit } from './referer';
+import type { HeaderInit, HeaderInitOf } from './referer.types';
 
 const FORBIDDEN = /^(referer|accept-charset)$/i;
 
@@ -7,7 +7,7 @@ const FORBIDDEN = /^(referer|accept-charset)$/i;
  * through fetch's `referrer` instead, which the browser honours because the web build
  * is served from the platform's own origin; the charset header is the browser's choice.
  */
-export function headerInit(headers: Record<string, string>): HeaderInit {
+export const headerInit = ((headers): HeaderInit => {
   const allowed: Record<string, string> = {};
   let referrer: string | undefined;
   for (const [name, value] of Object.entries(headers)) {
@@ -17,4 +17,4 @@ export function headerInit(headers: Record<string, string>): HeaderInit {
   return referrer === undefined
     ? { headers: allowed }
     : { headers: allowed, referrer, referrerPolicy: 'unsafe-url' };
-}
+}) satisfies HeaderInitOf;

@@ -1,5 +1,5 @@
 import { registry } from '@/common/registry';
-import type { Bindings } from '@/common/routers/bindings';
+import type { Bindings, EnteredRoute } from '@/common/routers/bindings';
 import { ServeBinding } from '@/pages/serve/bindings/serve_binding';
 
 import { AppSelectController } from '../controllers/appselect_controller';
@@ -8,8 +8,8 @@ import { AppSelectController } from '../controllers/appselect_controller';
 export class AppSelectBinding implements Bindings {
   private readonly _serve = new ServeBinding();
 
-  dependencies(): void {
-    this._serve.dependencies();
-    registry.lazyPut(AppSelectController, () => new AppSelectController());
+  dependencies(route: EnteredRoute): void {
+    this._serve.dependencies(route);
+    registry.lazyPut(AppSelectController, () => new AppSelectController(), route.key);
   }
 }

@@ -1,6 +1,6 @@
 import * as Application from 'expo-application';
 
+import type { CurrentVersion } from './current_version.types';
+
 /** The version name of the installed package. */
-export function currentVersion(): string {
-  return Application.nativeApplicationVersion ?? '';
-}
+export const currentVersion = (() => Application.nativeApplicationVersion ?? '') satisfies CurrentVersion;

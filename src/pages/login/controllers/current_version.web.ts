@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
+import type { CurrentVersion } from './current_version.types';
+
 /** The browser has no installed package: the version of the build stands for it. */
-export function currentVersion(): string {
-  return Constants.expoConfig?.version ?? '';
-}
+export const currentVersion = (() => Constants.expoConfig?.version ?? '') satisfies CurrentVersion;

@@ -1,6 +1,6 @@
+import type { DeviceBrand } from './device.types';
+
 /**
  * Browsers report no device brand: the registration goes on with the type it already has.
  */
-export function deviceBrand(): string | undefined {
-  return undefined;
-}
+export const deviceBrand = (() => undefined) satisfies DeviceBrand;

@@ -2,8 +2,8 @@ import { registry } from '@/common/registry';
 import { readUserRecord } from '@/common/util/local_storage/storage_service';
 import { PrivateController } from '@/pages/private/controllers/private_controller';
 
-import { REVIEWED, setUpFaultMatrix } from './fault_matrix/fault_matrix';
-import { FORMS, openLoginPage, PATHS, until } from './login_test_harness';
+import { REVIEWED, setUpFaultMatrix } from '@/test_support/fault_matrix';
+import { FORMS, openLoginPage, PATHS, until } from '@/test_support/login_test_harness';
 
 const { harness, storeLogin, freshCode, fillForm, rejections } = setUpFaultMatrix();
 

@@ -1,4 +1,4 @@
-import { CELL_TIMEOUT_MS, cellsOf, setUpFaultMatrix } from './fault_matrix/fault_matrix';
+import { CELL_TIMEOUT_MS, cellsOf, setUpFaultMatrix } from '@/test_support/fault_matrix';
 
 const { run } = setUpFaultMatrix();
 

@@ -3,7 +3,7 @@ import { getPlatformOrigin } from '@/global/platform_origin';
 import { WebviewController } from '@/pages/webview/controllers/webview_controller';
 
 import { LoginController } from './login_controller';
-import { FORMS, PATHS, until, setUpLoginHarness } from './login_test_harness';
+import { FORMS, PATHS, until, setUpLoginHarness } from '@/test_support/login_test_harness';
 import { DEFAULT_APP_ID } from './query_bodies';
 
 const harness = setUpLoginHarness();
@@ -79,7 +79,7 @@ describe('landing page', () => {
         envelope: { status: 200, data: { list: rows } },
       });
     }
-    const container = registry.put(WebviewController, new WebviewController());
+    const container = registry.put(WebviewController, new WebviewController({}));
     container.url = 'previous';
     let seen: { url?: string; appId?: string } = {};
     harness.onNavigate = () => (seen = { url: container.url, appId: container.appId });

@@ -4,7 +4,7 @@ import { dialogs } from '@/common/services/dialogs';
 import { readUserRecord } from '@/common/util/local_storage/storage_service';
 
 import type { LoginController } from './login_controller';
-import { openLoginPage, PATHS, settle, until, setUpLoginHarness } from './login_test_harness';
+import { openLoginPage, PATHS, settle, until, setUpLoginHarness } from '@/test_support/login_test_harness';
 import { DEFAULT_APP_ID } from './query_bodies';
 
 const harness = setUpLoginHarness();
@@ -53,7 +53,10 @@ describe('verification code', () => {
     expect((await received(PATHS.code))[0].body).toEqual({ phone: '', code: '', orgCode: '' });
     expect(harness.bars.map((bar) => bar.title)).toEqual(['提示信息']);
     expect(controller.countdown).toBe(0);
-    expect(controller._timer).toBeUndefined();
+    expect(controller.codeButtonText).toBe('获取验证码');
+    // No countdown holds the button: the next tap asks again at once.
+    await controller.getCaptcha();
+    expect(await received(PATHS.code)).toHaveLength(2);
   });
 });
 
@@ -150,7 +153,6 @@ describe('successful login', () => {
     expect(preferences.filter(([, value]) => value?.includes(token))).toEqual([]);
     expect(controller.codeButtonText).toBe('获取验证码');
     expect(controller.countdown).toBe(0);
-    expect(controller._timer).toBeUndefined();
 
     await settle(harness.platform, PATHS.device, 1);
     const [registration] = await received(PATHS.device);

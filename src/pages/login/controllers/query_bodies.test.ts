@@ -1,7 +1,7 @@
-import appListFixture from './__fixtures__/app_list_query.json';
-import infoStatusFixture from './__fixtures__/info_status_query.json';
-import privacyFixture from './__fixtures__/privacy_query.json';
-import versionFixture from './__fixtures__/version_query.json';
+import appListFixture from '@/test_support/fixtures/app_list_query.json';
+import infoStatusFixture from '@/test_support/fixtures/info_status_query.json';
+import privacyFixture from '@/test_support/fixtures/privacy_query.json';
+import versionFixture from '@/test_support/fixtures/version_query.json';
 import {
   APP_LIST_APP_ID,
   APP_LIST_QUERY,

@@ -2,13 +2,7 @@ import { consoleLog } from '@/global/log';
 
 import { APK_MIME_TYPE, PACKAGE_FILE_NAME } from './apk_provider';
 import { progressPerFrame, type ProgressListener } from './progress_per_frame';
-
-export type { ProgressListener };
-
-/** The browser decides where a download goes; only the suggested name is ours. */
-export function packageTarget(): string {
-  return PACKAGE_FILE_NAME;
-}
+import type { UpdateDownload } from './update_download.types';
 
 const isOk = (status: number) => status >= 200 && status < 300;
 
@@ -76,18 +70,25 @@ function saveInBrowser(blob: Blob, fileName: string): void {
   setTimeout(() => URL.revokeObjectURL(href), 60_000);
 }
 
-/**
- * No package installer exists in a browser: the package is fetched with progress and
- * handed to the browser as a download. Resolves to null: there is nothing to install.
- */
-export async function downloadPackage(url: string, target: string, onProgress: ProgressListener): Promise<string | null> {
-  saveInBrowser(await fetchBlobWithProgress(url, onProgress), target);
-  return null;
-}
+export const { packageTarget, downloadPackage, removePackage, installApk } = {
+  /** The browser decides where a download goes; only the suggested name is ours. */
+  packageTarget(): string {
+    return PACKAGE_FILE_NAME;
+  },
 
-/** The browser keeps its downloads: nothing of ours to remove. */
-export function removePackage(): void {}
+  /**
+   * No package installer exists in a browser: the package is fetched with progress and
+   * handed to the browser as a download. Resolves to null: there is nothing to install.
+   */
+  async downloadPackage(url: string, target: string, onProgress: ProgressListener): Promise<string | null> {
+    saveInBrowser(await fetchBlobWithProgress(url, onProgress), target);
+    return null;
+  },
 
-export async function installApk(path: string): Promise<void> {
-  consoleLog('No package installer in the browser for ' + path);
-}
+  /** The browser keeps its downloads: nothing of ours to remove. */
+  removePackage(): void {},
+
+  async installApk(path: string): Promise<void> {
+    consoleLog('No package installer in the browser for ' + path);
+  },
+} satisfies UpdateDownload;

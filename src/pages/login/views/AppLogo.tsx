@@ -1,13 +1,8 @@
 import { Image } from 'expo-image';
-import type { ImageStyle, StyleProp } from 'react-native';
 
-export type AppLogoProps = {
-  uri: string;
-  style: StyleProp<ImageStyle>;
-  onError: () => void;
-};
+import type { AppLogoComponent } from './AppLogo.types';
 
 /** An application's logo from the network, kept in the memory and disk caches. */
-export function AppLogo({ uri, style, onError }: AppLogoProps) {
+export const AppLogo = function AppLogo({ uri, style, onError }) {
   return <Image testID="app-logo" source={{ uri }} contentFit="cover" cachePolicy="memory-disk" style={style} onError={onError} />;
-}
+} satisfies AppLogoComponent;

@@ -1,8 +1,8 @@
 import { Image } from 'react-native';
 
-import type { AppLogoProps } from './AppLogo';
+import type { AppLogoComponent } from './AppLogo.types';
 
 /** An application's logo from the network; the browser's HTTP cache keeps it. */
-export function AppLogo({ uri, style, onError }: AppLogoProps) {
+export const AppLogo = function AppLogo({ uri, style, onError }) {
   return <Image testID="app-logo" source={{ uri }} resizeMode="cover" style={style} onError={onError} />;
-}
+} satisfies AppLogoComponent;

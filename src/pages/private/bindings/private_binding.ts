@@ -1,10 +1,10 @@
 import { registry } from '@/common/registry';
-import type { Bindings } from '@/common/routers/bindings';
+import type { Bindings, EnteredRoute } from '@/common/routers/bindings';
 
 import { PrivateController } from '../controllers/private_controller';
 
 export class PrivateBinding implements Bindings {
-  dependencies(): void {
-    registry.lazyPut(PrivateController, () => new PrivateController());
+  dependencies(route: EnteredRoute): void {
+    registry.lazyPut(PrivateController, () => new PrivateController(), route.key);
   }
 }

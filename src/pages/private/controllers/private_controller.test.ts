@@ -1,5 +1,5 @@
 import { registry } from '@/common/registry';
-import { FORMS, PATHS, setUpLoginHarness, settle } from '@/pages/login/controllers/login_test_harness';
+import { FORMS, PATHS, setUpLoginHarness, settle } from '@/test_support/login_test_harness';
 
 import { PrivateController } from './private_controller';
 

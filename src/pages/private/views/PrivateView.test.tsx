@@ -10,9 +10,10 @@ import { routeScreen } from '@/common/routers/route_screen';
 import { DialogHost } from '@/common/services/DialogHost';
 import { dialogs } from '@/common/services/dialogs';
 import { navigationRef, setNavigator, stackNavigator } from '@/common/services/navigation';
+import { StorageService } from '@/common/util/local_storage/storage_service';
 import { ScreenUnitsProvider } from '@/common/util/screen_units';
 import { LoginController } from '@/pages/login/controllers/login_controller';
-import { setUpLoginHarness, until } from '@/pages/login/controllers/login_test_harness';
+import { setUpLoginHarness, until } from '@/test_support/login_test_harness';
 
 import { PrivateBinding } from '../bindings/private_binding';
 import { openPrivacyDialog } from '../privacy_dialog';
@@ -60,10 +61,14 @@ describe('consent dialog', () => {
     act(() => void dialogs.dismissTop());
     expect(dialogs.isOpen('private')).toBe(true);
 
+    // A consent stored meanwhile, so that a restart tells the stored refusal from no answer.
+    void harness.storage.setBool('inited', true);
     fireEvent.press(screen.getByText('不同意'));
     expect(dialogs.isOpen('private')).toBe(false);
     expect(harness.storage.getBool('inited')).toBe(false);
-    expect(harness.storage._prefs?.has('inited')).toBe(true);
+    await harness.storage.flush();
+    const restarted = await new StorageService().init();
+    expect(restarted.getBool('inited')).toBe(false);
   });
 
   it('"同意" stores the consent and reads the device before closing; the dialog then yields to the back action', async () => {

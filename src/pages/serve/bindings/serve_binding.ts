@@ -1,10 +1,10 @@
 import { registry } from '@/common/registry';
-import type { Bindings } from '@/common/routers/bindings';
+import type { Bindings, EnteredRoute } from '@/common/routers/bindings';
 
 import { ServeController } from '../controllers/serve_controller';
 
 export class ServeBinding implements Bindings {
-  dependencies(): void {
-    registry.lazyPut(ServeController, () => new ServeController());
+  dependencies(route: EnteredRoute): void {
+    registry.lazyPut(ServeController, () => new ServeController(), route.key);
   }
 }

@@ -1,10 +1,10 @@
 import { registry } from '@/common/registry';
-import type { Bindings } from '@/common/routers/bindings';
+import type { Bindings, EnteredRoute } from '@/common/routers/bindings';
 
 import { WebviewController } from '../controllers/webview_controller';
 
 export class WebviewBinding implements Bindings {
-  dependencies(): void {
-    registry.lazyPut(WebviewController, () => new WebviewController());
+  dependencies(route: EnteredRoute): void {
+    registry.lazyPut(WebviewController, () => new WebviewController(route.parameters), route.key);
   }
 }

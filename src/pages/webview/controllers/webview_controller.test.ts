@@ -16,6 +16,8 @@ import { WebviewController } from './webview_controller';
 // The login controller's privacy view draws a native web view; none is drawn here.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
+const ROUTE_PARAMETERS = { appId: 'app1', url: 'http://127.0.0.1:9/app1/home?isapp=true&t=1' };
+
 let navigation: string[];
 let storage: StorageService;
 
@@ -40,7 +42,6 @@ beforeEach(async () => {
     back: () => navigation.push('back'),
   };
   setNavigator(recorder);
-  registry.parameters = { appId: 'app1', url: 'http://127.0.0.1:9/app1/home?isapp=true&t=1' };
 });
 
 afterEach(() => {
@@ -64,7 +65,7 @@ function recordingHandle() {
 
 describe('WebviewController', () => {
   it('reads the page from the route parameters', () => {
-    const controller = new WebviewController();
+    const controller = new WebviewController(ROUTE_PARAMETERS);
     expect([controller.title, controller.progress, controller.appId, controller.url]).toEqual([
       'Halvio',
       0,
@@ -80,14 +81,13 @@ describe('WebviewController', () => {
     ['a script address', 'javascript:alert(1)'],
   ])('refuses a route address on %s: nothing is shown, and it is logged', (_label, url) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    registry.parameters = { appId: 'x', url };
-    expect(new WebviewController().url).toBeUndefined();
+    expect(new WebviewController({ appId: 'x', url }).url).toBeUndefined();
     expect(warn).toHaveBeenCalledWith(`The web container refuses an address off the platform: ${url}`);
   });
 
   it('switchApp stores the application and builds the address from the millisecond field', async () => {
     jest.useFakeTimers({ now: new Date(2026, 0, 5, 10, 30, 15, 7) });
-    const controller = new WebviewController();
+    const controller = new WebviewController(ROUTE_PARAMETERS);
     controller.switchApp('app2', '/home');
     expect(controller.appId).toBe('app2');
     expect(controller.url).toBe('http://127.0.0.1:9/app2/home?isapp=true&t=7');
@@ -103,7 +103,7 @@ describe('WebviewController', () => {
     // As an earlier version stored it: the record with the token inside.
     storage.setString('userInfo', '{"name":"张三","token":"tok-1","loginOrgCode":"H1"}');
     const existing = registered ? registry.put(LoginController, new LoginController()) : undefined;
-    const controller = new WebviewController();
+    const controller = new WebviewController(ROUTE_PARAMETERS);
     controller.logout();
     const login = registry.find(LoginController);
     if (existing) expect(login).toBe(existing);
@@ -125,7 +125,7 @@ describe('WebviewController', () => {
 describe('the page handlers', () => {
   it('"logout" clears the page token before the container is replaced, and answers null', async () => {
     const { handle, handlers, forgotten } = recordingHandle();
-    registerPageHandlers(handle, new WebviewController());
+    registerPageHandlers(handle, new WebviewController(ROUTE_PARAMETERS));
     expect(await handlers.get('logout')!(['ignored'])).toBeNull();
     expect(forgotten).toEqual(['forget while 0 navigations']);
     expect(navigation).toEqual(['off /login']);
@@ -133,7 +133,7 @@ describe('the page handlers', () => {
 
   it('"switchApp" switches with two texts and ignores further arguments', async () => {
     const { handle, handlers } = recordingHandle();
-    const controller = new WebviewController();
+    const controller = new WebviewController(ROUTE_PARAMETERS);
     registerPageHandlers(handle, controller);
     expect(await handlers.get('switchApp')!(['app2', '/home', 'extra'])).toBeNull();
     expect(controller.appId).toBe('app2');
@@ -141,7 +141,7 @@ describe('the page handlers', () => {
 
   it.each([[[]], [['app2']], [['app2', 5]], [[null, '/home']]])('"switchApp" with %j fails and changes nothing', (args) => {
     const { handle, handlers } = recordingHandle();
-    const controller = new WebviewController();
+    const controller = new WebviewController(ROUTE_PARAMETERS);
     registerPageHandlers(handle, controller);
     expect(() => handlers.get('switchApp')!(args)).toThrow('switchApp 需要两个文本参数');
     expect([controller.appId, storage.getString('appId')]).toEqual(['app1', 'app1']);
@@ -159,7 +159,7 @@ describe('the page handlers', () => {
     ['an empty path', 'app2', '', '页面路径无效'],
   ])('"switchApp" refuses %s and changes nothing', async (_label, appId, path, text) => {
     const { handle, handlers } = recordingHandle();
-    const controller = new WebviewController();
+    const controller = new WebviewController(ROUTE_PARAMETERS);
     registerPageHandlers(handle, controller);
     const url = controller.url;
     expect(() => handlers.get('switchApp')!([appId, path])).toThrow(text);
@@ -174,7 +174,7 @@ describe('the page handlers', () => {
 
   it('"switchApp" takes an ID of 64 letters, digits, "_" and "-"', () => {
     const { handle, handlers } = recordingHandle();
-    const controller = new WebviewController();
+    const controller = new WebviewController(ROUTE_PARAMETERS);
     registerPageHandlers(handle, controller);
     const appId = `A-z_0${'9'.repeat(59)}`;
     handlers.get('switchApp')!([appId, '/pages/index']);

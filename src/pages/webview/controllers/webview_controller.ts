@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { Controller } from '@/common/controller';
 import { registry } from '@/common/registry';
+import type { RouteParameters } from '@/common/routers/bindings';
 import { nav } from '@/common/services/navigation';
 import { readUserRecord, StorageService } from '@/common/util/local_storage/storage_service';
 import { recordWithoutToken } from '@/common/util/local_storage/user_record';
@@ -32,13 +33,15 @@ function routeAddress(url: string | undefined): string | undefined {
 export class WebviewController extends Controller {
   title = 'Halvio';
   progress = 0;
-  url: string | undefined = routeAddress(registry.parameters.url);
-  appId: string | undefined = registry.parameters.appId;
+  url: string | undefined;
+  appId: string | undefined;
   /** Set by `logout` just before the container is replaced: the one removal it allows. */
   _leaving = false;
 
-  constructor() {
+  constructor(parameters: RouteParameters) {
     super();
+    this.url = routeAddress(parameters.url);
+    this.appId = parameters.appId;
     makeObservable(this, {
       title: observable,
       progress: observable,

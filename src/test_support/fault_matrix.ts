@@ -11,14 +11,14 @@ import { registry } from '@/common/registry';
 import { dialogs } from '@/common/services/dialogs';
 import { configureHttp, type FetchLike } from '@/common/util/http/http';
 import { readUserRecord } from '@/common/util/local_storage/storage_service';
+import type { LoginController } from '@/pages/login/controllers/login_controller';
+import { DEFAULT_APP_ID } from '@/pages/login/controllers/query_bodies';
 import { PrivateController } from '@/pages/private/controllers/private_controller';
-import { captureConsole, type ConsoleLevel } from '@/test_support/console_capture';
 
-import type { FaultRule } from '../../../../../platform/test_support/start_platform';
-import { httpRequest } from '../../../../../platform/test_support/http_client';
-import type { LoginController } from '../login_controller';
-import { FORMS, openLoginPage, PATHS, setUpLoginHarness, until, type Harness } from '../login_test_harness';
-import { DEFAULT_APP_ID } from '../query_bodies';
+import type { FaultRule } from '../../platform/test_support/start_platform';
+import { httpRequest } from '../../platform/test_support/http_client';
+import { captureConsole, type ConsoleLevel } from './console_capture';
+import { FORMS, openLoginPage, PATHS, setUpLoginHarness, until, type Harness } from './login_test_harness';
 
 /**
  * Both time-outs of the cells. A stalled reply never comes, so only the healthy calls bound

@@ -8,10 +8,10 @@ import { setNavigator, stackNavigator } from '@/common/services/navigation';
 import type { NotificationBar } from '@/common/services/notification_bar';
 import type { StorageService } from '@/common/util/local_storage/storage_service';
 import { setPlatformOrigin } from '@/global/platform_origin';
-import { openTestStorage, recordBars, recordNavigations, useRealFetch, type Navigation } from '@/test_support/app_test_kit';
+import { LoginController } from '@/pages/login/controllers/login_controller';
 
-import { startPlatform, type StartedPlatform } from '../../../../platform/test_support/start_platform';
-import { LoginController } from './login_controller';
+import { startPlatform, type StartedPlatform } from '../../platform/test_support/start_platform';
+import { openTestStorage, recordBars, recordNavigations, useRealFetch, type Navigation } from './app_test_kit';
 
 export type { Navigation };
 
