@@ -1,7 +1,6 @@
 import { showNotificationBar, DEFAULT_BAR_DURATION } from '@/common/services/notification_bar';
-import { registry } from '@/common/registry';
+import { session } from '@/common/services/session';
 import { Colors } from '@/common/util/colors';
-import { StorageService } from '@/common/util/local_storage/storage_service';
 import { getPlatformOrigin } from '@/global/platform_origin';
 
 import { isCertificateFailure } from './certificate_failure';
@@ -166,12 +165,8 @@ class Client {
   }
 }
 
-function storedToken(): string {
-  return registry.find(StorageService).getString('token');
-}
-
 function requestOptions(referer: string): RequestOptions {
-  const token = storedToken();
+  const token = session.token;
   return {
     headers: { authorization: token, token, 'Content-Type': 'application/json', Referer: referer },
     acceptStatus: (status) => status < 500,
@@ -198,7 +193,7 @@ export class Http {
     this._plainOptions = { ...this._baseOptions, baseUrl: '' };
     this._client = new Client(this._baseOptions, _config.fetch, {
       onRequest: (headers) => {
-        const token = storedToken();
+        const token = session.token;
         headers.token = token;
         headers.authorization = token;
       },

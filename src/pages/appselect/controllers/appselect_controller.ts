@@ -1,9 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { Controller } from '@/common/controller';
-import { registry } from '@/common/registry';
+import { session } from '@/common/services/session';
 import { Http } from '@/common/util/http/http';
-import { StorageService } from '@/common/util/local_storage/storage_service';
 import { log } from '@/global/log';
 import { appListReferer, withLogoUrl, type AppEntry } from '@/pages/login/controllers/app_entries';
 import { APP_LIST_APP_ID, APP_LIST_QUERY, queryPath } from '@/pages/login/controllers/query_bodies';
@@ -37,7 +36,7 @@ export class AppSelectController extends Controller {
       const list = (reply.data as { list?: unknown } | null)?.list;
       if (!Array.isArray(list)) return;
       const entries = list.map(withLogoUrl);
-      const storedAppId = registry.find(StorageService).getString('appId');
+      const storedAppId = session.appId;
       action(() => {
         this.appList = entries;
         entries.forEach((entry, index) => {
@@ -54,6 +53,6 @@ export class AppSelectController extends Controller {
     const entry = this.appList[index];
     if (!entry) return;
     this.selectedAppIndex = index;
-    registry.find(StorageService).setString('appId', text(entry.appId));
+    session.setAppId(text(entry.appId));
   }
 }

@@ -1,18 +1,15 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { Controller } from '@/common/controller';
-import { registry } from '@/common/registry';
 import { nav } from '@/common/services/navigation';
 import { showInfo } from '@/common/services/notification_bar';
+import { session } from '@/common/services/session';
 import { createErrorEntity, type ErrorEntity } from '@/common/util/http/error_entity';
 import { Http, type Envelope } from '@/common/util/http/http';
-import { readUserRecord, StorageService } from '@/common/util/local_storage/storage_service';
-import { recordWithoutToken } from '@/common/util/local_storage/user_record';
 import { millisecondField, pageAddress } from '@/common/util/page_address';
 import { consoleLog, log } from '@/global/log';
 import { getPlatformOrigin } from '@/global/platform_origin';
 import { openPrivacyDialog } from '@/pages/private/privacy_dialog';
-import { WebviewController } from '@/pages/webview/controllers/webview_controller';
 
 import { deviceBrand } from './device';
 import {
@@ -134,23 +131,24 @@ export class LoginController extends Controller {
     });
   }
 
-  private get _storage(): StorageService {
-    return registry.find(StorageService);
-  }
-
   override onInit(): void {
     super.onInit();
+    this.subscribe(session.on('loggedOut', () => runInAction(() => (this.showLogin = true))));
+    // The device is registered once the patient has agreed to the privacy policy.
+    this.subscribe(session.on('consentGiven', () => void this.getDeviceInfo()));
     void this.getAppList();
     void this.reloadOrgList();
-    const orgCode = readUserRecord(this._storage).loginOrgCode;
+    const orgCode = session.user.loginOrgCode;
     runInAction(() => {
       this.loginForm.orgCode = typeof orgCode === 'string' ? orgCode : '';
+      // Without a stored login the form is the first thing shown.
+      if (session.token === '') this.showLogin = true;
     });
   }
 
   override onReady(): void {
     super.onReady();
-    if (this._storage.getString('token') === '') runInAction(() => (this.showLogin = true));
+    if (session.token === '') runInAction(() => (this.showLogin = true));
   }
 
   override onClose(): void {
@@ -261,7 +259,7 @@ export class LoginController extends Controller {
 
   async mailLogin(): Promise<void> {
     if (this.loginInFlight) return;
-    if (!this._storage.getBool('inited')) {
+    if (!session.consented) {
       openPrivacyDialog();
       return;
     }
@@ -278,10 +276,8 @@ export class LoginController extends Controller {
       });
       if (reply.status !== 200) return;
       const user = userRecord(reply);
-      const storage = this._storage;
-      void storage.setMap('userInfo', recordWithoutToken(user));
-      void storage.setString('token', text(user.token));
-      void storage.setString('appId', chosenAppId);
+      session.saveUser(user, text(user.token));
+      session.setAppId(chosenAppId);
       await this.setDeviceInfo();
       const landing = this.toWebview(reply);
       this._endCountdown();
@@ -301,7 +297,7 @@ export class LoginController extends Controller {
       if (reply.status === 200 && reply.data !== undefined && reply.data !== null) {
         const user = userRecord(reply);
         void this.setDeviceInfo();
-        void this._storage.setMap('userInfo', recordWithoutToken(user));
+        session.saveUser(user);
         await this.toWebview(reply);
       } else {
         runInAction(() => {
@@ -333,13 +329,7 @@ export class LoginController extends Controller {
       url = pageAddress(this.appId, text(entry.index));
     }
     const appId = this.appId;
-    if (registry.isRegistered(WebviewController)) {
-      const container = registry.find(WebviewController);
-      runInAction(() => {
-        container.url = url;
-        container.appId = appId;
-      });
-    }
+    session.land({ appId, url });
     nav.toNamed('/webview', { appId, url });
     return Promise.resolve();
   }
@@ -355,10 +345,7 @@ export class LoginController extends Controller {
     }
     const row = firstRow(reply);
     const page = infoStatusPage(row);
-    if (row !== undefined && registry.isRegistered(WebviewController)) {
-      const container = registry.find(WebviewController);
-      runInAction(() => (container.url = this.appBaseUrl + page));
-    }
+    if (row !== undefined) session.land({ url: this.appBaseUrl + page });
     const url = `${this.appBaseUrl}${page}?isapp=true&t=${millisecondField()}`;
     nav.offNamed('/webview', { appId: this.appId, url });
   }
@@ -366,14 +353,14 @@ export class LoginController extends Controller {
   async getDeviceInfo(): Promise<void> {
     // A reply that arrives after the login page has gone starts nothing more.
     if (this._disposed) return;
-    if (!this._storage.getBool('inited')) {
+    if (!session.consented) {
       openPrivacyDialog();
       return;
     }
     const brand = deviceBrand();
     if (brand === undefined) return;
     this.deviceType = brand;
-    void this._storage.setString('info', brand);
+    session.saveDeviceBrand(brand);
   }
 
   /** Resolves once the registration has been sent; its reply is not awaited nor read. */
@@ -394,7 +381,7 @@ export class LoginController extends Controller {
   private _applyAppList(reply: Envelope): void {
     // The chooser sets both when the user picks an entry; a pick made while a reload
     // was under way is kept.
-    if (!this.appChosen) this.appId = this._storage.getString('appId');
+    if (!this.appChosen) this.appId = session.appId;
     const entries = queryRows(reply).map(withLogoUrl);
     this.appList.splice(0, this.appList.length, ...entries);
     entries.forEach((entry, index) => {
@@ -414,13 +401,12 @@ export class LoginController extends Controller {
       void this.checkUpdate();
       return;
     }
-    const storage = this._storage;
-    if (storage.getString('token') === '') {
+    if (session.token === '') {
       runInAction(() => (this.showLogin = true));
       return;
     }
     this._startupChainStarted = true;
-    const storedAppId = storage.getString('appId');
+    const storedAppId = session.appId;
     if (storedAppId !== '') runInAction(() => (this.appId = storedAppId));
     void this.checkUpdate();
   }

@@ -1,11 +1,9 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
 import { Controller } from '@/common/controller';
-import { registry } from '@/common/registry';
 import { nav } from '@/common/services/navigation';
+import { session } from '@/common/services/session';
 import { Http } from '@/common/util/http/http';
-import { StorageService } from '@/common/util/local_storage/storage_service';
-import { LoginController } from '@/pages/login/controllers/login_controller';
 import { PRIVACY_QUERY, QUERY_PATH } from '@/pages/login/controllers/query_bodies';
 
 function newestPolicy(data: unknown): unknown {
@@ -41,17 +39,16 @@ export class PrivateController extends Controller {
 
   /** The view may close by the system back action only once the user has agreed. */
   mayGoBack(): boolean {
-    return registry.find(StorageService).getBool('inited');
+    return session.consented;
   }
 
   agree(): void {
-    void registry.find(StorageService).setBool('inited', true);
-    if (registry.isRegistered(LoginController)) void registry.find(LoginController).getDeviceInfo();
+    session.answerPrivacy(true);
     nav.back();
   }
 
   disagree(): void {
-    void registry.find(StorageService).setBool('inited', false);
+    session.answerPrivacy(false);
     nav.back();
   }
 }

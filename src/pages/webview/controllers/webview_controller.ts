@@ -1,14 +1,11 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { Controller } from '@/common/controller';
-import { registry } from '@/common/registry';
 import type { RouteParameters } from '@/common/routers/bindings';
 import { nav } from '@/common/services/navigation';
-import { readUserRecord, StorageService } from '@/common/util/local_storage/storage_service';
-import { recordWithoutToken } from '@/common/util/local_storage/user_record';
+import { session } from '@/common/services/session';
 import { pageAddress } from '@/common/util/page_address';
 import { log } from '@/global/log';
-import { LoginController } from '@/pages/login/controllers/login_controller';
 
 import { isPlatformAddress } from '../page_origin';
 
@@ -51,29 +48,31 @@ export class WebviewController extends Controller {
     });
   }
 
+  override onInit(): void {
+    super.onInit();
+    // A landing page chosen while this container is open replaces what it shows.
+    this.subscribe(
+      session.on('landing', ({ appId, url }) =>
+        runInAction(() => {
+          this.url = url;
+          if (appId !== undefined) this.appId = appId;
+        }),
+      ),
+    );
+  }
+
   /** Shows another platform application's page in the open container; refused arguments change nothing. */
   switchApp(appId: string, path: string): void {
     const refusal = switchAppRefusal(appId, path);
     if (refusal) throw new Error(refusal);
     this.appId = appId;
-    void registry.find(StorageService).setString('appId', appId);
+    session.setAppId(appId);
     this.url = pageAddress(appId, path);
   }
 
-  /**
-   * Ends the login: the token goes, also from a user record stored with one by an
-   * earlier version (the record keeps `loginOrgCode` for the next login), and the
-   * login screen takes the container's place.
-   */
+  /** Ends the login (see `session.logout`); the login screen takes the container's place. */
   logout(): void {
-    const storage = registry.find(StorageService);
-    void storage.remove('token');
-    const user = readUserRecord(storage);
-    if ('token' in user) void storage.setMap('userInfo', recordWithoutToken(user));
-    const login = registry.isRegistered(LoginController)
-      ? registry.find(LoginController)
-      : registry.put(LoginController, new LoginController());
-    runInAction(() => (login.showLogin = true));
+    session.logout();
     this._leaving = true;
     nav.offNamed('/login');
   }
