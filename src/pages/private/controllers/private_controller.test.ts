@@ -1,4 +1,5 @@
 import { registry } from '@/common/registry';
+import { session } from '@/common/services/session';
 import { FORMS, PATHS, setUpLoginHarness, settle } from '@/test_support/login_test_harness';
 
 import { PrivateController } from './private_controller';
@@ -29,5 +30,20 @@ describe('privacy policy', () => {
 
     await controller.getContent();
     expect(controller.content).toBe('<p>shown before</p>');
+  });
+
+  it.each([
+    { answer: 'agreeing', agree: true },
+    { answer: 'refusing', agree: false },
+  ])('$answer is stored, and only agreeing tells the screens waiting on consent', ({ agree }) => {
+    const controller = registry.put(PrivateController, new PrivateController());
+    const consentGiven = jest.fn();
+    const unsubscribe = session.on('consentGiven', consentGiven);
+
+    if (agree) controller.agree();
+    else controller.disagree();
+    unsubscribe();
+    expect([controller.mayGoBack(), harness.storage.getBool('inited')]).toEqual([agree, agree]);
+    expect(consentGiven).toHaveBeenCalledTimes(agree ? 1 : 0);
   });
 });
