@@ -15,9 +15,9 @@ import {
   APP_LIST_QUERY,
   DEFAULT_APP_ID,
   INFO_STATUS_QUERY,
-  queryPath,
   VERSION_QUERY,
-} from '@/pages/login/controllers/query_bodies';
+} from '@/common/util/http/query_bodies';
+import { queryPath } from '@/common/util/http/platform_api';
 
 import { median, recordFigures, type Figure } from './figures';
 

@@ -12,7 +12,7 @@ import { dialogs } from '@/common/services/dialogs';
 import { configureHttp, type FetchLike } from '@/common/util/http/http';
 import { readUserRecord } from '@/common/util/local_storage/storage_service';
 import type { LoginController } from '@/pages/login/controllers/login_controller';
-import { DEFAULT_APP_ID } from '@/pages/login/controllers/query_bodies';
+import { DEFAULT_APP_ID } from '@/common/util/http/query_bodies';
 import { PrivateController } from '@/pages/private/controllers/private_controller';
 
 import type { FaultRule } from '../../platform/test_support/start_platform';
@@ -134,7 +134,7 @@ export const CALLS: Record<Call, CallSpec> = {
     },
   },
   hospitals: {
-    path: '/lowcode/api/vemlo/orgList',
+    path: PATHS.orgList,
     scenario: 'automatic',
     patient: REVIEWED,
     kinds: ALL_BUT_ROWS,

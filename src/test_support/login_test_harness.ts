@@ -6,6 +6,7 @@ import { registry } from '@/common/registry';
 import { dialogs } from '@/common/services/dialogs';
 import { setNavigator, stackNavigator } from '@/common/services/navigation';
 import type { NotificationBar } from '@/common/services/notification_bar';
+import { PLATFORM_PATHS } from '@/common/util/http/platform_api';
 import type { StorageService } from '@/common/util/local_storage/storage_service';
 import { setPlatformOrigin } from '@/global/platform_origin';
 import { LoginController } from '@/pages/login/controllers/login_controller';
@@ -92,13 +93,7 @@ export function openLoginPage(): LoginController {
   return controller;
 }
 
-export const PATHS = {
-  query: '/lowcode/api/api/data/query',
-  code: '/lowcode/api/verificationcode',
-  login: '/lowcode/api/loginByPhoneCode',
-  loginInfo: '/lowcode/api/login/info',
-  device: '/lowcode/api/api/user/setAppDeviceInfo',
-} as const;
+export const PATHS = PLATFORM_PATHS;
 
 /** Form codes of the data queries, for faults aimed at one of them. */
 export const FORMS = { appList: 'ZkgXeJlR', infoStatus: 'JEIH4PdH', privacy: '8puEPNWh' } as const;

@@ -3,9 +3,9 @@ import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '@/common/controller';
 import { session } from '@/common/services/session';
 import { Http } from '@/common/util/http/http';
+import { platformApi } from '@/common/util/http/platform_api';
 import { log } from '@/global/log';
 import { appListReferer, withLogoUrl, type AppEntry } from '@/pages/login/controllers/app_entries';
-import { APP_LIST_APP_ID, APP_LIST_QUERY, queryPath } from '@/pages/login/controllers/query_bodies';
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
@@ -30,12 +30,11 @@ export class AppSelectController extends Controller {
   }
 
   async getAppList(): Promise<void> {
+    const result = await platformApi.appList(this.http, appListReferer());
+    if (result.kind === 'refused') return;
     try {
-      const reply = await this.http.post(queryPath(APP_LIST_APP_ID), { data: APP_LIST_QUERY, refer: appListReferer() });
-      if (reply.status !== 200) return;
-      const list = (reply.data as { list?: unknown } | null)?.list;
-      if (!Array.isArray(list)) return;
-      const entries = list.map(withLogoUrl);
+      if (result.kind === 'failed') throw result.cause;
+      const entries = result.data.map(withLogoUrl);
       const storedAppId = session.appId;
       action(() => {
         this.appList = entries;

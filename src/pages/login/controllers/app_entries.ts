@@ -1,6 +1,6 @@
 import { getPlatformOrigin, platformOriginBase } from '@/global/platform_origin';
 
-import { APP_LIST_APP_ID } from './query_bodies';
+import { APP_LIST_APP_ID } from '@/common/util/http/query_bodies';
 
 type Row = Record<string, unknown>;
 

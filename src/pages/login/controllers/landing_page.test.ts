@@ -4,7 +4,7 @@ import { WebviewController } from '@/pages/webview/controllers/webview_controlle
 
 import { LoginController } from './login_controller';
 import { FORMS, PATHS, until, setUpLoginHarness } from '@/test_support/login_test_harness';
-import { DEFAULT_APP_ID } from './query_bodies';
+import { DEFAULT_APP_ID } from '@/common/util/http/query_bodies';
 
 const harness = setUpLoginHarness();
 

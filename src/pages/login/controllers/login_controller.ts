@@ -6,6 +6,8 @@ import { showInfo } from '@/common/services/notification_bar';
 import { session } from '@/common/services/session';
 import { createErrorEntity, type ErrorEntity } from '@/common/util/http/error_entity';
 import { Http, type Envelope } from '@/common/util/http/http';
+import { isRow, platformApi, type PhoneForm, type Row } from '@/common/util/http/platform_api';
+import { DEFAULT_APP_ID } from '@/common/util/http/query_bodies';
 import { millisecondField, pageAddress } from '@/common/util/page_address';
 import { consoleLog, log } from '@/global/log';
 import { getPlatformOrigin } from '@/global/platform_origin';
@@ -20,50 +22,18 @@ import {
   infoStatusPage,
   reviewStatusPage,
 } from './landing_page';
-import {
-  APP_LIST_APP_ID,
-  APP_LIST_QUERY,
-  DEFAULT_APP_ID,
-  INFO_STATUS_QUERY,
-  queryPath,
-} from './query_bodies';
 import { appListReferer, withLogoUrl, type AppEntry } from './app_entries';
 import { TooltipController } from './tooltip_controller';
 import { checkUpdate as runUpdateCheck } from './update_check';
 import { installApk } from './update_download';
 import { isVersionHigher } from './version';
 
-type Row = Record<string, unknown>;
-
 export type { AppEntry };
 
-export type LoginForm = { phone: string; code: string; orgCode: string };
-
-function isRecord(value: unknown): value is Row {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The user record of a login reply; anything else fails the reply's handling. */
-function userRecord(reply: Envelope): Row {
-  if (!isRecord(reply.data)) throw new TypeError('The login reply carries no user record');
-  return reply.data;
-}
+export type LoginForm = PhoneForm;
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
-}
-
-/** The rows of a data-query reply; a reply without a list fails its handling. */
-function queryRows(reply: Envelope): unknown[] {
-  const list = isRecord(reply.data) ? reply.data.list : undefined;
-  if (!Array.isArray(list)) throw new TypeError('The query reply carries no list');
-  return list;
-}
-
-function firstRow(reply: Envelope): Row | undefined {
-  const list = isRecord(reply.data) ? reply.data.list : undefined;
-  const row: unknown = Array.isArray(list) ? list[0] : undefined;
-  return isRecord(row) ? row : undefined;
 }
 
 const LOGIN_FAILED_TEXT = '系统错误，请稍后再试';
@@ -158,15 +128,9 @@ export class LoginController extends Controller {
   }
 
   async getOrgList(): Promise<void> {
-    try {
-      const reply = await this.http.post('/lowcode/api/vemlo/orgList');
-      if (reply.status === 200 && Array.isArray(reply.data)) {
-        const organisations = reply.data as Row[];
-        runInAction(() => this.orgList.splice(0, this.orgList.length, ...organisations));
-      }
-    } catch {
-      // The client has shown the failure.
-    }
+    // A failure has been shown by the client; the list stays empty and is asked again.
+    const result = await platformApi.orgList(this.http);
+    if (result.kind === 'ok') runInAction(() => this.orgList.splice(0, this.orgList.length, ...result.data));
   }
 
   /**
@@ -183,12 +147,10 @@ export class LoginController extends Controller {
     let loaded = false;
     runInAction(() => (this.appListLoading = true));
     try {
-      const reply = await this.http.post(queryPath(APP_LIST_APP_ID), {
-        data: APP_LIST_QUERY,
-        refer: appListReferer(),
-      });
-      if (reply.status === 200) {
-        runInAction(() => this._applyAppList(reply));
+      const result = await platformApi.appList(this.http, appListReferer());
+      if (result.kind === 'failed') throw result.cause;
+      if (result.kind === 'ok') {
+        runInAction(() => this._applyAppList(result.data));
         loaded = true;
       }
     } catch (error) {
@@ -228,17 +190,14 @@ export class LoginController extends Controller {
     if (this.countdown > 0 || this.codeRequestInFlight) return;
     runInAction(() => (this.codeRequestInFlight = true));
     try {
+      // A failure has been shown by the client; the button is idle again.
       const { phone, code, orgCode } = this.loginForm;
-      const reply = await this.http.post(`/lowcode/api/verificationcode?app=${this.appId}`, {
-        data: { phone, code, orgCode },
-      });
-      if (reply.status === 200) {
+      const result = await platformApi.sendCode(this.http, this.appId, { phone, code, orgCode });
+      if (result.kind === 'ok') {
         showInfo('验证码已发送到手机，请查收');
         runInAction(() => (this.countdown = CODE_RESEND_SECONDS));
         this._startTimer();
       }
-    } catch {
-      // The client has shown the failure.
     } finally {
       runInAction(() => (this.codeRequestInFlight = false));
     }
@@ -271,20 +230,20 @@ export class LoginController extends Controller {
     runInAction(() => (this.loginInFlight = true));
     try {
       const { phone, code, orgCode } = this.loginForm;
-      const reply = await this.http.post(`/lowcode/api/loginByPhoneCode?app=${chosenAppId}`, {
-        data: { phone, code, orgCode },
-      });
-      if (reply.status !== 200) return;
-      const user = userRecord(reply);
+      const result = await platformApi.loginByPhoneCode(this.http, chosenAppId, { phone, code, orgCode });
+      // A refusal or a failure has been shown by the client; the form stays as it is.
+      if (result.kind !== 'ok') return;
+      const user = result.data;
       session.saveUser(user, text(user.token));
       session.setAppId(chosenAppId);
       await this.setDeviceInfo();
-      const landing = this.toWebview(reply);
+      const landing = this.toWebview({ status: 200, data: user });
       this._endCountdown();
       // A second tap stays refused until the landing page has been opened.
       await landing;
-    } catch {
-      // Transport failures have been shown by the client; the form stays as it is.
+    } catch (error) {
+      // No landing page can be chosen for the login (no entry at the selected index).
+      log.w('The landing page could not be opened', error);
     } finally {
       runInAction(() => (this.loginInFlight = false));
     }
@@ -292,19 +251,20 @@ export class LoginController extends Controller {
 
   async getLoginInfo(): Promise<void> {
     if (this._disposed) return;
+    const result = await platformApi.loginInfo(this.http, this.appId);
+    if (result.kind === 'refused') {
+      runInAction(() => {
+        this.showLogin = true;
+        this.loadingText = text(result.envelope.message);
+      });
+      return;
+    }
     try {
-      const reply = await this.http.post(`/lowcode/api/login/info?app=${this.appId}`, { data: {}, hideMsg: true });
-      if (reply.status === 200 && reply.data !== undefined && reply.data !== null) {
-        const user = userRecord(reply);
-        void this.setDeviceInfo();
-        session.saveUser(user);
-        await this.toWebview(reply);
-      } else {
-        runInAction(() => {
-          this.showLogin = true;
-          this.loadingText = text(reply.message);
-        });
-      }
+      if (result.kind === 'failed') throw result.cause;
+      const user = result.data;
+      void this.setDeviceInfo();
+      session.saveUser(user);
+      await this.toWebview({ status: 200, data: user });
     } catch (error) {
       runInAction(() => (this.showLogin = true));
       consoleLog(this.createErrorEntity(error).toString());
@@ -320,7 +280,7 @@ export class LoginController extends Controller {
   toWebview(reply: Envelope): Promise<void> {
     let url: string;
     if (this.appId === DEFAULT_APP_ID) {
-      const page = reviewStatusPage(isRecord(reply.data) ? reply.data.status : undefined);
+      const page = reviewStatusPage(isRow(reply.data) ? reply.data.status : undefined);
       if (page === INFO_STATUS_PAGE) return this.getInfoCompleteStatus();
       url = page === null ? this.appBaseUrl : pageAddress(this.appId, `/${page}`);
     } else {
@@ -335,15 +295,13 @@ export class LoginController extends Controller {
   }
 
   async getInfoCompleteStatus(): Promise<void> {
-    let reply: Envelope;
-    try {
-      reply = await this.http.post(queryPath(this.appId), { data: INFO_STATUS_QUERY, needLogin: true });
-    } catch {
+    const result = await platformApi.infoStatus(this.http, this.appId);
+    if (result.kind !== 'ok') {
       // The client has shown the failure; offer the form rather than wait on a page that never opens.
       runInAction(() => (this.showLogin = true));
       return;
     }
-    const row = firstRow(reply);
+    const row = result.data;
     const page = infoStatusPage(row);
     if (row !== undefined) session.land({ url: this.appBaseUrl + page });
     const url = `${this.appBaseUrl}${page}?isapp=true&t=${millisecondField()}`;
@@ -365,24 +323,19 @@ export class LoginController extends Controller {
 
   /** Resolves once the registration has been sent; its reply is not awaited nor read. */
   async setDeviceInfo(): Promise<void> {
-    this.http
-      .post(`/lowcode/api/api/user/setAppDeviceInfo?app=${this.appId}`, {
-        data: { deviceType: this.deviceType, token: this.token },
-      })
-      .catch(() => {
-        // The client has shown the failure; it does not affect the login.
-      });
+    // A failure has been shown by the client; it does not affect the login.
+    void platformApi.registerDevice(this.http, this.appId, { deviceType: this.deviceType, token: this.token });
   }
 
   createErrorEntity(failure: unknown): ErrorEntity {
     return createErrorEntity(failure);
   }
 
-  private _applyAppList(reply: Envelope): void {
+  private _applyAppList(rows: unknown[]): void {
     // The chooser sets both when the user picks an entry; a pick made while a reload
     // was under way is kept.
     if (!this.appChosen) this.appId = session.appId;
-    const entries = queryRows(reply).map(withLogoUrl);
+    const entries = rows.map(withLogoUrl);
     this.appList.splice(0, this.appList.length, ...entries);
     entries.forEach((entry, index) => {
       if (entry.appId === this.appId) this.selectedAppIndex = index;

@@ -5,7 +5,7 @@ import { readUserRecord } from '@/common/util/local_storage/storage_service';
 
 import type { LoginController } from './login_controller';
 import { openLoginPage, PATHS, settle, until, setUpLoginHarness } from '@/test_support/login_test_harness';
-import { DEFAULT_APP_ID } from './query_bodies';
+import { DEFAULT_APP_ID } from '@/common/util/http/query_bodies';
 
 const harness = setUpLoginHarness();
 

@@ -9,7 +9,7 @@ import { captureConsole } from '@/test_support/console_capture';
 
 import { LoginController } from './login_controller';
 import { FORMS, openLoginPage, PATHS, settle, until, setUpLoginHarness } from '@/test_support/login_test_harness';
-import { APP_LIST_APP_ID, DEFAULT_APP_ID } from './query_bodies';
+import { APP_LIST_APP_ID, DEFAULT_APP_ID } from '@/common/util/http/query_bodies';
 
 const harness = setUpLoginHarness();
 

@@ -17,7 +17,8 @@ import { openTestStorage, recordBars, useRealFetch } from '@/test_support/app_te
 import { captureConsole } from '@/test_support/console_capture';
 import { startPlatform, type StartedPlatform } from '../../../../platform/test_support/start_platform';
 
-import { DEFAULT_APP_ID, QUERY_PATH, VERSION_QUERY } from './query_bodies';
+import { PLATFORM_PATHS } from '@/common/util/http/platform_api';
+import { DEFAULT_APP_ID, VERSION_QUERY } from '@/common/util/http/query_bodies';
 import { checkUpdate, type UpdateHost } from './update_check';
 import { installApk } from './update_download';
 
@@ -186,8 +187,8 @@ describe('the version check', () => {
     await checkUpdate(makeHost());
     expect(chain).toEqual(['getDeviceInfo', 'getLoginInfo']);
     expect(dialogs.isOpen('update')).toBe(false);
-    const [query] = await platform.dev.requests(QUERY_PATH);
-    expect(query.url).toBe(`${QUERY_PATH}?app=${DEFAULT_APP_ID}`);
+    const [query] = await platform.dev.requests(PLATFORM_PATHS.query);
+    expect(query.url).toBe(`${PLATFORM_PATHS.query}?app=${DEFAULT_APP_ID}`);
     expect(query.body).toEqual(VERSION_QUERY);
   });
 
@@ -204,7 +205,7 @@ describe('the version check', () => {
     }
     expect(chain).toEqual(['getDeviceInfo', 'getLoginInfo']);
     expect(dialogs.isOpen('update')).toBe(false);
-    expect(await platform.dev.requests(QUERY_PATH)).toEqual([]);
+    expect(await platform.dev.requests(PLATFORM_PATHS.query)).toEqual([]);
   });
 
   it.each([
@@ -214,7 +215,7 @@ describe('the version check', () => {
     ['a transport failure', { httpStatus: 502 }, [['warn', 'The version query failed']]],
   ])('counts %s as no update, without the platform\'s message', async (_case, fault, logs) => {
     const output = captureConsole();
-    await platform.dev.faults({ path: QUERY_PATH, ...fault });
+    await platform.dev.faults({ path: PLATFORM_PATHS.query, ...fault });
     await checkUpdate(makeHost());
     expect(chain).toEqual(['getDeviceInfo', 'getLoginInfo']);
     expect(dialogs.isOpen('update')).toBe(false);

@@ -13,7 +13,8 @@ import { platformOriginBase } from '@/global/platform_origin';
 
 import { currentVersion } from './current_version';
 import { downloadProgressText } from './download_progress';
-import { queryPath, VERSION_QUERY } from './query_bodies';
+import { queryPath } from '@/common/util/http/platform_api';
+import { VERSION_QUERY } from '@/common/util/http/query_bodies';
 import { openUpdateDialog } from '../views/UpdateDialog';
 import { downloadPackage, packageTarget, removePackage } from './update_download';
 import { readUpdateOffer, type UpdateOffer } from './update_offer';

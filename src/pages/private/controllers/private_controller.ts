@@ -4,13 +4,7 @@ import { Controller } from '@/common/controller';
 import { nav } from '@/common/services/navigation';
 import { session } from '@/common/services/session';
 import { Http } from '@/common/util/http/http';
-import { PRIVACY_QUERY, QUERY_PATH } from '@/pages/login/controllers/query_bodies';
-
-function newestPolicy(data: unknown): unknown {
-  const list = (data as { list?: unknown } | null | undefined)?.list;
-  const row = Array.isArray(list) ? (list[0] as { nr?: unknown } | null | undefined) : undefined;
-  return row?.nr;
-}
+import { platformApi } from '@/common/util/http/platform_api';
 
 /** The privacy policy and the user's answer to it, kept under "inited". */
 export class PrivateController extends Controller {
@@ -28,13 +22,10 @@ export class PrivateController extends Controller {
   }
 
   async getContent(): Promise<void> {
-    try {
-      const reply = await this.http.post(QUERY_PATH, { data: PRIVACY_QUERY, needLogin: false });
-      const policy = newestPolicy(reply.data);
-      if (typeof policy === 'string') runInAction(() => (this.content = policy));
-    } catch {
-      // The client has shown the failure; the policy area stays as it was.
-    }
+    // After a failure (shown by the client) the policy area stays as it was.
+    const result = await platformApi.privacyPolicy(this.http);
+    const policy = result.kind === 'ok' ? result.data : undefined;
+    if (policy !== undefined) runInAction(() => (this.content = policy));
   }
 
   /** The view may close by the system back action only once the user has agreed. */

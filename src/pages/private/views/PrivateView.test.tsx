@@ -73,8 +73,8 @@ describe('consent dialog', () => {
 
   it('"同意" stores the consent and reads the device before closing; the dialog then yields to the back action', async () => {
     const login = registry.put(LoginController, new LoginController());
-    // Its start-up chain opens the dialog too, and ends on the chooser.
-    await until(() => login.showLogin, 'the start-up chain');
+    // Its start-up chain opens the dialog too, and ends on the form with the platform's answer.
+    await until(() => login.loadingText !== '登录中,请稍后...', 'the start-up chain');
     let deviceTypeAtClose = '';
     harness.onNavigate = () => (deviceTypeAtClose = login.deviceType);
     render(<Root />);

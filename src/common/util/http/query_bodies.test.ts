@@ -7,9 +7,9 @@ import {
   APP_LIST_QUERY,
   INFO_STATUS_QUERY,
   PRIVACY_QUERY,
-  queryPath,
   VERSION_QUERY,
 } from './query_bodies';
+import { queryPath } from './platform_api';
 
 describe('data query bodies', () => {
   // JSON text, not deep equality: the platform reads the members in order.
@@ -25,6 +25,7 @@ describe('data query bodies', () => {
   it.each([
     [APP_LIST_APP_ID, '/lowcode/api/api/data/query?app=1892063610568491010_preview'],
     ['', '/lowcode/api/api/data/query?app='],
+    ['a&b=c', '/lowcode/api/api/data/query?app=a%26b%3Dc'],
   ])('names the application %j in the path', (appId, path) => {
     expect(queryPath(appId)).toBe(path);
   });

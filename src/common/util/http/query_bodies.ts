@@ -5,13 +5,6 @@
 
 export const DEFAULT_APP_ID = '1848218168790167553_preview';
 export const APP_LIST_APP_ID = '1892063610568491010_preview';
-export const QUERY_PATH = '/lowcode/api/api/data/query';
-
-/** The query path for an application; an empty ID still names the query parameter. */
-export function queryPath(appId: string): string {
-  return `${QUERY_PATH}?app=${appId}`;
-}
-
 type Json = string | number | boolean | null | Json[] | JsonObject;
 type JsonObject = { [key: string]: Json };
 export type DataQueryBody = Readonly<JsonObject>;
