@@ -4,10 +4,9 @@ import { Controller } from '@/common/controller';
 import { session } from '@/common/services/session';
 import { Http } from '@/common/util/http/http';
 import { platformApi } from '@/common/util/http/platform_api';
+import { textOf } from '@/common/util/text_of';
 import { log } from '@/global/log';
 import { appListReferer, withLogoUrl, type AppEntry } from '@/pages/login/controllers/app_entries';
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** Lists the platform applications and remembers the one picked, as the login screen does. */
 export class AppSelectController extends Controller {
@@ -39,7 +38,7 @@ export class AppSelectController extends Controller {
       action(() => {
         this.appList = entries;
         entries.forEach((entry, index) => {
-          if (text(entry.appId) === storedAppId) this.selectedAppIndex = index;
+          if (textOf(entry.appId) === storedAppId) this.selectedAppIndex = index;
         });
       })();
     } catch (error) {
@@ -52,6 +51,6 @@ export class AppSelectController extends Controller {
     const entry = this.appList[index];
     if (!entry) return;
     this.selectedAppIndex = index;
-    session.setAppId(text(entry.appId));
+    session.setAppId(textOf(entry.appId));
   }
 }

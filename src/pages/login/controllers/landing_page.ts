@@ -1,13 +1,14 @@
-/** Label of the get-code button when no countdown is shown. */
-export const CODE_BUTTON_IDLE = '获取验证码';
+import { runInAction } from 'mobx';
 
-/** Seconds a new code has to wait after one was sent. */
-export const CODE_RESEND_SECONDS = 60;
+import { nav } from '@/common/services/navigation';
+import { session } from '@/common/services/session';
+import type { Envelope } from '@/common/util/http/http';
+import { isRow, platformApi } from '@/common/util/http/platform_api';
+import { DEFAULT_APP_ID } from '@/common/util/http/query_bodies';
+import { millisecondField, pageAddress } from '@/common/util/page_address';
+import { textOf } from '@/common/util/text_of';
 
-/** The get-code label while the countdown shows `seconds`. */
-export function countdownLabel(seconds: number): string {
-  return `${seconds}秒`;
-}
+import type { LoginController } from './login_controller';
 
 /** The landing page of the default application chosen from the information status. */
 export const INFO_STATUS_PAGE = Symbol('info status');
@@ -43,4 +44,41 @@ export function infoStatusPage(row: Readonly<Record<string, unknown>> | undefine
   if (row === undefined) return COMPLETE_PAGE;
   const missing = MISSING_RECORD_PAGES.find(([member]) => row[member] === '0');
   return missing ? missing[1] : COMPLETE_PAGE;
+}
+
+/**
+ * Opens the landing page for a login or login-information reply; throws at once when
+ * no page can be chosen. The promise settles when the page has been opened (or, after
+ * a failed information-status query, the form offered).
+ */
+export function openLanding(login: LoginController, reply: Envelope): Promise<void> {
+  let url: string;
+  if (login.appId === DEFAULT_APP_ID) {
+    const page = reviewStatusPage(isRow(reply.data) ? reply.data.status : undefined);
+    if (page === INFO_STATUS_PAGE) return login.getInfoCompleteStatus();
+    url = page === null ? login.appBaseUrl : pageAddress(login.appId, `/${page}`);
+  } else {
+    const entry = login.appList[login.selectedAppIndex];
+    if (entry === undefined) throw new RangeError('No application entry at the selected index');
+    url = pageAddress(login.appId, textOf(entry.index));
+  }
+  const appId = login.appId;
+  session.land({ appId, url });
+  nav.toNamed('/webview', { appId, url });
+  return Promise.resolve();
+}
+
+/** Opens the default application's page chosen by the patient's information status. */
+export async function openInfoStatusLanding(login: LoginController): Promise<void> {
+  const result = await platformApi.infoStatus(login.http, login.appId);
+  if (result.kind !== 'ok') {
+    // The client has shown the failure; offer the form rather than wait on a page that never opens.
+    runInAction(() => (login.showLogin = true));
+    return;
+  }
+  const row = result.data;
+  const page = infoStatusPage(row);
+  if (row !== undefined) session.land({ url: login.appBaseUrl + page });
+  const url = `${login.appBaseUrl}${page}?isapp=true&t=${millisecondField()}`;
+  nav.offNamed('/webview', { appId: login.appId, url });
 }

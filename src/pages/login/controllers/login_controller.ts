@@ -1,28 +1,20 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { makeObservable, observable, runInAction } from 'mobx';
 
 import { Controller } from '@/common/controller';
-import { nav } from '@/common/services/navigation';
-import { showInfo } from '@/common/services/notification_bar';
 import { session } from '@/common/services/session';
 import { createErrorEntity, type ErrorEntity } from '@/common/util/http/error_entity';
 import { Http, type Envelope } from '@/common/util/http/http';
-import { isRow, platformApi, type PhoneForm, type Row } from '@/common/util/http/platform_api';
+import { platformApi, type PhoneForm, type Row } from '@/common/util/http/platform_api';
 import { DEFAULT_APP_ID } from '@/common/util/http/query_bodies';
-import { millisecondField, pageAddress } from '@/common/util/page_address';
-import { consoleLog, log } from '@/global/log';
 import { getPlatformOrigin } from '@/global/platform_origin';
 import { openPrivacyDialog } from '@/pages/private/privacy_dialog';
 
+import type { AppEntry } from './app_entries';
+import { ResendCountdown } from './countdown';
 import { deviceBrand } from './device';
-import {
-  CODE_BUTTON_IDLE,
-  CODE_RESEND_SECONDS,
-  countdownLabel,
-  INFO_STATUS_PAGE,
-  infoStatusPage,
-  reviewStatusPage,
-} from './landing_page';
-import { appListReferer, withLogoUrl, type AppEntry } from './app_entries';
+import { openInfoStatusLanding, openLanding } from './landing_page';
+import { loginWithPhoneCode, requestCode } from './phone_login';
+import { StartupChain } from './startup_chain';
 import { TooltipController } from './tooltip_controller';
 import { checkUpdate as runUpdateCheck } from './update_check';
 import { installApk } from './update_download';
@@ -32,13 +24,10 @@ export type { AppEntry };
 
 export type LoginForm = PhoneForm;
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
-const LOGIN_FAILED_TEXT = '系统错误，请稍后再试';
-
-/** All state of the login screen, and every step from start-up to the landing page. */
+/**
+ * All state of the login screen, and every step from start-up to the landing page; the
+ * steps themselves live in the start-up chain, the phone login and the landing choice.
+ */
 export class LoginController extends Controller {
   http = new Http();
   loginType = 'email';
@@ -58,9 +47,8 @@ export class LoginController extends Controller {
   appList: AppEntry[] = [];
   tooltipController = new TooltipController();
   loginForm: LoginForm = { phone: '', code: '', orgCode: '' };
-  countdown = 0;
-  codeButtonText = CODE_BUTTON_IDLE;
-  _timer: ReturnType<typeof setInterval> | undefined = undefined;
+  /** The wait before another code may be asked for; `countdown` and `codeButtonText` read it. */
+  readonly resendCountdown = new ResendCountdown();
   /** An application-list request is under way (the chooser's pull-to-refresh shows it). */
   appListLoading = false;
   /** The last application-list request failed (the chooser then offers a retry). */
@@ -72,12 +60,12 @@ export class LoginController extends Controller {
 
   private _appListRequest: Promise<void> | undefined;
   private _orgListRequest: Promise<void> | undefined;
-  private _startupChainStarted = false;
+  private readonly _startup = new StartupChain(this);
   private _disposed = false;
 
   constructor() {
     super();
-    makeObservable<LoginController, '_tick' | '_endCountdown'>(this, {
+    makeObservable(this, {
       loginType: observable,
       isAgree: observable,
       orgList: observable.shallow,
@@ -90,15 +78,29 @@ export class LoginController extends Controller {
       appChosen: observable,
       appList: observable.shallow,
       loginForm: observable,
-      countdown: observable,
-      codeButtonText: observable,
       appListLoading: observable,
       appListFailed: observable,
       codeRequestInFlight: observable,
       loginInFlight: observable,
-      _tick: action,
-      _endCountdown: action,
     });
+  }
+
+  /** Seconds left before another code may be asked for. */
+  get countdown(): number {
+    return this.resendCountdown.seconds;
+  }
+
+  set countdown(seconds: number) {
+    this.resendCountdown.seconds = seconds;
+  }
+
+  /** The get-code button's label: idle, or the seconds left. */
+  get codeButtonText(): string {
+    return this.resendCountdown.label;
+  }
+
+  set codeButtonText(label: string) {
+    this.resendCountdown.label = label;
   }
 
   override onInit(): void {
@@ -123,7 +125,7 @@ export class LoginController extends Controller {
 
   override onClose(): void {
     this._disposed = true;
-    this._cancelTimer();
+    this.resendCountdown.cancelTimer();
     super.onClose();
   }
 
@@ -143,25 +145,9 @@ export class LoginController extends Controller {
     return this._orgListRequest;
   }
 
-  async getAppList(): Promise<void> {
-    let loaded = false;
-    runInAction(() => (this.appListLoading = true));
-    try {
-      const result = await platformApi.appList(this.http, appListReferer());
-      if (result.kind === 'failed') throw result.cause;
-      if (result.kind === 'ok') {
-        runInAction(() => this._applyAppList(result.data));
-        loaded = true;
-      }
-    } catch (error) {
-      log.w('application list failed', error);
-    } finally {
-      runInAction(() => {
-        this.appListLoading = false;
-        this.appListFailed = !loaded;
-      });
-    }
-    this._continueStartup(loaded);
+  /** Loads the application list; the first list (or its failure) goes on with the start-up chain. */
+  getAppList(): Promise<void> {
+    return this._startup.loadAppList();
   }
 
   /**
@@ -186,26 +172,14 @@ export class LoginController extends Controller {
     return installApk(path);
   }
 
-  async getCaptcha(): Promise<void> {
-    if (this.countdown > 0 || this.codeRequestInFlight) return;
-    runInAction(() => (this.codeRequestInFlight = true));
-    try {
-      // A failure has been shown by the client; the button is idle again.
-      const { phone, code, orgCode } = this.loginForm;
-      const result = await platformApi.sendCode(this.http, this.appId, { phone, code, orgCode });
-      if (result.kind === 'ok') {
-        showInfo('验证码已发送到手机，请查收');
-        runInAction(() => (this.countdown = CODE_RESEND_SECONDS));
-        this._startTimer();
-      }
-    } finally {
-      runInAction(() => (this.codeRequestInFlight = false));
-    }
+  /** Asks for an SMS code (see `requestCode`). */
+  getCaptcha(): Promise<void> {
+    return requestCode(this);
   }
 
+  /** Restarts the resend countdown's timer over the seconds left. */
   _startTimer(): void {
-    this._cancelTimer();
-    this._timer = setInterval(() => this._tick(), 1000);
+    this.resendCountdown.runTimer();
   }
 
   async goLogin(): Promise<void> {
@@ -216,60 +190,15 @@ export class LoginController extends Controller {
     if (this.loginType === 'email') await this.mailLogin();
   }
 
-  async mailLogin(): Promise<void> {
-    if (this.loginInFlight) return;
-    if (!session.consented) {
-      openPrivacyDialog();
-      return;
-    }
-    const chosenAppId = text(this.appList[this.selectedAppIndex]?.appId);
-    if (this.selectedAppIndex === 0 && this.loginForm.orgCode === '') {
-      showInfo('请选择所属医院');
-      return;
-    }
-    runInAction(() => (this.loginInFlight = true));
-    try {
-      const { phone, code, orgCode } = this.loginForm;
-      const result = await platformApi.loginByPhoneCode(this.http, chosenAppId, { phone, code, orgCode });
-      // A refusal or a failure has been shown by the client; the form stays as it is.
-      if (result.kind !== 'ok') return;
-      const user = result.data;
-      session.saveUser(user, text(user.token));
-      session.setAppId(chosenAppId);
-      await this.setDeviceInfo();
-      const landing = this.toWebview({ status: 200, data: user });
-      this._endCountdown();
-      // A second tap stays refused until the landing page has been opened.
-      await landing;
-    } catch (error) {
-      // No landing page can be chosen for the login (no entry at the selected index).
-      log.w('The landing page could not be opened', error);
-    } finally {
-      runInAction(() => (this.loginInFlight = false));
-    }
+  /** The phone-number login, named for the platform's own login type (see `loginWithPhoneCode`). */
+  mailLogin(): Promise<void> {
+    return loginWithPhoneCode(this);
   }
 
+  /** The automatic login with the stored token (see `StartupChain.resumeLogin`). */
   async getLoginInfo(): Promise<void> {
     if (this._disposed) return;
-    const result = await platformApi.loginInfo(this.http, this.appId);
-    if (result.kind === 'refused') {
-      runInAction(() => {
-        this.showLogin = true;
-        this.loadingText = text(result.envelope.message);
-      });
-      return;
-    }
-    try {
-      if (result.kind === 'failed') throw result.cause;
-      const user = result.data;
-      void this.setDeviceInfo();
-      session.saveUser(user);
-      await this.toWebview({ status: 200, data: user });
-    } catch (error) {
-      runInAction(() => (this.showLogin = true));
-      consoleLog(this.createErrorEntity(error).toString());
-      runInAction(() => (this.loadingText = LOGIN_FAILED_TEXT));
-    }
+    await this._startup.resumeLogin();
   }
 
   /**
@@ -278,34 +207,12 @@ export class LoginController extends Controller {
    * a failed information-status query, the form offered).
    */
   toWebview(reply: Envelope): Promise<void> {
-    let url: string;
-    if (this.appId === DEFAULT_APP_ID) {
-      const page = reviewStatusPage(isRow(reply.data) ? reply.data.status : undefined);
-      if (page === INFO_STATUS_PAGE) return this.getInfoCompleteStatus();
-      url = page === null ? this.appBaseUrl : pageAddress(this.appId, `/${page}`);
-    } else {
-      const entry = this.appList[this.selectedAppIndex];
-      if (entry === undefined) throw new RangeError('No application entry at the selected index');
-      url = pageAddress(this.appId, text(entry.index));
-    }
-    const appId = this.appId;
-    session.land({ appId, url });
-    nav.toNamed('/webview', { appId, url });
-    return Promise.resolve();
+    return openLanding(this, reply);
   }
 
-  async getInfoCompleteStatus(): Promise<void> {
-    const result = await platformApi.infoStatus(this.http, this.appId);
-    if (result.kind !== 'ok') {
-      // The client has shown the failure; offer the form rather than wait on a page that never opens.
-      runInAction(() => (this.showLogin = true));
-      return;
-    }
-    const row = result.data;
-    const page = infoStatusPage(row);
-    if (row !== undefined) session.land({ url: this.appBaseUrl + page });
-    const url = `${this.appBaseUrl}${page}?isapp=true&t=${millisecondField()}`;
-    nav.offNamed('/webview', { appId: this.appId, url });
+  /** Opens the default application's page for the patient's information status. */
+  getInfoCompleteStatus(): Promise<void> {
+    return openInfoStatusLanding(this);
   }
 
   async getDeviceInfo(): Promise<void> {
@@ -329,59 +236,5 @@ export class LoginController extends Controller {
 
   createErrorEntity(failure: unknown): ErrorEntity {
     return createErrorEntity(failure);
-  }
-
-  private _applyAppList(rows: unknown[]): void {
-    // The chooser sets both when the user picks an entry; a pick made while a reload
-    // was under way is kept.
-    if (!this.appChosen) this.appId = session.appId;
-    const entries = rows.map(withLogoUrl);
-    this.appList.splice(0, this.appList.length, ...entries);
-    entries.forEach((entry, index) => {
-      if (entry.appId === this.appId) this.selectedAppIndex = index;
-    });
-  }
-
-  /**
-   * The start-up chain runs once. Without an application list it still resumes a stored
-   * login under the stored application (update check first, so a forced update is still
-   * offered), or else offers the form; a later reload then starts the chain.
-   */
-  private _continueStartup(appListLoaded: boolean): void {
-    if (this._startupChainStarted) return;
-    if (appListLoaded) {
-      this._startupChainStarted = true;
-      void this.checkUpdate();
-      return;
-    }
-    if (session.token === '') {
-      runInAction(() => (this.showLogin = true));
-      return;
-    }
-    this._startupChainStarted = true;
-    const storedAppId = session.appId;
-    if (storedAppId !== '') runInAction(() => (this.appId = storedAppId));
-    void this.checkUpdate();
-  }
-
-  private _tick(): void {
-    if (this.countdown > 0) {
-      this.countdown -= 1;
-      this.codeButtonText = countdownLabel(this.countdown);
-    } else {
-      this.codeButtonText = CODE_BUTTON_IDLE;
-      this._cancelTimer();
-    }
-  }
-
-  private _endCountdown(): void {
-    this.codeButtonText = CODE_BUTTON_IDLE;
-    this._cancelTimer();
-    this.countdown = 0;
-  }
-
-  private _cancelTimer(): void {
-    if (this._timer !== undefined) clearInterval(this._timer);
-    this._timer = undefined;
   }
 }

@@ -1,0 +1,106 @@
+import { runInAction } from 'mobx';
+
+import { session } from '@/common/services/session';
+import { platformApi } from '@/common/util/http/platform_api';
+import { textOf } from '@/common/util/text_of';
+import { consoleLog, log } from '@/global/log';
+
+import { appListReferer, withLogoUrl } from './app_entries';
+import type { LoginController } from './login_controller';
+
+const LOGIN_FAILED_TEXT = '系统错误，请稍后再试';
+
+/**
+ * The login screen's start-up: the application list, then (once) the update check, whose
+ * end runs the device information and the automatic login of a stored token.
+ */
+export class StartupChain {
+  private _started = false;
+
+  constructor(private readonly _login: LoginController) {}
+
+  /** Loads the application list and, the first time it can, goes on with the chain. */
+  async loadAppList(): Promise<void> {
+    const login = this._login;
+    let loaded = false;
+    runInAction(() => (login.appListLoading = true));
+    try {
+      const result = await platformApi.appList(login.http, appListReferer());
+      if (result.kind === 'failed') throw result.cause;
+      if (result.kind === 'ok') {
+        runInAction(() => this._applyAppList(result.data));
+        loaded = true;
+      }
+    } catch (error) {
+      log.w('application list failed', error);
+    } finally {
+      runInAction(() => {
+        login.appListLoading = false;
+        login.appListFailed = !loaded;
+      });
+    }
+    this._continue(loaded);
+  }
+
+  /**
+   * The automatic login: the stored token's user record opens the landing page; a refusal
+   * shows the platform's message over the form, a failure a plain one.
+   */
+  async resumeLogin(): Promise<void> {
+    const login = this._login;
+    const result = await platformApi.loginInfo(login.http, login.appId);
+    if (result.kind === 'refused') {
+      runInAction(() => {
+        login.showLogin = true;
+        login.loadingText = textOf(result.envelope.message);
+      });
+      return;
+    }
+    try {
+      if (result.kind === 'failed') throw result.cause;
+      const user = result.data;
+      void login.setDeviceInfo();
+      session.saveUser(user);
+      await login.toWebview({ status: 200, data: user });
+    } catch (error) {
+      runInAction(() => (login.showLogin = true));
+      consoleLog(login.createErrorEntity(error).toString());
+      runInAction(() => (login.loadingText = LOGIN_FAILED_TEXT));
+    }
+  }
+
+  private _applyAppList(rows: unknown[]): void {
+    const login = this._login;
+    // The chooser sets both when the user picks an entry; a pick made while a reload
+    // was under way is kept.
+    if (!login.appChosen) login.appId = session.appId;
+    const entries = rows.map(withLogoUrl);
+    login.appList.splice(0, login.appList.length, ...entries);
+    entries.forEach((entry, index) => {
+      if (entry.appId === login.appId) login.selectedAppIndex = index;
+    });
+  }
+
+  /**
+   * The chain runs once. Without an application list it still resumes a stored login
+   * under the stored application (update check first, so a forced update is still
+   * offered), or else offers the form; a later reload then starts the chain.
+   */
+  private _continue(appListLoaded: boolean): void {
+    if (this._started) return;
+    const login = this._login;
+    if (appListLoaded) {
+      this._started = true;
+      void login.checkUpdate();
+      return;
+    }
+    if (session.token === '') {
+      runInAction(() => (login.showLogin = true));
+      return;
+    }
+    this._started = true;
+    const storedAppId = session.appId;
+    if (storedAppId !== '') runInAction(() => (login.appId = storedAppId));
+    void login.checkUpdate();
+  }
+}
