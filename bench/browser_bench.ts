@@ -69,7 +69,14 @@ async function firstContentFrame(browser: Browser, url: string, text: string, co
     await page.goto(url, { waitUntil: 'commit' });
     const shown = await page.waitForFunction(
       (wanted) => {
+        // Shown, not only built: the app is laid out behind the splash hold, out of sight.
         if (!document.body?.innerText.includes(wanted)) return null;
+        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        let seen = false;
+        for (let node = walker.nextNode(); node && !seen; node = walker.nextNode()) {
+          seen = !!node.textContent?.includes(wanted) && !!node.parentElement?.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+        }
+        if (!seen) return null;
         const scripts = performance
           .getEntriesByType('resource')
           .map((entry) => new URL(entry.name).pathname)

@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { configure } from 'mobx';
-import { useEffect, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { observer } from 'mobx-react-lite';
@@ -14,7 +14,7 @@ import { WEB_PATHS, type RouteParamList } from './common/routers/route_names';
 import { routeScreen } from './common/routers/route_screen';
 import { argb } from './common/util/colors';
 import { ScreenUnitsProvider } from './common/util/screen_units';
-import { main, type StartupOutcome } from './global/startup';
+import { appStart, startApp } from './global/app_start';
 import { applySystemBarStyle, STYLE_C, systemBars } from './global/system_bars';
 
 // Views write a few controller fields directly (the agreement box, the chosen application).
@@ -70,18 +70,35 @@ function Routes() {
   );
 }
 
-/** The root application. */
-export function MyApp() {
-  applySystemBarStyle(STYLE_C);
+/**
+ * The root application. While `hidden` it is built and laid out but not seen (the splash
+ * hold); its system bar style applies once it shows.
+ */
+export function MyApp({ hidden = false }: { hidden?: boolean }) {
+  if (!hidden) applySystemBarStyle(STYLE_C);
+  // The same tree when it is revealed: showing it redraws nothing inside.
+  const tree = useMemo(
+    () => (
+      <SafeAreaProvider>
+        <ScreenUnitsProvider>
+          <Routes />
+          <SystemBarBackgrounds />
+          <DialogHost />
+          <NotificationBarHost />
+        </ScreenUnitsProvider>
+      </SafeAreaProvider>
+    ),
+    [],
+  );
   return (
-    <SafeAreaProvider>
-      <ScreenUnitsProvider>
-        <Routes />
-        <SystemBarBackgrounds />
-        <DialogHost />
-        <NotificationBarHost />
-      </ScreenUnitsProvider>
-    </SafeAreaProvider>
+    <View
+      style={[styles.fill, hidden && styles.hidden]}
+      pointerEvents={hidden ? 'none' : 'auto'}
+      aria-hidden={hidden}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+    >
+      {tree}
+    </View>
   );
 }
 
@@ -94,18 +111,21 @@ function StartupError({ reason }: { reason: string }) {
   );
 }
 
-/** Runs start-up, then shows the root application (or why it could not start). */
-export function Root() {
-  const [outcome, setOutcome] = useState<StartupOutcome>();
-  useEffect(() => {
-    void main().then(setOutcome);
-  }, []);
-  if (!outcome) return null;
-  return outcome.ok ? <MyApp /> : <StartupError reason={outcome.reason} />;
-}
+/**
+ * Runs start-up; builds the root application out of sight once storage is open, and shows
+ * it when the splash hold ends (or why the app could not start).
+ */
+export const Root = observer(function Root() {
+  useState(startApp);
+  const { opened, outcome } = appStart;
+  if (outcome && !outcome.ok) return <StartupError reason={outcome.reason} />;
+  if (!opened) return null;
+  return <MyApp hidden={outcome === undefined} />;
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  hidden: { opacity: 0 },
   statusBar: { position: 'absolute', top: 0, left: 0, right: 0 },
   navigationBar: { position: 'absolute', bottom: 0, left: 0, right: 0 },
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },

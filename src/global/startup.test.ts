@@ -30,14 +30,21 @@ afterEach(() => jest.useRealTimers());
 
 test('start-up runs in order and holds the splash a second after storage is open', async () => {
   jest.useFakeTimers();
-  const started = main();
+  const started = main({
+    onOpen: () => events.push(`app built behind the splash after ${appliedStyles.length} style(s)`),
+    onOutcome: (outcome) => events.push(`app shown: ${outcome.ok}`),
+  });
   await jest.advanceTimersByTimeAsync(SPLASH_HOLD_MS - 1);
-  expect(events).toEqual(['orientation locked', 'storage opened after 1 style(s)']);
+  expect(events).toEqual([
+    'orientation locked',
+    'storage opened after 1 style(s)',
+    'app built behind the splash after 2 style(s)',
+  ]);
   expect(appliedStyles).toEqual([STYLE_A, STYLE_B]);
 
   await jest.advanceTimersByTimeAsync(1);
   await expect(started).resolves.toEqual({ ok: true });
-  expect(events[2]).toBe('splash released, storage registered');
+  expect(events.slice(3)).toEqual(['app shown: true', 'splash released, storage registered']);
 });
 
 test('a storage that cannot open is reported and the splash still goes', async () => {

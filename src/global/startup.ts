@@ -13,29 +13,39 @@ export const SPLASH_HOLD_MS = splashHoldFrom(process.env.EXPO_PUBLIC_HALVIO_SPLA
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** The part of start-up that runs while the splash screen is held. */
-export async function initData(): Promise<void> {
+/** The part of start-up that runs while the splash screen is held; `onOpen` runs as the hold begins. */
+export async function initData(onOpen?: () => void): Promise<void> {
   const timeoutMs = httpTimeoutOverrideMs();
   if (timeoutMs !== undefined) configureHttp({ connectTimeoutMs: timeoutMs, receiveTimeoutMs: timeoutMs });
   await Global.init();
   applySystemBarStyle(STYLE_B);
+  onOpen?.();
   await delay(SPLASH_HOLD_MS);
 }
 
 export type StartupOutcome = { ok: true } | { ok: false; reason: string };
 
+/** What the screen does at the two turns of start-up. */
+export type StartupHooks = {
+  /** Storage is open and the hold begins: the app may be built, out of sight. */
+  onOpen?: () => void;
+  /** The hold is over (or start-up failed): show the app or the failure, before the splash goes. */
+  onOutcome?: (outcome: StartupOutcome) => void;
+};
+
 /**
  * Runs start-up in order and releases the splash screen. The splash was held at module
  * load, before the first frame. A failure is reported, never left as a blank app.
  */
-export async function main(): Promise<StartupOutcome> {
+export async function main({ onOpen, onOutcome }: StartupHooks = {}): Promise<StartupOutcome> {
   let outcome: StartupOutcome;
   try {
-    await initData();
+    await initData(onOpen);
     outcome = { ok: true };
   } catch (error) {
     outcome = { ok: false, reason: error instanceof Error ? error.message : String(error) };
   }
+  onOutcome?.(outcome);
   await SplashScreen.hideAsync().catch(() => undefined);
   return outcome;
 }
