@@ -2,7 +2,7 @@ import { lazy, type ComponentType } from 'react';
 
 import { firstPage } from './first_page';
 import { routeList, type PageEntry, type RouteEntry } from './route_list';
-import { FIRST_ROUTE, ROUTE_NAMES, type DeferredRouteName } from './route_names';
+import type { DeferredRouteName } from './route_names';
 import { boundPage } from './route_screen';
 
 let list: RouteEntry[] | undefined;
@@ -23,13 +23,6 @@ function deferredPage(name: DeferredRouteName): PageEntry {
   return { page: Page as ComponentType };
 }
 
-function deferredPages(): { [Name in DeferredRouteName]: PageEntry } {
-  const deferredNames = ROUTE_NAMES.filter((name): name is DeferredRouteName => name !== FIRST_ROUTE);
-  return Object.fromEntries(deferredNames.map((name) => [name, deferredPage(name)])) as {
-    [Name in DeferredRouteName]: PageEntry;
-  };
-}
-
 /**
  * The route table of the web build: the first screen comes with the start-up code; the
  * others are fetched right after start-up begins, so they are in by the time they are opened.
@@ -37,7 +30,7 @@ function deferredPages(): { [Name in DeferredRouteName]: PageEntry } {
 export const RoutePages = {
   get list(): RouteEntry[] {
     if (!list) {
-      list = routeList({ [FIRST_ROUTE]: firstPage(), ...deferredPages() });
+      list = routeList(firstPage(), deferredPage);
       void loadDeferred();
     }
     return list;
