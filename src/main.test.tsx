@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { registry } from '@/common/registry';
 import { appliedStyles, STYLE_C } from '@/global/system_bars';
@@ -29,5 +29,5 @@ test('the app is built out of sight during the hold and shown as it was built', 
   expect(appliedStyles).toContain(STYLE_C);
   expect(screen.getByText('欢迎来到 Halvio')).toBeOnTheScreen();
   // The start-up chain ends on the form with the platform's answer to the missing login.
-  await until(() => built.loadingText !== '登录中,请稍后...', 'the start-up chain');
+  await act(() => until(() => built.loadingText !== '登录中,请稍后...', 'the start-up chain'));
 });

@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { configure } from 'mobx';
-import { useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { observer } from 'mobx-react-lite';
@@ -75,7 +75,15 @@ function Routes() {
  * hold); its system bar style applies once it shows.
  */
 export function MyApp({ hidden = false }: { hidden?: boolean }) {
-  if (!hidden) applySystemBarStyle(STYLE_C);
+  useLayoutEffect(() => {
+    if (!hidden) applySystemBarStyle(STYLE_C);
+  }, [hidden]);
+  useEffect(() => {
+    if (hidden) return;
+    // Once the first frame of the shown app is painted, not before: it waits on nothing else.
+    const frame = requestAnimationFrame(() => setTimeout(() => RoutePages.preload(), 0));
+    return () => cancelAnimationFrame(frame);
+  }, [hidden]);
   // The same tree when it is revealed: showing it redraws nothing inside.
   const tree = useMemo(
     () => (

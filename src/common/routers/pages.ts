@@ -33,4 +33,7 @@ export const RoutePages = {
     list ??= routeList(firstPage(), deferredPage);
     return list;
   },
+
+  /** The other pages' code is in the bundle already; it runs when their route is entered. */
+  preload(): void {},
 };

@@ -25,14 +25,16 @@ function deferredPage(name: DeferredRouteName): PageEntry {
 
 /**
  * The route table of the web build: the first screen comes with the start-up code; the
- * others are fetched right after start-up begins, so they are in by the time they are opened.
+ * others are fetched once the first screen shows, or when one of them is opened first.
  */
 export const RoutePages = {
   get list(): RouteEntry[] {
-    if (!list) {
-      list = routeList(firstPage(), deferredPage);
-      void loadDeferred();
-    }
+    list ??= routeList(firstPage(), deferredPage);
     return list;
+  },
+
+  /** Fetches the other pages' code, so it is in by the time one is opened. */
+  preload(): void {
+    void loadDeferred();
   },
 };

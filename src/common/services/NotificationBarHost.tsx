@@ -1,9 +1,12 @@
+import { observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { argb } from '../util/colors';
-import { BarQueue } from './bar_queue';
+import { BarQueue, type ShownBar } from './bar_queue';
 import { setNotificationSink } from './notification_bar';
 
 type BarProps = { backgroundColor: number; textColor: number };
@@ -24,7 +27,18 @@ const config: ToastConfig = {
   },
 };
 
+// The library's view is mounted with the first bar, not at start (nothing of it runs
+// before a bar is raised); a bar raised before it has mounted waits for it.
+const needed = observable.box(false);
+let toastMounted = false;
+const waitingForToast: (() => void)[] = [];
+
 const queue = new BarQueue((bar, done) => {
+  if (toastMounted) showBar(bar, done);
+  else waitingForToast.push(() => showBar(bar, done));
+});
+
+function showBar(bar: ShownBar, done: () => void): void {
   Toast.show({
     type: 'bar',
     position: 'top',
@@ -35,15 +49,29 @@ const queue = new BarQueue((bar, done) => {
     onHide: done,
     props: { backgroundColor: bar.backgroundColor, textColor: bar.textColor },
   });
+}
+
+setNotificationSink((bar) => {
+  runInAction(() => needed.set(true));
+  queue.add(bar);
 });
 
-setNotificationSink((bar) => queue.add(bar));
+function MountedToast({ topOffset }: { topOffset: number }) {
+  useEffect(() => {
+    toastMounted = true;
+    for (const show of waitingForToast.splice(0)) show();
+    return () => {
+      toastMounted = false;
+    };
+  }, []);
+  return <Toast config={config} topOffset={topOffset} />;
+}
 
 /** Mounted last in the root view, so bars float above pages and dialogs alike. */
-export function NotificationBarHost() {
+export const NotificationBarHost = observer(function NotificationBarHost() {
   const insets = useSafeAreaInsets();
-  return <Toast config={config} topOffset={insets.top + 8} />;
-}
+  return needed.get() ? <MountedToast topOffset={insets.top + 8} /> : null;
+});
 
 const styles = StyleSheet.create({
   bar: {
