@@ -118,11 +118,6 @@ export class LoginController extends Controller {
     });
   }
 
-  override onReady(): void {
-    super.onReady();
-    if (session.token === '') runInAction(() => (this.showLogin = true));
-  }
-
   override onClose(): void {
     this._disposed = true;
     this.resendCountdown.cancelTimer();
