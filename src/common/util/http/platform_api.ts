@@ -44,17 +44,22 @@ export function isRow(value: unknown): value is Row {
 /** Thrown by a reader when a 200 reply lacks what it must carry. */
 class UnreadableReply extends TypeError {}
 
+/** The list of a data-query reply, when it has one. */
+function queryList(envelope: Envelope): unknown[] | undefined {
+  const list = isRow(envelope.data) ? envelope.data.list : undefined;
+  return Array.isArray(list) ? list : undefined;
+}
+
 /** The rows of a data-query reply. */
 function queryRows(envelope: Envelope): unknown[] {
-  const list = isRow(envelope.data) ? envelope.data.list : undefined;
-  if (!Array.isArray(list)) throw new UnreadableReply('The query reply carries no list');
+  const list = queryList(envelope);
+  if (!list) throw new UnreadableReply('The query reply carries no list');
   return list;
 }
 
 /** The first row of a data-query reply, when it is a record. */
 function firstRow(envelope: Envelope): Row | undefined {
-  const list = isRow(envelope.data) ? envelope.data.list : undefined;
-  const row: unknown = Array.isArray(list) ? list[0] : undefined;
+  const row = queryList(envelope)?.[0];
   return isRow(row) ? row : undefined;
 }
 
