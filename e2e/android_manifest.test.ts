@@ -83,6 +83,8 @@ describe('the generated Android project', () => {
     expect(names(entries.filter((entry) => !removed(entry)))).toEqual([
       'android.permission.CAMERA',
       'android.permission.INTERNET',
+      // The web view's microphone needs it besides RECORD_AUDIO.
+      'android.permission.MODIFY_AUDIO_SETTINGS',
       'android.permission.RECORD_AUDIO',
       'android.permission.REQUEST_INSTALL_PACKAGES',
       'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -117,6 +119,16 @@ describe('the generated Android project', () => {
     expect(viewSchemes.sort()).toEqual(['http', 'https', 'mailto', 'sms', 'tel']);
   });
 
+  // A page's file input with `capture` resolves the camera app itself.
+  it('can see the camera app for a capture file input', () => {
+    const [queries] = children(manifest.documentElement, 'queries');
+    const actionsOf = (intent: Element) => children(intent, 'action').map((action) => androidAttr(action, 'name'));
+    const capture = children(queries, 'intent').filter((intent) => actionsOf(intent).includes('android.media.action.IMAGE_CAPTURE'));
+    expect(capture).toHaveLength(1);
+    expect(actionsOf(capture[0])).toEqual(['android.media.action.IMAGE_CAPTURE']);
+    expect(children(capture[0], 'data')).toEqual([]);
+  });
+
   // expo-system-ui turns userInterfaceStyle into this resource; without it a dark system theme
   // reaches the web view's pages.
   it('stays light in a dark system theme', async () => {
@@ -140,8 +152,9 @@ describe('the generated Android project', () => {
   });
 
   describe('the update package provider', () => {
+    // The merger resolves the placeholder to the application ID the app reads at run time.
     const provider = () => {
-      const found = children(application, 'provider').filter((p) => androidAttr(p, 'authorities') === providerAuthority('com.corbexa.wendal'));
+      const found = children(application, 'provider').filter((p) => androidAttr(p, 'authorities') === providerAuthority('${applicationId}'));
       expect(found).toHaveLength(1);
       return found[0];
     };
@@ -252,7 +265,7 @@ describe('a build without self-update (HALVIO_SELF_UPDATE=0, for a store)', () =
     expect(permissions).toContain('android.permission.CAMERA');
     expect(permissions).not.toContain('android.permission.REQUEST_INSTALL_PACKAGES');
     expect(children(application, 'provider').map((provider) => androidAttr(provider, 'authorities'))).not.toContain(
-      providerAuthority('com.corbexa.wendal'),
+      providerAuthority('${applicationId}'),
     );
     expect(await readdir(path.join(main, 'res', 'xml'))).not.toContain('apk_provider_paths.xml');
   });
