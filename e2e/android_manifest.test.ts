@@ -353,11 +353,26 @@ describe('the camera and microphone gate', () => {
     const start = source.indexOf('public void onPermissionRequest(final PermissionRequest request) {');
     expect(start).toBeGreaterThan(0);
     const gate = source.slice(start, source.indexOf('grantedPermissions = new ArrayList<>();', start));
-    expect(gate).toContain(`"${MEDIA_ORIGIN_RESOURCE}", "string"`);
-    expect(gate).toContain('Uri origin = request.getOrigin();');
-    for (const part of ['getScheme', 'getHost', 'getPort']) expect(gate).toContain(`allowed.${part}()`);
-    expect(gate).toMatch(/request\.deny\(\);\s*return;\s*\}\s*$/);
+    expect(gate).toMatch(/if \(!PlatformOrigin\.matches\(mWebView\.getContext\(\), request\.getOrigin\(\)\)\) \{\s*request\.deny\(\);\s*return;\s*\}\s*$/);
     expect(gate).not.toContain('request.grant(');
+    const origin = await readFile(path.join(path.dirname(chromeClient), 'PlatformOrigin.java'), 'utf8');
+    expect(origin).toContain(`"${MEDIA_ORIGIN_RESOURCE}", "string"`);
+    for (const part of ['getScheme', 'getHost', 'getPort']) expect(origin).toContain(`allowed.${part}()`);
+  });
+
+  // The library dropped a capture input's camera intent without the permission and never
+  // answered the page, whose file input then stayed dead.
+  it("answers a page's file chooser on every way that opens nothing", async () => {
+    const source = await readFile(path.join(path.dirname(chromeClient), 'RNCWebViewModuleImpl.java'), 'utf8');
+    const start = source.indexOf('public boolean startPhotoPickerIntent(final String[] acceptTypes');
+    expect(start).toBeGreaterThan(0);
+    const body = source.slice(start, source.indexOf('\n    }\n', start));
+    const returns = body.match(/return [^;]*;/g) ?? [];
+    expect(returns.slice(0, -1).every((statement) => statement === 'return answerNoFile(callback);')).toBe(true);
+    expect(returns.length).toBeGreaterThanOrEqual(3);
+    expect(body).toMatch(/startActivityForResult\(chooserIntent, PICKER\);\s*\} catch [^{]*\{[^}]*return answerNoFile\(callback\);\s*\}\s*return true;\s*$/);
+    const answer = source.slice(source.indexOf('private boolean answerNoFile('));
+    expect(answer.slice(0, answer.indexOf('\n    }\n'))).toContain('callback.onReceiveValue(null);');
   });
 
   it('leaves the asking to the web view: no app code asks for runtime permissions', async () => {
