@@ -68,7 +68,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: 'com.corbexa.wendal',
       versionCode: 4,
-      permissions: ['CAMERA', 'RECORD_AUDIO'],
+      // Chromium's web view opens a microphone only with MODIFY_AUDIO_SETTINGS as well.
+      permissions: ['CAMERA', 'RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS'],
       blockedPermissions: UNUSED_PERMISSIONS,
       allowBackup: false,
     },
@@ -87,6 +88,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/with-no-backup.js',
       './plugins/with-download-storage.js',
       './plugins/with-link-queries.js',
+      './plugins/with-camera-query.js',
       ['./plugins/with-media-origin.js', { origin }],
     ],
     // Read by the app through expo-constants (src/global/build_settings.ts).

@@ -83,6 +83,8 @@ describe('the generated Android project', () => {
     expect(names(entries.filter((entry) => !removed(entry)))).toEqual([
       'android.permission.CAMERA',
       'android.permission.INTERNET',
+      // The web view's microphone needs it besides RECORD_AUDIO.
+      'android.permission.MODIFY_AUDIO_SETTINGS',
       'android.permission.RECORD_AUDIO',
       'android.permission.REQUEST_INSTALL_PACKAGES',
       'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -117,6 +119,16 @@ describe('the generated Android project', () => {
     expect(viewSchemes.sort()).toEqual(['http', 'https', 'mailto', 'sms', 'tel']);
   });
 
+  // A page's file input with `capture` resolves the camera app itself.
+  it('can see the camera app for a capture file input', () => {
+    const [queries] = children(manifest.documentElement, 'queries');
+    const actionsOf = (intent: Element) => children(intent, 'action').map((action) => androidAttr(action, 'name'));
+    const capture = children(queries, 'intent').filter((intent) => actionsOf(intent).includes('android.media.action.IMAGE_CAPTURE'));
+    expect(capture).toHaveLength(1);
+    expect(actionsOf(capture[0])).toEqual(['android.media.action.IMAGE_CAPTURE']);
+    expect(children(capture[0], 'data')).toEqual([]);
+  });
+
   // expo-system-ui turns userInterfaceStyle into this resource; without it a dark system theme
   // reaches the web view's pages.
   it('stays light in a dark system theme', async () => {
@@ -140,8 +152,9 @@ describe('the generated Android project', () => {
   });
 
   describe('the update package provider', () => {
+    // The merger resolves the placeholder to the application ID the app reads at run time.
     const provider = () => {
-      const found = children(application, 'provider').filter((p) => androidAttr(p, 'authorities') === providerAuthority('com.corbexa.wendal'));
+      const found = children(application, 'provider').filter((p) => androidAttr(p, 'authorities') === providerAuthority('${applicationId}'));
       expect(found).toHaveLength(1);
       return found[0];
     };
@@ -252,7 +265,7 @@ describe('a build without self-update (HALVIO_SELF_UPDATE=0, for a store)', () =
     expect(permissions).toContain('android.permission.CAMERA');
     expect(permissions).not.toContain('android.permission.REQUEST_INSTALL_PACKAGES');
     expect(children(application, 'provider').map((provider) => androidAttr(provider, 'authorities'))).not.toContain(
-      providerAuthority('com.corbexa.wendal'),
+      providerAuthority('${applicationId}'),
     );
     expect(await readdir(path.join(main, 'res', 'xml'))).not.toContain('apk_provider_paths.xml');
   });
@@ -340,11 +353,26 @@ describe('the camera and microphone gate', () => {
     const start = source.indexOf('public void onPermissionRequest(final PermissionRequest request) {');
     expect(start).toBeGreaterThan(0);
     const gate = source.slice(start, source.indexOf('grantedPermissions = new ArrayList<>();', start));
-    expect(gate).toContain(`"${MEDIA_ORIGIN_RESOURCE}", "string"`);
-    expect(gate).toContain('Uri origin = request.getOrigin();');
-    for (const part of ['getScheme', 'getHost', 'getPort']) expect(gate).toContain(`allowed.${part}()`);
-    expect(gate).toMatch(/request\.deny\(\);\s*return;\s*\}\s*$/);
+    expect(gate).toMatch(/if \(!PlatformOrigin\.matches\(mWebView\.getContext\(\), request\.getOrigin\(\)\)\) \{\s*request\.deny\(\);\s*return;\s*\}\s*$/);
     expect(gate).not.toContain('request.grant(');
+    const origin = await readFile(path.join(path.dirname(chromeClient), 'PlatformOrigin.java'), 'utf8');
+    expect(origin).toContain(`"${MEDIA_ORIGIN_RESOURCE}", "string"`);
+    for (const part of ['getScheme', 'getHost', 'getPort']) expect(origin).toContain(`allowed.${part}()`);
+  });
+
+  // The library dropped a capture input's camera intent without the permission and never
+  // answered the page, whose file input then stayed dead.
+  it("answers a page's file chooser on every way that opens nothing", async () => {
+    const source = await readFile(path.join(path.dirname(chromeClient), 'RNCWebViewModuleImpl.java'), 'utf8');
+    const start = source.indexOf('public boolean startPhotoPickerIntent(final String[] acceptTypes');
+    expect(start).toBeGreaterThan(0);
+    const body = source.slice(start, source.indexOf('\n    }\n', start));
+    const returns = body.match(/return [^;]*;/g) ?? [];
+    expect(returns.slice(0, -1).every((statement) => statement === 'return answerNoFile(callback);')).toBe(true);
+    expect(returns.length).toBeGreaterThanOrEqual(3);
+    expect(body).toMatch(/startActivityForResult\(chooserIntent, PICKER\);\s*\} catch [^{]*\{[^}]*return answerNoFile\(callback\);\s*\}\s*return true;\s*$/);
+    const answer = source.slice(source.indexOf('private boolean answerNoFile('));
+    expect(answer.slice(0, answer.indexOf('\n    }\n'))).toContain('callback.onReceiveValue(null);');
   });
 
   it('leaves the asking to the web view: no app code asks for runtime permissions', async () => {

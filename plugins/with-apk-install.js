@@ -2,7 +2,8 @@
  * Lets the app hand a downloaded update package to Android's installer: declares a file
  * provider that exposes only the updates folder of the app's files directory and
  * the permission to request package installs. The app code builds its content address
- * from the same authority suffix and path name (src/pages/login/controllers/apk_provider.ts).
+ * from its own application ID and the same authority suffix and path name
+ * (src/pages/login/controllers/apk_provider.ts).
  */
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 const fs = require('fs');
@@ -15,11 +16,9 @@ const PATHS_RESOURCE = 'apk_provider_paths';
 const PROVIDER_CLASS = 'androidx.core.content.FileProvider';
 const INSTALL_PERMISSION = 'android.permission.REQUEST_INSTALL_PACKAGES';
 
-function authorityOf(config) {
-  const applicationId = config.android && config.android.package;
-  if (!applicationId) throw new Error('with-apk-install needs android.package in the app config');
-  return `${applicationId}.${AUTHORITY_SUFFIX}`;
-}
+// Resolved by the manifest merger to the application ID the build gives the package, which is
+// what the app reads at run time: a suffix or flavour cannot split the two.
+const AUTHORITY = `\${applicationId}.${AUTHORITY_SUFFIX}`;
 
 // Only the folder the package is saved in: nothing else of the files directory, no root,
 // external or whole-storage paths.
@@ -32,15 +31,14 @@ const PATHS_XML = `<?xml version="1.0" encoding="utf-8"?>
 function withProvider(config) {
   return withAndroidManifest(config, (modConfig) => {
     const manifest = modConfig.modResults;
-    const authority = authorityOf(modConfig);
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
-    const others = (application.provider || []).filter((p) => p.$['android:authorities'] !== authority);
+    const others = (application.provider || []).filter((p) => p.$['android:authorities'] !== AUTHORITY);
     application.provider = [
       ...others,
       {
         $: {
           'android:name': PROVIDER_CLASS,
-          'android:authorities': authority,
+          'android:authorities': AUTHORITY,
           'android:exported': 'false',
           'android:grantUriPermissions': 'true',
         },

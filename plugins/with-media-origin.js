@@ -1,7 +1,9 @@
 /**
  * Hands the platform origin to the web view's native side as the string resource
  * "halvio_platform_origin". The patched react-native-webview (patches/) grants a page's
- * camera or microphone request only when the requesting page or frame is on this origin.
+ * camera or microphone request only when the requesting page or frame is on this origin,
+ * asks for the camera only for its pages' file inputs, and runs its document-start script
+ * in its documents alone.
  */
 const { AndroidConfig, withStringsXml } = require('expo/config-plugins');
 

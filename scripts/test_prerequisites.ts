@@ -4,10 +4,11 @@ import fs from 'node:fs';
 import { chromiumPath } from '../e2e/support/browser';
 
 /**
- * Debian packages the tests need: the browser and fonts for the Chinese texts, and openssl,
- * which makes the throw-away server certificate of the HTTP tests.
+ * Debian packages the tests need: the browser and fonts for the Chinese texts, openssl,
+ * which makes the throw-away server certificate of the HTTP tests, and a JDK, whose javac
+ * compiles the patched Java of the web view library.
  */
-export type Prerequisite = 'chromium' | 'fonts-noto-cjk' | 'openssl';
+export type Prerequisite = 'chromium' | 'fonts-noto-cjk' | 'openssl' | 'openjdk-17-jdk-headless';
 
 export interface System {
   debian: boolean;
@@ -67,6 +68,7 @@ export function missingPrerequisites(): Prerequisite[] {
   if (!hasChromium()) missing.push('chromium');
   if (!hasChineseFonts()) missing.push('fonts-noto-cjk');
   if (!succeeds('openssl', ['version'])) missing.push('openssl');
+  if (!succeeds('javac', ['-version'])) missing.push('openjdk-17-jdk-headless');
   return missing;
 }
 

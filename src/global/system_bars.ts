@@ -27,11 +27,12 @@ export const STYLE_A: SystemBarStyle = {
   navigationBarIconBrightness: 'dark',
 };
 
+/** Light icons on the black navigation bar: dark ones would not be seen on it. */
 export const STYLE_B: SystemBarStyle = {
   statusBarColor: 0xffffffff,
   statusBarIconBrightness: 'dark',
   navigationBarColor: 0xff000000,
-  navigationBarIconBrightness: 'dark',
+  navigationBarIconBrightness: 'light',
 };
 
 export const STYLE_C: SystemBarStyle = {
@@ -50,7 +51,8 @@ export const applySystemBarStyle = action((style: SystemBarStyle) => {
   Object.assign(systemBars, style);
   if (style.statusBarIconBrightness) setStatusBarStyle(style.statusBarIconBrightness === 'dark' ? 'dark' : 'light');
   if (style.navigationBarIconBrightness && Platform.OS === 'android') {
-    // "light" is a light bar with dark icons.
-    NavigationBar.NavigationBar.setStyle(style.navigationBarIconBrightness === 'dark' ? 'light' : 'dark');
+    // The module's Android code takes "dark" for dark buttons (on a light bar) and "light" for
+    // light ones, the opposite of what its type comment says: the value names the icons.
+    NavigationBar.NavigationBar.setStyle(style.navigationBarIconBrightness);
   }
 });

@@ -1,8 +1,11 @@
+import vm from 'node:vm';
+
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Linking } from 'react-native';
 
 import { registry } from '@/common/registry';
+import { session } from '@/common/services/session';
 import type { StorageService } from '@/common/util/local_storage/storage_service';
 import { setPlatformOrigin } from '@/global/platform_origin';
 import { openTestStorage } from '@/test_support/app_test_kit';
@@ -15,7 +18,15 @@ type StubProps = Record<string, ((event: unknown) => void) | unknown> & { source
 
 // The native web view cannot exist here: a stand-in records its props, the loads its
 // source changes start, and the scripts run through its handle, in one ordered log.
-const mockWebView: { props?: StubProps; lastSource?: Source; log: string[]; mounts: number; lastKey?: string[] } = { log: [], mounts: 0 };
+const mockWebView: {
+  props?: StubProps;
+  lastSource?: Source;
+  log: string[];
+  mounts: number;
+  lastKey?: string[];
+  /** The document-start script the web view had when each load began. */
+  startScriptAtLoad?: string;
+} = { log: [], mounts: 0 };
 
 jest.mock('react-native-webview', () => {
   const { forwardRef, useImperativeHandle, useState } = jest.requireActual<typeof import('react')>('react');
@@ -30,6 +41,7 @@ jest.mock('react-native-webview', () => {
     mockWebView.props = props;
     if (props.source !== mockWebView.lastSource) {
       mockWebView.lastSource = props.source;
+      mockWebView.startScriptAtLoad = props.injectedJavaScriptBeforeContentLoaded as string;
       mockWebView.log.push(`load ${props.source.uri} ${JSON.stringify(props.source.headers)}`);
     }
     return null;
@@ -251,5 +263,69 @@ describe('a new window the page asks for', () => {
     mount().create();
     await act(async () => (mockWebView.props!.onOpenWindow as (e: unknown) => void)({ nativeEvent: { targetUrl: 'mailto:a@b.test' } }));
     expect(warn).toHaveBeenCalledWith('No app opens mailto:a@b.test', refused);
+  });
+});
+
+/**
+ * A document just committed, before any of its content: no head, no root element. Runs
+ * scripts in order, as the engine runs a document-start script and then the page's own.
+ */
+function committedDocument(origin: string) {
+  const storage = new Map<string, string>();
+  const context: Record<string, unknown> = {
+    location: { origin },
+    localStorage: {
+      getItem: (key: string) => storage.get(String(key)) ?? null,
+      setItem: (key: string, value: string) => storage.set(String(key), String(value)),
+    },
+    document: { head: null, documentElement: null, createElement: () => ({}), addEventListener: () => {} },
+    console: { error: (...args: unknown[]) => { throw new Error(`page console: ${args.join(' ')}`); } },
+  };
+  context.window = context;
+  context.top = context;
+  vm.createContext(context);
+  return { run: (script: string): unknown => vm.runInContext(script, context), storage };
+}
+
+// A platform page that reads its login once, in its head, before anything else of it runs.
+const HEAD_SCRIPT = 'localStorage.getItem("token/app1")';
+
+describe('the script a new document runs before its own', () => {
+  it('goes with the first load and gives a page reading its token in its head the login', () => {
+    mount();
+    const page = committedDocument(PLATFORM);
+    page.run(mockWebView.startScriptAtLoad!);
+    expect(page.run(HEAD_SCRIPT)).toBe('tok-1');
+    expect(Object.fromEntries(page.storage)).toEqual({
+      'isLogin/app1': 'true',
+      'isApp/app1': 'true',
+      'userInfo/app1': '{"name":"张三","token":"tok-1"}',
+      'token/app1': 'tok-1',
+    });
+  });
+
+  it.each(['https://evil.test', `${PLATFORM}.evil.test`, 'http://platform.example'])('writes nothing into a page on %s', (origin) => {
+    mount();
+    const page = committedDocument(origin);
+    page.run(mockWebView.startScriptAtLoad!);
+    expect(page.storage.size).toBe(0);
+  });
+
+  it('follows a new application ID and carries no login after logout', () => {
+    const { rerender, create } = mount();
+    create();
+    rerender({ url: page('app1'), appId: 'app2' });
+    const startScript = () => mockWebView.props!.injectedJavaScriptBeforeContentLoaded as string;
+    const second = committedDocument(PLATFORM);
+    second.run(startScript());
+    expect(second.storage.get('token/app2')).toBe('tok-1');
+    expect(second.storage.has('token/app1')).toBe(false);
+
+    act(() => session.logout());
+    const afterLogout = committedDocument(PLATFORM);
+    afterLogout.run(startScript());
+    expect(afterLogout.storage.size).toBe(0);
+    // The bridge stays: the page may still call the app until the container is gone.
+    expect(startScript()).toContain('__settle');
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { PixelRatio, StyleSheet, useWindowDimensions } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
@@ -11,12 +11,14 @@ import type {
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { session as loginSession } from '@/common/services/session';
 import { log } from '@/global/log';
 
 import { openWindow } from './open_window';
 import { bridgeShimScript, consoleCaptureScript } from './page_bridge';
-import { storedToken } from './page_context_source';
+import { readPageContext, storedToken } from './page_context_source';
 import { isPlatformAddress } from './page_origin';
+import { pageContextScript } from './page_scripts';
 import { PageSession, type SessionInputs } from './page_session';
 import type { WebViewInAppScreenProps } from './web_view_handle';
 import { LoadErrorView } from './views/LoadErrorView';
@@ -32,6 +34,16 @@ function shellRequest(url: string): ShellRequest {
 
 // Injected by the web view itself into the main frame of every document.
 const DOCUMENT_SCRIPTS = __DEV__ ? bridgeShimScript() + consoleCaptureScript() : bridgeShimScript();
+
+/**
+ * What runs in a new platform document before its own scripts: the bridge and, until logout,
+ * the page context, so that a page reading its token once in its head finds it. The patched
+ * web view registers it as a document-start script for the platform origin (where the
+ * engine has them; elsewhere it runs at load start) before the load it goes with.
+ */
+function documentStartScript(appId: string, textScaleFactor: number, loggedOut: boolean): string {
+  return loggedOut ? DOCUMENT_SCRIPTS : DOCUMENT_SCRIPTS + pageContextScript(readPageContext(appId, textScaleFactor));
+}
 
 class NativePageSession extends PageSession {
   private _webView: WebView | null = null;
@@ -116,6 +128,9 @@ export function WebViewInAppScreen({ url, appId, onProgress, onCreated }: WebVie
   const [source, setSource] = useState(() => shellRequest(url));
   // Changed only when the renderer is lost: a dead renderer cannot be reloaded, only replaced.
   const [webViewKey, setWebViewKey] = useState(0);
+  const [loggedOut, setLoggedOut] = useState(false);
+  useEffect(() => loginSession.on('loggedOut', () => setLoggedOut(true)), []);
+  const startScript = useMemo(() => documentStartScript(appId, textScaleFactor, loggedOut), [appId, textScaleFactor, loggedOut]);
 
   const attach = useCallback((webView: WebView | null) => session.attach(webView), [session]);
 
@@ -162,7 +177,7 @@ export function WebViewInAppScreen({ url, appId, onProgress, onCreated }: WebVie
       textZoom={100}
       mediaCapturePermissionGrantType="grantIfSameHostElsePrompt"
       webviewDebuggingEnabled={__DEV__}
-      injectedJavaScriptBeforeContentLoaded={DOCUMENT_SCRIPTS}
+      injectedJavaScriptBeforeContentLoaded={startScript}
       injectedJavaScript={DOCUMENT_SCRIPTS}
       injectedJavaScriptForMainFrameOnly
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly

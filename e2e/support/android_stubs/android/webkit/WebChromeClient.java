@@ -1,0 +1,25 @@
+package android.webkit;
+import android.content.Intent;
+import android.net.Uri;
+import android.os.Message;
+import android.view.View;
+public class WebChromeClient {
+    public void onProgressChanged(WebView view, int newProgress) {}
+    public void onHideCustomView() {}
+    public boolean onCreateWindow(WebView view, boolean isDialog, boolean isUserGesture, Message resultMsg) { return false; }
+    public boolean onConsoleMessage(ConsoleMessage consoleMessage) { return false; }
+    public void onGeolocationPermissionsShowPrompt(String origin, GeolocationPermissions.Callback callback) {}
+    public void onPermissionRequest(PermissionRequest request) {}
+    public boolean onShowFileChooser(WebView webView, ValueCallback<Uri[]> filePathCallback, FileChooserParams fileChooserParams) { return false; }
+    public interface CustomViewCallback {
+        void onCustomViewHidden();
+    }
+    public abstract static class FileChooserParams {
+        public static final int MODE_OPEN = 0;
+        public static final int MODE_OPEN_MULTIPLE = 1;
+        public static Uri[] parseResult(int resultCode, Intent data) { return null; }
+        public abstract int getMode();
+        public abstract String[] getAcceptTypes();
+        public abstract boolean isCaptureEnabled();
+    }
+}

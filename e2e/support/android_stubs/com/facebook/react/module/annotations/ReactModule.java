@@ -1,0 +1,4 @@
+package com.facebook.react.module.annotations;
+public @interface ReactModule {
+    String name();
+}
