@@ -64,18 +64,19 @@ function PrivacyPage() {
   }, [controller]);
 
   // Set before the answer, which closes the page at once; a refused "同意" leaves it unset.
-  const answer = (choose: () => boolean) => () => {
+  const onAgree = () => {
     answered.current = true;
-    answered.current = choose();
+    answered.current = controller.agree();
+  };
+  const onDisagree = () => {
+    answered.current = true;
+    controller.disagree();
   };
   return (
     <PrivacyPanel
       controller={controller}
-      onAgree={answer(() => controller.agree())}
-      onDisagree={answer(() => {
-        controller.disagree();
-        return true;
-      })}
+      onAgree={onAgree}
+      onDisagree={onDisagree}
     />
   );
 }
