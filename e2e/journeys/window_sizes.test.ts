@@ -10,6 +10,7 @@ import {
   pageAddressPattern,
   pickApplication,
   setStored,
+  shot,
   tapText,
   DEFAULT_APP_ID,
 } from '../support/app_driver';
@@ -79,6 +80,7 @@ describe.each(WINDOWS)('a window of $width × $height', (size) => {
     expect(await inWindow(byText(dialog, '同意'))).toBe(true);
     expect(await inWindow(byText(dialog, '不同意'))).toBe(true);
     await expectNoSidewaysOverflow();
+    await shot(page, `consent-${size.width}x${size.height}`);
     await tapText(dialog, '同意');
     await dialog.waitFor({ state: 'detached' });
 
@@ -97,6 +99,7 @@ describe.each(WINDOWS)('a window of $width × $height', (size) => {
     await setStored(page, platform.origin, { inited: 'true' });
     await openApp(page, platform.origin);
     await pickApplication(page, APP_NAMES[0]);
+    await shot(page, `form-${size.width}x${size.height}`);
     for (const control of [page.getByTestId('login-button'), page.getByTestId('agreement-box'), byText(page, '返回')]) {
       await wheelTo(control);
     }
@@ -109,6 +112,7 @@ describe.each(WINDOWS)('a window of $width × $height', (size) => {
     await close.waitFor();
     await wheelTo(close);
     await expectNoSidewaysOverflow();
+    await shot(page, `terms-end-${size.width}x${size.height}`);
     await close.tap();
     await page.getByLabel('请输入手机号').waitFor();
   });

@@ -128,6 +128,7 @@ function PrivacyPanel({ controller, onAgree, onDisagree }: PanelProps) {
   return (
     <View
       style={{
+        alignSelf: 'center',
         paddingTop: insets.top,
         paddingBottom: insets.bottom,
         paddingLeft: insets.left,

@@ -25,6 +25,7 @@ export function ServeView() {
       <View
         style={{
           flex: 1,
+          width: '100%',
           maxWidth: w(750),
           maxHeight: h(1249),
           paddingLeft: w(40),
@@ -48,5 +49,5 @@ export function ServeView() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, alignItems: 'center', backgroundColor: '#FFFFFF' },
 });
