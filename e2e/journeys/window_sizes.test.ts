@@ -100,6 +100,12 @@ describe.each(WINDOWS)('a window of $width × $height', (size) => {
     await openApp(page, platform.origin);
     await pickApplication(page, APP_NAMES[0]);
     await shot(page, `form-${size.width}x${size.height}`);
+    // Each input's text fits its box: sizes by width and by height keep the design's proportions.
+    const inputs = await page.locator('input').evaluateAll((elements) =>
+      elements.map((element) => ({ text: parseFloat(getComputedStyle(element).fontSize) * 1.2, box: element.clientHeight })),
+    );
+    expect(inputs.length).toBeGreaterThanOrEqual(2);
+    for (const input of inputs) expect(input.text).toBeLessThanOrEqual(input.box);
     for (const control of [page.getByTestId('login-button'), page.getByTestId('agreement-box'), byText(page, '返回')]) {
       await wheelTo(control);
     }
