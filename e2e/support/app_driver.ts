@@ -91,9 +91,10 @@ export function consentDialog(page: Page): Locator {
   return page.getByTestId('dialog-private');
 }
 
-/** Agrees to the privacy policy in the dialog that start-up opens. */
+/** Agrees to the privacy policy in the dialog that start-up opens, once the policy is on screen. */
 export async function consent(page: Page): Promise<void> {
   const dialog = consentDialog(page);
+  await dialog.getByTestId('privacy-policy').waitFor();
   await tapText(dialog, '同意');
   await dialog.waitFor({ state: 'detached' });
 }

@@ -124,12 +124,15 @@ export const CALLS: Record<Call, CallSpec> = {
     kinds: ALL,
     outcome: (fault) => {
       const bars = fault.kind === 'transport' ? 'transport' : textStatus(fault) ? [promptBar(TEXT_STATUS_MESSAGE)] : [];
-      // Rows with a readable logo are taken as they came; any other row fails the whole list.
-      const taken = fault.name === 'numbers for texts' || fault.name === 'appId a number';
+      // Every row is taken; one whose logo cannot be read gets the empty logo address.
+      const unreadableLogo = fault.name === 'logo missing' || fault.name === 'logo not JSON';
       return {
         bars,
         after: 'lands',
-        check: (controller) => expect(controller.appList).toHaveLength(taken ? 1 : 0),
+        check: (controller) => {
+          expect(controller.appList).toHaveLength(fault.kind === 'rows' ? 1 : 0);
+          if (unreadableLogo) expect(controller.appList[0].logourl).toBe('');
+        },
       };
     },
   },
@@ -253,8 +256,8 @@ export const CALLS: Record<Call, CallSpec> = {
 
 export type Cell = { call: Call; fault: Fault };
 
-/** List rows the controller cannot read: the whole list fails. */
-const UNREADABLE_ROWS = ['data null', 'data.list absent', 'logo missing', 'logo not JSON'];
+/** List replies the controller cannot read: the whole list fails. */
+const UNREADABLE_ROWS = ['data null', 'data.list absent'];
 
 /** The console lines a cell writes (debug-log warnings, the login's console log): level and message. */
 function expectedLogs({ call, fault }: Cell): [ConsoleLevel, string | RegExp][] {

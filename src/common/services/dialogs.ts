@@ -14,6 +14,8 @@ export type DialogSpec = {
   dismissible?: boolean | (() => boolean);
   /** Runs after a tap outside or a back action closed the dialog. */
   onDismiss?: () => void;
+  /** Runs once the dialog has closed, however it closed. */
+  onClose?: () => void;
 };
 
 export function isDismissible(dialog: DialogSpec): boolean {
@@ -40,7 +42,8 @@ class DialogStack {
   close(id: number): boolean {
     const index = this.items.findIndex((item) => item.id === id);
     if (index < 0) return false;
-    this.items.splice(index, 1);
+    const [closed] = this.items.splice(index, 1);
+    closed.onClose?.();
     return true;
   }
 

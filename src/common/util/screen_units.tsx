@@ -17,9 +17,15 @@ export type ScreenUnits = {
   height: number;
 };
 
+/**
+ * A window wider than the canvas's proportions allow (landscape, a tablet, a low split
+ * screen) is laid out on a column of the canvas's proportions: text sized by width then
+ * still fits boxes sized by height, and the screens centre that column.
+ */
 export function screenUnits(width: number, height: number): ScreenUnits {
   const layoutHeight = Math.max(height, MIN_LAYOUT_HEIGHT);
-  const w = (x: number) => (x * width) / DESIGN_WIDTH;
+  const layoutWidth = Math.min(width, (layoutHeight * DESIGN_WIDTH) / DESIGN_HEIGHT);
+  const w = (x: number) => (x * layoutWidth) / DESIGN_WIDTH;
   return { w, h: (x) => (x * layoutHeight) / DESIGN_HEIGHT, sp: w, width, height };
 }
 

@@ -42,7 +42,7 @@ export class AppSelectController extends Controller {
         });
       })();
     } catch (error) {
-      // The client has shown transport failures; a bad row leaves the list as it was.
+      // The client has shown transport failures; an unreadable reply leaves the list as it was.
       log.w('The application list could not be loaded', error);
     }
   }

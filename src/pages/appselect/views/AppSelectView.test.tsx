@@ -70,7 +70,7 @@ describe('the application selection page', () => {
     expect(registry.find(StorageService).getString('appId')).toBe('1900000000000000002_preview');
   });
 
-  it('preselects the stored application and keeps the list when a logo cannot be read', async () => {
+  it('preselects the stored application; a row whose logo cannot be read stays, and an unreadable list is kept out', async () => {
     registry.find(StorageService).setString('appId', '1900000000000000001_preview');
     renderAppSelect();
     expect(await screen.findByText('健康宣教')).toBeTruthy();
@@ -81,6 +81,12 @@ describe('the application selection page', () => {
       times: 1,
       envelope: { status: 200, data: { list: [{ name: '坏的', logo: 'not json' }] } },
     });
+    await act(() => registry.find(AppSelectController).getAppList());
+    expect(screen.getByText('坏的')).toBeTruthy();
+    expect(screen.getByTestId('app-logo-placeholder')).toBeTruthy();
+    expect(screen.queryByText('健康宣教')).toBeNull();
+
+    await platform.dev.faults({ path: '/lowcode/api/api/data/query', times: 1, envelope: { status: 200, data: {} } });
     const output = captureConsole();
     try {
       await act(() => registry.find(AppSelectController).getAppList());
@@ -88,7 +94,6 @@ describe('the application selection page', () => {
     } finally {
       output.restore();
     }
-    expect(screen.getByText('健康宣教')).toBeTruthy();
-    expect(screen.queryByText('坏的')).toBeNull();
+    expect(screen.getByText('坏的')).toBeTruthy();
   });
 });

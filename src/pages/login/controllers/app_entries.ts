@@ -1,6 +1,8 @@
-import { getPlatformOrigin, platformOriginBase } from '@/global/platform_origin';
+import { getPlatformOrigin } from '@/global/platform_origin';
 
 import { APP_LIST_APP_ID } from '@/common/util/http/query_bodies';
+
+import { firstFileUrl, platformFileAddress } from './platform_file';
 
 type Row = Record<string, unknown>;
 
@@ -10,15 +12,18 @@ export type AppEntry = Row & { logourl: string };
 const isRow = (value: unknown): value is Row => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
- * Adds `logourl`: the origin joined with the path of the first file in `logo` (JSON text).
- * A row whose logo cannot be read throws, which fails the whole list.
+ * Adds `logourl`: the address of the first file in `logo` (JSON text of file objects) on the
+ * platform origin. A logo that cannot be read, or whose file lies elsewhere, gives the empty
+ * address, so the row stays and shows the placeholder. A row that is not an object throws.
  */
 export function withLogoUrl(row: unknown): AppEntry {
   if (!isRow(row)) throw new TypeError('An application row is not an object');
-  const files: unknown = JSON.parse(String(row.logo));
-  const first: unknown = Array.isArray(files) ? files[0] : undefined;
-  if (!isRow(first) || typeof first.url !== 'string') throw new TypeError('An application logo has no file');
-  return { ...row, logourl: platformOriginBase() + first.url };
+  return { ...row, logourl: logoUrlOf(row.logo, getPlatformOrigin()) };
+}
+
+/** The address of a `logo` column's first file on the platform origin, or the empty address. */
+export function logoUrlOf(logo: unknown, platformOrigin: string): string {
+  return platformFileAddress(firstFileUrl(logo), platformOrigin) ?? '';
 }
 
 /** The "Referer" the application-list query is sent with. */

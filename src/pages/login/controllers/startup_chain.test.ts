@@ -141,7 +141,7 @@ describe('start-up', () => {
 });
 
 describe('application list', () => {
-  it('restores the last application, the last matching entry winning, and takes the first logo file', async () => {
+  it('restores the last application, the last matching entry winning, and takes the first logo file of each row that has one', async () => {
     const logo = (...urls: string[]) => JSON.stringify(urls.map((url) => ({ name: 'x.png', url })));
     await harness.platform.dev.faults({
       path: PATHS.query,
@@ -154,6 +154,7 @@ describe('application list', () => {
             { name: 'A', appId: 'app-a', logo: logo('/f/a-first.png', '/f/a-second.png') },
             { name: 'B', appId: 'app-b', logo: logo('/f/b.png') },
             { name: 'B again', appId: 'app-b', logo: logo('/f/b2.png') },
+            { name: 'C', appId: 'app-c', logo: '[]' },
           ],
         },
       },
@@ -161,16 +162,21 @@ describe('application list', () => {
     void harness.storage.setString('appId', 'app-b');
     const controller = openLoginPage();
 
-    await until(() => controller.appList.length === 3, 'the application list');
+    await until(() => controller.appList.length === 4, 'the application list');
     expect(controller.appId).toBe('app-b');
     expect(controller.selectedAppIndex).toBe(2);
-    expect(controller.appList[0].logourl).toBe(`${platformOriginBase()}/f/a-first.png`);
+    expect(controller.appList.map((entry) => entry.logourl)).toEqual([
+      `${platformOriginBase()}/f/a-first.png`,
+      `${platformOriginBase()}/f/b.png`,
+      `${platformOriginBase()}/f/b2.png`,
+      '',
+    ]);
   });
 
   const failures = [
     { failure: 'a transport failure', fault: { httpStatus: 503 }, logged: true },
     { failure: 'a failed status', fault: { envelope: { status: 500, message: '查询失败', data: null } }, logged: false },
-    { failure: 'a bad row', fault: { envelope: { status: 200, data: { list: [{ name: 'A', logo: 'not json' }] } } }, logged: true },
+    { failure: 'a reply without a list', fault: { envelope: { status: 200, data: {} } }, logged: true },
   ];
   const listFailureLogs = (logged: boolean) => (logged ? [['warn', 'application list failed']] : []);
 

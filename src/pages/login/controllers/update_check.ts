@@ -9,7 +9,7 @@ import type { Envelope, PostOptions } from '@/common/util/http/http';
 import { StorageService } from '@/common/util/local_storage/storage_service';
 import { selfUpdateEnabled } from '@/global/build_settings';
 import { log } from '@/global/log';
-import { platformOriginBase } from '@/global/platform_origin';
+import { getPlatformOrigin } from '@/global/platform_origin';
 
 import { currentVersion } from './current_version';
 import { downloadProgressText } from './download_progress';
@@ -188,7 +188,7 @@ export async function checkUpdate(host: UpdateHost): Promise<void> {
     // The client has shown the failure; an unreadable check must not stop the start-up.
     log.w('The version query failed', error);
   }
-  const offer = reply ? readUpdateOffer(reply, platformKey, currentVersion(), platformOriginBase()) : null;
+  const offer = reply ? readUpdateOffer(reply, platformKey, currentVersion(), getPlatformOrigin()) : null;
   if (offer) {
     new UpdateSession(host, offer).offer();
     return;

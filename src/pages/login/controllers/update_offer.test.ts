@@ -1,7 +1,7 @@
 import { downloadNoticeText, downloadProgressText } from './download_progress';
 import { readUpdateOffer } from './update_offer';
 
-const ORIGIN = 'https://platform.example';
+const ORIGIN = 'https://platform.example/';
 const PACKAGE = JSON.stringify([{ name: 'a.apk', url: '/files/a.apk' }, { url: '/files/other.apk' }]);
 
 function reply(row: Record<string, unknown>) {
@@ -19,16 +19,21 @@ describe('readUpdateOffer', () => {
     [null, false],
   ])('android_force %j makes the update forced: %s', (flag, forced) => {
     expect(readUpdateOffer(reply({ android_version: '1.0.4', android_force: flag }), '', '1.0.3', ORIGIN)).toEqual({
-      downloadUrl: `${ORIGIN}/files/a.apk`,
+      downloadUrl: `${ORIGIN}files/a.apk`,
       forced,
     });
   });
 
   it('compares the iOS columns only for the "ios" key, always with the Android file', () => {
     const row = { android_version: '1.0.3', android_force: true, ios_version: '1.0.5', ios_force: 'true' };
-    expect(readUpdateOffer(reply(row), 'ios', '1.0.3', ORIGIN)).toEqual({ downloadUrl: `${ORIGIN}/files/a.apk`, forced: true });
+    expect(readUpdateOffer(reply(row), 'ios', '1.0.3', ORIGIN)).toEqual({ downloadUrl: `${ORIGIN}files/a.apk`, forced: true });
     expect(readUpdateOffer(reply(row), 'xiaomi', '1.0.3', ORIGIN)).toBeNull();
     expect(readUpdateOffer(reply({ ...row, ios_version: '1.0.3', android_version: '2.0' }), 'ios', '1.0.3', ORIGIN)).toBeNull();
+  });
+
+  it('resolves the package path on the platform origin, never as a host of its own', () => {
+    const body = { status: 200, data: { list: [{ android: '[{"url":"@evil.test/app.apk"}]', android_version: '9' }] } };
+    expect(readUpdateOffer(body, '', '1.0.3', ORIGIN)?.downloadUrl).toBe(`${ORIGIN}@evil.test/app.apk`);
   });
 
   it.each([
@@ -38,6 +43,8 @@ describe('readUpdateOffer', () => {
     ['a package column without files', { status: 200, data: { list: [{ android: '[]', android_version: '9' }] } }],
     ['a file without an address', { status: 200, data: { list: [{ android: '[{"name":"a"}]', android_version: '9' }] } }],
     ['a package column that is not text', { status: 200, data: { list: [{ android: [{ url: '/a' }], android_version: '9' }] } }],
+    ['a package behind a scheme-relative address', { status: 200, data: { list: [{ android: '[{"url":"//evil.test/a.apk"}]', android_version: '9' }] } }],
+    ['a package on another origin', { status: 200, data: { list: [{ android: '[{"url":"https://evil.test/a.apk"}]', android_version: '9' }] } }],
   ])('is no update for %s', (_case, body) => {
     expect(readUpdateOffer(body, '', '1.0.3', ORIGIN)).toBeNull();
   });

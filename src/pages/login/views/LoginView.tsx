@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, type RefreshControlProps, StyleSheet, Text, View } from 'react-native';
 
 import { useController } from '@/common/routers/route_scope';
@@ -24,8 +25,13 @@ const ChooserRefresh = observer(function ChooserRefresh({ controller, ...scrollP
   );
 });
 
+type ContentProps = Props & {
+  /** The window holds the whole box: it scrolls on its own. Otherwise it is as long as its content and the page scrolls. */
+  boxed: boolean;
+};
+
 /** The chooser or the form, in a fixed box that scrolls when its content is longer. */
-const ContentRegion = observer(function ContentRegion({ controller }: Props) {
+const ContentRegion = observer(function ContentRegion({ controller, boxed }: ContentProps) {
   const { w, h } = useUnits();
   const showChooser = controller.showLogin && !controller.appChosen;
   const showForm = controller.appChosen;
@@ -33,10 +39,11 @@ const ContentRegion = observer(function ContentRegion({ controller }: Props) {
   return (
     <ScrollView
       testID="login-content"
-      style={{ width: w(750), height: h(800), flexGrow: 0 }}
+      style={{ width: w(750), height: boxed ? h(800) : undefined, flexGrow: 0 }}
       contentContainerStyle={{ paddingHorizontal: w(20) }}
       keyboardShouldPersistTaps="handled"
-      refreshControl={showChooser ? <ChooserRefresh controller={controller} /> : undefined}
+      scrollEnabled={boxed}
+      refreshControl={showChooser && boxed ? <ChooserRefresh controller={controller} /> : undefined}
     >
       {showChooser ? <AppChooser controller={controller} /> : null}
       {showForm ? <LoginForm controller={controller} /> : null}
@@ -44,22 +51,37 @@ const ContentRegion = observer(function ContentRegion({ controller }: Props) {
   );
 });
 
+/**
+ * The page scrolls as a whole when the window is too low for the header and the content box
+ * (split screen, landscape, a large font, the keyboard), so every control stays reachable.
+ */
 const ScreenRegion = observer(function ScreenRegion({ controller }: Props) {
-  const { sp } = useUnits();
+  const { sp, h } = useUnits();
+  const [viewportHeight, setViewportHeight] = useState<number>();
+  const [contentTop, setContentTop] = useState<number>();
+  const boxed = viewportHeight === undefined || contentTop === undefined || contentTop + h(800) <= viewportHeight;
   return (
-    <View style={styles.column}>
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={styles.column}
+      keyboardShouldPersistTaps="handled"
+      onLayout={(event) => setViewportHeight(event.nativeEvent.layout.height)}
+      testID="login-page"
+    >
       <LoginHeader />
       {controller.showLogin ? (
         <>
           <Text style={[styles.welcome, { fontSize: sp(44) }]} accessibilityRole="header">
             欢迎来到 Halvio
           </Text>
-          <ContentRegion controller={controller} />
+          <View onLayout={(event) => setContentTop(event.nativeEvent.layout.y)}>
+            <ContentRegion controller={controller} boxed={boxed} />
+          </View>
         </>
       ) : (
         <Text>{controller.loadingText}</Text>
       )}
-    </View>
+    </ScrollView>
   );
 });
 
@@ -84,6 +106,7 @@ export function LoginView() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  column: { flex: 1, alignItems: 'center' },
+  scroll: { flex: 1 },
+  column: { flexGrow: 1, alignItems: 'center' },
   welcome: { fontWeight: 'bold', color: '#000000' },
 });

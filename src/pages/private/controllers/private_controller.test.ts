@@ -23,13 +23,38 @@ describe('privacy policy', () => {
     { failure: 'no rows', fault: { envelope: { status: 200, data: { list: [] } } } },
     { failure: 'a policy that is not text', fault: { envelope: { status: 200, data: { list: [{ nr: 42 }] } } } },
     { failure: 'a failed status', fault: { envelope: { status: 500, message: '查询失败', data: null } } },
-  ])('leaves the shown policy after $failure', async ({ fault }) => {
+    { failure: 'an empty policy', fault: { envelope: { status: 200, data: { list: [{ nr: '  ' }] } } } },
+  ])('after $failure keeps a policy already shown, or else says it failed', async ({ fault }) => {
     await harness.platform.dev.faults({ path: PATHS.query, formCode: FORMS.privacy, ...fault });
-    const controller = new PrivateController();
-    controller.content = '<p>shown before</p>';
+    const shown = new PrivateController();
+    shown.content = '<p>shown before</p>';
+    await shown.getContent();
+    expect([shown.content, shown.policyStatus]).toEqual(['<p>shown before</p>', 'shown']);
 
+    const fresh = new PrivateController();
+    await fresh.getContent();
+    expect([fresh.content, fresh.policyStatus]).toEqual(['', 'failed']);
+  });
+
+  it('asks again on a retry until a text has come, sharing a request under way', async () => {
+    await harness.platform.dev.faults({ path: PATHS.query, formCode: FORMS.privacy, httpStatus: 503, times: 1 });
+    const controller = new PrivateController();
     await controller.getContent();
-    expect(controller.content).toBe('<p>shown before</p>');
+    expect(controller.policyStatus).toBe('failed');
+
+    const retries = [controller.getContent(), controller.getContent()];
+    expect(controller.policyStatus).toBe('loading');
+    await Promise.all(retries);
+    expect(controller.policyStatus).toBe('shown');
+    expect(controller.content).toContain('Halvio 隐私政策');
+    expect(await harness.platform.dev.requests(PATHS.query)).toHaveLength(2);
+  });
+
+  it('refuses "同意" while no policy text is shown', () => {
+    const controller = registry.put(PrivateController, new PrivateController());
+    expect(controller.agree()).toBe(false);
+    expect(controller.mayGoBack()).toBe(false);
+    expect(harness.storage.getBool('inited')).toBe(false);
   });
 
   it.each([
@@ -37,6 +62,8 @@ describe('privacy policy', () => {
     { answer: 'refusing', agree: false },
   ])('$answer is stored, and only agreeing tells the screens waiting on consent', ({ agree }) => {
     const controller = registry.put(PrivateController, new PrivateController());
+    // "同意" needs a policy on screen; "不同意" does not.
+    if (agree) controller.content = '<p>政策</p>';
     const consentGiven = jest.fn();
     const unsubscribe = session.on('consentGiven', consentGiven);
 

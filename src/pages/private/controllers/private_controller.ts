@@ -6,14 +6,19 @@ import { session } from '@/common/services/session';
 import { Http } from '@/common/util/http/http';
 import { platformApi } from '@/common/util/http/platform_api';
 
+/** Where the policy text stands: asked for, not to be had on the last try, or shown. */
+export type PolicyStatus = 'loading' | 'failed' | 'shown';
+
 /** The privacy policy and the user's answer to it, kept under "inited". */
 export class PrivateController extends Controller {
   http = new Http();
   content = '';
+  policyStatus: PolicyStatus = 'loading';
+  private _request: Promise<void> | undefined;
 
   constructor() {
     super();
-    makeObservable(this, { content: observable });
+    makeObservable(this, { content: observable, policyStatus: observable });
   }
 
   override onInit(): void {
@@ -21,11 +26,20 @@ export class PrivateController extends Controller {
     void this.getContent();
   }
 
-  async getContent(): Promise<void> {
-    // After a failure (shown by the client) the policy area stays as it was.
+  /** Asks for the policy; a request under way is shared. A failure keeps a text already shown. */
+  getContent(): Promise<void> {
+    this._request ??= this._fetchContent().finally(() => (this._request = undefined));
+    return this._request;
+  }
+
+  private async _fetchContent(): Promise<void> {
+    if (this.content === '') runInAction(() => (this.policyStatus = 'loading'));
     const result = await platformApi.privacyPolicy(this.http);
     const policy = result.kind === 'ok' ? result.data : undefined;
-    if (policy !== undefined) runInAction(() => (this.content = policy));
+    runInAction(() => {
+      if (policy !== undefined && policy.trim() !== '') this.content = policy;
+      this.policyStatus = this.content === '' ? 'failed' : 'shown';
+    });
   }
 
   /** The view may close by the system back action only once the user has agreed. */
@@ -33,9 +47,12 @@ export class PrivateController extends Controller {
     return session.consented;
   }
 
-  agree(): void {
+  /** Refused while no policy text is shown: nobody agrees to a text they have not seen. */
+  agree(): boolean {
+    if (this.content === '') return false;
     session.answerPrivacy(true);
     nav.back();
+    return true;
   }
 
   disagree(): void {

@@ -12,6 +12,6 @@ describe('policy frame on the web target', () => {
     expect(page).toContain('<html lang="zh-CN">');
     expect(page).toContain('p, ul, li { font-size: 15.75px; line-height: 31.5px }</style>');
     expect(page).toContain(`content="default-src 'none'; style-src 'unsafe-inline'; img-src data: https:"`);
-    expect(page).toContain('<body><p>政策<script>alert(1)</script></p></body>');
+    expect(page).toContain('<body><p>政策</p></body>');
   });
 });

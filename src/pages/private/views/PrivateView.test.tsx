@@ -13,9 +13,10 @@ import { navigationRef, setNavigator, stackNavigator } from '@/common/services/n
 import { StorageService } from '@/common/util/local_storage/storage_service';
 import { ScreenUnitsProvider } from '@/common/util/screen_units';
 import { LoginController } from '@/pages/login/controllers/login_controller';
-import { setUpLoginHarness, until } from '@/test_support/login_test_harness';
+import { FORMS, PATHS, setUpLoginHarness, until } from '@/test_support/login_test_harness';
 
 import { PrivateBinding } from '../bindings/private_binding';
+import { PrivateController } from '../controllers/private_controller';
 import { openPrivacyDialog } from '../privacy_dialog';
 import { PrivateView } from './PrivateView';
 
@@ -80,7 +81,8 @@ describe('consent dialog', () => {
     render(<Root />);
     act(() => openPrivacyDialog());
 
-    fireEvent.press(await screen.findByText('同意'));
+    await screen.findByTestId('privacy-policy');
+    fireEvent.press(screen.getByText('同意'));
     expect(harness.storage.getBool('inited')).toBe(true);
     expect(deviceTypeAtClose).toBe('xiaomi');
     expect(harness.storage.getString('info')).toBe('xiaomi');
@@ -89,6 +91,33 @@ describe('consent dialog', () => {
     act(() => openPrivacyDialog());
     act(() => void dialogs.dismissTop());
     expect(dialogs.isOpen('private')).toBe(false);
+  });
+
+  it('after a failed policy offers "重新加载" and refuses "同意"; each opening has its own controller that asks again', async () => {
+    await harness.platform.dev.faults({ path: PATHS.query, formCode: FORMS.privacy, httpStatus: 503, times: 2 });
+    render(<Root />);
+    act(() => openPrivacyDialog());
+    const first = registry.find(PrivateController);
+
+    await screen.findByText('重新加载');
+    expect(screen.getByText('隐私政策加载失败，请重新加载')).toBeTruthy();
+    fireEvent.press(screen.getByText('同意'));
+    expect(dialogs.isOpen('private')).toBe(true);
+    expect(harness.storage.getBool('inited')).toBe(false);
+
+    fireEvent.press(screen.getByText('不同意'));
+    expect(dialogs.isOpen('private')).toBe(false);
+    expect(registry.isRegistered(PrivateController)).toBe(false);
+
+    act(() => openPrivacyDialog());
+    expect(registry.find(PrivateController)).not.toBe(first);
+    fireEvent.press(await screen.findByText('重新加载'));
+    await screen.findByTestId('privacy-policy');
+    expect(screen.queryByText('重新加载')).toBeNull();
+    fireEvent.press(screen.getByText('同意'));
+    expect(harness.storage.getBool('inited')).toBe(true);
+    expect(dialogs.isOpen('private')).toBe(false);
+    expect((await harness.platform.dev.requests(PATHS.query)).map((request) => request.url)).toHaveLength(3);
   });
 });
 
@@ -114,7 +143,7 @@ describe('privacy page', () => {
 
   async function openPage() {
     act(() => navigationRef.navigate('/private', { url: 'private' }));
-    await screen.findByText('同意');
+    await screen.findByTestId('privacy-policy');
   }
 
   beforeEach(() => setNavigator(stackNavigator));

@@ -1,13 +1,12 @@
 import { useNavigation, type NavigationAction } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
+import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { registry } from '@/common/registry';
 import { useController } from '@/common/routers/route_scope';
 import { dialogs } from '@/common/services/dialogs';
-import { Colors } from '@/common/util/colors';
+import { argb, Colors } from '@/common/util/colors';
 import { useUnits } from '@/common/util/screen_units';
 import { XnButton } from '@/xncomponents/xnbutton/XnButton';
 
@@ -16,19 +15,19 @@ import { PolicyFrame } from './PolicyFrame';
 
 const DISAGREE_GREY = 0xff9e9e9e;
 
-export type PrivateViewProps = {
-  /** "page": the route "/private"; "dialog": the consent dialog of the login chain. */
-  presentation?: 'page' | 'dialog';
-};
+export type PrivateViewProps =
+  /** The page of the route "/private". */
+  | { presentation?: 'page' }
+  /** The consent dialog of the login chain, with the controller it was opened with. */
+  | { presentation: 'dialog'; controller: PrivateController };
 
 /** The privacy policy with the buttons "不同意" and "同意". */
-export function PrivateView({ presentation = 'page' }: PrivateViewProps) {
-  return presentation === 'dialog' ? <PrivacyDialogContent /> : <PrivacyPage />;
+export function PrivateView(props: PrivateViewProps) {
+  return props.presentation === 'dialog' ? <PrivacyDialogContent controller={props.controller} /> : <PrivacyPage />;
 }
 
 /** The dialog's own back rule is its `dismissible`, given where it is opened. */
-function PrivacyDialogContent() {
-  const controller = registry.find(PrivateController);
+function PrivacyDialogContent({ controller }: { controller: PrivateController }) {
   return (
     <PrivacyPanel controller={controller} onAgree={() => controller.agree()} onDisagree={() => controller.disagree()} />
   );
@@ -64,31 +63,72 @@ function PrivacyPage() {
     return () => subscription.remove();
   }, [controller]);
 
-  const answer = (choose: () => void) => () => {
+  // Set before the answer, which closes the page at once; a refused "同意" leaves it unset.
+  const onAgree = () => {
     answered.current = true;
-    choose();
+    answered.current = controller.agree();
+  };
+  const onDisagree = () => {
+    answered.current = true;
+    controller.disagree();
   };
   return (
     <PrivacyPanel
       controller={controller}
-      onAgree={answer(() => controller.agree())}
-      onDisagree={answer(() => controller.disagree())}
+      onAgree={onAgree}
+      onDisagree={onDisagree}
     />
   );
 }
 
+const POLICY_FAILED_TEXT = '隐私政策加载失败，请重新加载';
+const POLICY_LOADING_TEXT = '隐私政策加载中...';
+
+/** The policy once a text has come; until then what stands in its place, with a retry after a failure. */
 const PolicyArea = observer(function PolicyArea({ controller }: { controller: PrivateController }) {
-  return <PolicyFrame html={controller.content} />;
+  const { sp } = useUnits();
+  if (controller.content !== '') return <PolicyFrame html={controller.content} />;
+  const failed = controller.policyStatus === 'failed';
+  return (
+    <View style={styles.status} testID="privacy-policy-status">
+      <Text style={[styles.statusText, { fontSize: sp(28), marginBottom: sp(28) }]} accessibilityLiveRegion="polite">
+        {failed ? POLICY_FAILED_TEXT : POLICY_LOADING_TEXT}
+      </Text>
+      {failed ? (
+        <XnButton
+          text="重新加载"
+          type="button"
+          color={Colors.primary}
+          onPressed={() => void controller.getContent()}
+          testID="privacy-policy-retry"
+        />
+      ) : null}
+    </View>
+  );
 });
 
 type PanelProps = { controller: PrivateController; onAgree: () => void; onDisagree: () => void };
 
+/** The smallest policy area kept on a very low window; below it the list scrolls. */
+const MIN_POLICY_HEIGHT = 120;
+
+/**
+ * The panel is the design's size where the window holds it, and the window's size where it
+ * does not, so the pinned buttons always stay on screen; the policy area gives up height first.
+ */
 function PrivacyPanel({ controller, onAgree, onDisagree }: PanelProps) {
-  const { w, h } = useUnits();
+  const { w, h, width, height } = useUnits();
   const insets = useSafeAreaInsets();
+  const panelWidth = Math.min(w(750), width - insets.left - insets.right);
+  const panelHeight = Math.min(h(1249), height - insets.top - insets.bottom);
+  const around = w(30) + w(10) + h(120) + w(40);
+  const policyHeight = Math.min(h(1000), Math.max(MIN_POLICY_HEIGHT, panelHeight - around));
+  const rowWidth = panelWidth - w(80);
+  const buttonWidth = Math.min(w(320), (rowWidth - w(30)) / 2);
   return (
     <View
       style={{
+        alignSelf: 'center',
         paddingTop: insets.top,
         paddingBottom: insets.bottom,
         paddingLeft: insets.left,
@@ -98,22 +138,22 @@ function PrivacyPanel({ controller, onAgree, onDisagree }: PanelProps) {
       <View
         style={[
           styles.panel,
-          { width: w(750), height: h(1249), paddingLeft: w(40), paddingTop: w(30), paddingRight: w(40), paddingBottom: 0 },
+          { width: panelWidth, height: panelHeight, paddingLeft: w(40), paddingTop: w(30), paddingRight: w(40), paddingBottom: 0 },
         ]}
         testID="privacy-panel"
       >
         <ScrollView>
           <View style={{ height: w(10) }} />
-          <View style={{ height: h(1000) }} testID="privacy-policy-area">
+          <View style={{ height: policyHeight }} testID="privacy-policy-area">
             <PolicyArea controller={controller} />
           </View>
           <View style={{ height: h(120) }} />
           <View style={{ height: w(40) }} />
         </ScrollView>
-        <View style={[styles.buttons, { left: w(40), bottom: h(40), width: w(670) }]}>
-          <XnButton text="不同意" type="button" color={DISAGREE_GREY} width={w(320)} height={h(60)} onPressed={onDisagree} />
+        <View style={[styles.buttons, { left: w(40), bottom: h(40), width: rowWidth }]}>
+          <XnButton text="不同意" type="button" color={DISAGREE_GREY} width={buttonWidth} height={h(60)} onPressed={onDisagree} />
           <View style={{ width: w(30) }} />
-          <XnButton text="同意" type="button" color={Colors.primary} width={w(320)} height={h(60)} onPressed={onAgree} />
+          <XnButton text="同意" type="button" color={Colors.primary} width={buttonWidth} height={h(60)} onPressed={onAgree} />
         </View>
       </View>
     </View>
@@ -123,4 +163,6 @@ function PrivacyPanel({ controller, onAgree, onDisagree }: PanelProps) {
 const styles = StyleSheet.create({
   panel: { backgroundColor: '#FFFFFF' },
   buttons: { position: 'absolute', flexDirection: 'row', justifyContent: 'space-between' },
+  status: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  statusText: { color: argb(0xff757575), textAlign: 'center' },
 });

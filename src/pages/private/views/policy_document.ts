@@ -1,3 +1,5 @@
+import { inertPolicyMarkup } from './policy_markup';
+
 /** Paragraphs and lists read at the "large" text size with double line height; the rest keeps the browser's defaults. */
 export const POLICY_CSS = 'p, ul, li { font-size: 15.75px; line-height: 31.5px }';
 
@@ -11,7 +13,7 @@ export const POLICY_FONT_CSS =
 /** Nothing in the policy may run or load from elsewhere: only its own styles and pictures. */
 export const POLICY_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src data: https:";
 
-/** The policy HTML from the platform as a complete page for a script-less frame. */
+/** The policy HTML from the platform as a complete page for a script-less frame, with nothing to follow. */
 export function policyDocument(policyHtml: string): string {
   return [
     '<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8">',
@@ -19,6 +21,6 @@ export function policyDocument(policyHtml: string): string {
     `<meta http-equiv="Content-Security-Policy" content="${POLICY_CSP}">`,
     '<meta name="viewport" content="width=device-width, initial-scale=1">',
     `<style>${POLICY_FONT_CSS} ${POLICY_CSS}</style>`,
-    `</head><body>${policyHtml}</body></html>`,
+    `</head><body>${inertPolicyMarkup(policyHtml)}</body></html>`,
   ].join('');
 }

@@ -21,7 +21,19 @@ export function ServeView() {
   const { w, h, sp } = useUnits();
   return (
     <SafeAreaView style={styles.page}>
-      <View style={{ width: w(750), height: h(1249), paddingLeft: w(40), paddingTop: w(30), paddingRight: w(40), paddingBottom: 0 }}>
+      {/* The design's size where the window holds it; on a lower window the list ends on screen, so "知道了" stays reachable. */}
+      <View
+        style={{
+          flex: 1,
+          width: '100%',
+          maxWidth: w(750),
+          maxHeight: h(1249),
+          paddingLeft: w(40),
+          paddingTop: w(30),
+          paddingRight: w(40),
+          paddingBottom: 0,
+        }}
+      >
         <ScrollView testID="serve-scroll">
           <Text style={{ fontSize: sp(40) }} accessibilityRole="header">
             服务条款
@@ -37,5 +49,5 @@ export function ServeView() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, alignItems: 'center', backgroundColor: '#FFFFFF' },
 });

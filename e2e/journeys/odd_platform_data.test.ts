@@ -1,0 +1,166 @@
+import type { Page } from 'playwright-core';
+
+import {
+  APP_NAMES,
+  byText,
+  consentDialog,
+  DEFAULT_APP_ID,
+  eventually,
+  openApp,
+  pickApplication,
+  pickHospital,
+  readStored,
+  setStored,
+  tapLogin,
+  tapText,
+  tickAgreement,
+} from '../support/app_driver';
+import type { AppPlatform } from '../support/app_platform';
+import { setUpJourneys } from '../support/journey';
+
+// The first run of the suite exports the web build.
+jest.setTimeout(300_000);
+
+const journey = setUpJourneys({ consented: false, open: false });
+let platform: AppPlatform;
+let page: Page;
+
+beforeEach(() => {
+  ({ platform, page } = journey);
+});
+
+const QUERY = '/lowcode/api/api/data/query';
+const APP_LIST_FORM = 'ZkgXeJlR';
+const PRIVACY_FORM = '8puEPNWh';
+const GOOD_LOGO = JSON.stringify([{ name: 'app1.png', url: '/files/app1.png' }]);
+
+const appRow = (name: string, logo: string) => ({ name, logo, appId: `app_${name}`, index: '/', description: name });
+
+/** The policy text the demo data publishes (its first heading). */
+const policyHeading = () => page.frameLocator('iframe[title="隐私政策"]').locator('h1', { hasText: '隐私政策' });
+
+describe('an application list with odd logos', () => {
+  it('keeps every row; a logo that cannot be read or lies off the platform shows the placeholder', async () => {
+    const rows = [
+      appRow('好的', GOOD_LOGO),
+      appRow('空文本', ''),
+      appRow('空列表', '[]'),
+      appRow('不是JSON', 'x'),
+      appRow('非对象', '["/files/app1.png"]'),
+      appRow('别的主机', JSON.stringify([{ url: '//evil.test/app1.png' }])),
+    ];
+    await platform.dev.faults({ path: QUERY, formCode: APP_LIST_FORM, envelope: { status: 200, data: { list: rows } } });
+    const requestedHosts = new Set<string>();
+    page.on('request', (request) => requestedHosts.add(new URL(request.url()).host));
+    await setStored(page, platform.origin, { inited: 'true' });
+    await openApp(page, platform.origin);
+
+    const shown = page.getByTestId('app-chooser-row');
+    await eventually(async () =>
+      expect(await shown.allTextContents()).toEqual(rows.map(({ name }) => expect.stringContaining(name))),
+    );
+    const good = shown.filter({ hasText: '好的' }).getByTestId('app-logo').locator('img');
+    await eventually(async () => expect(await good.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(96));
+    for (const { name } of rows.slice(1)) {
+      const row = shown.filter({ hasText: name });
+      await row.getByTestId('app-logo-placeholder').waitFor();
+      expect(await row.getByTestId('app-logo').count()).toBe(0);
+    }
+    expect([...requestedHosts]).toEqual([new URL(platform.origin).host]);
+
+    // A row without a logo is still an application to sign in to.
+    await pickApplication(page, '非对象');
+    expect(await byText(page, '返回').count()).toBe(1);
+  });
+
+  it('a reply that is no list still fails, and "重新加载" asks again', async () => {
+    await platform.dev.faults({ path: QUERY, formCode: APP_LIST_FORM, envelope: { status: 200, data: {} }, times: 1 });
+    await setStored(page, platform.origin, { inited: 'true' });
+    await openApp(page, platform.origin);
+    await page.getByTestId('app-list-retry').tap();
+    await eventually(async () => expect(await page.getByTestId('app-chooser-row').count()).toBe(APP_NAMES.length));
+  });
+});
+
+describe('a published package off the platform origin', () => {
+  it('is not offered, and start-up goes on', async () => {
+    await platform.dev.setVersion({ android_version: '9.0.0', android_force: true, android_url: '//evil.test/app.apk' });
+    await setStored(page, platform.origin, { inited: 'true' });
+    await openApp(page, platform.origin);
+    await eventually(async () => expect(await platform.dev.requests('/lowcode/api/login/info')).toHaveLength(1));
+    await page.getByTestId('app-chooser-row').first().waitFor();
+    expect(await page.getByTestId('dialog-update').count()).toBe(0);
+  });
+});
+
+describe('the privacy dialog', () => {
+  it('after a dropped policy reply says so in the panel, refuses "同意", and "重新加载" brings the policy', async () => {
+    await platform.dev.faults({ path: QUERY, formCode: PRIVACY_FORM, drop: true, times: 1 });
+    // A broken reply ends at once in the browser; the short time-out only bounds a slow one.
+    await setStored(page, platform.origin, { 'halvio.httpTimeoutMs': '10000' });
+    await openApp(page, platform.origin);
+
+    const dialog = consentDialog(page);
+    await byText(dialog, '隐私政策加载失败，请重新加载').waitFor();
+    await tapText(dialog, '同意');
+    // The refused tap changed nothing: still open, nothing stored.
+    expect(await dialog.count()).toBe(1);
+    expect((await readStored(page)).inited).toBeNull();
+
+    await tapText(dialog, '重新加载');
+    await policyHeading().waitFor();
+    await tapText(dialog, '同意');
+    await dialog.waitFor({ state: 'detached' });
+    expect((await readStored(page)).inited).toBe('true');
+  });
+
+  it('asks for the policy again at each opening until a text has come', async () => {
+    await platform.dev.faults({ path: QUERY, formCode: PRIVACY_FORM, httpStatus: 503, times: 1 });
+    await openApp(page, platform.origin);
+    const dialog = consentDialog(page);
+    await byText(dialog, '重新加载').waitFor();
+    await tapText(dialog, '不同意');
+    await dialog.waitFor({ state: 'detached' });
+
+    await pickApplication(page, APP_NAMES[0]);
+    await pickHospital(page, '安宁市第一人民医院');
+    await tickAgreement(page);
+    await tapLogin(page);
+    await policyHeading().waitFor();
+    const policyQueries = (await platform.dev.requests(QUERY)).filter(
+      (request) => (request.body as { lcdpFormCode?: string }).lcdpFormCode === PRIVACY_FORM,
+    );
+    expect(policyQueries).toHaveLength(2);
+  });
+
+  it('follows no link of the policy: the text stays and nothing is loaded', async () => {
+    const policy =
+      '<h1>隐私政策</h1><p><a href="https://evil.test/">外部链接</a></p><p><a href="/dev/faults" target="_top">站内链接</a></p>' +
+      '<form action="https://evil.test/"><p><button>提交</button></p></form>';
+    await platform.dev.faults({ path: QUERY, formCode: PRIVACY_FORM, envelope: { status: 200, data: { list: [{ nr: policy }] } } });
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(request.url()));
+    await setStored(page, platform.origin, { appId: DEFAULT_APP_ID });
+    await openApp(page, platform.origin);
+
+    const frame = page.frameLocator('iframe[title="隐私政策"]');
+    await policyHeading().waitFor();
+    expect(await frame.locator('a, form, [href]').count()).toBe(0);
+    const before = requested.length;
+    const frameBox = await page.locator('iframe[title="隐私政策"]').boundingBox();
+    if (!frameBox) throw new Error('The policy frame is not shown');
+    for (const text of ['外部链接', '站内链接', '提交']) {
+      const inFrame = await frame
+        .getByText(text, { exact: true })
+        .evaluate((element) => ({ x: element.getBoundingClientRect().left, y: element.getBoundingClientRect().top, height: element.getBoundingClientRect().height }));
+      // A finger on the first characters, where the link was.
+      await page.touchscreen.tap(frameBox.x + inFrame.x + 8, frameBox.y + inFrame.y + inFrame.height / 2);
+    }
+
+    const frameElement = await page.locator('iframe[title="隐私政策"]').elementHandle();
+    expect((await frameElement?.contentFrame())?.url()).toBe('about:srcdoc');
+    await policyHeading().waitFor();
+    expect(page.url()).toMatch(/\/login$/);
+    expect(requested.slice(before)).toEqual([]);
+  });
+});
