@@ -7,6 +7,7 @@ import { FaultRegistry } from '../src/dev/faults';
 import { RequestLog } from '../src/dev/request_log';
 import { silentLogger } from '../src/log';
 import { buildServer } from '../src/server';
+import { DEFAULT_LIMITS } from '../src/settings';
 import { httpRequest } from '../test_support/http_client';
 import { DEFAULT_APP, post, usePlatform } from './helpers';
 
@@ -55,7 +56,7 @@ describe('the development controls on a server that listens on every interface',
   beforeAll(async () => {
     const clock = createClock();
     const db = openDatabase(':memory:', clock.now());
-    app = buildServer({ db, clock, mode: 'development', log: silentLogger, faults: new FaultRegistry(), requests: new RequestLog() });
+    app = buildServer({ db, clock, mode: 'development', log: silentLogger, faults: new FaultRegistry(), requests: new RequestLog(), limits: DEFAULT_LIMITS });
     app.addHook('onClose', async () => db.close());
     await app.listen({ host: '0.0.0.0', port: 0 });
     port = (app.server.address() as { port: number }).port;
