@@ -25,12 +25,14 @@ async function main(): Promise<number> {
       (host === '127.0.0.1' ? ` (a phone or emulator reaches it after \`adb reverse tcp:${port} tcp:${port}\`; DEV_HOST=<address> listens there instead)` : ''),
   );
   return supervise([
-    spawn(process.execPath, ['--import', 'tsx', 'platform/src/main.ts', '--no-web'], {
+    // --exit-with-stdin: the platform ends with this process, however this one ends.
+    spawn(process.execPath, ['--import', 'tsx', 'platform/src/main.ts', '--no-web', '--exit-with-stdin'], {
       cwd: REPO_ROOT,
-      stdio: 'inherit',
+      stdio: ['pipe', 'inherit', 'inherit'],
       env: { ...process.env, PLATFORM_HOST: host, PLATFORM_PORT: port },
     }),
-    spawn('npx', ['expo', 'start', ...process.argv.slice(2)], {
+    // Expo's own entry, not npx: npx runs it under a shell that would not pass a SIGTERM on.
+    spawn(process.execPath, [require.resolve('expo/bin/cli'), 'start', ...process.argv.slice(2)], {
       cwd: REPO_ROOT,
       stdio: 'inherit',
       env: { ...process.env, EXPO_PUBLIC_PLATFORM_ORIGIN: origin },

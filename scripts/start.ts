@@ -1,8 +1,11 @@
 // npm start: the stand-in platform on its SQLite default, serving the app's web build on one origin.
+// The package script `exec`s node: npm's shell (dash) dies of a SIGTERM without passing it on, which
+// would leave this process and the platform running.
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 
-import { exitWithError } from '../platform/src/fatal';
+import { exitWithError, SettingError } from '../platform/src/fatal';
 import { parsePort } from '../platform/src/settings';
 import { supervise } from './supervise';
 import { ensureWebBuild, REPO_ROOT } from './web_build';
@@ -15,21 +18,34 @@ const DEMO_PATIENTS = [
   ['13800000005', 'frozen (a review status the app does not know)'],
 ];
 
+/** A web build given in PLATFORM_WEB_DIR, served as it is; otherwise dist/, built when stale. */
+async function webBuild(given: string | undefined): Promise<string> {
+  if (given) {
+    const dir = path.resolve(given);
+    if (!fs.existsSync(path.join(dir, 'index.html'))) {
+      throw new SettingError(`PLATFORM_WEB_DIR is "${given}", a folder without index.html; set it to a web build (npx expo export --platform web) or unset it to build dist/`);
+    }
+    return dir;
+  }
+  return ensureWebBuild(path.join(REPO_ROOT, 'dist'), (line) => console.log(line)).catch((error: Error) => {
+    // Expo's own output says what is wrong with the build: show it above the one-line failure.
+    const [headline, ...output] = error.message.split('\n');
+    process.stderr.write(`${output.join('\n').trim()}\n`);
+    throw new Error(headline);
+  });
+}
+
 async function main(): Promise<number> {
   const port = process.env.PLATFORM_PORT ?? '8080';
   parsePort(port, 'PLATFORM_PORT');
   if (process.env.EXPO_PUBLIC_PLATFORM_ORIGIN !== undefined) {
     console.log('npm start serves the app on the platform\'s own origin and ignores EXPO_PUBLIC_PLATFORM_ORIGIN (npm run dev uses it)');
   }
-  const webDir = await ensureWebBuild(path.join(REPO_ROOT, 'dist'), (line) => console.log(line)).catch((error: Error) => {
-    // Expo's own output says what is wrong with the build: show it above the one-line failure.
-    const [headline, ...output] = error.message.split('\n');
-    process.stderr.write(`${output.join('\n').trim()}\n`);
-    throw new Error(headline);
-  });
-  const platform = spawn(process.execPath, ['--import', 'tsx', 'platform/src/main.ts', '--web-dir', webDir], {
+  const webDir = await webBuild(process.env.PLATFORM_WEB_DIR);
+  // --exit-with-stdin: the platform ends with this process, however this one ends.
+  const platform = spawn(process.execPath, ['--import', 'tsx', 'platform/src/main.ts', '--web-dir', webDir, '--exit-with-stdin'], {
     cwd: REPO_ROOT,
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['pipe', 'pipe', 'inherit'],
     env: { ...process.env, PLATFORM_PORT: port },
   });
 
@@ -43,7 +59,7 @@ async function main(): Promise<number> {
       console.log('Demo patients (any other mobile number signs up as a new patient):');
       for (const [phone, what] of DEMO_PATIENTS) console.log(`  ${phone}  ${what}`);
       console.log(`SMS codes are printed in this log and served at ${origin}/dev/sms/<phone>.`);
-      console.log('Press Ctrl-C to stop.\n');
+      console.log('Press Ctrl-C to stop (or send this process SIGTERM).\n');
     }
   });
   return supervise([platform]);

@@ -16,6 +16,7 @@ import {
   SECOND_APP_ID,
   shot,
 } from '../support/app_driver';
+import { DEFAULT_LIMITS } from '../../platform/src/settings';
 import type { AppPlatform } from '../support/app_platform';
 import { setUpJourneys } from '../support/journey';
 
@@ -64,6 +65,26 @@ describe('a patient who logged in before', () => {
       [`/lowcode/api/login/info?app=${DEFAULT_APP_ID}`, token],
     ]);
     expect(await requestsTo('/lowcode/api/loginByPhoneCode')).toHaveLength(1);
+  });
+
+  it('whose login has expired meets the form at the next start and signs in again', async () => {
+    await logInThroughForm(page, platform, '13800000002', { hospital: HOSPITAL });
+    await landingAt(DEFAULT_APP_ID, '/map2');
+    const expired = (await readStored(page)).token;
+    const earlier = (await requestsTo('/lowcode/api/login/info')).length;
+
+    await platform.dev.advanceClock(DEFAULT_LIMITS.sessionLifetimeMs);
+    await openApp(page, platform.origin);
+    await page.getByTestId('app-chooser-row').first().waitFor();
+    await shot(page, 'expired-login-chooser');
+    const infoRequests = (await requestsTo('/lowcode/api/login/info')).slice(earlier);
+    expect(infoRequests.map((request) => request.headers.token)).toEqual([expired]);
+
+    await logInThroughForm(page, platform, '13800000002');
+    const frame = await landingAt(DEFAULT_APP_ID, '/map2');
+    const { token } = await readStored(page);
+    expect(token).not.toBe(expired);
+    expect((await readContext(frame)).token).toBe(token);
   });
 
   it('"退出登录" forgets only the token; the next login works', async () => {

@@ -44,6 +44,16 @@ const landing = () => landingFrame(page, pageAddressPattern(platform.origin, DEF
 
 const loginInfoRequests = async () => (await platform.dev.requests('/lowcode/api/login/info')).length;
 
+describe('the demo data as seeded', () => {
+  it('publishes the installed version: start-up goes past the version check without a dialog', async () => {
+    await asReturningPatient();
+    await openApp(page, platform.origin);
+    await landing();
+    expect(await loginInfoRequests()).toBe(1);
+    expect(await updateDialog().count()).toBe(0);
+  });
+});
+
 describe('an update on offer at start', () => {
   it.each([
     ['declined with "不更新"', () => byText(updateDialog(), '不更新').tap()],

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { isDevPath, pathOf } from './dev/dev_access';
+import { isDevRequest } from './dev/dev_access';
 
 /**
  * Lets a web app served from another origin (the Expo web dev server) call the
@@ -9,7 +9,7 @@ import { isDevPath, pathOf } from './dev/dev_access';
 export function installCors(app: FastifyInstance): void {
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;
-    if (!origin || isDevPath(pathOf(req.url))) return;
+    if (!origin || isDevRequest(req)) return;
     reply.header('access-control-allow-origin', origin);
     reply.header('vary', 'Origin');
     if (req.method === 'OPTIONS') {

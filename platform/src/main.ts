@@ -26,11 +26,46 @@ function listenError(err: Error & { code?: string }, settings: Settings): Error 
   }
 }
 
+/** What a database file that cannot be opened means for the person who started the server. */
+function databaseError(err: Error & { code?: string; path?: string }, settings: Settings): Error {
+  const named = `${settings.dbSetting} is "${settings.dbFile}"`;
+  const todo = `set ${settings.dbSetting} to a file in a folder you can write, or to :memory:`;
+  switch (err.code) {
+    case 'EEXIST':
+    case 'ENOTDIR':
+      return new SettingError(`${named}, but ${err.path ?? 'a part of its folder'} is a file, not a folder; ${todo}`, { cause: err });
+    case 'EACCES':
+    case 'EPERM':
+    case 'EROFS':
+    case 'SQLITE_READONLY':
+    case 'SQLITE_CANTOPEN':
+      return new SettingError(`${named}, which cannot be created or written here (${err.code}); ${todo}`, { cause: err });
+    case 'SQLITE_NOTADB':
+    case 'SQLITE_CORRUPT':
+      return new SettingError(`${named}, a file that is not a database; set ${settings.dbSetting} to another file, or to :memory:`, { cause: err });
+    default:
+      return new SettingError(`${named}, which cannot be opened: ${err.message}; ${todo}`, { cause: err });
+  }
+}
+
 async function start(settings: Settings): Promise<void> {
   const clock = createClock();
-  const db = openDatabase(settings.dbFile, clock.now());
+  let db: ReturnType<typeof openDatabase>;
+  try {
+    db = openDatabase(settings.dbFile, clock.now());
+  } catch (err) {
+    throw databaseError(err as Error, settings);
+  }
   const app = buildServer(
-    { db, clock, mode: settings.mode, log: consoleLogger, faults: new FaultRegistry(), requests: new RequestLog() },
+    {
+      db,
+      clock,
+      mode: settings.mode,
+      log: consoleLogger,
+      faults: new FaultRegistry(),
+      requests: new RequestLog(),
+      limits: settings.limits,
+    },
     { webDir: settings.webDir ?? undefined },
   );
   try {

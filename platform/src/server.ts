@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { installCors } from './cors';
-import { BODY_LIMIT, installJsonBodies, MalformedJsonError } from './body_parsing';
+import { BODY_LIMIT, installJsonBodies, installJsonOnly, MalformedJsonError } from './body_parsing';
 import { installDevAccess } from './dev/dev_access';
 import { installFaultHooks } from './dev/fault_hooks';
 import { APPLICATIONS } from './db/demo_data';
@@ -49,6 +49,7 @@ export function buildServer(ctx: PlatformContext, options: ServerOptions = {}): 
     installFaultHooks(app, ctx.faults, ctx.requests);
     registerDevControls(app, ctx);
   }
+  installJsonOnly(app);
   registerOrgList(app, ctx);
   registerDataQuery(app, ctx);
   registerLogin(app, ctx);

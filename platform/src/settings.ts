@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { SettingError } from './fatal';
-import type { Mode } from './routes/context';
+import type { Limits, Mode } from './routes/context';
 
 export interface Settings {
   host: string;
@@ -9,17 +9,29 @@ export interface Settings {
   dbFile: string;
   mode: Mode;
   webDir: string | null;
+  limits: Limits;
   /** Exit when stdin closes: a parent that spawned the server went away. */
   exitWithStdin: boolean;
   /** Where `port` came from, for the hint when it cannot be used. */
   portSetting: string;
   hostSetting: string;
+  dbSetting: string;
 }
+
+const HOUR_MS = 3_600_000;
+
+/** What a server has when no setting says otherwise. */
+export const DEFAULT_LIMITS: Limits = {
+  sessionLifetimeMs: 30 * 24 * HOUR_MS,
+  smsPerClientPerHour: 30,
+  smsTotalPerHour: 300,
+};
 
 const PLATFORM_DIR = path.resolve(__dirname, '..');
 const REPO_ROOT = path.resolve(PLATFORM_DIR, '..');
 
-const OPTIONS = '--host, --port, --db, --mode, --web-dir, --no-web, --exit-with-stdin';
+const OPTIONS = '--host, --port, --db, --mode, --web-dir, --no-web, --session-hours, --sms-per-client, --sms-total, --exit-with-stdin';
+const VALUE_OPTIONS = ['host', 'port', 'db', 'mode', 'web-dir', 'session-hours', 'sms-per-client', 'sms-total'];
 
 /** A TCP port from a setting; `setting` names it in the message ("PLATFORM_PORT", "--port"). */
 export function parsePort(value: string, setting: string): number {
@@ -28,6 +40,15 @@ export function parsePort(value: string, setting: string): number {
     throw new SettingError(`${setting} is "${value}", not a port; set it to a number from 0 to 65535`);
   }
   return port;
+}
+
+/** A whole number from 1 to `max` from a setting; `setting` names it in the message. */
+export function parseCount(value: string, setting: string, max: number): number {
+  const n = /^\d{1,9}$/.test(value.trim()) ? Number(value) : NaN;
+  if (!Number.isInteger(n) || n < 1 || n > max) {
+    throw new SettingError(`${setting} is "${value}", not a whole number from 1 to ${max}; set it to one`);
+  }
+  return n;
 }
 
 /** Flags win over environment variables, which win over the defaults. */
@@ -39,7 +60,7 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
     const [name, inline] = arg.slice(2).split(/=(.*)/s, 2);
     if (['no-web', 'exit-with-stdin'].includes(name)) {
       flags.set(name, true);
-    } else if (['host', 'port', 'db', 'mode', 'web-dir'].includes(name)) {
+    } else if (VALUE_OPTIONS.includes(name)) {
       const value = inline ?? argv[++i];
       if (value === undefined) throw new SettingError(`--${name} needs a value`);
       flags.set(name, value);
@@ -67,6 +88,17 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
   let webDir: string | null = explicitWeb ? path.resolve(explicitWeb) : defaultWeb;
   if (flags.has('no-web') || !fs.existsSync(path.join(webDir, 'index.html'))) webDir = null;
 
+  const count = (flag: string, envName: string, fallback: number, max: number) => {
+    const raw = pick(flag, envName);
+    return raw === undefined ? fallback : parseCount(raw, settingName(flag, envName), max);
+  };
+  const limits: Limits = {
+    sessionLifetimeMs:
+      count('session-hours', 'PLATFORM_SESSION_HOURS', DEFAULT_LIMITS.sessionLifetimeMs / HOUR_MS, 10 * 365 * 24) * HOUR_MS,
+    smsPerClientPerHour: count('sms-per-client', 'PLATFORM_SMS_PER_CLIENT', DEFAULT_LIMITS.smsPerClientPerHour, 1_000_000),
+    smsTotalPerHour: count('sms-total', 'PLATFORM_SMS_TOTAL', DEFAULT_LIMITS.smsTotalPerHour, 1_000_000),
+  };
+
   const db = pick('db', 'PLATFORM_DB') ?? path.join(PLATFORM_DIR, 'data', 'platform.sqlite');
   return {
     host: pick('host', 'PLATFORM_HOST') ?? '127.0.0.1',
@@ -74,8 +106,10 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
     dbFile: db === ':memory:' ? db : path.resolve(db),
     mode,
     webDir,
+    limits,
     exitWithStdin: flags.has('exit-with-stdin'),
     portSetting,
     hostSetting: settingName('host', 'PLATFORM_HOST'),
+    dbSetting: settingName('db', 'PLATFORM_DB'),
   };
 }

@@ -17,6 +17,8 @@ export interface HttpRequest {
   headers?: Record<string, string>;
   /** Sent as JSON unless it is a string or Buffer, which go as they are. */
   body?: unknown;
+  /** The address to send from, e.g. "127.0.0.2" to be another caller on this machine. */
+  localAddress?: string;
 }
 
 export function httpRequest(url: string, req: HttpRequest = {}): Promise<HttpReply> {
@@ -33,7 +35,7 @@ export function httpRequest(url: string, req: HttpRequest = {}): Promise<HttpRep
     sendHeaders['content-length'] = String(payload.length);
   }
   return new Promise((resolve, reject) => {
-    const request = http.request(url, { method, headers: sendHeaders }, (res) => {
+    const request = http.request(url, { method, headers: sendHeaders, localAddress: req.localAddress }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('error', reject);

@@ -54,6 +54,8 @@ export interface StartOptions {
   mode?: 'development' | 'test' | 'production';
   /** Serve this exported web app at "/"; default none. */
   webDir?: string;
+  /** More flags, e.g. ["--sms-per-client", "3"]. */
+  args?: string[];
   startTimeoutMs?: number;
 }
 
@@ -76,7 +78,7 @@ function killAllOnExit() {
 export async function startPlatform(opts: StartOptions = {}): Promise<StartedPlatform> {
   const args = ['--import', 'tsx', MAIN, '--host', '127.0.0.1', '--port', '0'];
   args.push('--db', opts.db ?? ':memory:', '--mode', opts.mode ?? 'test', '--exit-with-stdin');
-  args.push(...(opts.webDir ? ['--web-dir', opts.webDir] : ['--no-web']));
+  args.push(...(opts.webDir ? ['--web-dir', opts.webDir] : ['--no-web']), ...(opts.args ?? []));
 
   const child = spawn(process.execPath, args, { cwd: REPO_ROOT, stdio: ['pipe', 'pipe', 'pipe'] });
   running.add(child);

@@ -36,11 +36,40 @@ describe('bad input', () => {
     expect(justUnder.json.status).toBe(200);
   });
 
-  it('reads JSON whatever the content type says, and an empty body as none', async () => {
-    const asText = await post(platform(), ORGS, '{}', { 'content-type': 'text/plain' });
-    expect(asText.json.status).toBe(200);
-    const empty = await httpRequest(`${platform().origin}lowcode/api/vemlo/orgList`, { method: 'POST' });
-    expect(empty.json.data).toHaveLength(3);
+  it('reads an empty JSON body as none, whatever the charset or case of its type', async () => {
+    for (const type of ['application/json', 'application/json; charset=utf-8', 'Application/JSON;charset=UTF-8']) {
+      const empty = await httpRequest(`${platform().origin}lowcode/api/vemlo/orgList`, { method: 'POST', headers: { 'content-type': type } });
+      expect(empty.json.data).toHaveLength(3);
+    }
+  });
+
+  describe('a body that is not declared JSON', () => {
+    const PHONE = '13900000123';
+    const codeRequest = JSON.stringify({ phone: PHONE, code: '', orgCode: '' });
+
+    it.each([
+      ['text/plain', CODE, codeRequest],
+      ['application/x-www-form-urlencoded', CODE, codeRequest],
+      ['multipart/form-data; boundary=x', CODE, codeRequest],
+      ['application/jsonx', CODE, codeRequest],
+      ['text/plain', '/page-api/summary', '{}'],
+      ['text/plain', '/dev/reset', '{}'],
+      [undefined, CODE, codeRequest],
+      [undefined, '/dev/reset', undefined],
+      [undefined, ORGS, undefined],
+    ])('%s to %s is refused with HTTP 415, sending no code', async (type, path, body) => {
+      const headers: Record<string, string> = type === undefined ? {} : { 'content-type': type };
+      const reply = await httpRequest(platform().origin + path.slice(1), { method: 'POST', headers, body });
+      expect(reply.status).toBe(415);
+      expect(reply.json).toEqual({ status: 415, message: expect.stringContaining('application/json'), data: null });
+      expect(await platform().dev.sms(PHONE)).toBeNull();
+    });
+
+    it('gets the CORS headers a page of another origin needs to read the refusal', async () => {
+      const reply = await post(platform(), ORGS, '{}', { 'content-type': 'text/plain', origin: 'http://localhost:8081' });
+      expect(reply.status).toBe(415);
+      expect(reply.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+    });
   });
 
   it('writes nothing for a refused page record', async () => {

@@ -36,11 +36,10 @@ describe('the client\'s own query bodies', () => {
     expect(rows.slice(1).every((r: any) => r.index.startsWith('/'))).toBe(true);
   });
 
-  it('offers a newer, unforced Android package whose file downloads with its full Content-Length', async () => {
+  it('publishes the app\'s own version, whose package file downloads with its full Content-Length', async () => {
     const reply = await post(platform(), `${QUERY}?app=${DEFAULT_APP}`, VERSION_QUERY);
     const [row] = reply.json.data.list;
-    expect(row).toMatchObject({ android_version: '1.0.4', android_force: false, ios_force: false });
-    expect(typeof row.ios_version).toBe('string');
+    expect(row).toMatchObject({ android_version: '1.0.3', android_force: false, ios_version: '1.0.3', ios_force: false });
     const [apk] = JSON.parse(row.android);
     expect(apk.url).toMatch(/^\/.+\.apk$/);
     const download = await new Promise<{ length: number; received: number }>((resolve, reject) => {

@@ -7,10 +7,25 @@ import { FaultRegistry } from '../src/dev/faults';
 import { RequestLog } from '../src/dev/request_log';
 import { silentLogger } from '../src/log';
 import { buildServer } from '../src/server';
+import { DEFAULT_LIMITS } from '../src/settings';
 import { httpRequest } from '../test_support/http_client';
 import { DEFAULT_APP, post, usePlatform } from './helpers';
 
 const FOREIGN = 'http://attacker.example';
+
+/** Addresses of the development controls as a caller may write them: the router decodes them all alike. */
+const DEV_ADDRESSES = [
+  '/dev/sms/13800000001',
+  '/%64ev/sms/13800000001',
+  '/%64%65%76/requests?path=/lowcode/api/login/info',
+  '/dev/%72equests?path=/lowcode/api/login/info',
+  '//dev/sms/13800000001',
+  '/dev//sms/13800000001',
+  '/DEV/sms/13800000001',
+  '/Dev/Requests?path=/lowcode/api/login/info',
+  '/%44ev/faults',
+  '/dev/faults',
+];
 
 describe('isLoopback', () => {
   it.each([
@@ -41,7 +56,7 @@ describe('the development controls on a server that listens on every interface',
   beforeAll(async () => {
     const clock = createClock();
     const db = openDatabase(':memory:', clock.now());
-    app = buildServer({ db, clock, mode: 'development', log: silentLogger, faults: new FaultRegistry(), requests: new RequestLog() });
+    app = buildServer({ db, clock, mode: 'development', log: silentLogger, faults: new FaultRegistry(), requests: new RequestLog(), limits: DEFAULT_LIMITS });
     app.addHook('onClose', async () => db.close());
     await app.listen({ host: '0.0.0.0', port: 0 });
     port = (app.server.address() as { port: number }).port;
@@ -59,7 +74,7 @@ describe('the development controls on a server that listens on every interface',
     return { status: reply.statusCode, json: reply.json() };
   };
 
-  it.each(['/dev/sms/13800000001', '/dev/requests?path=/lowcode/api/login/info', '/dev/faults'])(
+  it.each(DEV_ADDRESSES)(
     'refuse %s to a caller on another machine',
     async (path) => {
       expect(await fromAnotherMachine(path)).toEqual({ status: 403, json: { status: 403, message: '开发控制接口只接受本机的请求', data: null } });
@@ -76,16 +91,26 @@ describe('the development controls on a server that listens on every interface',
 describe('CORS', () => {
   const platform = usePlatform();
 
-  it.each([
-    ['GET', '/dev/sms/13800000001'],
-    ['GET', '/dev/requests?path=/lowcode/api/login/info'],
-    ['OPTIONS', '/dev/requests?path=/lowcode/api/login/info'],
-  ])('%s %s sends no CORS headers to a page of another origin', async (method, path) => {
-    const reply = await httpRequest(platform().origin + path.slice(1), {
+  const fromForeignPage = (method: string, path: string) =>
+    httpRequest(platform().origin + path.slice(1), {
       method,
       headers: { origin: FOREIGN, 'access-control-request-method': 'GET' },
     });
-    expect(Object.keys(reply.headers).filter((h) => h.startsWith('access-control-'))).toEqual([]);
+  const corsHeaders = (headers: Record<string, unknown>) => Object.keys(headers).filter((h) => h.startsWith('access-control-'));
+
+  it.each(DEV_ADDRESSES.flatMap((path) => [['GET', path], ['OPTIONS', path]]))(
+    '%s %s sends no CORS headers to a page of another origin',
+    async (method, path) => {
+      expect(corsHeaders((await fromForeignPage(method, path)).headers)).toEqual([]);
+    },
+  );
+
+  it('an encoded address reaches the control it names, still without CORS headers', async () => {
+    await platform().dev.login('13800000001');
+    const code = await platform().dev.sms('13800000001');
+    const reply = await fromForeignPage('GET', '/%64ev/sms/13800000001');
+    expect(reply.json).toMatchObject({ status: 200, data: { code } });
+    expect(corsHeaders(reply.headers)).toEqual([]);
   });
 
   it('still lets a web app on another origin call the API', async () => {

@@ -26,7 +26,7 @@ function observe(url: string, method: string, untilMs: number, onHeaders?: () =>
       req.destroy();
       resolve(seen);
     }, untilMs);
-    const req = http.request(url, { method }, (res) => {
+    const req = http.request(url, { method, headers: method === 'POST' ? { 'content-type': 'application/json' } : {} }, (res) => {
       seen.status = res.statusCode;
       seen.declaredLength = Number(res.headers['content-length']);
       onHeaders?.();
@@ -108,15 +108,15 @@ describe('development controls', () => {
 
   it('switches the published version and resets it with the seed', async () => {
     const query = () => post(platform(), `/lowcode/api/api/data/query?app=${DEFAULT_APP}`, VERSION_QUERY).then((r) => r.json.data.list[0]);
-    await platform().dev.setVersion({ android_version: '1.0.3', android_force: 'true', android_url: '/files/halvio-50mb.apk' });
+    await platform().dev.setVersion({ android_version: '1.0.4', android_force: 'true', android_url: '/files/halvio-50mb.apk' });
     const switched = await query();
-    expect(switched).toMatchObject({ android_version: '1.0.3', android_force: true });
+    expect(switched).toMatchObject({ android_version: '1.0.4', android_force: true });
     const [file] = JSON.parse(switched.android);
     const head = await httpRequest(url(file.url), { method: 'HEAD' });
     expect(Number(head.headers['content-length'])).toBe(50 * 1024 * 1024);
 
     await platform().dev.reset();
-    expect(await query()).toMatchObject({ android_version: '1.0.4', android_force: false });
+    expect(await query()).toMatchObject({ android_version: '1.0.3', android_force: false });
   });
 
   it('resets patients, sessions and records to the seed', async () => {

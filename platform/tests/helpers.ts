@@ -14,8 +14,13 @@ export function usePlatform(): () => StartedPlatform {
   return () => platform;
 }
 
+/** A POST as the app sends it: declared JSON, with or without a body, unless `headers` say otherwise. */
 export function post(platform: StartedPlatform, path: string, body?: unknown, headers: Record<string, string> = {}): Promise<HttpReply> {
-  return httpRequest(platform.origin + path.replace(/^\//, ''), { method: 'POST', body, headers });
+  return httpRequest(platform.origin + path.replace(/^\//, ''), {
+    method: 'POST',
+    body,
+    headers: { 'content-type': 'application/json', ...headers },
+  });
 }
 
 export const withToken = (token: string) => ({ token, authorization: token });

@@ -1,4 +1,5 @@
 import { BODY_BYTES, RequestLog, type LoggedRequest } from '../src/dev/request_log';
+import { httpRequest } from '../test_support/http_client';
 import { DEFAULT_APP, post, usePlatform } from './helpers';
 
 const VERIFY = '/lowcode/api/verificationcode';
@@ -14,6 +15,21 @@ describe('the request log of a running platform', () => {
     expect(await platform().dev.requests(VERIFY)).toHaveLength(1);
     expect(await platform().dev.requests('/made/up/path')).toEqual([]);
     expect(await platform().dev.requests('/lowcode/api/unknown')).toEqual([]);
+  });
+
+  it('keeps no request to the development controls, however the address is written', async () => {
+    const token = (await platform().dev.login('13800000001')).token as string;
+    const addresses = ['/%64ev/requests?path=/lowcode/api/login/info', '/dev/%72equests?path=/dev/requests', '/%64ev/sms/13800000001'];
+    for (const address of addresses) await httpRequest(platform().origin + address.slice(1), { headers: { token } });
+    for (const path of ['/dev/requests', '/%64ev/requests', '/dev/%72equests', '/dev/sms/13800000001', '/%64ev/sms/13800000001']) {
+      expect(await platform().dev.requests(path)).toEqual([]);
+    }
+  });
+
+  it('keeps an encoded API address under the path the router read', async () => {
+    await post(platform(), `/lowcode/api/%76erificationcode?app=${DEFAULT_APP}`, { phone: '13800000001', code: '', orgCode: 'H0001' });
+    const [logged] = await platform().dev.requests(VERIFY);
+    expect(logged).toMatchObject({ path: VERIFY, url: `/lowcode/api/%76erificationcode?app=${DEFAULT_APP}` });
   });
 
   it('keeps a small body as it came and cuts a large one to its first KiBs', async () => {

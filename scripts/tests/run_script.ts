@@ -3,7 +3,7 @@ import path from 'node:path';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
-const SETTINGS = ['PLATFORM_PORT', 'PLATFORM_HOST', 'DEV_HOST', 'EXPO_PUBLIC_PLATFORM_ORIGIN', 'HALVIO_RELEASE', 'HALVIO_DEBUG'];
+const SETTINGS = ['PLATFORM_PORT', 'PLATFORM_HOST', 'PLATFORM_WEB_DIR', 'DEV_HOST', 'EXPO_PUBLIC_PLATFORM_ORIGIN', 'HALVIO_RELEASE', 'HALVIO_DEBUG'];
 
 /** Runs a script of scripts/ to its end with the given settings and none inherited. */
 export function runScript(

@@ -9,6 +9,7 @@ describe('a setting the scripts cannot use stops them before they start anything
     ['dev.ts', { HALVIO_RELEASE: '1', EXPO_PUBLIC_PLATFORM_ORIGIN: 'http://a.example/' }, 'needs an https EXPO_PUBLIC_PLATFORM_ORIGIN'],
     ['dev.ts', { PLATFORM_PORT: 'abc' }, 'npm run dev: PLATFORM_PORT is "abc", not a port; set it to a number from 0 to 65535'],
     ['start.ts', { PLATFORM_PORT: 'abc' }, 'npm start: PLATFORM_PORT is "abc", not a port; set it to a number from 0 to 65535'],
+    ['start.ts', { PLATFORM_WEB_DIR: '/nonexistent/web' }, 'npm start: PLATFORM_WEB_DIR is "/nonexistent/web", a folder without index.html; set it to a web build'],
   ])('%s with %j', async (script, env, line) => {
     const { code, stdout, stderr } = await runScript(script, env);
     expect(code).toBe(2);

@@ -9,7 +9,7 @@ export function hashToken(token: string): string {
   return crypto.createHash('sha256').update(token).digest('hex');
 }
 
-type Headers = Record<string, string | string[] | undefined>;
+export type Headers = Record<string, string | string[] | undefined>;
 
 /** The client sends the raw token in both "token" and "authorization"; either is enough. */
 export function tokenFromHeaders(headers: Headers): string {

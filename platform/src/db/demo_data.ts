@@ -58,10 +58,14 @@ export const PACKAGE_FILES = {
   large: { name: 'halvio-50mb.apk', bytes: 50 * 1024 * 1024 },
 };
 
+/**
+ * The app's own version, so that a start goes to consent and login; the development control
+ * `POST /dev/version` publishes a newer one. The package columns name the newer packages.
+ */
 export const PUBLISHED_VERSION = {
-  android_version: '1.0.4',
+  android_version: '1.0.3',
   android_force: false,
-  ios_version: '1.0.4',
+  ios_version: '1.0.3',
   ios_force: false,
 };
 

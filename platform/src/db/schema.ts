@@ -70,6 +70,19 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX patient_records_by_patient ON patient_records(patient_id, kind);
   `,
+  // The address each code was asked from, for the hourly budgets.
+  `
+  ALTER TABLE sms_codes ADD COLUMN client TEXT NOT NULL DEFAULT '';
+  CREATE INDEX sms_codes_by_time ON sms_codes(created_at);
+  CREATE INDEX sms_codes_by_client ON sms_codes(client, created_at);
+  `,
+  // Demo databases seeded with a newer version than the app's opened the update dialog at every
+  // start; one whose version row is still that seed gets the app's version.
+  `
+  UPDATE d_apkbby SET android_version = '1.0.3', ios_version = '1.0.3'
+  WHERE lcdp_id = 1 AND lcdp_createtime = '2024-11-25 12:00:00'
+    AND android_version = '1.0.4' AND ios_version = '1.0.4' AND android_force = 0 AND ios_force = 0;
+  `,
 ];
 
 export function migrate(db: Database.Database): void {

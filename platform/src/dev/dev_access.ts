@@ -1,8 +1,32 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { failure } from '../envelope';
 
 export const pathOf = (url: string) => url.split('?')[0];
 export const isDevPath = (path: string) => path === '/dev' || path.startsWith('/dev/');
+
+/**
+ * The path as the router reads it: percent-decoded, so "/%64ev/sms" is "/dev/sms". A path
+ * that does not decode is kept as it came (the router does not match it either).
+ */
+export function requestPath(req: FastifyRequest): string {
+  const raw = pathOf(req.url);
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
+/**
+ * A request for the development controls: routed to one of them, or with a path that reads as
+ * one once decoded, slashes collapsed and case ignored. The gates below and the CORS rule
+ * ask this, never the raw address, since the router decodes what they would otherwise miss.
+ */
+export function isDevRequest(req: FastifyRequest): boolean {
+  const route = req.routeOptions.url;
+  if (route !== undefined && isDevPath(route)) return true;
+  return isDevPath(requestPath(req).replace(/\/{2,}/g, '/').toLowerCase());
+}
 
 /** A caller on this machine: 127.0.0.0/8 or ::1, also in their IPv4-mapped form. */
 export function isLoopback(address: string | undefined): boolean {
@@ -17,7 +41,7 @@ export function isLoopback(address: string | undefined): boolean {
  */
 export function installDevAccess(app: FastifyInstance): void {
   app.addHook('onRequest', async (req, reply) => {
-    if (!isDevPath(pathOf(req.url)) || isLoopback(req.socket.remoteAddress)) return;
+    if (!isDevRequest(req) || isLoopback(req.socket.remoteAddress)) return;
     reply.code(403).send(failure(403, '开发控制接口只接受本机的请求'));
     return reply;
   });

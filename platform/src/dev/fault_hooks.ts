@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Readable } from 'node:stream';
 import { failure } from '../envelope';
 import { cutBody, cutsBody, replacesReply, type FaultRegistry, type FaultRule } from './faults';
-import { isDevPath, pathOf } from './dev_access';
+import { isDevRequest, requestPath } from './dev_access';
 import type { LoggedRequest, RequestLog } from './request_log';
 
 declare module 'fastify' {
@@ -22,10 +22,10 @@ export function installFaultHooks(app: FastifyInstance, faults: FaultRegistry, r
   app.decorateRequest('platformLogEntry', null);
 
   app.addHook('onRequest', async (req) => {
-    const path = pathOf(req.url);
     // Only paths the platform answers are logged, so requests to made-up paths cannot fill it.
     const route = req.routeOptions.url;
-    if (isDevPath(path) || route === undefined || CATCH_ALL_ROUTES.has(route)) return;
+    if (isDevRequest(req) || route === undefined || CATCH_ALL_ROUTES.has(route)) return;
+    const path = requestPath(req);
     const entry: LoggedRequest = {
       method: req.method,
       url: req.url,
@@ -40,8 +40,8 @@ export function installFaultHooks(app: FastifyInstance, faults: FaultRegistry, r
 
   app.addHook('preHandler', async (req, reply) => {
     if (req.platformLogEntry) requests.setBody(req.platformLogEntry, req.body ?? null);
-    const path = pathOf(req.url);
-    if (isDevPath(path)) return;
+    if (isDevRequest(req)) return;
+    const path = requestPath(req);
     const body = req.body as { lcdpFormCode?: unknown; mydataCode?: unknown } | undefined;
     const code = body?.lcdpFormCode ?? body?.mydataCode;
     const fault = faults.take(path, typeof code === 'string' ? code : undefined);

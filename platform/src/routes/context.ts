@@ -6,6 +6,16 @@ import type { Logger } from '../log';
 
 export type Mode = 'development' | 'test' | 'production';
 
+/** Settings that bound what callers may do. */
+export interface Limits {
+  /** A login token is refused this long after its login. */
+  sessionLifetimeMs: number;
+  /** SMS codes one caller (by address) may have sent within an hour. */
+  smsPerClientPerHour: number;
+  /** SMS codes the whole platform sends within an hour. */
+  smsTotalPerHour: number;
+}
+
 /** What every route module is given. */
 export interface PlatformContext {
   db: Database.Database;
@@ -14,6 +24,7 @@ export interface PlatformContext {
   log: Logger;
   faults: FaultRegistry;
   requests: RequestLog;
+  limits: Limits;
 }
 
 export const hasDevControls = (mode: Mode) => mode !== 'production';

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createPatient, findPatientByPhone, recordLogin, setDeviceType, toUserRecord } from '../auth/patients';
-import { openSession, requirePatient } from '../auth/sessions';
+import { openSession, signedInPatient } from '../auth/sessions';
 import { issueCode, spendCode, verifyCode } from '../auth/sms_codes';
 import { tokenFromHeaders } from '../auth/tokens';
 import { DEFAULT_APP_ID } from '../db/demo_data';
@@ -25,7 +25,13 @@ export function registerLogin(app: FastifyInstance, ctx: PlatformContext): void 
     const phone = readPhone(body);
     readString(body, 'code');
     readString(body, 'orgCode');
-    const { code } = issueCode(db, phone, clock.now());
+    let code: string;
+    try {
+      ({ code } = issueCode(db, phone, req.ip, clock.now(), ctx.limits));
+    } catch (err) {
+      log(`sms to ${maskPhone(phone)} refused for ${req.ip}: ${(err as Error).message}`);
+      throw err;
+    }
     // The stand-in sends no real SMS: outside production the code is the outbox.
     log(hasDevControls(ctx.mode) ? `sms to ${maskPhone(phone)}: ${code}` : `sms to ${maskPhone(phone)} issued`);
     return ok(null, '验证码已发送');
@@ -56,13 +62,12 @@ export function registerLogin(app: FastifyInstance, ctx: PlatformContext): void 
   });
 
   app.post('/lowcode/api/login/info', async (req) => {
-    const token = tokenFromHeaders(req.headers);
-    const patient = requirePatient(db, token);
-    return ok({ ...toUserRecord(db, patient), token });
+    const patient = signedInPatient(ctx, req.headers);
+    return ok({ ...toUserRecord(db, patient), token: tokenFromHeaders(req.headers) });
   });
 
   app.post('/lowcode/api/api/user/setAppDeviceInfo', async (req) => {
-    const patient = requirePatient(db, tokenFromHeaders(req.headers));
+    const patient = signedInPatient(ctx, req.headers);
     const body = requireObject(req.body);
     const deviceType = readString(body, 'deviceType', { required: true, maxLength: 64 });
     readString(body, 'token', { maxLength: 512 });

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { addRecord, countRecords, findPatientById, setName, toUserRecord } from '../auth/patients';
-import { requirePatient } from '../auth/sessions';
-import { tokenFromHeaders } from '../auth/tokens';
+import { signedInPatient } from '../auth/sessions';
 import { RECORD_KINDS, type RecordKind } from '../db/demo_data';
 import { badInput, ok } from '../envelope';
 import { isObject, readString, requireObject } from '../input';
@@ -22,7 +21,8 @@ function readFields(body: Record<string, unknown>): Record<string, string> {
 }
 
 /** The platform's mobile pages and the small API they post to. */
-export function registerMobilePages(app: FastifyInstance, { db, clock }: PlatformContext): void {
+export function registerMobilePages(app: FastifyInstance, ctx: PlatformContext): void {
+  const { db, clock } = ctx;
   for (const page of PAGES) {
     const html = renderPage(page);
     for (const path of routePaths(page)) {
@@ -35,10 +35,10 @@ export function registerMobilePages(app: FastifyInstance, { db, clock }: Platfor
     return { user: toUserRecord(db, findPatientById(db, patientId)!), counts: c };
   };
 
-  app.post('/page-api/summary', async (req) => ok(summary(requirePatient(db, tokenFromHeaders(req.headers)).id)));
+  app.post('/page-api/summary', async (req) => ok(summary(signedInPatient(ctx, req.headers).id)));
 
   app.post('/page-api/records', async (req) => {
-    const patient = requirePatient(db, tokenFromHeaders(req.headers));
+    const patient = signedInPatient(ctx, req.headers);
     const body = requireObject(req.body);
     const kind = body.kind;
     if (typeof kind !== 'string' || !RECORD_KINDS.includes(kind as RecordKind)) {

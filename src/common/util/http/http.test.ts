@@ -296,6 +296,8 @@ describe('what the platform receives', () => {
       `${origin}1848218168790167553_preview/appxiazai`,
       `${origin}1848218168790167553_preview/setting?_t=1733227832193`,
     ]);
+    // Declared JSON with or without a body: the platform refuses anything else.
+    expect(received.map((request) => request.headers['content-type'])).toEqual(Array(5).fill('application/json'));
   });
 
   it('a path whose doubled slashes become one', async () => {
