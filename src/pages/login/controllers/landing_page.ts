@@ -30,7 +30,7 @@ export function infoStatusPage(row: Readonly<Row> | undefined): string {
 }
 
 /** The default application's pages: its ID and a slash. */
-export function appBaseUrl(): string {
+export function defaultAppBaseUrl(): string {
   return `${getPlatformOrigin()}${DEFAULT_APP_ID}/`;
 }
 
@@ -76,7 +76,7 @@ export function chooseLanding(facts: LandingFacts, now: Date = new Date()): Land
     return { kind: 'page', appId, url, replace: false, announce: { appId, url } };
   }
   const status = isRow(facts.user) ? facts.user.status : undefined;
-  const base = appBaseUrl();
+  const base = defaultAppBaseUrl();
   if (status === 'normal') {
     const { counts } = facts;
     if (!('counts' in facts)) return { kind: 'ask counts' };

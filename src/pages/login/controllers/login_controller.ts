@@ -12,7 +12,7 @@ import { openPrivacyDialog } from '@/pages/private/privacy_dialog';
 import type { AppEntry } from './app_entries';
 import { ResendCountdown } from './countdown';
 import { deviceBrand } from './device';
-import { openCountsLanding, openLanding } from './landing_page';
+import { defaultAppBaseUrl, openCountsLanding, openLanding } from './landing_page';
 import { loginWithPhoneCode, requestCode } from './phone_login';
 import { StartupChain } from './startup_chain';
 import { TooltipController } from './tooltip_controller';
@@ -40,7 +40,7 @@ export class LoginController extends Controller {
   token = 'Unknown';
   appId = DEFAULT_APP_ID;
   platformOrigin = getPlatformOrigin();
-  appBaseUrl = `${this.platformOrigin}${DEFAULT_APP_ID}/`;
+  appBaseUrl = defaultAppBaseUrl();
   showLogin = false;
   loadingText = '登录中,请稍后...';
   downloadProgress = '0';
