@@ -7,7 +7,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { observer } from 'mobx-react-lite';
 
 import { DialogHost } from './common/services/DialogHost';
-import { NotificationBarHost } from './common/services/NotificationBarHost';
+import { AppHiddenContext, NotificationBarHost } from './common/services/NotificationBarHost';
 import { navigationRef } from './common/services/navigation';
 import { RoutePages } from './common/routers/pages';
 import { WEB_PATHS, type RouteParamList } from './common/routers/route_names';
@@ -105,7 +105,7 @@ export function MyApp({ hidden = false }: { hidden?: boolean }) {
       aria-hidden={hidden}
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
     >
-      {tree}
+      <AppHiddenContext.Provider value={hidden}>{tree}</AppHiddenContext.Provider>
     </View>
   );
 }

@@ -38,7 +38,7 @@ export async function openTestStorage(): Promise<StorageService> {
   return registry.put(StorageService, await new StorageService().init(), { permanent: true });
 }
 
-export type Navigation = { how: 'toNamed' | 'offNamed' | 'back'; name?: RouteName; params?: unknown };
+export type Navigation = { how: 'toNamed' | 'offNamed' | 'offAllNamed' | 'back'; name?: RouteName; params?: unknown };
 
 /**
  * Installs a navigator that records every navigation into `into`; `back` also closes the
@@ -52,6 +52,7 @@ export function recordNavigations(into: Navigation[], before: (navigation: Navig
   setNavigator({
     toNamed: (name, params) => record({ how: 'toNamed', name, params }),
     offNamed: (name, params) => record({ how: 'offNamed', name, params }),
+    offAllNamed: (name, params) => record({ how: 'offAllNamed', name, params }),
     back: () => {
       record({ how: 'back' });
       dialogs.closeTop();

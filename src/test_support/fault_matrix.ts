@@ -193,8 +193,8 @@ export const CALLS: Record<Call, CallSpec> = {
     kinds: ALL,
     outcome: (fault) => {
       if (fault.kind === 'transport' || fault.kind === 'unreadable') {
-        // No page can be chosen: the form is offered rather than the waiting line for ever.
-        return { bars: fault.kind === 'transport' ? 'transport' : [], after: 'form', fields: { showLogin: true } };
+        // No counts to choose by: the application's root page, rather than the waiting line for ever.
+        return { bars: fault.kind === 'transport' ? 'transport' : [], after: 'lands', fields: { showLogin: false } };
       }
       // No row, or counts that are not the text "0": "map2".
       return {

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BarQueue, type ShownBar } from './bar_queue';
-import { NotificationBarHost } from './NotificationBarHost';
+import { AppHiddenContext, NotificationBarHost } from './NotificationBarHost';
 import { showNotificationBar } from './notification_bar';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
@@ -58,5 +58,33 @@ describe('NotificationBarHost', () => {
     act(() => jest.advanceTimersByTime(200));
     expect(screen.getByText('查询失败')).toBeOnTheScreen();
     expect(screen.queryByText('Exception: code 503, 服务器挂了')).toBeNull();
+    // Its time runs out too, so that the next test's bars are not queued behind it.
+    act(() => jest.advanceTimersByTime(1500));
+  });
+
+  it('keeps a bar raised while the app is out of sight until it is shown, and times it from then', () => {
+    const host = (hidden: boolean) => (
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <AppHiddenContext.Provider value={hidden}>
+          <NotificationBarHost />
+        </AppHiddenContext.Provider>
+      </SafeAreaProvider>
+    );
+    const { rerender } = render(host(true));
+    act(() => {
+      showNotificationBar({ title: '消息提示', message: 'Exception: code -1, 连接错误' });
+      showNotificationBar({ title: '消息提示', message: '下一条' });
+    });
+    act(() => jest.advanceTimersByTime(5000));
+    expect(screen.queryByText('Exception: code -1, 连接错误')).toBeNull();
+
+    rerender(host(false));
+    expect(screen.getByText('Exception: code -1, 连接错误')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(2900));
+    expect(screen.getByText('Exception: code -1, 连接错误')).toBeOnTheScreen();
+    // Its 3 seconds counted from the showing: then the next bar takes its place.
+    act(() => jest.advanceTimersByTime(200));
+    expect(screen.getByText('下一条')).toBeOnTheScreen();
+    expect(screen.queryByText('Exception: code -1, 连接错误')).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { createContext, useContext, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -67,10 +67,17 @@ function MountedToast({ topOffset }: { topOffset: number }) {
   return <Toast config={config} topOffset={topOffset} />;
 }
 
+/**
+ * True while the app is built out of sight (the splash hold): bars raised meanwhile wait,
+ * and their time starts when the app is shown.
+ */
+export const AppHiddenContext = createContext(false);
+
 /** Mounted last in the root view, so bars float above pages and dialogs alike. */
 export const NotificationBarHost = observer(function NotificationBarHost() {
   const insets = useSafeAreaInsets();
-  return needed.get() ? <MountedToast topOffset={insets.top + 8} /> : null;
+  const hidden = useContext(AppHiddenContext);
+  return needed.get() && !hidden ? <MountedToast topOffset={insets.top + 8} /> : null;
 });
 
 const styles = StyleSheet.create({

@@ -1,5 +1,6 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
+import { registry } from '../registry';
 import type { RouteName, RouteParamList } from '../routers/route_names';
 import { dialogs } from './dialogs';
 
@@ -13,6 +14,8 @@ export interface Navigator {
   offNamed<R extends RouteName>(name: R, params?: Params<R>): void;
   /** Closes the top dialog, or else pops the current page. */
   back(): void;
+  /** Leaves every page on the stack for a fresh `name`, the only page then. */
+  offAllNamed<R extends RouteName>(name: R, params?: Params<R>): void;
 }
 
 export const navigationRef = createNavigationContainerRef<RouteParamList>();
@@ -28,6 +31,13 @@ export const stackNavigator: Navigator = {
     if (dialogs.closeTop()) return;
     if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
   },
+  offAllNamed(name, params) {
+    if (!navigationRef.isReady()) return;
+    // The leaving pages' controllers go first, so that the new page's binding registers a
+    // fresh one instead of finding one that is about to be disposed.
+    for (const route of navigationRef.getRootState()?.routes ?? []) registry.disposeRoute(route.key);
+    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
+  },
 };
 
 let current: Navigator = stackNavigator;
@@ -40,4 +50,5 @@ export const nav: Navigator = {
   toNamed: (name, params) => current.toNamed(name, params),
   offNamed: (name, params) => current.offNamed(name, params),
   back: () => current.back(),
+  offAllNamed: (name, params) => current.offAllNamed(name, params),
 };

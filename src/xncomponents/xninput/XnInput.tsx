@@ -13,6 +13,8 @@ export type XnInputProps = {
   hintText: string;
   marginBottom: number;
   width: number;
+  /** The text the field starts with when it is shown (it is never pushed in later). */
+  initialText?: string;
   /** Most characters accepted; no counter is shown. */
   maxLength?: number;
   /** Lets the system offer the value (the keyboard stays the plain text one). */
@@ -30,10 +32,10 @@ const TEXT_SIZE = 16;
  * The single-line field of the login form. The typed text lives in the native field
  * (never pushed in by the host), so it survives any number of host re-renders.
  */
-export function XnInput({ onChanged, hintText, marginBottom, width, maxLength, autofill, testID }: XnInputProps) {
+export function XnInput({ onChanged, hintText, marginBottom, width, initialText = '', maxLength, autofill, testID }: XnInputProps) {
   const { w, h, sp } = useUnits();
-  const textRef = useRef('');
-  const [isEmpty, setIsEmpty] = useState(true);
+  const textRef = useRef(initialText);
+  const [isEmpty, setIsEmpty] = useState(initialText.length === 0);
 
   const changed = (text: string) => {
     textRef.current = text;
@@ -48,6 +50,7 @@ export function XnInput({ onChanged, hintText, marginBottom, width, maxLength, a
         testID={testID}
         accessibilityLabel={hintText}
         style={[styles.input, { paddingHorizontal: w(20), paddingBottom: h(20) }]}
+        defaultValue={initialText}
         onChangeText={changed}
         onBlur={() => onChanged(textRef.current)}
         maxLength={maxLength}

@@ -2,6 +2,7 @@ import { registry } from '@/common/registry';
 import { getPlatformOrigin } from '@/global/platform_origin';
 import { WebviewController } from '@/pages/webview/controllers/webview_controller';
 
+import { chooseLanding, type LandingChoice, type LandingFacts } from './landing_page';
 import { LoginController } from './login_controller';
 import { FORMS, PATHS, until, setUpLoginHarness } from '@/test_support/login_test_harness';
 import { DEFAULT_APP_ID } from '@/common/util/http/query_bodies';
@@ -100,15 +101,84 @@ describe('landing page', () => {
     else expect(seen.url).toBe(containerUrl ?? url.split('?')[0]);
   });
 
-  it('offers the form when the information status cannot be fetched after an automatic login', async () => {
+  it.each([
+    { login: 'an automatic login', run: (controller: LoginController) => controller.getLoginInfo() },
+    {
+      login: 'a manual login',
+      run: (controller: LoginController) => controller.toWebview({ status: 200, data: { status: 'normal' } }),
+    },
+  ])('after $login whose information status cannot be fetched opens the application root page', async ({ run }) => {
     const user = await harness.platform.dev.login('13800000001', { orgCode: 'H0001' });
     void harness.storage.setString('token', user.token);
     await harness.platform.dev.faults({ path: PATHS.query, formCode: FORMS.infoStatus, httpStatus: 503 });
+    const container = registry.put(WebviewController, new WebviewController({}));
     const controller = new LoginController();
 
-    await controller.getLoginInfo();
-    expect(controller.showLogin).toBe(true);
-    expect(harness.navigations).toEqual([]);
+    await run(controller);
+    expect(harness.navigations).toEqual([{ how: 'offNamed', name: '/webview', params: { appId: DEFAULT_APP_ID, url: base() } }]);
+    expect(container.url).toBe(base());
     expect(harness.bars).toEqual([expect.objectContaining({ message: 'Exception: code 503, 服务器挂了' })]);
   });
+});
+
+describe('the landing choice', () => {
+  const NOW = new Date(2026, 0, 1, 10, 15, 42, 7);
+  const origin = () => getPlatformOrigin();
+  const list = [{ appId: DEFAULT_APP_ID, index: '/' }, { appId: OTHER_APP, index: '/home' }, { appId: 'app3' }];
+  const facts = (overrides: Partial<LandingFacts>): LandingFacts => ({
+    appId: DEFAULT_APP_ID,
+    user: {},
+    appList: list,
+    selectedAppIndex: 0,
+    ...overrides,
+  });
+
+  it.each<{ name: string; facts: Partial<LandingFacts>; choice: () => LandingChoice }>([
+    {
+      name: 'reviewed: pushed, with the millisecond field',
+      facts: { user: { status: 'reviewed' } },
+      choice: () => page(`${base()}patient_dsh?isapp=true&t=7`, false, true),
+    },
+    { name: 'an unknown status: the bare base address', facts: { user: { status: 'frozen' } }, choice: () => page(base(), false, true) },
+    { name: 'a record that is no object', facts: { user: 'normal' }, choice: () => page(base(), false, true) },
+    { name: 'normal, counts not yet asked', facts: { user: { status: 'normal' } }, choice: () => ({ kind: 'ask counts' }) },
+    {
+      name: 'normal, counts with the questionnaires missing',
+      facts: { user: { status: 'normal' }, counts: counts({ dc1_cnt: '0', dc2_cnt: '0' }) },
+      choice: () => ({
+        kind: 'page',
+        appId: DEFAULT_APP_ID,
+        url: `${base()}patient_dc?isapp=true&t=7`,
+        replace: true,
+        announce: { url: `${base()}patient_dc` },
+      }),
+    },
+    {
+      name: 'normal, no row: map2, an open container keeps its page',
+      facts: { user: { status: 'normal' }, counts: undefined },
+      choice: () => ({ kind: 'page', appId: DEFAULT_APP_ID, url: `${base()}map2?isapp=true&t=7`, replace: true }),
+    },
+    {
+      name: 'normal, counts that could not be fetched: the root page in the login screen\'s place',
+      facts: { user: { status: 'normal' }, counts: 'failed' },
+      choice: () => ({ kind: 'page', appId: DEFAULT_APP_ID, url: base(), replace: true, announce: { url: base() } }),
+    },
+    {
+      name: 'another application: its index, whatever the status',
+      facts: { appId: OTHER_APP, selectedAppIndex: 1, user: { status: 'normal' } },
+      choice: () => page(`${origin()}${OTHER_APP}/home?isapp=true&t=7`, false, true, OTHER_APP),
+    },
+    {
+      name: 'another application without index',
+      facts: { appId: 'app3', selectedAppIndex: 2 },
+      choice: () => page(`${origin()}app3?isapp=true&t=7`, false, true, 'app3'),
+    },
+    { name: 'another application with no entry at the index', facts: { appId: 'app3', selectedAppIndex: 3 }, choice: () => ({ kind: 'no entry' }) },
+  ])('$name', ({ facts: overrides, choice }) => {
+    expect(chooseLanding(facts(overrides), NOW)).toEqual(choice());
+  });
+
+  function page(url: string, replace: boolean, announce: boolean, appId = DEFAULT_APP_ID): LandingChoice {
+    return { kind: 'page', appId, url, replace, ...(announce ? { announce: { appId, url } } : {}) };
+  }
 });

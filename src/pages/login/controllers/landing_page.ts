@@ -1,32 +1,15 @@
-import { runInAction } from 'mobx';
-
 import { nav } from '@/common/services/navigation';
-import { session } from '@/common/services/session';
-import type { Envelope } from '@/common/util/http/http';
-import { isRow, platformApi } from '@/common/util/http/platform_api';
+import { session, type Landing } from '@/common/services/session';
+import { isRow, platformApi, type PlatformClient, type Row } from '@/common/util/http/platform_api';
 import { DEFAULT_APP_ID } from '@/common/util/http/query_bodies';
 import { millisecondField, pageAddress } from '@/common/util/page_address';
 import { textOf } from '@/common/util/text_of';
-
-import type { LoginController } from './login_controller';
-
-/** The landing page of the default application chosen from the information status. */
-export const INFO_STATUS_PAGE = Symbol('info status');
+import { getPlatformOrigin } from '@/global/platform_origin';
 
 const REVIEW_STATUS_PAGES: Readonly<Record<string, string>> = {
   reviewed: 'patient_dsh',
   reject: 'patient_shwtg',
 };
-
-/**
- * The default application's landing page for a review status: a page name, the
- * information-status choice for "normal", or null for the application's base address.
- */
-export function reviewStatusPage(status: unknown): string | typeof INFO_STATUS_PAGE | null {
-  if (status === 'normal') return INFO_STATUS_PAGE;
-  if (typeof status === 'string' && Object.hasOwn(REVIEW_STATUS_PAGES, status)) return REVIEW_STATUS_PAGES[status];
-  return null;
-}
 
 /** The first kind of record the patient has none of leads to its page; the platform's own member names. */
 const MISSING_RECORD_PAGES: readonly (readonly [string, string])[] = [
@@ -40,45 +23,112 @@ const MISSING_RECORD_PAGES: readonly (readonly [string, string])[] = [
 export const COMPLETE_PAGE = 'map2';
 
 /** The page for an information-status row; counts arrive as text and only the text "0" means none. */
-export function infoStatusPage(row: Readonly<Record<string, unknown>> | undefined): string {
+export function infoStatusPage(row: Readonly<Row> | undefined): string {
   if (row === undefined) return COMPLETE_PAGE;
   const missing = MISSING_RECORD_PAGES.find(([member]) => row[member] === '0');
   return missing ? missing[1] : COMPLETE_PAGE;
 }
 
+/** The default application's pages: its ID and a slash. */
+export function defaultAppBaseUrl(): string {
+  return `${getPlatformOrigin()}${DEFAULT_APP_ID}/`;
+}
+
+/** What the landing page is chosen from. */
+export type LandingFacts = {
+  appId: string;
+  /** The user record of the login or login-information reply. */
+  user: unknown;
+  appList: readonly Row[];
+  selectedAppIndex: number;
+  /**
+   * The information-status counts, once asked for: the first row, undefined when the reply
+   * had none, or "failed" when they could not be fetched.
+   */
+  counts?: Row | undefined | 'failed';
+};
+
+/** The page to open, how, and what an open container is told before the navigation. */
+export type LandingPage = {
+  kind: 'page';
+  appId: string;
+  url: string;
+  /** Replace the login screen (the information-status way) rather than push above it. */
+  replace: boolean;
+  /** What an open container shows at once; none: it keeps what it has. */
+  announce?: Landing;
+};
+
+export type LandingChoice = LandingPage | { kind: 'ask counts' } | { kind: 'no entry' };
+
 /**
- * Opens the landing page for a login or login-information reply; throws at once when
- * no page can be chosen. The promise settles when the page has been opened (or, after
- * a failed information-status query, the form offered).
+ * The landing page of a login: for the default application from the review status and,
+ * for "normal", the information-status counts; for another application its home page.
+ * A failed count query leads to the application's root page: the patient is signed in
+ * and gets in, and the platform's own pages lead on from there.
  */
-export function openLanding(login: LoginController, reply: Envelope): Promise<void> {
-  let url: string;
-  if (login.appId === DEFAULT_APP_ID) {
-    const page = reviewStatusPage(isRow(reply.data) ? reply.data.status : undefined);
-    if (page === INFO_STATUS_PAGE) return login.getInfoCompleteStatus();
-    url = page === null ? login.appBaseUrl : pageAddress(login.appId, `/${page}`);
-  } else {
-    const entry = login.appList[login.selectedAppIndex];
-    if (entry === undefined) throw new RangeError('No application entry at the selected index');
-    url = pageAddress(login.appId, textOf(entry.index));
+export function chooseLanding(facts: LandingFacts, now: Date = new Date()): LandingChoice {
+  const { appId } = facts;
+  if (appId !== DEFAULT_APP_ID) {
+    const entry = facts.appList[facts.selectedAppIndex];
+    if (entry === undefined) return { kind: 'no entry' };
+    const url = pageAddress(appId, textOf(entry.index), now);
+    return { kind: 'page', appId, url, replace: false, announce: { appId, url } };
   }
-  const appId = login.appId;
-  session.land({ appId, url });
-  nav.toNamed('/webview', { appId, url });
-  return Promise.resolve();
+  const status = isRow(facts.user) ? facts.user.status : undefined;
+  const base = defaultAppBaseUrl();
+  if (status === 'normal') {
+    const { counts } = facts;
+    if (!('counts' in facts)) return { kind: 'ask counts' };
+    if (counts === 'failed') return { kind: 'page', appId, url: base, replace: true, announce: { url: base } };
+    const page = infoStatusPage(counts);
+    const url = `${base}${page}?isapp=true&t=${millisecondField(now)}`;
+    return { kind: 'page', appId, url, replace: true, announce: counts === undefined ? undefined : { url: base + page } };
+  }
+  const page = typeof status === 'string' && Object.hasOwn(REVIEW_STATUS_PAGES, status) ? REVIEW_STATUS_PAGES[status] : null;
+  const url = page === null ? base : pageAddress(appId, `/${page}`, now);
+  return { kind: 'page', appId, url, replace: false, announce: { appId, url } };
+}
+
+/** What the landing needs of the login: its client and the chosen application. */
+export type LandingHost = {
+  readonly http: PlatformClient;
+  readonly appId: string;
+  readonly appList: readonly Row[];
+  readonly selectedAppIndex: number;
+};
+
+function open(page: LandingPage): void {
+  if (page.announce) session.land(page.announce);
+  const params = { appId: page.appId, url: page.url };
+  if (page.replace) nav.offNamed('/webview', params);
+  else nav.toNamed('/webview', params);
+}
+
+async function askCounts(host: LandingHost): Promise<Row | undefined | 'failed'> {
+  // A failure has been shown by the client.
+  const result = await platformApi.infoStatus(host.http, host.appId);
+  return result.kind === 'ok' ? result.data : 'failed';
+}
+
+function facts(host: LandingHost, user: unknown): LandingFacts {
+  return { appId: host.appId, user, appList: host.appList, selectedAppIndex: host.selectedAppIndex };
+}
+
+/**
+ * Opens the landing page for a login's user record, asking for the counts when they decide
+ * it; rejects when no page can be chosen. Settles when the page has been opened.
+ */
+export async function openLanding(host: LandingHost, user: unknown): Promise<void> {
+  const first = chooseLanding(facts(host, user));
+  if (first.kind === 'no entry') throw new RangeError('No application entry at the selected index');
+  if (first.kind === 'page') return open(first);
+  await openCountsLanding(host, user);
 }
 
 /** Opens the default application's page chosen by the patient's information status. */
-export async function openInfoStatusLanding(login: LoginController): Promise<void> {
-  const result = await platformApi.infoStatus(login.http, login.appId);
-  if (result.kind !== 'ok') {
-    // The client has shown the failure; offer the form rather than wait on a page that never opens.
-    runInAction(() => (login.showLogin = true));
-    return;
-  }
-  const row = result.data;
-  const page = infoStatusPage(row);
-  if (row !== undefined) session.land({ url: login.appBaseUrl + page });
-  const url = `${login.appBaseUrl}${page}?isapp=true&t=${millisecondField()}`;
-  nav.offNamed('/webview', { appId: login.appId, url });
+export async function openCountsLanding(host: LandingHost, user: unknown = { status: 'normal' }): Promise<void> {
+  const counts = await askCounts(host);
+  const choice = chooseLanding({ ...facts(host, user), appId: DEFAULT_APP_ID, counts });
+  if (choice.kind === 'page') open({ ...choice, appId: host.appId });
 }

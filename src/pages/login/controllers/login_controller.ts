@@ -12,7 +12,7 @@ import { openPrivacyDialog } from '@/pages/private/privacy_dialog';
 import type { AppEntry } from './app_entries';
 import { ResendCountdown } from './countdown';
 import { deviceBrand } from './device';
-import { openInfoStatusLanding, openLanding } from './landing_page';
+import { defaultAppBaseUrl, openCountsLanding, openLanding } from './landing_page';
 import { loginWithPhoneCode, requestCode } from './phone_login';
 import { StartupChain } from './startup_chain';
 import { TooltipController } from './tooltip_controller';
@@ -23,6 +23,9 @@ import { isVersionHigher } from './version';
 export type { AppEntry };
 
 export type LoginForm = PhoneForm;
+
+/** Where the hospital list stands while it is empty: being asked for, failed, or answered with none. */
+export type OrgListState = 'loading' | 'loaded' | 'failed' | 'empty';
 
 /**
  * All state of the login screen, and every step from start-up to the landing page; the
@@ -37,7 +40,7 @@ export class LoginController extends Controller {
   token = 'Unknown';
   appId = DEFAULT_APP_ID;
   platformOrigin = getPlatformOrigin();
-  appBaseUrl = `${this.platformOrigin}${DEFAULT_APP_ID}/`;
+  appBaseUrl = defaultAppBaseUrl();
   showLogin = false;
   loadingText = '登录中,请稍后...';
   downloadProgress = '0';
@@ -57,6 +60,8 @@ export class LoginController extends Controller {
   codeRequestInFlight = false;
   /** A login is under way, until its landing page has opened; further taps are refused. */
   loginInFlight = false;
+  /** The hospital list's last answer; an empty or failed list is asked for again. */
+  orgListState: OrgListState = 'loading';
 
   private _appListRequest: Promise<void> | undefined;
   private _orgListRequest: Promise<void> | undefined;
@@ -82,6 +87,7 @@ export class LoginController extends Controller {
       appListFailed: observable,
       codeRequestInFlight: observable,
       loginInFlight: observable,
+      orgListState: observable,
     });
   }
 
@@ -118,6 +124,11 @@ export class LoginController extends Controller {
     });
   }
 
+  /** The login screen has gone with its route: late replies start nothing. */
+  get ended(): boolean {
+    return this._disposed;
+  }
+
   override onClose(): void {
     this._disposed = true;
     this.resendCountdown.cancelTimer();
@@ -125,9 +136,15 @@ export class LoginController extends Controller {
   }
 
   async getOrgList(): Promise<void> {
-    // A failure has been shown by the client; the list stays empty and is asked again.
+    runInAction(() => (this.orgListState = 'loading'));
+    // A failure has been shown by the client; the list stays empty and is asked again,
+    // as an empty one is: no hospital could be chosen from it.
     const result = await platformApi.orgList(this.http);
-    if (result.kind === 'ok') runInAction(() => this.orgList.splice(0, this.orgList.length, ...result.data));
+    runInAction(() => {
+      if (result.kind === 'ok') this.orgList.splice(0, this.orgList.length, ...result.data);
+      if (result.kind !== 'ok') this.orgListState = 'failed';
+      else this.orgListState = result.data.length > 0 ? 'loaded' : 'empty';
+    });
   }
 
   /**
@@ -197,17 +214,21 @@ export class LoginController extends Controller {
   }
 
   /**
-   * Opens the landing page for a login or login-information reply; throws at once when
-   * no page can be chosen. The promise settles when the page has been opened (or, after
-   * a failed information-status query, the form offered).
+   * Opens the landing page for a login or login-information reply; rejects when no page
+   * can be chosen. The promise settles when the page has been opened.
    */
   toWebview(reply: Envelope): Promise<void> {
-    return openLanding(this, reply);
+    return openLanding(this, reply.data);
   }
 
   /** Opens the default application's page for the patient's information status. */
   getInfoCompleteStatus(): Promise<void> {
-    return openInfoStatusLanding(this);
+    return openCountsLanding(this);
+  }
+
+  /** A manual login went through: the start-up chain's automatic login ends here. */
+  endAutomaticLogin(): void {
+    this._startup.endAutomaticLogin();
   }
 
   async getDeviceInfo(): Promise<void> {

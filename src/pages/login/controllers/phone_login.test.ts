@@ -1,11 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { registry } from '@/common/registry';
 import { dialogs } from '@/common/services/dialogs';
+import type { PostOptions } from '@/common/util/http/http';
 import { readUserRecord } from '@/common/util/local_storage/storage_service';
+import { UPDATE_DIALOG } from '@/pages/login/views/UpdateDialog';
 
-import type { LoginController } from './login_controller';
+import { LoginController } from './login_controller';
 import { openLoginPage, PATHS, settle, until, setUpLoginHarness } from '@/test_support/login_test_harness';
-import { DEFAULT_APP_ID } from '@/common/util/http/query_bodies';
+import { DEFAULT_APP_ID, VERSION_QUERY } from '@/common/util/http/query_bodies';
 
 const harness = setUpLoginHarness();
 
@@ -45,6 +48,21 @@ describe('verification code', () => {
 
     await controller.getCaptcha();
     expect(await received(PATHS.code)).toHaveLength(1);
+  });
+
+  it('a reply that arrives after the login page has gone starts no countdown and shows nothing', async () => {
+    const controller = await chooserShown();
+    choose(controller, 0);
+    controller.loginForm.phone = '13800000003';
+
+    const request = controller.getCaptcha();
+    registry.delete(LoginController);
+    await request;
+    // The platform did send the code; the page that asked for it is gone.
+    expect(await harness.platform.dev.sms('13800000003')).toMatch(/^\d+$/);
+    expect(harness.bars).toEqual([]);
+    expect(controller.countdown).toBe(0);
+    expect(controller.codeButtonText).toBe('获取验证码');
   });
 
   it('with an empty number still asks, and a refusal starts no countdown', async () => {
@@ -158,5 +176,62 @@ describe('successful login', () => {
     const [registration] = await received(PATHS.device);
     expect(registration.headers.token).toBe(token);
     expect(registration.body).toEqual({ deviceType: 'xiaomi', token: 'Unknown' });
+  });
+});
+
+describe('a manual login while the version reply is late', () => {
+  /** Opens the login page with its version query held back until `release` is called. */
+  function openWithLateVersionReply(): { controller: LoginController; release: () => void } {
+    void harness.storage.setBool('inited', true);
+    registry.lazyPut(LoginController, () => new LoginController());
+    const controller = registry.find(LoginController);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const post = controller.http.post.bind(controller.http);
+    jest.spyOn(controller.http, 'post').mockImplementation(async (url: string, options?: PostOptions) => {
+      if (options?.data === VERSION_QUERY) await held;
+      return post(url, options);
+    });
+    registry.markShown(LoginController);
+    return { controller, release };
+  }
+
+  async function logInByHand(controller: LoginController): Promise<void> {
+    await until(() => controller.appList.length === 3, 'the chooser');
+    choose(controller, 0);
+    const phone = '13800000003';
+    Object.assign(controller.loginForm, { phone, orgCode: 'H0002' });
+    await controller.getCaptcha();
+    controller.loginForm.code = (await harness.platform.dev.sms(phone))!;
+    controller.isAgree = true;
+    await controller.goLogin();
+    expect(harness.navigations).toHaveLength(1);
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it('lands once and registers the device once: the late reply logs in no more', async () => {
+    const { controller, release } = openWithLateVersionReply();
+    const loginInfo = jest.spyOn(controller, 'getLoginInfo');
+    await logInByHand(controller);
+
+    release();
+    await until(() => loginInfo.mock.results.length > 0, 'the chain after the version reply');
+    await loginInfo.mock.results[0].value;
+    expect(await received(PATHS.loginInfo)).toEqual([]);
+    expect(harness.navigations).toHaveLength(1);
+    await settle(harness.platform, PATHS.device, 1);
+    expect(await received(PATHS.device)).toHaveLength(1);
+  });
+
+  it('still offers a forced update that the late reply brings', async () => {
+    await harness.platform.dev.setVersion({ android_version: '1.0.4', android_force: true });
+    const { controller, release } = openWithLateVersionReply();
+    await logInByHand(controller);
+
+    release();
+    await until(() => dialogs.isOpen(UPDATE_DIALOG), 'the update dialog');
+    expect(harness.navigations).toHaveLength(1);
+    expect(await received(PATHS.loginInfo)).toEqual([]);
   });
 });

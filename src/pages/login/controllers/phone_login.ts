@@ -2,64 +2,91 @@ import { runInAction } from 'mobx';
 
 import { showInfo } from '@/common/services/notification_bar';
 import { session } from '@/common/services/session';
-import { platformApi } from '@/common/util/http/platform_api';
+import type { Envelope } from '@/common/util/http/http';
+import { platformApi, type PhoneForm, type PlatformClient, type Row } from '@/common/util/http/platform_api';
 import { textOf } from '@/common/util/text_of';
 import { log } from '@/global/log';
 import { openPrivacyDialog } from '@/pages/private/privacy_dialog';
 
-import type { LoginController } from './login_controller';
+import type { ResendCountdown } from './countdown';
+
+/** What a code request reads and writes. */
+export type CodeRequestHost = {
+  readonly http: PlatformClient;
+  readonly appId: string;
+  readonly loginForm: Readonly<PhoneForm>;
+  readonly resendCountdown: ResendCountdown;
+  codeRequestInFlight: boolean;
+  /** The login screen has gone: a late reply starts and shows nothing. */
+  readonly ended: boolean;
+};
 
 /** Asks for an SMS code for the form's number; refused while the countdown runs or a request is under way. */
-export async function requestCode(login: LoginController): Promise<void> {
-  if (login.countdown > 0 || login.codeRequestInFlight) return;
-  runInAction(() => (login.codeRequestInFlight = true));
+export async function requestCode(host: CodeRequestHost): Promise<void> {
+  if (host.resendCountdown.seconds > 0 || host.codeRequestInFlight) return;
+  runInAction(() => (host.codeRequestInFlight = true));
   try {
     // A failure has been shown by the client; the button is idle again.
-    const { phone, code, orgCode } = login.loginForm;
-    const result = await platformApi.sendCode(login.http, login.appId, { phone, code, orgCode });
-    if (result.kind === 'ok') {
+    const { phone, code, orgCode } = host.loginForm;
+    const result = await platformApi.sendCode(host.http, host.appId, { phone, code, orgCode });
+    if (result.kind === 'ok' && !host.ended) {
       showInfo('验证码已发送到手机，请查收');
-      login.resendCountdown.start();
+      host.resendCountdown.start();
     }
   } finally {
-    runInAction(() => (login.codeRequestInFlight = false));
+    runInAction(() => (host.codeRequestInFlight = false));
   }
 }
+
+/** What the phone login reads and the steps it drives. */
+export type PhoneLoginHost = {
+  readonly http: PlatformClient;
+  readonly appList: readonly Row[];
+  readonly selectedAppIndex: number;
+  readonly loginForm: Readonly<PhoneForm>;
+  readonly resendCountdown: ResendCountdown;
+  loginInFlight: boolean;
+  setDeviceInfo(): Promise<void>;
+  toWebview(reply: Envelope): Promise<void>;
+  /** A manual login went through: the start-up chain logs in no more. */
+  endAutomaticLogin(): void;
+};
 
 /**
  * Signs in with the number and the code under the chosen application: consent and a
  * hospital (for the first application) come first; the login is kept, the device
  * registered and the landing page opened.
  */
-export async function loginWithPhoneCode(login: LoginController): Promise<void> {
-  if (login.loginInFlight) return;
+export async function loginWithPhoneCode(host: PhoneLoginHost): Promise<void> {
+  if (host.loginInFlight) return;
   if (!session.consented) {
     openPrivacyDialog();
     return;
   }
-  const chosenAppId = textOf(login.appList[login.selectedAppIndex]?.appId);
-  if (login.selectedAppIndex === 0 && login.loginForm.orgCode === '') {
+  const chosenAppId = textOf(host.appList[host.selectedAppIndex]?.appId);
+  if (host.selectedAppIndex === 0 && host.loginForm.orgCode === '') {
     showInfo('请选择所属医院');
     return;
   }
-  runInAction(() => (login.loginInFlight = true));
+  runInAction(() => (host.loginInFlight = true));
   try {
-    const { phone, code, orgCode } = login.loginForm;
-    const result = await platformApi.loginByPhoneCode(login.http, chosenAppId, { phone, code, orgCode });
+    const { phone, code, orgCode } = host.loginForm;
+    const result = await platformApi.loginByPhoneCode(host.http, chosenAppId, { phone, code, orgCode });
     // A refusal or a failure has been shown by the client; the form stays as it is.
     if (result.kind !== 'ok') return;
     const user = result.data;
+    host.endAutomaticLogin();
     session.saveUser(user, textOf(user.token));
     session.setAppId(chosenAppId);
-    await login.setDeviceInfo();
-    const landing = login.toWebview({ status: 200, data: user });
-    login.resendCountdown.end();
+    await host.setDeviceInfo();
+    const landing = host.toWebview({ status: 200, data: user });
+    host.resendCountdown.end();
     // A second tap stays refused until the landing page has been opened.
     await landing;
   } catch (error) {
     // No landing page can be chosen for the login (no entry at the selected index).
     log.w('The landing page could not be opened', error);
   } finally {
-    runInAction(() => (login.loginInFlight = false));
+    runInAction(() => (host.loginInFlight = false));
   }
 }

@@ -1,12 +1,31 @@
 import { runInAction } from 'mobx';
 
 import { session } from '@/common/services/session';
-import { platformApi } from '@/common/util/http/platform_api';
+import type { ErrorEntity } from '@/common/util/http/error_entity';
+import type { Envelope } from '@/common/util/http/http';
+import { platformApi, type PlatformClient } from '@/common/util/http/platform_api';
+import { DEFAULT_APP_ID } from '@/common/util/http/query_bodies';
 import { textOf } from '@/common/util/text_of';
 import { consoleLog, log } from '@/global/log';
 
-import { appListReferer, withLogoUrl } from './app_entries';
-import type { LoginController } from './login_controller';
+import { appListReferer, withLogoUrl, type AppEntry } from './app_entries';
+
+/** What the start-up chain reads and writes on the login screen, and the steps it starts. */
+export type StartupHost = {
+  readonly http: PlatformClient;
+  appId: string;
+  readonly appList: AppEntry[];
+  selectedAppIndex: number;
+  readonly appChosen: boolean;
+  appListLoading: boolean;
+  appListFailed: boolean;
+  showLogin: boolean;
+  loadingText: string;
+  checkUpdate(): Promise<void>;
+  setDeviceInfo(): Promise<void>;
+  toWebview(reply: Envelope): Promise<void>;
+  createErrorEntity(failure: unknown): ErrorEntity;
+};
 
 const LOGIN_FAILED_TEXT = '系统错误，请稍后再试';
 
@@ -16,8 +35,14 @@ const LOGIN_FAILED_TEXT = '系统错误，请稍后再试';
  */
 export class StartupChain {
   private _started = false;
+  private _automaticLoginEnded = false;
 
-  constructor(private readonly _login: LoginController) {}
+  constructor(private readonly _login: StartupHost) {}
+
+  /** A manual login has gone through: a stored token is no longer resumed. */
+  endAutomaticLogin(): void {
+    this._automaticLoginEnded = true;
+  }
 
   /** Loads the application list and, the first time it can, goes on with the chain. */
   async loadAppList(): Promise<void> {
@@ -48,7 +73,10 @@ export class StartupChain {
    */
   async resumeLogin(): Promise<void> {
     const login = this._login;
+    if (this._automaticLoginEnded) return;
     const result = await platformApi.loginInfo(login.http, login.appId);
+    // A manual login that went through meanwhile has opened its own page.
+    if (this._automaticLoginEnded) return;
     if (result.kind === 'refused') {
       runInAction(() => {
         login.showLogin = true;
@@ -72,8 +100,9 @@ export class StartupChain {
   private _applyAppList(rows: unknown[]): void {
     const login = this._login;
     // The chooser sets both when the user picks an entry; a pick made while a reload
-    // was under way is kept.
-    if (!login.appChosen) login.appId = session.appId;
+    // was under way is kept. A stored login without a stored application is one of
+    // the default application, as a first login is.
+    if (!login.appChosen) login.appId = session.appId === '' && session.token !== '' ? DEFAULT_APP_ID : session.appId;
     const entries = rows.map(withLogoUrl);
     login.appList.splice(0, login.appList.length, ...entries);
     entries.forEach((entry, index) => {

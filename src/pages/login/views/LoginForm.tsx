@@ -1,8 +1,8 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '@/common/util/colors';
+import { argb, Colors } from '@/common/util/colors';
 import { useUnits } from '@/common/util/screen_units';
 import { XnButton } from '@/xncomponents/xnbutton/XnButton';
 import { XnInput } from '@/xncomponents/xninput/XnInput';
@@ -56,10 +56,32 @@ const LoginButton = observer(function LoginButton({ controller }: Props) {
   );
 });
 
+const ORG_LIST_PROBLEMS: Readonly<Record<LoginScreenModel['orgListState'], string>> = {
+  loading: '医院列表加载中...',
+  loaded: '',
+  failed: '医院列表加载失败',
+  empty: '暂无可选择的医院',
+};
+
+/** In the picker's place while there is no hospital to choose: why, and a way to ask again. */
+const OrgListProblem = observer(function OrgListProblem({ controller }: Props) {
+  const { w, sp } = useUnits();
+  const state = controller.orgListState;
+  return (
+    <View testID="org-list-problem" style={[styles.problem, { marginBottom: w(20), minHeight: w(64) }]}>
+      <Text style={{ color: argb(GREY_TEXT), fontSize: sp(28) }}>{ORG_LIST_PROBLEMS[state]}</Text>
+      {state === 'loading' ? null : (
+        <TextButton text="重新加载" testID="org-list-retry" onPress={() => void controller.reloadOrgList()} />
+      )}
+    </View>
+  );
+});
+
 /** The picker shows for the first application only; it reads the chosen code by itself. */
 const OrgPicker = observer(function OrgPicker({ controller }: Props) {
   const { w } = useUnits();
-  if (controller.orgList.length === 0 || controller.selectedAppIndex !== 0) return null;
+  if (controller.selectedAppIndex !== 0) return null;
+  if (controller.orgList.length === 0) return <OrgListProblem controller={controller} />;
   return (
     <XnSelect
       testID="org-picker"
@@ -80,6 +102,7 @@ function InputGroup({ controller }: Props) {
         testID="phone-input"
         hintText="请输入手机号"
         autofill="phone"
+        initialText={controller.loginForm.phone}
         marginBottom={w(20)}
         width={w(710)}
         onChanged={(text) => setFormMember(controller, 'phone', text)}
@@ -89,6 +112,7 @@ function InputGroup({ controller }: Props) {
           testID="code-input"
           hintText="请输入验证码"
           autofill="smsCode"
+          initialText={controller.loginForm.code}
           marginBottom={w(20)}
           width={w(520)}
           maxLength={6}
@@ -131,7 +155,10 @@ export const LoginForm = observer(function LoginForm({ controller }: Props) {
   );
 });
 
+const GREY_TEXT = 0xff757575;
+
 const styles = StyleSheet.create({
+  problem: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   codeRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
   fill: { flex: 1 },
   centre: { alignItems: 'center' },

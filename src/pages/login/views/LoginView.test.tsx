@@ -31,13 +31,14 @@ const HOSPITALS = [
 function makeController(fields: Partial<Pick<LoginController, 'showLogin' | 'appChosen' | 'isDownloading'>> = {}) {
   const controller = new LoginController();
   const reloadAppList = jest.spyOn(controller, 'reloadAppList').mockResolvedValue(undefined);
+  const reloadOrgList = jest.spyOn(controller, 'reloadOrgList').mockResolvedValue(undefined);
   runInAction(() => {
     controller.showLogin = true;
     controller.appList.push(...APPS);
     controller.orgList.push(...HOSPITALS);
     Object.assign(controller, fields);
   });
-  return { controller, reloadAppList };
+  return { controller, reloadAppList, reloadOrgList };
 }
 
 function renderScreen(controller: LoginController, onRender: () => void = () => {}) {
@@ -128,6 +129,29 @@ describe('picking an application', () => {
     expect(screen.queryByTestId('org-picker') !== null).toBe(pickerShown);
   });
 
+  test.each([
+    ['failed', '医院列表加载失败', true],
+    ['empty', '暂无可选择的医院', true],
+    ['loading', '医院列表加载中...', false],
+  ] as const)('with a hospital list that is %s the first application says so in the picker\'s place', (state, text, retry) => {
+    const { controller, reloadOrgList } = makeController();
+    runInAction(() => {
+      controller.orgList.splice(0);
+      controller.orgListState = state;
+    });
+    renderScreen(controller);
+    chooseApp(0);
+    expect(within(screen.getByTestId('org-list-problem')).getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByTestId('org-list-retry') !== null).toBe(retry);
+    if (retry) fireEvent.press(screen.getByTestId('org-list-retry'));
+    // Picking the first application asks once; the retry once more.
+    expect(reloadOrgList).toHaveBeenCalledTimes(retry ? 2 : 1);
+
+    act(() => runInAction(() => controller.orgList.push(...HOSPITALS)));
+    expect(screen.queryByTestId('org-list-problem')).toBeNull();
+    expect(screen.getByTestId('org-picker')).toBeOnTheScreen();
+  });
+
   test('the picker shows the held code and writes the picked one into the form', () => {
     const { controller } = makeController();
     runInAction(() => (controller.loginForm.orgCode = 'H2'));
@@ -175,7 +199,7 @@ describe('the login form', () => {
 
   test('the agreement links open their pages with their route parameter', () => {
     const pushed: unknown[] = [];
-    const recorder: Navigator = { toNamed: (name, params) => pushed.push([name, params]), offNamed: jest.fn(), back: jest.fn() };
+    const recorder: Navigator = { toNamed: (name, params) => pushed.push([name, params]), offNamed: jest.fn(), back: jest.fn(), offAllNamed: jest.fn() };
     setNavigator(recorder);
     const { controller } = makeController({ appChosen: true });
     renderScreen(controller);
@@ -187,19 +211,23 @@ describe('the login form', () => {
     ]);
   });
 
-  test('"返回" shows the chooser again and keeps the form; the inputs start empty', () => {
+  test('"返回" shows the chooser again and keeps the form; the inputs show what the form holds', () => {
     const { controller, reloadAppList } = makeController();
     renderScreen(controller);
     chooseApp(1);
     fireEvent.changeText(screen.getByTestId('phone-input'), '139');
+    fireEvent.changeText(screen.getByTestId('code-input'), '123456');
     fireEvent.press(screen.getByText('返回'));
     expect(controller.appChosen).toBe(false);
     expect(screen.getAllByTestId('app-chooser-row')).toHaveLength(3);
     expect(reloadAppList).not.toHaveBeenCalled();
 
     chooseApp(1);
-    expect(controller.loginForm.phone).toBe('139');
-    expect(screen.getByTestId('phone-input')).toHaveDisplayValue('');
+    expect(controller.loginForm).toMatchObject({ phone: '139', code: '123456' });
+    // What the fields show is what "获取验证码" and "登录" send.
+    expect(screen.getByTestId('phone-input')).toHaveDisplayValue('139');
+    expect(screen.getByTestId('code-input')).toHaveDisplayValue('123456');
+    expect(screen.queryByText('请输入手机号')).toBeNull();
   });
 
   test('with no applications loaded, "返回" and pull-to-refresh ask for the list again', () => {

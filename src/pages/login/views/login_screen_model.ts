@@ -21,6 +21,8 @@ export interface LoginScreenModel {
   appId: string;
   loginType: string;
   orgList: readonly OrgEntry[];
+  /** The hospital list's last answer: being asked for, loaded, failed, or empty. */
+  orgListState: 'loading' | 'loaded' | 'failed' | 'empty';
   loginForm: { phone: string; code: string; orgCode: string };
   codeButtonText: string;
   isAgree: boolean;

@@ -39,6 +39,7 @@ beforeEach(async () => {
   const recorder: Navigator = {
     toNamed: (name) => navigation.push(`to ${name}`),
     offNamed: (name) => navigation.push(`off ${name}`),
+    offAllNamed: (name) => navigation.push(`only ${name}`),
     back: () => navigation.push('back'),
   };
   setNavigator(recorder);
@@ -108,7 +109,7 @@ describe('WebviewController', () => {
     // Without one, the login route builds its controller next, and that shows the form at once.
     const login = existing ?? registry.put(LoginController, new LoginController());
     expect(login.showLogin).toBe(true);
-    expect(navigation).toEqual(['off /login']);
+    expect(navigation).toEqual(['only /login']);
     await storage.flush();
     expect(secureStoreContents().has('token')).toBe(false);
     expect(storage.getString('token')).toBe('');
@@ -128,7 +129,7 @@ describe('the page handlers', () => {
     registerPageHandlers(handle, new WebviewController(ROUTE_PARAMETERS));
     expect(await handlers.get('logout')!(['ignored'])).toBeNull();
     expect(forgotten).toEqual(['forget while 0 navigations']);
-    expect(navigation).toEqual(['off /login']);
+    expect(navigation).toEqual(['only /login']);
   });
 
   it('"switchApp" switches with two texts and ignores further arguments', async () => {

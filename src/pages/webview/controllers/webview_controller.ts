@@ -70,10 +70,13 @@ export class WebviewController extends Controller {
     this.url = pageAddress(appId, path);
   }
 
-  /** Ends the login (see `session.logout`); the login screen takes the container's place. */
+  /**
+   * Ends the login (see `session.logout`); a fresh login screen takes the place of every
+   * page, so that nothing of the last patient's screens is left to go back to.
+   */
   logout(): void {
     session.logout();
     this._leaving = true;
-    nav.offNamed('/login');
+    nav.offAllNamed('/login');
   }
 }
