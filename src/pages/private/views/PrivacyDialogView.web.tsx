@@ -1,17 +1,21 @@
-import { lazy, Suspense } from 'react';
+import { loadDeferredPages } from '@/common/routers/deferred_load';
+import { deferredView } from '@/common/routers/deferred_view';
 
 // The web build fetches the policy view on demand, with the other pages' code (one file
 // for both, so the view is not split into a file every start loads); start-up has asked
 // for that file already, so the dialog normally shows at once.
-const LazyPrivateView = lazy(async () => ({
-  default: (await import('@/common/routers/deferred_pages')).PrivateView,
-}));
+const DialogContent = deferredView<object>(
+  async () => {
+    const { PrivateView } = await loadDeferredPages();
+    return function PolicyInDialog() {
+      return <PrivateView presentation="dialog" />;
+    };
+  },
+  'dialog',
+  'Deferred(PrivacyDialog)',
+);
 
 /** The privacy policy as the consent dialog's content. */
 export function PrivacyDialogView() {
-  return (
-    <Suspense fallback={null}>
-      <LazyPrivateView presentation="dialog" />
-    </Suspense>
-  );
+  return <DialogContent />;
 }
