@@ -16,6 +16,8 @@ export type StartPathRun = {
   ms: number;
   /** Module factories run by the commit, each as its place among the bundle's module definitions. */
   ran: number[];
+  /** For each factory of `ran`, the place of the factory that required it (-1 at the top). */
+  parents: number[];
   /** Module definitions the bundle made. */
   defined: number;
 };
@@ -38,6 +40,8 @@ export async function runStartPath(bundle: AndroidBundle, text: string, manifest
   const host = createHost(manifest);
   const context = vm.createContext({ ...host.globals });
   const ran: number[] = [];
+  const parents: number[] = [];
+  const running: number[] = [];
   let defined = 0;
   let define: ((...args: unknown[]) => unknown) | undefined;
   // Metro's prelude sets the module definer only when none exists: a setter sees it and
@@ -50,7 +54,13 @@ export async function runStartPath(bundle: AndroidBundle, text: string, manifest
         const place = defined++;
         return define!.call(this, function (this: unknown, ...args: unknown[]) {
           ran.push(place);
-          return factory.apply(this, args);
+          parents.push(running.at(-1) ?? -1);
+          running.push(place);
+          try {
+            return factory.apply(this, args);
+          } finally {
+            running.pop();
+          }
         }, ...rest);
       },
     set: (value: (...args: unknown[]) => unknown) => void (define = value),
@@ -58,7 +68,7 @@ export async function runStartPath(bundle: AndroidBundle, text: string, manifest
   try {
     const script = new vm.Script(bundle.code, { filename: bundle.file });
     const startedAt = performance.now();
-    const committed = host.firstCommitWith(text, () => ({ ms: performance.now() - startedAt, ran: [...ran] }));
+    const committed = host.firstCommitWith(text, () => ({ ms: performance.now() - startedAt, ran: [...ran], parents: [...parents] }));
     let reported: unknown;
     committed.catch((error: unknown) => (reported ??= error));
     const failed = () => {
@@ -158,7 +168,7 @@ export function definitionSources(bundle: AndroidBundle): string[] {
 export type StartSide = { name: string; exportDir: string; text: string; config: object };
 
 /** Runs of each side, interleaved, after one warm-up run of each. */
-const START_RUNS = 7;
+const START_RUNS = 15;
 const TOP_PACKAGES = 10;
 
 /**
