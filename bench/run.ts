@@ -144,8 +144,9 @@ async function main(): Promise<void> {
     process.stdout.write(`\npartial run (${[...stages].join(', ')}); bench/RESULTS.md left as it was\n`);
     return;
   }
-  const file = writeResults(figures, verdict);
-  process.stdout.write(`\nwritten to ${path.relative(REPO_ROOT, file)} (${os.cpus().length} cores, ${Math.round((Date.now() - startedAt) / 1000)} s)\n`);
+  const seconds = (Date.now() - startedAt) / 1000;
+  const file = writeResults(figures, verdict, seconds);
+  process.stdout.write(`\nwritten to ${path.relative(REPO_ROOT, file)} (${os.cpus().length} cores, ${Math.round(seconds)} s)\n`);
 }
 
 type Builds = {
