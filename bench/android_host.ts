@@ -5,6 +5,9 @@
  * simplest value; microtasks, idle callbacks and timers really run their callbacks; feature
  * flags answer null so the JavaScript defaults apply; the window, its safe-area metrics and
  * storage are fixed (a 411 × 891 phone, empty storage).
+ *
+ * BENCH_HOST_LOG=1 lets the app's console through and prints every committed tree's text,
+ * for finding what a new build asks of the host.
  */
 
 const WINDOW = { width: 411, height: 891, scale: 2.625, fontScale: 1, densityDpi: 420 };
