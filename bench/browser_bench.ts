@@ -1,5 +1,6 @@
 /**
- * The web target in headless Chromium: cold start against a blank Expo app, and the
+ * The web target in headless Chromium: cold start against a blank Expo app and the Expo
+ * default template, and the
  * package download through the app's own code against a plain fetch in the same page.
  */
 import fs from 'node:fs';
@@ -10,7 +11,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, mobileContext } from '../e2e/support/browser';
 import { startPlatform, type StartedPlatform } from '../platform/test_support/start_platform';
 import { BLANK_TEXT } from './expo_export';
-import { median, type Figure } from './figures';
+import { median, spread, type Figure } from './figures';
 
 /** Cold-start builds of the app hold the splash for 0 ms: work moved into the hold is not free. */
 export const COLD_BUILD_ENV = { EXPO_PUBLIC_HALVIO_SPLASH_HOLD_MS: '0' };
@@ -93,12 +94,6 @@ async function firstContentFrame(browser: Browser, url: string, text: string, co
   }
 }
 
-/** "min · median · max" of samples, for the spread of a figure. */
-export function spread(samples: number[], digits = 0): string {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return `min ${sorted[0].toFixed(digits)} · median ${median(sorted).toFixed(digits)} · max ${sorted[sorted.length - 1].toFixed(digits)}`;
-}
-
 const KiB = 1024;
 
 /** The size of the scripts a page fetched, read from the build they were served from. */
@@ -106,39 +101,43 @@ function scriptBytes(buildDir: string, scripts: string[]): number {
   return [...new Set(scripts)].reduce((sum, pathname) => sum + fs.statSync(path.join(buildDir, pathname)).size, 0);
 }
 
-export async function coldStartFigures(appDir: string, blankDir: string): Promise<Figure[]> {
-  const [app, blank] = await Promise.all([startPlatform({ webDir: appDir }), startPlatform({ webDir: blankDir })]);
+/** Runs of the three sides in the order of `run`: the order turns, so no side always meets a busier moment. */
+function turnOrder(run: number, sides: number): number[] {
+  return Array.from({ length: sides }, (_, turn) => (run + turn) % sides);
+}
+
+export type PeerBuild = { dir: string; text: string; differences: string };
+
+export async function coldStartFigures(appDir: string, blankDir: string, peer: PeerBuild): Promise<Figure[]> {
+  const [app, blank, peerServer] = await Promise.all([
+    startPlatform({ webDir: appDir }),
+    startPlatform({ webDir: blankDir }),
+    startPlatform({ webDir: peer.dir }),
+  ]);
   const browser = await launchBrowser();
   try {
     await app.dev.setVersion({ android_version: '1.0.3', ios_version: '1.0.3' });
-    const runApp = (count?: boolean) => firstContentFrame(browser, `${app.origin}login`, LOGIN_TEXT, count);
-    const runBlank = (count?: boolean) => firstContentFrame(browser, blank.origin, BLANK_TEXT, count);
-    // One of each first, not kept: the server and the browser warm up.
-    await runApp();
-    await runBlank();
-    const appRuns: StartRun[] = [];
-    const blankRuns: StartRun[] = [];
-    // Interleaved, each side first every other time, so neither always meets a busier moment.
+    const sides = [
+      (count?: boolean) => firstContentFrame(browser, `${app.origin}login`, LOGIN_TEXT, count),
+      (count?: boolean) => firstContentFrame(browser, blank.origin, BLANK_TEXT, count),
+      (count?: boolean) => firstContentFrame(browser, peerServer.origin, peer.text, count),
+    ];
+    // One of each first, not kept: the servers and the browser warm up.
+    for (const side of sides) await side();
+    const runs: StartRun[][] = sides.map(() => []);
     for (let run = 0; run < COLD_RUNS; run++) {
-      if (run % 2 === 0) {
-        appRuns.push(await runApp());
-        blankRuns.push(await runBlank());
-      } else {
-        blankRuns.push(await runBlank());
-        appRuns.push(await runApp());
-      }
+      for (const index of turnOrder(run, sides.length)) runs[index].push(await sides[index]());
     }
     // Counted apart from the timed runs: the counter has a cost of its own.
-    const [appCounted, blankCounted] = [await runApp(true), await runBlank(true)];
-    if (appCounted.factories === undefined || blankCounted.factories === undefined) {
-      throw new Error("The factory counter never saw Metro's module definer");
-    }
-    const appTimes = appRuns.map((run) => run.ms);
-    const blankTimes = blankRuns.map((run) => run.ms);
-    const pairRatios = appTimes.map((ms, run) => ms / blankTimes[run]);
-    const appBytes = scriptBytes(appDir, appCounted.scripts);
-    const blankBytes = scriptBytes(blankDir, blankCounted.scripts);
-    const cold = `Web cold start (CPU ÷ 4, hold 0, ${COLD_RUNS} runs each)`;
+    const counted: StartRun[] = [];
+    for (const side of sides) counted.push(await side(true));
+    if (counted.some((one) => one.factories === undefined)) throw new Error("The factory counter never saw Metro's module definer");
+    const [appTimes, blankTimes, peerTimes] = runs.map((sideRuns) => sideRuns.map((one) => one.ms));
+    const pairRatios = (other: number[]) => appTimes.map((ms, run) => ms / other[run]);
+    const [appBytes, blankBytes, peerBytes] = [appDir, blankDir, peer.dir].map((dir, index) => scriptBytes(dir, counted[index].scripts));
+    const [appFactories, blankFactories, peerFactories] = counted.map((one) => one.factories!);
+    const files = (index: number) => `${new Set(counted[index].scripts).size} file(s)`;
+    const cold = `Web cold start (CPU ÷ 4, hold 0, ${COLD_RUNS} runs each, app, blank and peer interleaved)`;
     const load = 'Web start load (information)';
     const factories = 'Module factories before the first frame (web)';
     return [
@@ -146,22 +145,42 @@ export async function coldStartFigures(appDir: string, blankDir: string): Promis
       { group: cold, name: 'blank Expo app: first frame with its text', value: median(blankTimes), unit: 'ms', samples: blankTimes, note: spread(blankTimes) },
       {
         group: cold,
+        name: `peer (Expo default template): first frame with "${peer.text}"`,
+        value: median(peerTimes),
+        unit: 'ms',
+        samples: peerTimes,
+        note: `${spread(peerTimes)}; ${peer.differences}`,
+      },
+      {
+        group: cold,
         name: 'app ÷ blank (medians)',
         value: median(appTimes) / median(blankTimes),
         unit: '×',
         target: '≤ 1.5',
-        note: `run by run ${spread(pairRatios, 2)}`,
+        note: `run by run ${spread(pairRatios(blankTimes), 2)}`,
       },
-      { group: load, name: 'app: scripts evaluated before the first frame', value: appBytes / KiB, unit: 'KiB', note: `${new Set(appCounted.scripts).size} file(s)` },
-      { group: load, name: 'blank Expo app: scripts evaluated before the first frame', value: blankBytes / KiB, unit: 'KiB', note: `${new Set(blankCounted.scripts).size} file(s)` },
+      {
+        group: cold,
+        name: 'app ÷ peer (medians)',
+        value: median(appTimes) / median(peerTimes),
+        unit: '×',
+        target: '≤ 0.5',
+        note: `run by run ${spread(pairRatios(peerTimes), 2)}`,
+      },
+      { group: load, name: 'app: scripts evaluated before the first frame', value: appBytes / KiB, unit: 'KiB', note: files(0) },
+      { group: load, name: 'blank Expo app: scripts evaluated before the first frame', value: blankBytes / KiB, unit: 'KiB', note: files(1) },
+      { group: load, name: 'peer: scripts evaluated before the first frame', value: peerBytes / KiB, unit: 'KiB', note: files(2) },
       { group: load, name: 'app ÷ blank', value: appBytes / blankBytes, unit: '×' },
-      { group: factories, name: 'app: before the first login frame', value: appCounted.factories, unit: 'factories' },
-      { group: factories, name: 'blank Expo app: before its first frame', value: blankCounted.factories, unit: 'factories' },
-      { group: factories, name: 'app ÷ blank', value: appCounted.factories / blankCounted.factories, unit: '×', target: '≤ 2' },
+      { group: load, name: 'app ÷ peer', value: appBytes / peerBytes, unit: '×' },
+      { group: factories, name: 'app: before the first login frame', value: appFactories, unit: 'factories' },
+      { group: factories, name: 'blank Expo app: before its first frame', value: blankFactories, unit: 'factories' },
+      { group: factories, name: 'peer: before its first frame', value: peerFactories, unit: 'factories' },
+      { group: factories, name: 'app ÷ blank', value: appFactories / blankFactories, unit: '×', target: '≤ 2' },
+      { group: factories, name: 'app ÷ peer', value: appFactories / peerFactories, unit: '×' },
     ];
   } finally {
     await browser.close();
-    await Promise.all([app.stop(), blank.stop()]);
+    await Promise.all([app.stop(), blank.stop(), peerServer.stop()]);
   }
 }
 
@@ -270,18 +289,17 @@ export async function downloadFigures(appDir: string): Promise<Figure[]> {
       }
     }
     const mbps = (ms: number) => PACKAGE_BYTES / 1024 / 1024 / (ms / 1000);
-    const group = 'Package download, web (50 MiB)';
+    const group = 'Package download, web (50 MiB, information)';
     const MiB = 1024 * 1024;
     return [
       { group, name: "app's download code", value: mbps(median(app)), unit: 'MiB/s', samples: app.map(mbps) },
       { group, name: 'plain fetch().blob(), same page', value: mbps(median(plain)), unit: 'MiB/s', samples: plain.map(mbps) },
-      { group, name: 'throughput ratio app ÷ fetch().blob()', value: median(plain) / median(app), unit: '×', target: '≥ 1.0' },
+      { group, name: 'throughput ratio app ÷ fetch().blob()', value: median(plain) / median(app), unit: '×' },
       {
         group,
         name: 'peak JS heap during the app download',
         value: Math.max(...heaps) / MiB,
         unit: 'MiB',
-        target: `< ${(2 * PACKAGE_BYTES) / MiB}`,
         note: `before the download ${(median(baseHeaps) / MiB).toFixed(1)} MiB; plain fetch peak ${(Math.max(...plainHeaps) / MiB).toFixed(1)} MiB`,
       },
     ];

@@ -7,10 +7,13 @@ import { expoExport as exportPlatform } from '../scripts/expo_export';
 export const REPO_ROOT = path.resolve(__dirname, '..');
 
 /** `expo export` for one platform into a clean folder, offline and without prompts. */
-export function expoExport(projectDir: string, platform: 'web' | 'android', outDir: string): Promise<void> {
+export function expoExport(projectDir: string, platform: 'web' | 'android', outDir: string, extraArgs: string[] = []): Promise<void> {
   fs.rmSync(outDir, { recursive: true, force: true });
-  return exportPlatform(projectDir, platform, outDir);
+  return exportPlatform(projectDir, platform, outDir, {}, extraArgs);
 }
+
+/** The Android bundle as plain JavaScript with its source map, for running it outside Hermes. */
+export const PLAIN_JS_ARGS = ['--no-bytecode', '--source-maps', 'external'];
 
 /** The first file under `dir` whose name ends in `suffix`, searched depth first. */
 export function findFile(dir: string, suffix: string): string {
@@ -37,6 +40,9 @@ function findFileOrNull(dir: string, suffix: string): string | null {
 /** The text the blank app shows; its first frame with it is the baseline's first content. */
 export const BLANK_TEXT = 'Blank Expo app';
 
+/** The blank app's configuration (its app.json). */
+export const BLANK_APP_CONFIG = { name: 'Blank', slug: 'blank', orientation: 'portrait', web: { bundler: 'metro', output: 'single' } };
+
 /**
  * A blank Expo app of the same SDK, with the app's bundler settings (Metro and its config,
  * a single web page, the same Babel preset), using the app's installed packages.
@@ -45,11 +51,7 @@ export function writeBlankApp(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvio-blank-'));
   const files: Record<string, string> = {
     'package.json': JSON.stringify({ name: 'blank', version: '1.0.0', private: true, main: 'index.js' }, null, 2),
-    'app.json': JSON.stringify(
-      { expo: { name: 'Blank', slug: 'blank', orientation: 'portrait', web: { bundler: 'metro', output: 'single' } } },
-      null,
-      2,
-    ),
+    'app.json': JSON.stringify({ expo: BLANK_APP_CONFIG }, null, 2),
     'babel.config.js': fs.readFileSync(path.join(REPO_ROOT, 'babel.config.js'), 'utf8'),
     'metro.config.js': fs.readFileSync(path.join(REPO_ROOT, 'metro.config.js'), 'utf8'),
     'index.js': "import { registerRootComponent } from 'expo';\nimport App from './App';\n\nregisterRootComponent(App);\n",

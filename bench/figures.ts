@@ -24,6 +24,12 @@ export function median(samples: number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+/** "min · median · max" of samples, for the spread of a figure. */
+export function spread(samples: number[], digits = 0): string {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return `min ${sorted[0].toFixed(digits)} · median ${median(sorted).toFixed(digits)} · max ${sorted[sorted.length - 1].toFixed(digits)}`;
+}
+
 export function readFigures(): Figure[] {
   try {
     return JSON.parse(fs.readFileSync(FIGURES_FILE, 'utf8')) as Figure[];

@@ -6,18 +6,22 @@ import type { Figure } from './figures';
 
 export const RESULTS_FILE = path.join(__dirname, 'RESULTS.md');
 
-const MEANINGS = `## What each figure means
+const KEPT_HEADING = '## What stands in the way of the missed goals';
+const MEANINGS_HEADING = '## What each figure means';
+
+const MEANINGS = `${MEANINGS_HEADING}
 
 - **Automatic login**: goal at L = 200 ms: measured ÷ bound ≤ 1.05. From the login controller's creation to the navigation into "/webview", with a stored valid token of a patient whose landing page is chosen by the information-status query, against the stand-in platform with an added latency L on every request. Four requests must follow one another (application list → version query → login information → information status; the organisation list goes out beside the first, the device registration beside the last and is not waited for), so the bound is 4 × L. *measured − bound* includes the platform's own time and loopback; the *client's own overhead* subtracts the same four requests sent one after another by a bare fetch to the same platform in the same run.
 - **Manual login**: goal at L = 200 ms: measured ÷ bound ≤ 1.05. From the tap on "登录" (\`goLogin\`) with a filled form to the navigation: login → information status, bound 2 × L; the bare chain is a login and an information-status query.
-- **Web cold start**: headless Chromium with the CPU slowed 4×, a fresh browser context per run, the app built with its splash hold set to 0 ms (\`EXPO_PUBLIC_HALVIO_SPLASH_HOLD_MS=0\`, a benchmark-only build setting; every other build holds 1 s), so work moved into the hold is not counted as free. From navigation to the first animation frame in which the login screen's heading "欢迎来到 Halvio" is visible (the app is built behind the splash hold out of sight, so being in the page is not enough), against a blank Expo app of the same SDK and bundler settings (Metro with the app's \`metro.config.js\`, single page, the same Babel preset) built by the benchmark, measured to the first frame showing its text. App and blank runs are interleaved, each side first every other time, nine of each after one warm-up run of each; the notes give the spread (min · median · max) of each side and of the run-by-run ratio. Goal: the ratio of the medians ≤ 1.5.
+- **Web cold start**: headless Chromium with the CPU slowed 4×, a fresh browser context per run, the app built with its splash hold set to 0 ms (\`EXPO_PUBLIC_HALVIO_SPLASH_HOLD_MS=0\`, a benchmark-only build setting; every other build holds 1 s), so work moved into the hold is not counted as free. From navigation to the first animation frame in which the login screen's heading "欢迎来到 Halvio" is visible (the app is built behind the splash hold out of sight, so being in the page is not enough), against two apps built by the benchmark with the app's bundler settings (Metro with the app's \`metro.config.js\`, \`web.output: "single"\`, the same Babel configuration), each measured to the first frame showing its text: a blank Expo app of the same SDK (the floor), and the peer, the Expo default app template of SDK 56 as published on the npm registry (\`expo-template-default\`, the starting point most Expo apps grow from; installed once by the benchmark into \`bench/out/peer-<version>\`, never committed), measured to its title "Welcome to Expo". The note of the peer's time lists what still differs (its React Compiler setting, its own package versions). The three are interleaved, the order turning every run, nine runs each after one warm-up run of each; the notes give the spread (min · median · max) of each side and of the run-by-run ratios. Goals: app ÷ blank ≤ 1.5 and app ÷ peer ≤ 0.5 (ratios of the medians).
 - **Web start load** (information): the size of every script the page fetched and evaluated before that first frame, the deferred chunks included, read from the browser's resource timing.
-- **Module factories before the first frame**: the number of Metro module factories run before the first frame with the heading, counted in the hold-0 build by a script installed before the page's own that wraps every factory handed to Metro's module definer (deferred chunks included); counted in a run of its own, apart from the timed runs. Goal: app ÷ blank ≤ 2. Metro's inline requires are on for both the app and the blank, so a factory runs when a binding from it is first read.
+- **Module factories before the first frame (web)**: the number of Metro module factories run before the first frame with the heading, counted in the hold-0 build by a script installed before the page's own that wraps every factory handed to Metro's module definer (deferred chunks included); counted in a run of its own, apart from the timed runs. Goal: app ÷ blank ≤ 2. Metro's inline requires are on for all three builds, so a factory runs when a binding from it is first read.
+- **Android start path** (an estimate: V8, not Hermes): the Android export's plain-JS bundle (\`expo export --no-bytecode --source-maps\`, the same code the Hermes bytecode is compiled from) run in a Node \`vm\` context on small stand-ins for the native host (bench/android_host.ts): the bridge configuration, the TurboModule proxy, the Fabric UI manager and the Expo modules start-up calls, each answering the simplest value; microtask, idle-callback and timer stand-ins that really run their callbacks (frames and idle callbacks at once); feature flags answering null so the JavaScript defaults apply; a fixed 411 × 891 window with fixed safe-area metrics and an insets event sent to the safe-area provider; empty storage; network requests that never answer. From the bundle's first line until \`runApplication\` has committed a tree showing the first screen's text ("欢迎来到 Halvio"; the blank's and the template's own), the module factories run by then and the time, for the app, the blank app and the template, interleaved (the order turning), fifteen runs each after one warm-up each. The app's factories are mapped to their packages through the source map (the place of each module definition looked up), top ten printed. Goals: app factories ÷ blank ≤ 2, and app ≤ peer.
 - **Bundle size** (information): the Android Hermes bytecode bundle of \`expo export\` against the blank app's, and every script file of the web build. The navigation, state and web view libraries are the right choice for this app; their size is shown, not traded.
 - **Render work**: React Profiler commits of the login screen per countdown tick and per keystroke in the phone field (the form of the first application, which shows the hospital picker, and of another, which does not), with the MobX observer regions that redrew.
-- **Package download**: the 50 MiB package of the stand-in platform through the app's own web download code (an XHR with \`responseType: 'blob'\`, progress at most once per frame; the update dialog's "立即更新", timed in the page from the tap to the download link's click) against a plain \`fetch(...).blob()\` of the same file in the same page, the fastest plain path; throughput ratio app ÷ \`fetch().blob()\`, goal ≥ 1.0, and the peak used JS heap (CDP \`Performance.getMetrics\` JSHeapUsedSize, sampled every 20 ms). The bytes of a blob live outside the JS heap, which this figure does not count.
+- **Package download** (information: the phone downloads natively, so this figure serves no patient): the 50 MiB package of the stand-in platform through the app's own web download code (an XHR with \`responseType: 'blob'\`, progress at most once per frame; the update dialog's "立即更新", timed in the page from the tap to the download link's click) against a plain \`fetch(...).blob()\` of the same file in the same page, the fastest plain path; throughput ratio app ÷ \`fetch().blob()\`, and the peak used JS heap (CDP \`Performance.getMetrics\` JSHeapUsedSize, sampled every 20 ms). The bytes of a blob live outside the JS heap, which this figure does not count.
 
-Every figure is a median of several runs of one \`npm run bench\`, the compared sides measured in the same run. \`npm run bench -- --only login,bundle,cold,download\` (any of them) runs just those stages and prints their figures without writing this file.
+Every figure is a median of several runs of one \`npm run bench\`, the compared sides measured in the same run. \`npm run bench -- --only login,bundle,cold,android,download\` (any of them) runs just those stages and prints their figures without writing this file.
 `;
 
 function format(value: number): string {
@@ -25,12 +29,28 @@ function format(value: number): string {
   return Math.abs(value) >= 100 ? value.toFixed(0) : Math.abs(value) < 10 ? value.toFixed(3) : value.toFixed(1);
 }
 
-export function writeResults(figures: Figure[], verdict: (figure: Figure) => string): string {
+
+/** The hand-written account of the missed goals in the current file, kept from run to run. */
+function keptAccount(): string[] {
+  let text: string;
+  try {
+    text = fs.readFileSync(RESULTS_FILE, 'utf8');
+  } catch {
+    return [];
+  }
+  const start = text.indexOf(KEPT_HEADING);
+  if (start < 0) return [];
+  const end = text.indexOf(MEANINGS_HEADING, start);
+  return [text.slice(start, end < 0 ? undefined : end).trimEnd(), ''];
+}
+
+export function writeResults(figures: Figure[], verdict: (figure: Figure) => string, seconds: number): string {
   const cpu = os.cpus();
+  const kept = keptAccount();
   const lines = [
     '# Benchmark results',
     '',
-    `Measured ${new Date().toISOString().slice(0, 10)} with \`npm run bench\` on ${cpu.length} cores (\`os.cpus().length\`, ${cpu[0]?.model.trim() ?? 'unknown CPU'}), Node ${process.version}, ${os.platform()} ${os.release()}.`,
+    `Measured ${new Date().toISOString().slice(0, 10)} with \`npm run bench\` on ${cpu.length} cores (\`os.cpus().length\`, ${cpu[0]?.model.trim() ?? 'unknown CPU'}), Node ${process.version}, ${os.platform()} ${os.release()}; the whole run took ${Math.round(seconds / 60)} min (${Math.round(seconds)} s).`,
     '',
     '| Benchmark | Figure | Value | Target | |',
     '|---|---|---|---|---|',
@@ -48,6 +68,7 @@ export function writeResults(figures: Figure[], verdict: (figure: Figure) => str
         .trim(),
     ),
     '',
+    ...kept,
     MEANINGS,
   ];
   fs.writeFileSync(RESULTS_FILE, lines.join('\n'));

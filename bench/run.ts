@@ -9,10 +9,14 @@ import path from 'node:path';
 
 import { ensureWebBuild } from '../scripts/web_build';
 
+import appConfig from '../app.config';
+
+import { androidStartFigures } from './android_start';
 import { COLD_BUILD_ENV, coldStartFigures, downloadFigures } from './browser_bench';
 import { bundleFigures } from './bundle_size';
-import { expoExport, REPO_ROOT, writeBlankApp } from './expo_export';
+import { BLANK_APP_CONFIG, BLANK_TEXT, expoExport, PLAIN_JS_ARGS, REPO_ROOT, writeBlankApp } from './expo_export';
 import { clearFigures, meets, OUT_DIR, readFigures, recordFigures, type Figure } from './figures';
+import { ensurePeerApp, PEER_TEXT, peerConfig, peerDifferences } from './peer_app';
 import { writeResults } from './results';
 
 function step(line: string): void {
@@ -59,7 +63,7 @@ function printTable(figures: Figure[]): void {
   for (const row of rows) process.stdout.write(`${line(row)}\n`);
 }
 
-const STAGES = ['login', 'bundle', 'cold', 'download'] as const;
+const STAGES = ['login', 'bundle', 'cold', 'android', 'download'] as const;
 type Stage = (typeof STAGES)[number];
 
 /** `--only bundle,cold` runs just those stages; without it, every stage. */
@@ -86,13 +90,17 @@ async function main(): Promise<void> {
     await runJestBenchmarks();
   }
 
-  const builds = {
+  const builds: Builds = {
     // Its own folder: the browser tests may rebuild theirs while this runs.
     appWeb: path.join(OUT_DIR, 'app-web'),
     appWebCold: path.join(OUT_DIR, 'app-web-hold0'),
     appAndroid: path.join(OUT_DIR, 'app-android'),
+    appAndroidJs: path.join(OUT_DIR, 'app-android-js'),
     blankWeb: path.join(OUT_DIR, 'blank-web'),
     blankAndroid: path.join(OUT_DIR, 'blank-android'),
+    blankAndroidJs: path.join(OUT_DIR, 'blank-android-js'),
+    peerWeb: path.join(OUT_DIR, 'peer-web'),
+    peerAndroidJs: path.join(OUT_DIR, 'peer-android-js'),
   };
   if (stages.has('bundle') || stages.has('download')) {
     step('building the app web bundle…');
@@ -102,12 +110,26 @@ async function main(): Promise<void> {
     step('building the app web bundle with the splash hold at 0 ms…');
     await ensureWebBuild(builds.appWebCold, () => {}, COLD_BUILD_ENV);
   }
-  if (stages.has('bundle') || stages.has('cold')) await buildOthers(builds, stages.has('bundle'));
+  const peerDir = stages.has('cold') || stages.has('android') ? ensurePeerApp(step) : '';
+  if (stages.has('bundle') || stages.has('cold') || stages.has('android')) {
+    await buildOthers(builds, peerDir, { web: stages.has('cold'), hermes: stages.has('bundle'), plainJs: stages.has('android') });
+  }
   if (stages.has('bundle')) recordFigures(bundleFigures(builds));
 
   if (stages.has('cold')) {
-    step('web cold start in Chromium, CPU slowed 4×, app and blank interleaved…');
-    recordFigures(await coldStartFigures(builds.appWebCold, builds.blankWeb));
+    step('web cold start in Chromium, CPU slowed 4×, app, blank and peer interleaved…');
+    recordFigures(await coldStartFigures(builds.appWebCold, builds.blankWeb, { dir: builds.peerWeb, text: PEER_TEXT, differences: peerDifferences(peerDir) }));
+  }
+
+  if (stages.has('android')) {
+    step('Android start path in a Node vm (plain-JS bundles, stand-in host), app, blank and peer interleaved…');
+    recordFigures(
+      await androidStartFigures(
+        { name: 'app', exportDir: builds.appAndroidJs, text: '欢迎来到 Halvio', config: appConfig({ config: {} } as Parameters<typeof appConfig>[0]) },
+        { name: 'blank', exportDir: builds.blankAndroidJs, text: BLANK_TEXT, config: BLANK_APP_CONFIG },
+        { name: 'peer', exportDir: builds.peerAndroidJs, text: PEER_TEXT, config: peerConfig(peerDir) },
+      ),
+    );
   }
 
   if (stages.has('download')) {
@@ -122,20 +144,37 @@ async function main(): Promise<void> {
     process.stdout.write(`\npartial run (${[...stages].join(', ')}); bench/RESULTS.md left as it was\n`);
     return;
   }
-  const file = writeResults(figures, verdict);
-  process.stdout.write(`\nwritten to ${path.relative(REPO_ROOT, file)} (${os.cpus().length} cores, ${Math.round((Date.now() - startedAt) / 1000)} s)\n`);
+  const seconds = (Date.now() - startedAt) / 1000;
+  const file = writeResults(figures, verdict, seconds);
+  process.stdout.write(`\nwritten to ${path.relative(REPO_ROOT, file)} (${os.cpus().length} cores, ${Math.round(seconds)} s)\n`);
 }
 
-type Builds = { appWeb: string; appWebCold: string; appAndroid: string; blankWeb: string; blankAndroid: string };
+type Builds = {
+  appWeb: string;
+  appWebCold: string;
+  appAndroid: string;
+  appAndroidJs: string;
+  blankWeb: string;
+  blankAndroid: string;
+  blankAndroidJs: string;
+  peerWeb: string;
+  peerAndroidJs: string;
+};
 
-/** The blank app for the web (and, with Android, both Android bundles). */
-async function buildOthers(builds: Builds, withAndroid: boolean): Promise<void> {
-  step(withAndroid ? 'building the app for Android and a blank Expo app for web and Android…' : 'building a blank Expo app for the web…');
+type Wanted = { web: boolean; hermes: boolean; plainJs: boolean };
+
+/** The blank app and the peer for the web; the Android bundles as bytecode and as plain JS, as wanted. */
+async function buildOthers(builds: Builds, peerDir: string, wanted: Wanted): Promise<void> {
+  step(`building ${[wanted.web && 'the blank app and the peer for the web', wanted.hermes && 'Hermes bundles of the app and the blank app', wanted.plainJs && 'plain-JS Android bundles of the app, the blank app and the peer'].filter(Boolean).join(', ')}…`);
   const blankApp = writeBlankApp();
   try {
-    if (withAndroid) await expoExport(REPO_ROOT, 'android', builds.appAndroid);
-    await expoExport(blankApp, 'web', builds.blankWeb);
-    if (withAndroid) await expoExport(blankApp, 'android', builds.blankAndroid);
+    if (wanted.hermes) await expoExport(REPO_ROOT, 'android', builds.appAndroid);
+    if (wanted.plainJs) await expoExport(REPO_ROOT, 'android', builds.appAndroidJs, PLAIN_JS_ARGS);
+    if (wanted.web) await expoExport(blankApp, 'web', builds.blankWeb);
+    if (wanted.hermes) await expoExport(blankApp, 'android', builds.blankAndroid);
+    if (wanted.plainJs) await expoExport(blankApp, 'android', builds.blankAndroidJs, PLAIN_JS_ARGS);
+    if (wanted.web) await expoExport(peerDir, 'web', builds.peerWeb);
+    if (wanted.plainJs) await expoExport(peerDir, 'android', builds.peerAndroidJs, PLAIN_JS_ARGS);
   } finally {
     fs.rmSync(blankApp, { recursive: true, force: true });
   }

@@ -2,19 +2,21 @@ import { spawn } from 'node:child_process';
 
 /**
  * `expo export` of one platform, offline and without prompts. Without a platform origin a
- * web build uses the origin it is served from; `buildEnv` adds build settings.
+ * web build uses the origin it is served from; `buildEnv` adds build settings, `extraArgs`
+ * export options.
  */
 export function expoExport(
   projectDir: string,
   platform: 'web' | 'android',
   outDir: string,
   buildEnv: Record<string, string> = {},
+  extraArgs: string[] = [],
 ): Promise<void> {
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
   delete env.EXPO_PUBLIC_PLATFORM_ORIGIN;
   Object.assign(env, buildEnv);
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
+    const child = spawn('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...extraArgs], {
       cwd: projectDir,
       env,
       stdio: ['ignore', 'pipe', 'pipe'],

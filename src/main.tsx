@@ -2,8 +2,8 @@ import { DefaultTheme, NavigationContainer, type LinkingOptions, type Theme } fr
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { configure } from 'mobx';
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Dimensions, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, useSafeAreaInsets, type Metrics } from 'react-native-safe-area-context';
 import { observer } from 'mobx-react-lite';
 
 import { DialogHost } from './common/services/DialogHost';
@@ -24,6 +24,14 @@ const Stack = createNativeStackNavigator<RouteParamList>();
 
 // The light theme of the standard blue, whatever the system mode.
 const theme: Theme = { ...DefaultTheme, dark: false, colors: { ...DefaultTheme.colors, primary: '#2196F3' } };
+
+// The first frame is drawn with these, without waiting for the insets to be reported: the
+// phone's own from the start (the native side gives them), on the web the window without
+// insets until the provider has measured it.
+const initialMetrics: Metrics = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, width: Dimensions.get('window').width, height: Dimensions.get('window').height },
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+};
 
 const screens = RoutePages.list.map((entry) => ({ name: entry.name, component: routeScreen(entry.page, entry.binding) }));
 
@@ -87,7 +95,7 @@ export function MyApp({ hidden = false }: { hidden?: boolean }) {
   // The same tree when it is revealed: showing it redraws nothing inside.
   const tree = useMemo(
     () => (
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
         <ScreenUnitsProvider>
           <Routes />
           <SystemBarBackgrounds />

@@ -1,26 +1,25 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
+import { loadDeferredPages } from './deferred_load';
+import { deferredView } from './deferred_view';
 import { firstPage } from './first_page';
 import { routeList, type PageEntry, type RouteEntry } from './route_list';
 import type { DeferredRouteName } from './route_names';
 import { boundPage } from './route_screen';
 
 let list: RouteEntry[] | undefined;
-let deferred: Promise<typeof import('./deferred_pages')> | undefined;
-
-/** The other pages' code, one separate file, asked for once. */
-function loadDeferred() {
-  deferred ??= import('./deferred_pages');
-  return deferred;
-}
 
 /** A page loaded on demand: its binding runs once its code is in. */
 function deferredPage(name: DeferredRouteName): PageEntry {
-  const Page = lazy(async () => {
-    const entry = (await loadDeferred()).DEFERRED_PAGES[name];
-    return { default: entry.binding ? boundPage(entry.page, entry.binding) : entry.page };
-  });
-  return { page: Page as ComponentType };
+  const page = deferredView<object>(
+    async () => {
+      const entry = (await loadDeferredPages()).DEFERRED_PAGES[name];
+      return (entry.binding ? boundPage(entry.page, entry.binding) : entry.page) as ComponentType<object>;
+    },
+    'page',
+    `Deferred(${name})`,
+  );
+  return { page: page as ComponentType };
 }
 
 /**
@@ -33,8 +32,8 @@ export const RoutePages = {
     return list;
   },
 
-  /** Fetches the other pages' code, so it is in by the time one is opened. */
+  /** Fetches the other pages' code, so it is in by the time one is opened; a failure is asked again then. */
   preload(): void {
-    void loadDeferred();
+    loadDeferredPages().catch(() => undefined);
   },
 };

@@ -1,7 +1,6 @@
 import { useRoute } from '@react-navigation/native';
 import type { ComponentType } from 'react';
-import { Suspense, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
 
 import { registry } from '../registry';
 import type { Bindings, EnteredRoute } from './bindings';
@@ -35,10 +34,7 @@ export function routeScreen(Page: ComponentType, binding?: Bindings): ComponentT
     useEffect(() => () => registry.disposeRoute(route.key), [route.key]);
     return (
       <RouteScopeContext.Provider value={route.key}>
-        {/* A page loaded on demand (web) shows a plain white screen until its code is in. */}
-        <Suspense fallback={<View style={styles.loading} />}>
-          <Page />
-        </Suspense>
+        <Page />
       </RouteScopeContext.Provider>
     );
   }
@@ -59,7 +55,3 @@ export function boundPage(Page: ComponentType, binding: Bindings): ComponentType
   BoundPage.displayName = `Bound(${Page.displayName ?? Page.name})`;
   return BoundPage;
 }
-
-const styles = StyleSheet.create({
-  loading: { flex: 1, backgroundColor: '#FFFFFF' },
-});
