@@ -14,8 +14,9 @@ import type {
 import { log } from '@/global/log';
 
 import { openWindow } from './open_window';
+import { documentStartScript } from './document_start';
 import { bridgeShimScript, consoleCaptureScript } from './page_bridge';
-import { storedToken } from './page_context_source';
+import { readPageContext, storedToken } from './page_context_source';
 import { isPlatformAddress } from './page_origin';
 import { PageSession, type SessionInputs } from './page_session';
 import type { WebViewInAppScreenProps } from './web_view_handle';
@@ -30,7 +31,7 @@ function shellRequest(url: string): ShellRequest {
   return { uri: url, headers: isPlatformAddress(url) ? { Authorization: storedToken() } : {} };
 }
 
-// Injected by the web view itself into the main frame of every document.
+// Injected by the web view itself into the main frame of every document, after its load.
 const DOCUMENT_SCRIPTS = __DEV__ ? bridgeShimScript() + consoleCaptureScript() : bridgeShimScript();
 
 class NativePageSession extends PageSession {
@@ -39,6 +40,18 @@ class NativePageSession extends PageSession {
   private _historyAllowsBack = false;
   private _onLoadRequest: (request: ShellRequest) => void = () => {};
   private _currentUrl: string | undefined;
+  private _documentStart: { key: unknown[]; script: string } | undefined;
+
+  /** The script every document runs before its own, with the login as it stands now. */
+  documentStart(appId: string, textScaleFactor: number): string {
+    const context = this.signedIn ? readPageContext(appId, textScaleFactor) : undefined;
+    const key = context ? [context.appId, context.token, context.userInfo, context.textScaleFactor] : [];
+    const last = this._documentStart;
+    if (last && last.key.length === key.length && last.key.every((part, index) => part === key[index])) return last.script;
+    const script = documentStartScript({ context, captureConsole: __DEV__ });
+    this._documentStart = { key, script };
+    return script;
+  }
 
   attach(webView: WebView | null): void {
     this._webView = webView;
@@ -162,7 +175,7 @@ export function WebViewInAppScreen({ url, appId, onProgress, onCreated }: WebVie
       textZoom={100}
       mediaCapturePermissionGrantType="grantIfSameHostElsePrompt"
       webviewDebuggingEnabled={__DEV__}
-      injectedJavaScriptBeforeContentLoaded={DOCUMENT_SCRIPTS}
+      injectedJavaScriptBeforeContentLoaded={session.documentStart(appId, textScaleFactor)}
       injectedJavaScript={DOCUMENT_SCRIPTS}
       injectedJavaScriptForMainFrameOnly
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
