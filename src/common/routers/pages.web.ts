@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from 'react';
+import { createElement, lazy, type ComponentType } from 'react';
 
 import { firstPage } from './first_page';
 import { routeList, type PageEntry, type RouteEntry } from './route_list';
@@ -7,20 +7,31 @@ import { boundPage } from './route_screen';
 
 let list: RouteEntry[] | undefined;
 let deferred: Promise<typeof import('./deferred_pages')> | undefined;
+let loaded: typeof import('./deferred_pages') | undefined;
 
 /** The other pages' code, one separate file, asked for once. */
 function loadDeferred() {
-  deferred ??= import('./deferred_pages');
+  deferred ??= import('./deferred_pages').then((pages) => (loaded = pages));
   return deferred;
 }
 
-/** A page loaded on demand: its binding runs once its code is in. */
+/**
+ * A page loaded on demand: its binding runs once its code is in. Once the code is in
+ * the page is built at once: a lazy component suspends at its first build even then,
+ * and React holds a boundary's content back for up to 300 ms after its fallback.
+ */
 function deferredPage(name: DeferredRouteName): PageEntry {
-  const Page = lazy(async () => {
-    const entry = (await loadDeferred()).DEFERRED_PAGES[name];
-    return { default: entry.binding ? boundPage(entry.page, entry.binding) : entry.page };
-  });
-  return { page: Page as ComponentType };
+  let Loaded: ComponentType | undefined;
+  const pageOf = (pages: typeof import('./deferred_pages')) => {
+    const entry = pages.DEFERRED_PAGES[name];
+    Loaded ??= entry.binding ? boundPage(entry.page, entry.binding) : entry.page;
+    return Loaded;
+  };
+  const Lazy = lazy(async () => ({ default: pageOf(await loadDeferred()) }));
+  function DeferredPage(props: object) {
+    return createElement(loaded ? pageOf(loaded) : Lazy, props);
+  }
+  return { page: DeferredPage };
 }
 
 /**
