@@ -37,14 +37,17 @@ export const PAGE_SCRIPT = String.raw`
     } catch (e) { /* shown as it is stored */ }
     return { isLogin: ctx.isLogin, isApp: ctx.isApp, userInfo: user, token: shortToken(ctx.token) };
   }
-  function notice(text) { $('notice').textContent = text; }
+  // Only a changed text is written: a page holding a megabyte record would otherwise lay it
+  // out again at every refresh.
+  function setText(id, text) { var el = $(id); if (el.textContent !== text) el.textContent = text; }
+  function notice(text) { setText('notice', text); }
   function refresh() {
     var ctx = context();
     var user = serverUser || storedUser(ctx);
-    $('ctx').textContent = JSON.stringify(shownContext(ctx), null, 2);
-    $('who').textContent = user.name || user.phone || '未登录';
-    $('review-status').textContent = user.status ? (STATUS_TEXT[user.status] || '其他状态') : '未知';
-    $('client').textContent = bridge() ? '已连接客户端' : '未检测到客户端';
+    setText('ctx', JSON.stringify(shownContext(ctx), null, 2));
+    setText('who', String(user.name || user.phone || '未登录'));
+    setText('review-status', user.status ? (STATUS_TEXT[user.status] || '其他状态') : '未知');
+    setText('client', bridge() ? '已连接客户端' : '未检测到客户端');
     if (ctx.token && ctx.token !== summaryFor) {
       summaryFor = ctx.token;
       pageApi('/page-api/summary').then(accept, function () { notice('网络错误'); });
