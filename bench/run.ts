@@ -12,6 +12,7 @@ import { ensureWebBuild } from '../scripts/web_build';
 import { COLD_BUILD_ENV, coldStartFigures, downloadFigures } from './browser_bench';
 import { bundleFigures } from './bundle_size';
 import { expoExport, REPO_ROOT, writeBlankApp } from './expo_export';
+import { largeRecordFigures } from './large_record';
 import { clearFigures, meets, OUT_DIR, readFigures, recordFigures, type Figure } from './figures';
 import { writeResults } from './results';
 
@@ -59,7 +60,7 @@ function printTable(figures: Figure[]): void {
   for (const row of rows) process.stdout.write(`${line(row)}\n`);
 }
 
-const STAGES = ['login', 'bundle', 'cold', 'download'] as const;
+const STAGES = ['login', 'bundle', 'cold', 'download', 'record'] as const;
 type Stage = (typeof STAGES)[number];
 
 /** `--only bundle,cold` runs just those stages; without it, every stage. */
@@ -94,7 +95,7 @@ async function main(): Promise<void> {
     blankWeb: path.join(OUT_DIR, 'blank-web'),
     blankAndroid: path.join(OUT_DIR, 'blank-android'),
   };
-  if (stages.has('bundle') || stages.has('download')) {
+  if (stages.has('bundle') || stages.has('download') || stages.has('record')) {
     step('building the app web bundle…');
     await ensureWebBuild(builds.appWeb);
   }
@@ -113,6 +114,11 @@ async function main(): Promise<void> {
   if (stages.has('download')) {
     step('package download in Chromium…');
     recordFigures(await downloadFigures(builds.appWeb));
+  }
+
+  if (stages.has('record')) {
+    step('large user records, login reply to the page items, in Chromium…');
+    recordFigures(await largeRecordFigures(builds.appWeb));
   }
 
   const figures = readFigures();
