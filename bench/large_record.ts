@@ -53,6 +53,11 @@ async function appRun(browser: Browser, platform: StartedPlatform, user: Record<
   const context = await mobileContext(browser);
   try {
     await context.addInitScript(WATCH_ITEMS);
+    // The landing page is a plain one: the stand-in's would lay out the whole record, which
+    // is the page's work, not the app's, and comes after the items.
+    await context.route(new RegExp(`/${APP_ID}/home\\?`), (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: '<!doctype html><title>home</title>' }),
+    );
     const page = await context.newPage();
     await page.goto(`${platform.origin}dev/faults`);
     await page.evaluate(() => {
