@@ -28,6 +28,7 @@ export abstract class PageSession {
   /** After logout nothing of the login is written into a page again. */
   private _loggedOut = false;
   private _previous: { url: string; appId: string };
+  private _lastScript: { parts: unknown[]; script: string } | undefined;
 
   constructor(inputs: SessionInputs) {
     this.inputs = inputs;
@@ -55,7 +56,14 @@ export abstract class PageSession {
 
   /** Hands the page the context: the four items and, with `withStyle`, the root font rule. */
   protected handOver(context: PageContext, withStyle: boolean): void {
-    this.runScript(withStyle ? pageContextScript(context) : storageOnlyScript(context));
+    // The same script runs at every load start and finish: a megabyte record is escaped once.
+    const parts = [context.appId, context.token, context.userInfo, context.textScaleFactor, withStyle];
+    let last = this._lastScript;
+    if (!last || parts.some((part, index) => part !== last?.parts[index])) {
+      last = { parts, script: withStyle ? pageContextScript(context) : storageOnlyScript(context) };
+      this._lastScript = last;
+    }
+    this.runScript(last.script);
   }
 
   protected removeLoginItems(): void {
