@@ -252,6 +252,8 @@ describe('the web container in Chromium', () => {
       // The app keeps its window; the attempt reached no server.
       expect(await trap.evaluate(() => (window as unknown as { topNavigation: string }).topNavigation)).toBeDefined();
       expect(new URL(page.url()).pathname).toBe('/webview');
+      // Nor can it step the app's window back to what came before the app.
+      await trap.evaluate(() => history.go(1 - history.length));
       // A reload and an answer are what the app sends to a document it shows.
       await page.getByTestId('webview-reload').click();
       const reloaded = await containerFrame(/\/trap$/);
