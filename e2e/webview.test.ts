@@ -277,4 +277,26 @@ describe('the web container in Chromium', () => {
       await foreign.stop();
     }
   });
+
+  it('back stays in the app after a foreign page stepped back by itself', async () => {
+    const foreign = await startForeignSite();
+    try {
+      const landing = await containerFrame(/patient_setinfo/);
+      await pageItems(landing, DEFAULT_APP_ID);
+      await landing.evaluate((url) => (location.href = url), foreign.url);
+      const elsewhere = await containerFrame(/127\.0\.0\.1:\d+\/page\?from=container$/);
+      // The container cannot tell this load from a new one.
+      await elsewhere.evaluate(() => history.back());
+      const returned = await containerFrame(/patient_setinfo/);
+      await returned.waitForFunction(() => document.getElementById('client')?.textContent === '已连接客户端');
+
+      await page.getByTestId('webview-back').click();
+      await page.getByTestId('webview-back').click();
+      await returned.waitForFunction(() => document.getElementById('client')?.textContent === '已连接客户端');
+      expect(new URL(page.url()).pathname).toBe('/webview');
+      expect(await page.locator(FRAME).count()).toBe(1);
+    } finally {
+      await foreign.stop();
+    }
+  });
 });

@@ -43,6 +43,7 @@ export class FrameHistory {
   overshot(): void {
     this._addresses.splice(0, this._addresses.length - 1);
     this._next = { step: 'new' };
+    this._jointLength = undefined;
   }
 
   /** Whether an earlier document of the frame is there to go back to. */

@@ -42,6 +42,15 @@ const GUARD_STATE = 'halvioFrameGuard';
 
 type HistoryState = Record<string, unknown> | null;
 
+function isGuard(state: unknown): boolean {
+  return (state as HistoryState)?.[GUARD_STATE] === true;
+}
+
+/** The app's current entry once more, marked: the navigation's own state is kept in it. */
+function pushGuard(): void {
+  window.history.pushState({ ...(window.history.state as HistoryState), [GUARD_STATE]: true }, '', window.location.href);
+}
+
 /**
  * The platform origin's local storage, which the app shares with the pages when it runs
  * on that origin (the stand-in and the platform serve the web build); otherwise none.
@@ -103,22 +112,18 @@ class FramePageSession extends PageSession {
 
   /**
    * The frame's entries sit in the browser's joint history after the app's own: a step
-   * back past the frame's first document would reach the app's entries, or a page before
-   * the app. One entry of the app's own, pushed when the container opens, takes that step
-   * instead and is pushed again; so back never leaves the app, whatever a page did to
-   * its history. Returns the ending of the guard.
+   * back past the frame's first document would reach the app's earlier entries, or a
+   * page before the app. One entry of the app's own, pushed once the frame's first
+   * document has loaded (after the navigation's own entry for the container), takes that
+   * step instead and is pushed again; so back never leaves the app, whatever a page did
+   * to its history. Returns the ending of the guard.
    */
   guardHistory(): () => void {
-    const push = () => {
-      const state = window.history.state as HistoryState;
-      window.history.pushState({ ...state, [GUARD_STATE]: true }, '', window.location.href);
-    };
     const onPopState = () => {
-      if ((window.history.state as HistoryState)?.[GUARD_STATE] === true) return;
+      if (isGuard(window.history.state)) return;
       this._history.overshot();
-      push();
+      pushGuard();
     };
-    push();
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
   }
@@ -186,6 +191,7 @@ class FramePageSession extends PageSession {
 
   loadEnded(): void {
     if (!this._addressed) return;
+    if (!isGuard(window.history.state)) pushGuard();
     this._history.loaded(this.frameWindow()?.location.href, window.history.length);
     if (!this.created) return;
     this.writePageContext();
