@@ -77,6 +77,7 @@ class FramePageSession extends PageSession {
   private readonly _history = new FrameHistory();
   /** Until the app gives the frame its first address, it holds its empty start document. */
   private _addressed = false;
+  private _prepared = false;
 
   attach(frame: HTMLIFrameElement | null): void {
     this.frame = frame;
@@ -87,9 +88,19 @@ class FramePageSession extends PageSession {
     if (!this._addressed) this.load(url);
   }
 
+  /**
+   * Writes the items as the web view is first built, before anything of it is on screen:
+   * no document can change them before the frame has its address.
+   */
+  prepare(): void {
+    const storage = platformStorage();
+    if (storage) writeLoginItems(storage, this.contextNow());
+    this._prepared = true;
+  }
+
   protected override handOver(context: PageContext, withStyle: boolean): void {
     const storage = platformStorage();
-    if (storage) writeLoginItems(storage, context);
+    if (storage && !(this._prepared && !this._addressed)) writeLoginItems(storage, context);
     if (withStyle) this._addFontRule(context.textScaleFactor);
   }
 
@@ -226,7 +237,11 @@ export function WebViewInAppScreen({ url, appId, onProgress, onCreated }: WebVie
   useWindowDimensions();
   const textScaleFactor = PixelRatio.getFontScale();
   const inputs: SessionInputs = { url, appId, textScaleFactor, onProgress, onCreated };
-  const [session] = useState(() => new FramePageSession(inputs));
+  const [session] = useState(() => {
+    const created = new FramePageSession(inputs);
+    created.prepare();
+    return created;
+  });
 
   useLayoutEffect(() => {
     session.updateInputs({ url, appId, textScaleFactor, onProgress, onCreated });
