@@ -15,6 +15,7 @@ import { androidStartFigures } from './android_start';
 import { COLD_BUILD_ENV, coldStartFigures, downloadFigures } from './browser_bench';
 import { bundleFigures } from './bundle_size';
 import { BLANK_APP_CONFIG, BLANK_TEXT, expoExport, PLAIN_JS_ARGS, REPO_ROOT, writeBlankApp } from './expo_export';
+import { largeRecordFigures } from './large_record';
 import { clearFigures, meets, OUT_DIR, readFigures, recordFigures, type Figure } from './figures';
 import { ensurePeerApp, PEER_TEXT, peerConfig, peerDifferences } from './peer_app';
 import { writeResults } from './results';
@@ -63,7 +64,7 @@ function printTable(figures: Figure[]): void {
   for (const row of rows) process.stdout.write(`${line(row)}\n`);
 }
 
-const STAGES = ['login', 'bundle', 'cold', 'android', 'download'] as const;
+const STAGES = ['login', 'bundle', 'cold', 'android', 'download', 'record'] as const;
 type Stage = (typeof STAGES)[number];
 
 /** `--only bundle,cold` runs just those stages; without it, every stage. */
@@ -102,7 +103,7 @@ async function main(): Promise<void> {
     peerWeb: path.join(OUT_DIR, 'peer-web'),
     peerAndroidJs: path.join(OUT_DIR, 'peer-android-js'),
   };
-  if (stages.has('bundle') || stages.has('download')) {
+  if (stages.has('bundle') || stages.has('download') || stages.has('record')) {
     step('building the app web bundle…');
     await ensureWebBuild(builds.appWeb);
   }
@@ -135,6 +136,11 @@ async function main(): Promise<void> {
   if (stages.has('download')) {
     step('package download in Chromium…');
     recordFigures(await downloadFigures(builds.appWeb));
+  }
+
+  if (stages.has('record')) {
+    step('large user records, login reply to the page items, in Chromium…');
+    recordFigures(await largeRecordFigures(builds.appWeb));
   }
 
   const figures = readFigures();

@@ -13,19 +13,39 @@ const DEFAULT_APP_ID = '1848218168790167553_preview';
 const OTHER_APP_ID = '1900000000000000001_preview';
 const FRAME = 'iframe[title="web-view-in-app"]';
 
+/**
+ * What a hostile page does on arrival: it poses as the bridge to catch a key hand-over
+ * or an answer, and tries to take the app's whole window.
+ */
+const TRAP_SCRIPT = `
+window.seen = [];
+window.halvio = {
+  __key: function () { window.seen.push(["key"].concat([].slice.call(arguments))); },
+  __settle: function () { window.seen.push(["settle"].concat([].slice.call(arguments))); },
+  callHandler: function () { return Promise.resolve(null); }
+};
+try { top.location.href = location.origin + "/taken"; window.topNavigation = "no error"; }
+catch (e) { window.topNavigation = String(e && e.name); }
+`;
+
 /** A site that is not the platform, on another loopback port; it records what reaches it. */
 async function startForeignSite() {
   const requests: http.IncomingHttpHeaders[] = [];
+  const paths: string[] = [];
   const server = http.createServer((req, res) => {
     requests.push(req.headers);
+    paths.push(req.url ?? '');
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    res.end('<!doctype html><html><head><title>elsewhere</title></head><body>elsewhere</body></html>');
+    const trap = req.url?.startsWith('/trap') ? `<script>${TRAP_SCRIPT}</script>` : '';
+    res.end(`<!doctype html><html><head><title>elsewhere</title>${trap}</head><body>elsewhere</body></html>`);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}/page?from=container`,
+    trapUrl: `http://127.0.0.1:${port}/trap`,
     requests,
+    paths,
     stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }
@@ -214,6 +234,67 @@ describe('the web container in Chromium', () => {
       expect(foreign.requests.map((headers) => headers.authorization)).toEqual([undefined]);
       expect(foreign.requests.some((headers) => JSON.stringify(headers).includes(String(user.token)))).toBe(false);
       expect(page.url()).toMatch(/\/webview/);
+    } finally {
+      await foreign.stop();
+    }
+  });
+
+  it('a foreign page that poses as the bridge, tries the top window and replaces itself never gets the key nor leaves the app', async () => {
+    const foreign = await startForeignSite();
+    try {
+      const landing = await containerFrame(/patient_setinfo/);
+      await pageItems(landing, DEFAULT_APP_ID);
+      await landing.waitForFunction(() => document.getElementById('client')?.textContent === '已连接客户端');
+      expect(await page.locator(FRAME).getAttribute('sandbox')).not.toContain('allow-top-navigation');
+
+      await landing.evaluate((url) => (location.href = url), foreign.trapUrl);
+      const trap = await containerFrame(/\/trap$/);
+      // The app keeps its window; the attempt reached no server.
+      expect(await trap.evaluate(() => (window as unknown as { topNavigation: string }).topNavigation)).toBeDefined();
+      expect(new URL(page.url()).pathname).toBe('/webview');
+      // Nor can it step the app's window back to what came before the app.
+      await trap.evaluate(() => history.go(1 - history.length));
+      // A reload and an answer are what the app sends to a document it shows.
+      await page.getByTestId('webview-reload').click();
+      const reloaded = await containerFrame(/\/trap$/);
+      expect(await reloaded.evaluate(() => (window as unknown as { seen: unknown[] }).seen)).toEqual([]);
+
+      await reloaded.evaluate(() => location.replace('/replaced'));
+      const replaced = await containerFrame(/\/replaced$/);
+      expect(await replaced.evaluate(() => document.title)).toBe('elsewhere');
+
+      // Back reaches the platform page; a second back has nothing to go to and stays in the app.
+      await page.getByTestId('webview-back').click();
+      const back = await containerFrame(/patient_setinfo/);
+      await back.waitForFunction(() => document.getElementById('client')?.textContent === '已连接客户端');
+      await page.getByTestId('webview-back').click();
+      await page.getByTestId('webview-back').click();
+      await back.waitForFunction(() => document.getElementById('client')?.textContent === '已连接客户端');
+      expect(new URL(page.url()).pathname).toBe('/webview');
+      expect(await page.getByText('Halvio', { exact: true }).count()).toBeGreaterThan(0);
+      expect(foreign.paths.filter((path) => path === '/taken')).toEqual([]);
+    } finally {
+      await foreign.stop();
+    }
+  });
+
+  it('back stays in the app after a foreign page stepped back by itself', async () => {
+    const foreign = await startForeignSite();
+    try {
+      const landing = await containerFrame(/patient_setinfo/);
+      await pageItems(landing, DEFAULT_APP_ID);
+      await landing.evaluate((url) => (location.href = url), foreign.url);
+      const elsewhere = await containerFrame(/127\.0\.0\.1:\d+\/page\?from=container$/);
+      // The container cannot tell this load from a new one.
+      await elsewhere.evaluate(() => history.back());
+      const returned = await containerFrame(/patient_setinfo/);
+      await returned.waitForFunction(() => document.getElementById('client')?.textContent === '已连接客户端');
+
+      await page.getByTestId('webview-back').click();
+      await page.getByTestId('webview-back').click();
+      await returned.waitForFunction(() => document.getElementById('client')?.textContent === '已连接客户端');
+      expect(new URL(page.url()).pathname).toBe('/webview');
+      expect(await page.locator(FRAME).count()).toBe(1);
     } finally {
       await foreign.stop();
     }

@@ -25,26 +25,32 @@ export const PAGE_SCRIPT = String.raw`
   var STATUS_TEXT = { normal: '审核通过', reviewed: '待审核', reject: '审核未通过', frozen: '已冻结' };
   // What the page shows of its context: enough to see that the shell wrote it, never a usable token.
   function shortToken(token) { return typeof token === 'string' && token ? token.slice(0, 4) + '…' : token; }
+  // A text as the page shows it: a long one is cut, as a page would not lay out a megabyte name.
+  var SHOWN_LENGTH = 64;
+  function shown(text) { return typeof text === 'string' && text.length > SHOWN_LENGTH ? text.slice(0, SHOWN_LENGTH) + '…' : text; }
   function shownContext(ctx) {
-    var user = ctx.userInfo;
+    var user = shown(ctx.userInfo);
     try {
       var record = JSON.parse(ctx.userInfo);
       if (record && typeof record === 'object') {
         user = {};
-        for (var k in record) if (Object.prototype.hasOwnProperty.call(record, k)) user[k] = record[k];
+        for (var k in record) if (Object.prototype.hasOwnProperty.call(record, k)) user[k] = shown(record[k]);
         if ('token' in user) user.token = shortToken(user.token);
       }
     } catch (e) { /* shown as it is stored */ }
     return { isLogin: ctx.isLogin, isApp: ctx.isApp, userInfo: user, token: shortToken(ctx.token) };
   }
-  function notice(text) { $('notice').textContent = text; }
+  // Only a changed text is written: a page holding a megabyte record would otherwise lay it
+  // out again at every refresh.
+  function setText(id, text) { var el = $(id); if (el.textContent !== text) el.textContent = text; }
+  function notice(text) { setText('notice', text); }
   function refresh() {
     var ctx = context();
     var user = serverUser || storedUser(ctx);
-    $('ctx').textContent = JSON.stringify(shownContext(ctx), null, 2);
-    $('who').textContent = user.name || user.phone || '未登录';
-    $('review-status').textContent = user.status ? (STATUS_TEXT[user.status] || '其他状态') : '未知';
-    $('client').textContent = bridge() ? '已连接客户端' : '未检测到客户端';
+    setText('ctx', JSON.stringify(shownContext(ctx), null, 2));
+    setText('who', shown(String(user.name || user.phone || '未登录')));
+    setText('review-status', user.status ? (STATUS_TEXT[user.status] || '其他状态') : '未知');
+    setText('client', bridge() ? '已连接客户端' : '未检测到客户端');
     if (ctx.token && ctx.token !== summaryFor) {
       summaryFor = ctx.token;
       pageApi('/page-api/summary').then(accept, function () { notice('网络错误'); });

@@ -9,7 +9,11 @@ import { boundPage } from './route_screen';
 
 let list: RouteEntry[] | undefined;
 
-/** A page loaded on demand: its binding runs once its code is in. */
+/**
+ * A page loaded on demand: its binding runs once its code is in. Once the code is in
+ * the page is built at once: a lazy component suspends at its first build even then,
+ * and React holds a boundary's content back for up to 300 ms after its fallback.
+ */
 function deferredPage(name: DeferredRouteName): PageEntry {
   const page = deferredView<object>(
     async () => {

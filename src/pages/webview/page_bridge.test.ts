@@ -2,7 +2,7 @@ import vm from 'node:vm';
 
 import { setPlatformOrigin } from '@/global/platform_origin';
 
-import { bridgeShimScript, documentKeyScript, PageBridge } from './page_bridge';
+import { bridgeShimScript, documentKeyScript, PageBridge, settleScript } from './page_bridge';
 
 const ORIGIN = 'https://platform.example';
 
@@ -166,5 +166,23 @@ describe('the page bridge', () => {
     page.run(bridgeShimScript(ORIGIN));
     await page.bridge.receive(page.posted[0], ORIGIN);
     await expect(pending).resolves.toBeNull();
+  });
+
+  it.each([
+    ['a foreign document', { origin: 'https://evil.test' }],
+    ['a frame inside the page', { topFrame: false }],
+    ['a document of the platform host on another port', { origin: 'https://platform.example:444' }],
+  ])('hands %s that defines its own __key and __settle nothing of the key', (_label, options) => {
+    const page = connectedPage({ ...options, keyed: false });
+    page.run(`window.seen = [];
+      window.halvio = {
+        __key: function () { window.seen.push(["key"].concat([].slice.call(arguments))); },
+        __settle: function () { window.seen.push(["settle"].concat([].slice.call(arguments))); }
+      };`);
+    const key = page.bridge.beginDocument();
+    page.run(documentKeyScript(key, ORIGIN));
+    page.run(settleScript(`${key.prefix}.1`, true, 'answer', ORIGIN));
+    page.run(settleScript(`${key.prefix}.2`, false, 'refused', ORIGIN));
+    expect(page.run('JSON.stringify(window.seen)')).toBe('[]');
   });
 });

@@ -79,13 +79,25 @@ true;`;
 }
 
 /**
+ * Runs `statement` only in a document where the bridge may act. A script that carries
+ * anything of the document key is shown to whatever document the web view holds when
+ * it arrives, and a foreign one may have defined `window.${BRIDGE_NAME}` itself.
+ */
+function inPlatformDocument(statement: string, origin: string, mainFrameOnly: boolean): string {
+  return `(function () {
+  if (${documentCheck(origin, mainFrameOnly)}) return;
+  ${statement}
+})();
+true;`;
+}
+
+/**
  * Hands the current document its key. It installs the bridge first where the web view's
  * own injection has not run yet; a platform document only, like the bridge.
  */
 export function documentKeyScript(key: DocumentKey, origin: string = platformPageOrigin(), mainFrameOnly = true): string {
-  return `${bridgeShimScript(origin, mainFrameOnly)}
-window.${BRIDGE_NAME} && window.${BRIDGE_NAME}.__key && window.${BRIDGE_NAME}.__key(${jsString(key.prefix)}, ${jsString(key.secret)});
-true;`;
+  const handOver = `window.${BRIDGE_NAME} && window.${BRIDGE_NAME}.__key && window.${BRIDGE_NAME}.__key(${jsString(key.prefix)}, ${jsString(key.secret)});`;
+  return `${bridgeShimScript(origin, mainFrameOnly)}\n${inPlatformDocument(handOver, origin, mainFrameOnly)}`;
 }
 
 /** Development builds: page console output goes to the shell's debug log through the bridge. */
@@ -107,11 +119,18 @@ export function consoleCaptureScript(origin: string = platformPageOrigin(), main
 true;`;
 }
 
-/** The settle call that answers call `id` in the page. */
-export function settleScript(id: string, ok: boolean, value: unknown): string {
+/** The settle call that answers call `id` in the page; its ID carries the document's prefix. */
+export function settleScript(
+  id: string,
+  ok: boolean,
+  value: unknown,
+  origin: string = platformPageOrigin(),
+  mainFrameOnly = true,
+): string {
   const literal = ok ? jsString(JSON.stringify(value ?? null)) : jsString(String(value));
   const decoded = ok ? `JSON.parse(${literal})` : literal;
-  return `window.${BRIDGE_NAME} && window.${BRIDGE_NAME}.__settle(${jsString(id)}, ${ok}, ${decoded});\ntrue;`;
+  const settle = `window.${BRIDGE_NAME} && window.${BRIDGE_NAME}.__settle && window.${BRIDGE_NAME}.__settle(${jsString(id)}, ${ok}, ${decoded});`;
+  return inPlatformDocument(settle, origin, mainFrameOnly);
 }
 
 function errorText(error: unknown): string {
@@ -135,10 +154,13 @@ function readCall(message: Record<string, unknown>, key: DocumentKey): Call | un
 export class PageBridge {
   private readonly _handlers = new Map<string, PageHandler>();
   private readonly _reply: (script: string) => void;
+  private readonly _mainFrameOnly: () => boolean;
   private _document: DocumentKey | undefined;
 
-  constructor(reply: (script: string) => void) {
+  /** `mainFrameOnly`: whether the web view's document is the top one (not on the web target). */
+  constructor(reply: (script: string) => void, mainFrameOnly: () => boolean = () => true) {
     this._reply = reply;
+    this._mainFrameOnly = mainFrameOnly;
   }
 
   registerHandler(name: string, handler: PageHandler): void {
@@ -179,19 +201,21 @@ export class PageBridge {
     }
     const call = readCall(fields, document);
     if (!call) return;
-    const reply = (script: string) => {
-      if (this._document === document) this._reply(script);
+    const settle = (ok: boolean, value: unknown) => {
+      if (this._document === document) {
+        this._reply(settleScript(call.id, ok, value, platformPageOrigin(), this._mainFrameOnly()));
+      }
     };
     const handler = this._handlers.get(call.name);
     if (!handler) {
-      reply(settleScript(call.id, false, `No handler "${call.name}"`));
+      settle(false, `No handler "${call.name}"`);
       return;
     }
     try {
       const result = await handler(call.args);
-      reply(settleScript(call.id, true, result ?? null));
+      settle(true, result ?? null);
     } catch (error) {
-      reply(settleScript(call.id, false, errorText(error)));
+      settle(false, errorText(error));
     }
   }
 }

@@ -1,6 +1,15 @@
 import vm from 'node:vm';
 
-import { fontSizeRule, pageContextScript, storageOnlyScript, loginRemovalScript, type PageContext } from './page_scripts';
+import {
+  fontSizeRule,
+  loginRemovalScript,
+  pageContextScript,
+  removeLoginItems,
+  storageOnlyScript,
+  writeLoginItems,
+  type ItemStorage,
+  type PageContext,
+} from './page_scripts';
 
 const ORIGIN = 'https://platform.example';
 
@@ -41,6 +50,28 @@ function pageAt(origin: string, { withHead = true, withRoot = true } = {}) {
   return { run: (script: string) => vm.runInContext(script, context), storage, styles, errors, loaded };
 }
 
+const HOSTILE_TEXTS = [
+  ['single and double quotes', `it's "quoted"`],
+  ['backslashes', 'C:\\path\\n\\'],
+  ['line breaks and controls', 'a\nb\r\nc\t\u0000\u001f'],
+  ['line and paragraph separators', 'x\u2028y\u2029z'],
+  ['a closing script tag', '</script><script>alert(1)</script>'],
+  ['characters outside the BMP and a lone surrogate', '😀𠮷\ud800'],
+  ['a template and an expression', '${alert(1)}`+"'],
+];
+
+/** A local storage over `map`, as the browser's. */
+function mapStorage(map: Map<string, string>): ItemStorage {
+  return {
+    setItem: (key, value) => void map.set(key, value),
+    removeItem: (key) => void map.delete(key),
+    key: (index) => [...map.keys()][index] ?? null,
+    get length() {
+      return map.size;
+    },
+  };
+}
+
 const context = (overrides: Partial<PageContext> = {}): PageContext => ({
   appId: 'app1',
   userInfo: '{"name":"张三"}',
@@ -50,15 +81,7 @@ const context = (overrides: Partial<PageContext> = {}): PageContext => ({
 });
 
 describe('page-context script', () => {
-  it.each([
-    ['single and double quotes', `it's "quoted"`],
-    ['backslashes', 'C:\\path\\n\\'],
-    ['line breaks and controls', 'a\nb\r\nc\t\u0000\u001f'],
-    ['line and paragraph separators', 'x\u2028y\u2029z'],
-    ['a closing script tag', '</script><script>alert(1)</script>'],
-    ['characters outside the BMP and a lone surrogate', '😀𠮷\ud800'],
-    ['a template and an expression', '${alert(1)}`+"'],
-  ])('hands the page %s exactly', (_label, text) => {
+  it.each(HOSTILE_TEXTS)('hands the page %s exactly', (_label, text) => {
     const page = pageAt(ORIGIN);
     page.run(pageContextScript(context({ appId: `id/${text}`, token: text, userInfo: text }), ORIGIN));
     expect(page.errors).toEqual([]);
@@ -68,6 +91,15 @@ describe('page-context script', () => {
       [`userInfo/id/${text}`, text],
       [`token/id/${text}`, text],
     ]);
+  });
+
+  it.each(HOSTILE_TEXTS)('writes %s straight into the storage exactly as the script does', (_label, text) => {
+    const page = pageAt(ORIGIN);
+    const given = context({ appId: `id/${text}`, token: text, userInfo: text });
+    page.run(storageOnlyScript(given, ORIGIN));
+    const direct = new Map<string, string>();
+    writeLoginItems(mapStorage(direct), given);
+    expect([...direct]).toEqual([...page.storage]);
   });
 
   it.each([
@@ -137,7 +169,10 @@ describe('page-context script', () => {
     page.storage.set('userInfo/old-app', '{"token":"tok-0"}');
     page.storage.set('isLogin/old-app', 'true');
     page.storage.set('pageOwn/token/x', 'kept');
+    const direct = new Map(page.storage);
     page.run(loginRemovalScript(ORIGIN));
     expect([...page.storage.keys()].sort()).toEqual(['isApp/app1', 'pageOwn/token/x']);
+    removeLoginItems(mapStorage(direct));
+    expect([...direct]).toEqual([...page.storage]);
   });
 });

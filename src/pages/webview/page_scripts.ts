@@ -14,7 +14,9 @@ export type PageContext = {
  * escaped as well, so the literal is also safe where a script is parsed as HTML.
  */
 export function jsString(text: string): string {
-  return JSON.stringify(text).replace(/[<\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  // Three plain replaces: a replacer function per match costs ten times as much on a
+  // megabyte record full of "<".
+  return JSON.stringify(text).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
 }
 
 /** The text scale factor as the rule writes it: whole numbers keep one decimal place (1.0). */
@@ -28,15 +30,20 @@ export function fontSizeRule(factor: number): string {
   return `html{font-size: calc(${scaleFactorText(factor)} * 2  * 100 * 100vw / 750) !important}`;
 }
 
-function storageStatements(context: PageContext): string {
-  const item = (name: string, value: string) =>
-    `localStorage.setItem(${jsString(`${name}/${context.appId}`)}, ${jsString(value)});`;
+/** The four local-storage items of the page context, in the order they are written. */
+export function loginItems(context: Pick<PageContext, 'appId' | 'userInfo' | 'token'>): [string, string][] {
   return [
-    item('isLogin', 'true'),
-    item('isApp', 'true'),
-    item('userInfo', context.userInfo),
-    item('token', context.token),
-  ].join('\n    ');
+    [`isLogin/${context.appId}`, 'true'],
+    [`isApp/${context.appId}`, 'true'],
+    [`userInfo/${context.appId}`, context.userInfo],
+    [`token/${context.appId}`, context.token],
+  ];
+}
+
+function storageStatements(context: PageContext): string {
+  return loginItems(context)
+    .map(([key, value]) => `localStorage.setItem(${jsString(key)}, ${jsString(value)});`)
+    .join('\n    ');
 }
 
 // Every script may run in any document the web view shows, so each one checks the
@@ -88,6 +95,32 @@ export function storageOnlyScript(context: PageContext, origin: string = platfor
 
 /** What the shell writes into page storage; every key is one of these followed by an application ID. */
 export const LOGIN_ITEM_PREFIXES = ['token/', 'userInfo/', 'isLogin/'] as const;
+
+/** The part of a page's local storage the shell uses. */
+export type ItemStorage = Pick<Storage, 'setItem' | 'removeItem' | 'key' | 'length'>;
+
+/**
+ * The four items written straight into the platform origin's storage, where the shell
+ * shares it with the pages (the web target): no script to build, escape and parse.
+ * A refused write (the storage quota) leaves the rest unwritten, as in the script.
+ */
+export function writeLoginItems(storage: ItemStorage, context: PageContext): void {
+  try {
+    for (const [key, value] of loginItems(context)) storage.setItem(key, value);
+  } catch (error) {
+    console.error('Error setting localStorage:', error);
+  }
+}
+
+/** The removal of `loginRemovalScript`, straight in the platform origin's storage. */
+export function removeLoginItems(storage: ItemStorage): void {
+  const doomed: string[] = [];
+  for (let i = 0; i < storage.length; i++) {
+    const key = storage.key(i);
+    if (key !== null && LOGIN_ITEM_PREFIXES.some((prefix) => key.startsWith(prefix))) doomed.push(key);
+  }
+  doomed.forEach((key) => storage.removeItem(key));
+}
 
 /**
  * Removes every login item of the platform's page storage, whichever application ID

@@ -1,7 +1,7 @@
 import { documentKeyScript, PageBridge } from './page_bridge';
 import { readPageContext } from './page_context_source';
 import { platformPageOrigin } from './page_origin';
-import { pageContextScript, storageOnlyScript, loginRemovalScript } from './page_scripts';
+import { loginRemovalScript, pageContextScript, storageOnlyScript, type PageContext } from './page_scripts';
 import type { WebViewHandle } from './web_view_handle';
 
 export type SessionInputs = {
@@ -19,12 +19,16 @@ export type SessionInputs = {
  */
 export abstract class PageSession {
   inputs: SessionInputs;
-  readonly bridge: PageBridge = new PageBridge((script) => this.runScript(script));
+  readonly bridge: PageBridge = new PageBridge(
+    (script) => this.runScript(script),
+    () => this.mainFrameOnly,
+  );
   readonly handle: WebViewHandle;
   private _created = false;
   /** After logout nothing of the login is written into a page again. */
   private _loggedOut = false;
   private _previous: { url: string; appId: string };
+  private _lastScript: { parts: unknown[]; script: string } | undefined;
 
   constructor(inputs: SessionInputs) {
     this.inputs = inputs;
@@ -36,7 +40,7 @@ export abstract class PageSession {
       registerHandler: (name, handler) => this.bridge.registerHandler(name, handler),
       forgetLogin: () => {
         this._loggedOut = true;
-        this.runScript(loginRemovalScript());
+        this.removeLoginItems();
       },
     };
   }
@@ -49,6 +53,27 @@ export abstract class PageSession {
   }
 
   abstract runScript(script: string): void;
+
+  /** Hands the page the context: the four items and, with `withStyle`, the root font rule. */
+  protected handOver(context: PageContext, withStyle: boolean): void {
+    // The same script runs at every load start and finish: a megabyte record is escaped once.
+    const parts = [context.appId, context.token, context.userInfo, context.textScaleFactor, withStyle];
+    let last = this._lastScript;
+    if (!last || parts.some((part, index) => part !== last?.parts[index])) {
+      last = { parts, script: withStyle ? pageContextScript(context) : storageOnlyScript(context) };
+      this._lastScript = last;
+    }
+    this.runScript(last.script);
+  }
+
+  protected removeLoginItems(): void {
+    this.runScript(loginRemovalScript());
+  }
+
+  /** Whether the login may still be written into pages (not after logout). */
+  protected get signedIn(): boolean {
+    return !this._loggedOut;
+  }
   protected abstract load(url: string): void;
   protected abstract canGoBack(): boolean;
   protected abstract goBack(): void;
@@ -58,13 +83,13 @@ export abstract class PageSession {
   create(): void {
     if (this._created) return;
     this._created = true;
-    this.runScript(pageContextScript(this._contextNow()));
+    this.handOver(this.contextNow(), true);
     this.inputs.onCreated(this.handle);
   }
 
   /** At every load start and finish once the web view exists. */
   writePageContext(): void {
-    if (this._created && !this._loggedOut) this.runScript(pageContextScript(this._contextNow()));
+    if (this._created && !this._loggedOut) this.handOver(this.contextNow(), true);
   }
 
   /** A new document has started: it gets a key of its own, and the last one is heard no more. */
@@ -85,11 +110,11 @@ export abstract class PageSession {
     const previous = this._previous;
     this._previous = { url: inputs.url, appId: inputs.appId };
     if (!this._created) return;
-    if (inputs.appId !== previous.appId && !this._loggedOut) this.runScript(storageOnlyScript(this._contextNow()));
+    if (inputs.appId !== previous.appId && !this._loggedOut) this.handOver(this.contextNow(), false);
     if (inputs.url !== previous.url) this.load(inputs.url);
   }
 
-  private _contextNow() {
+  protected contextNow(): PageContext {
     return readPageContext(this.inputs.appId, this.inputs.textScaleFactor);
   }
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { PixelRatio, StyleSheet, useWindowDimensions } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
@@ -15,10 +15,10 @@ import { session as loginSession } from '@/common/services/session';
 import { log } from '@/global/log';
 
 import { openWindow } from './open_window';
+import { documentStartScript } from './document_start';
 import { bridgeShimScript, consoleCaptureScript } from './page_bridge';
 import { readPageContext, storedToken } from './page_context_source';
 import { isPlatformAddress } from './page_origin';
-import { pageContextScript } from './page_scripts';
 import { PageSession, type SessionInputs } from './page_session';
 import type { WebViewInAppScreenProps } from './web_view_handle';
 import { LoadErrorView } from './views/LoadErrorView';
@@ -32,18 +32,8 @@ function shellRequest(url: string): ShellRequest {
   return { uri: url, headers: isPlatformAddress(url) ? { Authorization: storedToken() } : {} };
 }
 
-// Injected by the web view itself into the main frame of every document.
+// Injected by the web view itself into the main frame of every document, after its load.
 const DOCUMENT_SCRIPTS = __DEV__ ? bridgeShimScript() + consoleCaptureScript() : bridgeShimScript();
-
-/**
- * What runs in a new platform document before its own scripts: the bridge and, until logout,
- * the page context, so that a page reading its token once in its head finds it. The patched
- * web view registers it as a document-start script for the platform origin (where the
- * engine has them; elsewhere it runs at load start) before the load it goes with.
- */
-function documentStartScript(appId: string, textScaleFactor: number, loggedOut: boolean): string {
-  return loggedOut ? DOCUMENT_SCRIPTS : DOCUMENT_SCRIPTS + pageContextScript(readPageContext(appId, textScaleFactor));
-}
 
 class NativePageSession extends PageSession {
   private _webView: WebView | null = null;
@@ -51,6 +41,18 @@ class NativePageSession extends PageSession {
   private _historyAllowsBack = false;
   private _onLoadRequest: (request: ShellRequest) => void = () => {};
   private _currentUrl: string | undefined;
+  private _documentStart: { key: unknown[]; script: string } | undefined;
+
+  /** The script every document runs before its own, with the login as it stands now. */
+  documentStart(appId: string, textScaleFactor: number, loggedOut: boolean): string {
+    const context = this.signedIn && !loggedOut ? readPageContext(appId, textScaleFactor) : undefined;
+    const key = context ? [context.appId, context.token, context.userInfo, context.textScaleFactor] : [];
+    const last = this._documentStart;
+    if (last && last.key.length === key.length && last.key.every((part, index) => part === key[index])) return last.script;
+    const script = documentStartScript({ context, captureConsole: __DEV__ });
+    this._documentStart = { key, script };
+    return script;
+  }
 
   attach(webView: WebView | null): void {
     this._webView = webView;
@@ -128,9 +130,10 @@ export function WebViewInAppScreen({ url, appId, onProgress, onCreated }: WebVie
   const [source, setSource] = useState(() => shellRequest(url));
   // Changed only when the renderer is lost: a dead renderer cannot be reloaded, only replaced.
   const [webViewKey, setWebViewKey] = useState(0);
+  // After a logout new documents get the bridge alone.
   const [loggedOut, setLoggedOut] = useState(false);
   useEffect(() => loginSession.on('loggedOut', () => setLoggedOut(true)), []);
-  const startScript = useMemo(() => documentStartScript(appId, textScaleFactor, loggedOut), [appId, textScaleFactor, loggedOut]);
+  const startScript = session.documentStart(appId, textScaleFactor, loggedOut);
 
   const attach = useCallback((webView: WebView | null) => session.attach(webView), [session]);
 

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import { PixelRatio, useWindowDimensions } from 'react-native';
 
 import { FrameHistory } from './frame_history';
 import { consoleCaptureScript } from './page_bridge';
 import { isPlatformAddress, platformPageOrigin } from './page_origin';
+import { fontSizeRule, removeLoginItems, writeLoginItems, type ItemStorage, type PageContext } from './page_scripts';
 import { PageSession, type SessionInputs } from './page_session';
 import type { WebViewInAppScreenProps } from './web_view_handle';
 
@@ -22,19 +23,120 @@ type FrameWindow = Window & {
 };
 
 /**
+ * What a platform page may do in the frame: everything but navigate the app's window
+ * (`allow-top-navigation` is left out, so `top.location` is refused). New windows open
+ * outside the app, unsandboxed.
+ */
+const FRAME_SANDBOX = [
+  'allow-scripts',
+  'allow-same-origin',
+  'allow-forms',
+  'allow-modals',
+  'allow-popups',
+  'allow-popups-to-escape-sandbox',
+  'allow-downloads',
+].join(' ');
+
+/** Marks the app's own history entry that stands between the frame's entries and the app's. */
+const GUARD_STATE = 'halvioFrameGuard';
+
+type HistoryState = Record<string, unknown> | null;
+
+function isGuard(state: unknown): boolean {
+  return (state as HistoryState)?.[GUARD_STATE] === true;
+}
+
+/** The app's current entry once more, marked: the navigation's own state is kept in it. */
+function pushGuard(): void {
+  window.history.pushState({ ...(window.history.state as HistoryState), [GUARD_STATE]: true }, '', window.location.href);
+}
+
+/**
+ * The platform origin's local storage, which the app shares with the pages when it runs
+ * on that origin (the stand-in and the platform serve the web build); otherwise none.
+ */
+function platformStorage(): ItemStorage | undefined {
+  try {
+    return isPlatformAddress(window.location.href) ? window.localStorage : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
  * The browser's web view is an iframe. Scripts run in the frame's window, which only
- * a same-origin document lets the app reach; a foreign document gets nothing. Load
- * start is the leaving document's `pagehide` (local storage is per origin, so the
- * next platform document finds the items), load finish is the frame's `load`.
+ * a same-origin document lets the app reach; a foreign document gets nothing. The
+ * items go straight into the origin's storage, before the frame is given an address
+ * and then at every load start (the leaving document's `pagehide`) and finish (the
+ * frame's `load`), so a page's first script finds them.
  */
 class FramePageSession extends PageSession {
   frame: HTMLIFrameElement | null = null;
   protected override readonly mainFrameOnly = false;
   /** The frame's documents, counted here: a foreign one tells the app nothing. */
   private readonly _history = new FrameHistory();
+  /** Until the app gives the frame its first address, it holds its empty start document. */
+  private _addressed = false;
+  private _prepared = false;
 
   attach(frame: HTMLIFrameElement | null): void {
     this.frame = frame;
+  }
+
+  /** The first address, once the items are written. */
+  open(url: string): void {
+    if (!this._addressed) this.load(url);
+  }
+
+  /**
+   * Writes the items as the web view is first built, before anything of it is on screen:
+   * no document can change them before the frame has its address.
+   */
+  prepare(): void {
+    const storage = platformStorage();
+    if (storage) writeLoginItems(storage, this.contextNow());
+    this._prepared = true;
+  }
+
+  protected override handOver(context: PageContext, withStyle: boolean): void {
+    const storage = platformStorage();
+    if (storage && !(this._prepared && !this._addressed)) writeLoginItems(storage, context);
+    if (withStyle) this._addFontRule(context.textScaleFactor);
+  }
+
+  protected override removeLoginItems(): void {
+    const storage = platformStorage();
+    if (storage) removeLoginItems(storage);
+  }
+
+  private _addFontRule(factor: number): void {
+    const win = this.frameWindow();
+    if (!win || !isPlatformAddress(win.location.href)) return;
+    try {
+      const style = win.document.createElement('style');
+      style.textContent = fontSizeRule(factor);
+      (win.document.head ?? win.document.documentElement).appendChild(style);
+    } catch (error) {
+      console.error('Error adding the root font-size rule:', error);
+    }
+  }
+
+  /**
+   * The frame's entries sit in the browser's joint history after the app's own: a step
+   * back past the frame's first document would reach the app's earlier entries, or a
+   * page before the app. One entry of the app's own, pushed once the frame's first
+   * document has loaded (after the navigation's own entry for the container), takes that
+   * step instead and is pushed again; so back never leaves the app, whatever a page did
+   * to its history. Returns the ending of the guard.
+   */
+  guardHistory(): () => void {
+    const onPopState = () => {
+      if (isGuard(window.history.state)) return;
+      this._history.overshot();
+      pushGuard();
+    };
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
   }
 
   /** The frame's window while it shows a same-origin document. */
@@ -59,6 +161,7 @@ class FramePageSession extends PageSession {
     // A frame cannot send request headers: pages take the token from local storage.
     if (!this.frame) return;
     this._history.expect('new', url);
+    this._addressed = true;
     this.frame.src = url;
   }
 
@@ -98,7 +201,9 @@ class FramePageSession extends PageSession {
   };
 
   loadEnded(): void {
-    this._history.loaded(this.frameWindow()?.location.href);
+    if (!this._addressed) return;
+    if (!isGuard(window.history.state)) pushGuard();
+    this._history.loaded(this.frameWindow()?.location.href, window.history.length);
     if (!this.created) return;
     this.writePageContext();
     this._prepareDocument();
@@ -132,16 +237,23 @@ export function WebViewInAppScreen({ url, appId, onProgress, onCreated }: WebVie
   useWindowDimensions();
   const textScaleFactor = PixelRatio.getFontScale();
   const inputs: SessionInputs = { url, appId, textScaleFactor, onProgress, onCreated };
-  const [session] = useState(() => new FramePageSession(inputs));
-  const [initialUrl] = useState(url);
+  const [session] = useState(() => {
+    const created = new FramePageSession(inputs);
+    created.prepare();
+    return created;
+  });
 
   useLayoutEffect(() => {
     session.updateInputs({ url, appId, textScaleFactor, onProgress, onCreated });
   }, [session, url, appId, textScaleFactor, onProgress, onCreated]);
 
-  useEffect(() => {
+  // The frame is given its address only once the items are written; before the first
+  // paint, so the page's load starts as early as it can.
+  useLayoutEffect(() => {
     session.create();
     session.inputs.onProgress(0);
+    session.open(session.inputs.url);
+    return session.guardHistory();
   }, [session]);
 
   const attach = useCallback((frame: HTMLIFrameElement | null) => session.attach(frame), [session]);
@@ -149,8 +261,8 @@ export function WebViewInAppScreen({ url, appId, onProgress, onCreated }: WebVie
   return (
     <iframe
       ref={attach}
-      src={initialUrl}
       title="web-view-in-app"
+      sandbox={FRAME_SANDBOX}
       data-testid="web-view-in-app"
       allow={`camera ${mediaOrigin}; microphone ${mediaOrigin}`}
       onLoad={() => session.loadEnded()}

@@ -15,7 +15,19 @@ describe('user record and token', () => {
     ['no record', '', 'tok', ''],
     ['a damaged record', '{"a":', 'tok', '{"a":'],
     ['a record that is not an object', '[1]', 'tok', '[1]'],
+    ['an empty record', '{}', 'tok', '{"token":"tok"}'],
+    ['a record whose value reads "token"', '{"a":"token"}', 't"k', '{"a":"token","token":"t\\"k"}'],
   ])('puts the token back into %s', (_case, record, token, expected) => {
     expect(recordTextWithToken(record, token)).toBe(expected);
+  });
+
+  it.each([
+    ['hostile texts', { name: `'"\\\n\u2028\u2029</script>😀\ud800`, nested: { token: 'inner', list: [1, null] } }],
+    ['a text holding an escaped quoted "token"', { note: 'say "token" twice: \\"token\\"' }],
+  ])('adds the token to %s as encoding the record with it would', (_case, record) => {
+    const token = `tok-'"\\`;
+    const text = recordTextWithToken(JSON.stringify(record), token);
+    expect(text).toBe(JSON.stringify({ ...record, token }));
+    expect(JSON.parse(text)).toEqual({ ...record, token });
   });
 });

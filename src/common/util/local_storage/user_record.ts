@@ -13,6 +13,25 @@ export function recordWithoutToken(record: Record<string, unknown>): Record<stri
  */
 export function recordTextWithToken(recordText: string, token: string): string {
   if (token === '' || recordText === '') return recordText;
+  // Asked for at every page load with the same stored text: one answer is kept.
+  if (recordText === _last.recordText && token === _last.token) return _last.text;
+  const text = withToken(recordText, token);
+  _last = { recordText, token, text };
+  return text;
+}
+
+let _last = { recordText: '', token: '', text: '' };
+
+function withToken(recordText: string, token: string): string {
+  // The record is stored as JSON.stringify wrote it, without a token: the token is added
+  // to the text itself, which spares a megabyte record a decoding and an encoding. A text
+  // that may hold a "token" member already (written by an earlier version) is decoded.
+  // (Inside a JSON string every quote is escaped, so only a member name or a whole
+  // string value can read "token" with its quotes.)
+  if (recordText.startsWith('{') && recordText.endsWith('}') && !recordText.includes('"token"')) {
+    const member = `"token":${JSON.stringify(token)}`;
+    return recordText === '{}' ? `{${member}}` : `${recordText.slice(0, -1)},${member}}`;
+  }
   let record: unknown;
   try {
     record = JSON.parse(recordText);
@@ -22,3 +41,4 @@ export function recordTextWithToken(recordText: string, token: string): string {
   if (record === null || typeof record !== 'object' || Array.isArray(record)) return recordText;
   return JSON.stringify({ ...record, token });
 }
+

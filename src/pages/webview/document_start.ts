@@ -1,0 +1,23 @@
+import { bridgeShimScript, consoleCaptureScript } from './page_bridge';
+import { platformPageOrigin } from './page_origin';
+import { pageContextScript, type PageContext } from './page_scripts';
+
+export type DocumentStartOptions = {
+  /** The login to hand over; none after logout. */
+  context: PageContext | undefined;
+  /** Development builds: the page's console output goes to the shell's debug log. */
+  captureConsole: boolean;
+  origin?: string;
+};
+
+/**
+ * What the web view runs in every document before the page's first script: the bridge
+ * and, while signed in, the page context. Each part checks the document's origin itself
+ * and is safe to run twice (the bridge installs once; the items are written again).
+ */
+export function documentStartScript({ context, captureConsole, origin = platformPageOrigin() }: DocumentStartOptions): string {
+  const parts = [bridgeShimScript(origin)];
+  if (captureConsole) parts.push(consoleCaptureScript(origin));
+  if (context) parts.push(pageContextScript(context, origin));
+  return parts.join('\n');
+}
