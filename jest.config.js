@@ -1,3 +1,6 @@
+// Every project runs through one runner, which gives the browser files a small pool of their own.
+const runner = '<rootDir>/e2e/support/bounded_runner.ts';
+
 // Test time-outs sized for a machine busy with other work, set once per project (Jest itself
 // has only one for the whole run): a test that renders the whole app takes well under a second
 // alone and many seconds beside a build or a browser. Waits inside the tests follow events, so
@@ -6,6 +9,7 @@ const timeout = (ms) => ({ globals: { testTimeoutMs: ms }, setupFilesAfterEnv: [
 
 const nodeProject = (name, roots, testTimeoutMs) => ({
   displayName: name,
+  runner,
   ...timeout(testTimeoutMs),
   testEnvironment: 'node',
   roots,
@@ -20,7 +24,8 @@ module.exports = {
   projects: [
     {
       displayName: 'app',
-          ...timeout(60_000),
+      runner,
+      ...timeout(60_000),
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest.setup.tsx'],
