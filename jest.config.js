@@ -37,6 +37,7 @@ module.exports = {
     nodeProject('platform', ['<rootDir>/platform'], 60_000),
     // Journeys in Chromium, the Android prebuild and the Hermes export.
     nodeProject('e2e', ['<rootDir>/e2e'], 300_000),
-    nodeProject('scripts', ['<rootDir>/scripts'], 60_000),
+    // Each test runs a script or two in Node processes of their own.
+    nodeProject('scripts', ['<rootDir>/scripts'], 120_000),
   ],
 };

@@ -2,11 +2,12 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import { REPO_ROOT } from './run_script';
 
-// Run from the folder, which cannot resolve tsx itself.
-const TSX = path.join(REPO_ROOT, 'node_modules', '.bin', 'tsx');
+// Named by its file: the folder the lint runs in cannot resolve the package.
+const TSX = pathToFileURL(path.join(REPO_ROOT, 'node_modules', 'tsx', 'dist', 'loader.mjs')).href;
 
 /** A folder of modules linted by `npm run lint` with the project's configuration. */
 function lintFolder() {
@@ -19,7 +20,7 @@ function lintFolder() {
     /** The exit code and the rules reported, by file. */
     run: () =>
       new Promise<{ code: number | null; found: Record<string, string[]> }>((resolve) => {
-        const child = spawn(TSX, [path.join(REPO_ROOT, 'scripts', 'lint.ts')], { cwd: dir });
+        const child = spawn(process.execPath, ['--import', TSX, path.join(REPO_ROOT, 'scripts', 'lint.ts')], { cwd: dir });
         let stdout = '';
         child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
         child.once('exit', (code) => {
