@@ -38,7 +38,7 @@ describe('the Android JavaScript bundle', () => {
     const metadata = JSON.parse(await readFile(path.join(outDir, 'metadata.json'), 'utf8'));
     bundleFile = metadata.fileMetadata.android.bundle;
     bundle = await readFile(path.join(outDir, bundleFile));
-  }, 300_000);
+  });
 
   afterAll(async () => {
     for (const dir of [outDir, cacheDir]) if (dir) await rm(dir, { recursive: true, force: true });

@@ -62,7 +62,7 @@ describe('the generated Android project', () => {
     workDir = await prebuildRelease();
     manifest = parseXml(await readProjectFile('app/src/main/AndroidManifest.xml'));
     application = children(manifest.documentElement, 'application')[0];
-  }, 180_000);
+  });
 
   afterAll(async () => {
     if (workDir) await rm(workDir, { recursive: true, force: true });
@@ -251,7 +251,7 @@ describe('a build without self-update (HALVIO_SELF_UPDATE=0, for a store)', () =
 
   beforeAll(async () => {
     workDir = await prebuildRelease({ HALVIO_SELF_UPDATE: '0' });
-  }, 180_000);
+  });
 
   afterAll(async () => {
     if (workDir) await rm(workDir, { recursive: true, force: true });

@@ -8,8 +8,6 @@ import { fontSizeRule, pageContextScript } from '@/pages/webview/page_scripts';
 
 import { launchBrowser, mobileContext } from './support/browser';
 
-jest.setTimeout(60_000);
-
 /** A platform page whose content is held back until `release`, as on a slow network. */
 async function startSlowPage() {
   let release: () => void = () => {};

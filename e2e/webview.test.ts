@@ -6,9 +6,6 @@ import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { startAppPlatform, type AppPlatform } from './support/app_platform';
 import { launchBrowser, mobileContext } from './support/browser';
 
-// The first run exports the web build.
-jest.setTimeout(300_000);
-
 const DEFAULT_APP_ID = '1848218168790167553_preview';
 const OTHER_APP_ID = '1900000000000000001_preview';
 const FRAME = 'iframe[title="web-view-in-app"]';

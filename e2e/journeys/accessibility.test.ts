@@ -15,9 +15,6 @@ import type { AppPlatform } from '../support/app_platform';
 import { axeViolations, unnamedControls } from '../support/axe';
 import { setUpJourneys } from '../support/journey';
 
-// The first run of the suite exports the web build.
-jest.setTimeout(300_000);
-
 const journey = setUpJourneys({ consented: false, open: false });
 let platform: AppPlatform;
 let page: Page;

@@ -33,9 +33,6 @@ import { launchBrowser, mobileContext } from '../support/browser';
 import { ensureWebBuild } from '../support/web_build';
 import { startAppFront, type AppFront } from './app_front';
 
-// The first run of the suite exports the web build.
-jest.setTimeout(300_000);
-
 const HOSPITAL = '安宁市第一人民医院';
 const PHONE = '13800000001';
 const CODE_PATH = '/lowcode/api/verificationcode';

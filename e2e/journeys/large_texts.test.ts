@@ -11,9 +11,6 @@ import {
 import type { AppPlatform } from '../support/app_platform';
 import { setUpJourneys } from '../support/journey';
 
-// The first run of the suite exports the web build.
-jest.setTimeout(300_000);
-
 const journey = setUpJourneys({ open: false });
 let platform: AppPlatform;
 let page: Page;

@@ -20,9 +20,6 @@ import { setUpJourneys } from '../support/journey';
 
 type Box = { x: number; y: number; width: number; height: number };
 
-// The first run of the suite exports the web build.
-jest.setTimeout(300_000);
-
 const HOSPITAL = '安宁市第一人民医院';
 const ORG_LIST_PATH = '/lowcode/api/vemlo/orgList';
 const QUERY_PATH = '/lowcode/api/api/data/query';

@@ -15,9 +15,6 @@ import {
 import type { AppPlatform } from '../support/app_platform';
 import { setUpJourneys } from '../support/journey';
 
-// The first run of the suite exports the web build.
-jest.setTimeout(300_000);
-
 /** The published package of the demo data. */
 const PACKAGE_BYTES = 4 * 1024 * 1024 + 321_123;
 

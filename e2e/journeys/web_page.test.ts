@@ -4,9 +4,6 @@ import { consentDialog, openApp } from '../support/app_driver';
 import type { AppPlatform } from '../support/app_platform';
 import { setUpJourneys } from '../support/journey';
 
-// The first run of the suite exports the web build.
-jest.setTimeout(300_000);
-
 const journey = setUpJourneys({ consented: false, open: false });
 let platform: AppPlatform;
 let page: Page;

@@ -145,5 +145,5 @@ describe('production mode', () => {
     } finally {
       await platform.stop();
     }
-  }, 40_000);
+  });
 });

@@ -9,7 +9,7 @@ export function usePlatform(): () => StartedPlatform {
   let platform: StartedPlatform;
   beforeAll(async () => {
     platform = await startPlatform();
-  }, 40_000);
+  });
   afterAll(() => platform?.stop());
   return () => platform;
 }

@@ -44,9 +44,17 @@ async function openPage(platform: StartedPlatform, path: string, context?: Conte
 
 const text = (dom: JSDOM, id: string) => dom.window.document.getElementById(id)!.textContent;
 
-async function until(check: () => boolean) {
-  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 20));
-  expect(check()).toBe(true);
+/** Resolves once `check` holds, looking again after every change of the page. */
+function until(dom: JSDOM, check: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    if (check()) return resolve();
+    const observer = new dom.window.MutationObserver(() => {
+      if (!check()) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(dom.window.document, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
 }
 
 describe('mobile pages', () => {
@@ -86,7 +94,7 @@ describe('mobile pages', () => {
     expect(JSON.parse(text(dom, 'ctx')!)).toMatchObject({ isLogin: 'true', isApp: 'true', userInfo: { name: '王秀英' } });
     expect(text(dom, 'who')).toBe('王秀英');
     expect(text(dom, 'review-status')).toBe('待审核');
-    await until(() => text(dom, 'counts')!.startsWith('基本信息 1'));
+    await until(dom, () => text(dom, 'counts')!.startsWith('基本信息 1'));
 
     const callHandler = jest.fn(async () => null);
     (dom.window as any).halvio = { callHandler };
@@ -109,7 +117,7 @@ describe('mobile pages', () => {
     const short = `${context.token.slice(0, 4)}…`;
     expect(JSON.parse(shown)).toMatchObject({ token: short, userInfo: { token: short } });
     // The page's own summary request, answered before the window closes.
-    await until(() => text(dom, 'counts')!.startsWith('基本信息'));
+    await until(dom, () => text(dom, 'counts')!.startsWith('基本信息'));
     expect(dom.window.document.body.innerHTML).not.toContain(context.token);
   });
 
@@ -123,7 +131,7 @@ describe('mobile pages', () => {
     await platform().dev.setPatientStatus('13800000005', status);
     const { context } = await signIn('13800000005');
     const dom = await open(`${DEFAULT_APP}/map2`, context);
-    await until(() => text(dom, 'counts')!.startsWith('基本信息'));
+    await until(dom, () => text(dom, 'counts')!.startsWith('基本信息'));
     expect(text(dom, 'review-status')).toBe(shown);
   });
 
@@ -133,7 +141,7 @@ describe('mobile pages', () => {
     const doc = dom.window.document;
     (doc.querySelector('input[name=name]') as HTMLInputElement).value = '周明';
     doc.getElementById('step-form')!.dispatchEvent(new dom.window.Event('submit', { cancelable: true }));
-    await until(() => text(dom, 'done') === '已提交');
+    await until(dom, () => text(dom, 'done') === '已提交');
     expect(text(dom, 'who')).toBe('周明');
 
     const counts = await post(platform(), `/lowcode/api/api/data/query?app=${DEFAULT_APP}`, INFO_STATUS_QUERY, withToken(user.token));
@@ -150,7 +158,7 @@ describe('mobile pages', () => {
     const before = (await post(platform(), '/page-api/summary', {}, withToken(context.token))).json.data.counts[kind];
     const dom = await open(`${DEFAULT_APP}/${page}`, context);
     dom.window.document.getElementById('step-form')!.dispatchEvent(new dom.window.Event('submit', { cancelable: true }));
-    await until(() => text(dom, 'done') === '已提交');
+    await until(dom, () => text(dom, 'done') === '已提交');
     const after = (await post(platform(), '/page-api/summary', {}, withToken(context.token))).json.data.counts[kind];
     expect(after).toBe(before + 1);
   });

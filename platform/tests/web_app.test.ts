@@ -14,7 +14,7 @@ describe('the exported web app at "/"', () => {
     fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>app index</title>');
     fs.writeFileSync(path.join(webDir, 'assets', 'app.js'), 'console.log(1)');
     platform = await startPlatform({ webDir });
-  }, 40_000);
+  });
   afterAll(async () => {
     await platform?.stop();
     fs.rmSync(webDir, { recursive: true, force: true });

@@ -26,8 +26,6 @@ import { FORMS, openLoginPage, PATHS, setUpLoginHarness, until, type Harness } f
  * stalled call fails within a cell.
  */
 const TIMEOUT_MS = 2_000;
-/** A cell's bound: room for its waits for events, each bounded by `WAIT_BOUND_MS`. */
-export const CELL_TIMEOUT_MS = 120_000;
 const WAITING = '登录中,请稍后...';
 export const REVIEWED = '13800000003';
 /** Lands through the information-status query. */

@@ -33,7 +33,7 @@ export function setUpLoginHarness(): Harness {
     useRealFetch();
     harness.platform = await startPlatform();
     setPlatformOrigin(harness.platform.origin);
-  }, 60_000);
+  });
 
   afterAll(async () => {
     await harness.platform?.stop();

@@ -43,7 +43,7 @@ beforeAll(async () => {
   platform = await startPlatform();
   setPlatformOrigin(platform.origin);
   configureHttp({ fetch: undiciFetch as unknown as FetchLike });
-}, 60_000);
+});
 
 afterAll(async () => {
   await platform.stop();

@@ -155,7 +155,7 @@ beforeAll(async () => {
   setPlatformOrigin(platform.origin);
   useRealFetch();
   await openTestStorage();
-}, 60_000);
+});
 
 afterAll(async () => {
   await platform.stop();
