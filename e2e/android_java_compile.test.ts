@@ -85,7 +85,7 @@ describe("the patched react-native-webview's Java", () => {
 
   it('compiles against the library and the stand-ins', async () => {
     await javac([...javaFiles(), await kotlinCallsProbe()], path.join(workDir, 'classes'));
-  }, 60_000);
+  });
 
   // The stand-ins are as strict as the real classes: each of these slips fails to compile.
   it.each<[string, string, string[], RegExp]>([
@@ -118,5 +118,5 @@ describe("the patched react-native-webview's Java", () => {
     const dir = path.join(workDir, name.replace(/\W+/g, '-'));
     const file = await probe(dir, 'Slip', body, imports);
     await expect(javac([...javaFiles(), file], path.join(dir, 'classes'))).rejects.toThrow(message);
-  }, 60_000);
+  });
 });

@@ -15,7 +15,6 @@ import type { AppPlatform } from '../support/app_platform';
 import { setUpJourneys } from '../support/journey';
 
 // The first run of the suite exports the web build.
-jest.setTimeout(300_000);
 
 /**
  * Fails every fetch of the code the page loads after its entry script (the pages other than

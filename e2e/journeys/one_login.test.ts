@@ -20,7 +20,6 @@ import type { AppPlatform } from '../support/app_platform';
 import { setUpJourneys } from '../support/journey';
 
 // The first run of the suite exports the web build.
-jest.setTimeout(300_000);
 
 const HOSPITAL = '安宁市第一人民医院';
 const ORG_LIST_PATH = '/lowcode/api/vemlo/orgList';

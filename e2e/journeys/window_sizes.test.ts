@@ -18,7 +18,6 @@ import type { AppPlatform } from '../support/app_platform';
 import { setUpJourneys } from '../support/journey';
 
 // The first run of the suite exports the web build.
-jest.setTimeout(300_000);
 
 const journey = setUpJourneys({ consented: false, open: false });
 let platform: AppPlatform;

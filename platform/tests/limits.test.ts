@@ -9,7 +9,7 @@ const CODE = `lowcode/api/verificationcode?app=${DEFAULT_APP}`;
 let platform: StartedPlatform;
 beforeAll(async () => {
   platform = await startPlatform({ args: ['--session-hours', '2', '--sms-per-client', '3', '--sms-total', '5'] });
-}, 40_000);
+});
 afterAll(() => platform?.stop());
 beforeEach(() => platform.dev.reset());
 

@@ -6,7 +6,6 @@ import path from 'node:path';
 
 import { REPO_ROOT } from './run_script';
 
-jest.setTimeout(120_000);
 
 /** Whether something accepts connections on the loopback port. */
 function listening(port: number): Promise<boolean> {
