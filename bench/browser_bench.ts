@@ -140,6 +140,15 @@ export async function coldStartFigures(appDir: string, blankDir: string, peer: P
     const cold = `Web cold start (CPU ÷ 4, hold 0, ${COLD_RUNS} runs each, app, blank and peer interleaved)`;
     const load = 'Web start load (information)';
     const factories = 'Module factories before the first frame (web)';
+    /** The app's median over another side's, with the spread of the run-by-run ratios. */
+    const appOver = (side: string, times: number[], target: string): Figure => ({
+      group: cold,
+      name: `app ÷ ${side} (medians)`,
+      value: median(appTimes) / median(times),
+      unit: '×',
+      target,
+      note: `run by run ${spread(pairRatios(times), 2)}`,
+    });
     return [
       { group: cold, name: 'app: first frame with the login heading', value: median(appTimes), unit: 'ms', samples: appTimes, note: spread(appTimes) },
       { group: cold, name: 'blank Expo app: first frame with its text', value: median(blankTimes), unit: 'ms', samples: blankTimes, note: spread(blankTimes) },
@@ -151,22 +160,8 @@ export async function coldStartFigures(appDir: string, blankDir: string, peer: P
         samples: peerTimes,
         note: `${spread(peerTimes)}; ${peer.differences}`,
       },
-      {
-        group: cold,
-        name: 'app ÷ blank (medians)',
-        value: median(appTimes) / median(blankTimes),
-        unit: '×',
-        target: '≤ 1.5',
-        note: `run by run ${spread(pairRatios(blankTimes), 2)}`,
-      },
-      {
-        group: cold,
-        name: 'app ÷ peer (medians)',
-        value: median(appTimes) / median(peerTimes),
-        unit: '×',
-        target: '≤ 0.5',
-        note: `run by run ${spread(pairRatios(peerTimes), 2)}`,
-      },
+      appOver('blank', blankTimes, '≤ 1.5'),
+      appOver('peer', peerTimes, '≤ 0.5'),
       { group: load, name: 'app: scripts evaluated before the first frame', value: appBytes / KiB, unit: 'KiB', note: files(0) },
       { group: load, name: 'blank Expo app: scripts evaluated before the first frame', value: blankBytes / KiB, unit: 'KiB', note: files(1) },
       { group: load, name: 'peer: scripts evaluated before the first frame', value: peerBytes / KiB, unit: 'KiB', note: files(2) },

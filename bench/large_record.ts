@@ -5,7 +5,8 @@
  */
 import type { Browser, Page } from 'playwright-core';
 
-import { APP_NAMES, logInThroughForm } from '../e2e/support/app_driver';
+import { APP_NAMES, logInThroughForm, SECOND_APP_ID } from '../e2e/support/app_driver';
+import { LOGIN_PATH } from '../e2e/support/app_platform';
 import { launchBrowser, mobileContext } from '../e2e/support/browser';
 import { startPlatform, type StartedPlatform } from '../platform/test_support/start_platform';
 import { median, type Figure } from './figures';
@@ -14,8 +15,6 @@ const SIZES_MB = [0.25, 0.5, 1, 2];
 /** A record of about a kilobyte: what the login and the container cost whatever the record's size. */
 const BASELINE_MB = 0.001;
 const RUNS = 5;
-const APP_ID = '1900000000000000001_preview';
-const LOGIN_PATH = '/lowcode/api/loginByPhoneCode';
 /** A new patient per login: the platform sends one phone a code once a minute. */
 let nextPhone = 13800100000;
 /** The texts that break naive escaping: quotes, a closing script tag, separators, a lone surrogate, backslashes. */
@@ -29,7 +28,7 @@ const WATCH_ITEMS = `(function () {
   var set = Storage.prototype.setItem;
   Storage.prototype.setItem = function (key) {
     var result = set.apply(this, arguments);
-    if (key === ${JSON.stringify(`token/${APP_ID}`)} && !window.top.__itemsAt) {
+    if (key === ${JSON.stringify(`token/${SECOND_APP_ID}`)} && !window.top.__itemsAt) {
       window.top.__itemsAt = performance.timeOrigin + performance.now();
     }
     return result;
@@ -55,7 +54,7 @@ async function appRun(browser: Browser, platform: StartedPlatform, user: Record<
     await context.addInitScript(WATCH_ITEMS);
     // The landing page is a plain one: the stand-in's would lay out the whole record, which
     // is the page's work, not the app's, and comes after the items.
-    await context.route(new RegExp(`/${APP_ID}/home\\?`), (route) =>
+    await context.route(new RegExp(`/${SECOND_APP_ID}/home\\?`), (route) =>
       route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: '<!doctype html><title>home</title>' }),
     );
     const page = await context.newPage();
@@ -92,7 +91,7 @@ async function bareRun(page: Page, replyText: string): Promise<number> {
       localStorage.clear();
       return ms;
     },
-    { text: replyText, appId: APP_ID },
+    { text: replyText, appId: SECOND_APP_ID },
   );
 }
 

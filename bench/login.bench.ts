@@ -39,7 +39,7 @@ const MANUAL_CHAIN = 2;
 const nowMs = () => Number(process.hrtime.bigint()) / 1e6;
 
 async function addLatency(latencyMs: number): Promise<void> {
-  const paths = [PATHS.query, PATHS.code, PATHS.login, PATHS.loginInfo, PATHS.device, '/lowcode/api/vemlo/orgList'];
+  const paths = [PATHS.query, PATHS.code, PATHS.login, PATHS.loginInfo, PATHS.device, PATHS.orgList];
   for (const path of paths) await harness.platform.dev.faults({ path, latencyMs });
 }
 
@@ -54,7 +54,7 @@ async function barePost(path: string, body: unknown, token = ''): Promise<Record
 }
 
 async function requestCode(phone: string): Promise<string> {
-  await barePost(`/lowcode/api/verificationcode?app=${DEFAULT_APP_ID}`, { phone, code: '', orgCode: ORG });
+  await barePost(`${PATHS.code}?app=${DEFAULT_APP_ID}`, { phone, code: '', orgCode: ORG });
   const code = await harness.platform.dev.sms(phone);
   if (code === null) throw new Error(`No code was sent to ${phone}`);
   return code;
@@ -98,7 +98,7 @@ describe.each(runs)('latency $latencyMs ms, run $run', ({ latencyMs, warmUp }) =
     const bareStartedAt = nowMs();
     await barePost(queryPath(APP_LIST_APP_ID), APP_LIST_QUERY);
     await barePost(queryPath(DEFAULT_APP_ID), VERSION_QUERY);
-    await barePost(`/lowcode/api/login/info?app=${DEFAULT_APP_ID}`, {}, token);
+    await barePost(`${PATHS.loginInfo}?app=${DEFAULT_APP_ID}`, {}, token);
     await barePost(queryPath(DEFAULT_APP_ID), INFO_STATUS_QUERY, token);
     const bare = nowMs() - bareStartedAt;
 
@@ -126,7 +126,7 @@ describe.each(runs)('latency $latencyMs ms, run $run', ({ latencyMs, warmUp }) =
     await addLatency(latencyMs);
 
     const bareStartedAt = nowMs();
-    const login = await barePost(`/lowcode/api/loginByPhoneCode?app=${DEFAULT_APP_ID}`, {
+    const login = await barePost(`${PATHS.login}?app=${DEFAULT_APP_ID}`, {
       phone: '13800000001',
       code: bareCode,
       orgCode: ORG,

@@ -3,11 +3,10 @@ import type { AddressInfo } from 'node:net';
 
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
+import { DEFAULT_APP_ID, SECOND_APP_ID } from './support/app_driver';
 import { startAppPlatform, type AppPlatform } from './support/app_platform';
 import { launchBrowser, mobileContext } from './support/browser';
 
-const DEFAULT_APP_ID = '1848218168790167553_preview';
-const OTHER_APP_ID = '1900000000000000001_preview';
 const FRAME = 'iframe[title="web-view-in-app"]';
 
 /**
@@ -126,26 +125,26 @@ describe('the web container in Chromium', () => {
   it('"切换应用" loads the other application and stores it', async () => {
     const landing = await containerFrame(/patient_setinfo/);
     await pageItems(landing, DEFAULT_APP_ID);
-    await landing.selectOption('#switch-target', OTHER_APP_ID);
+    await landing.selectOption('#switch-target', SECOND_APP_ID);
     await landing.click('#switch-app');
 
-    const other = await containerFrame(new RegExp(`/${OTHER_APP_ID}/home\\?isapp=true&t=\\d+$`));
-    expect((await pageItems(other, OTHER_APP_ID)).token).toBe(user.token);
-    expect((await appStorage()).appId).toBe(OTHER_APP_ID);
+    const other = await containerFrame(new RegExp(`/${SECOND_APP_ID}/home\\?isapp=true&t=\\d+$`));
+    expect((await pageItems(other, SECOND_APP_ID)).token).toBe(user.token);
+    expect((await appStorage()).appId).toBe(SECOND_APP_ID);
   });
 
   it('"退出登录" after a switch and a reload leaves the token nowhere in the page storage', async () => {
     const token = String(user.token);
     const landing = await containerFrame(/patient_setinfo/);
     await pageItems(landing, DEFAULT_APP_ID);
-    await landing.selectOption('#switch-target', OTHER_APP_ID);
+    await landing.selectOption('#switch-target', SECOND_APP_ID);
     await landing.click('#switch-app');
-    await pageItems(await containerFrame(new RegExp(`/${OTHER_APP_ID}/home`)), OTHER_APP_ID);
+    await pageItems(await containerFrame(new RegExp(`/${SECOND_APP_ID}/home`)), SECOND_APP_ID);
 
     // A new run of the app, at the container's address: the first run's items stay in the page storage.
     await page.reload();
-    const other = await containerFrame(new RegExp(`/${OTHER_APP_ID}/home`));
-    await pageItems(other, OTHER_APP_ID);
+    const other = await containerFrame(new RegExp(`/${SECOND_APP_ID}/home`));
+    await pageItems(other, SECOND_APP_ID);
     await other.click('#logout');
     await page.waitForURL(/\/login$/);
 
@@ -153,9 +152,9 @@ describe('the web container in Chromium', () => {
     const everything = await page.evaluate(() => Object.entries(localStorage));
     expect(everything.filter(([key, value]) => key.includes(token) || value.includes(token))).toEqual([]);
     const keys = everything.map(([key]) => key).filter((key) => key.includes('/'));
-    expect(keys.sort()).toEqual([`isApp/${DEFAULT_APP_ID}`, `isApp/${OTHER_APP_ID}`]);
+    expect(keys.sort()).toEqual([`isApp/${DEFAULT_APP_ID}`, `isApp/${SECOND_APP_ID}`]);
     const after = await appStorage();
-    expect(after).toMatchObject({ token: null, appId: OTHER_APP_ID, inited: 'true' });
+    expect(after).toMatchObject({ token: null, appId: SECOND_APP_ID, inited: 'true' });
     expect(JSON.parse(after.userInfo!)).toMatchObject({ phone: user.phone, loginOrgCode: user.loginOrgCode });
   });
 

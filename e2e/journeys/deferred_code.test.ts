@@ -5,6 +5,7 @@ import {
   consent,
   consentDialog,
   DEFAULT_APP_ID,
+  HOSPITAL,
   landingFrame,
   logInThroughForm,
   openApp,
@@ -73,7 +74,7 @@ describe('code loaded after the first screen, when its fetch fails', () => {
     it('the container offers "重新加载", which fetches its code again and opens the landing page', async () => {
       const chunk = await blockDeferredCode(page);
       await openApp(page, platform.origin);
-      await logInThroughForm(page, platform, '13800000002', { hospital: '安宁市第一人民医院' });
+      await logInThroughForm(page, platform, '13800000002', { hospital: HOSPITAL });
       await reloadButton(page).waitFor();
       await byText(page, '页面加载失败').waitFor();
       await shot(page, 'deferred-failed-container');

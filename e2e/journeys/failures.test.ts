@@ -10,8 +10,10 @@ import {
   backgroundOf,
   byText,
   DEFAULT_APP_ID,
+  HOSPITAL,
   landingFrame,
   logInThroughForm,
+  NEW_PATIENT,
   seeNotificationBar,
   openApp,
   pageAddressPattern,
@@ -28,14 +30,11 @@ import {
   typeCode,
   typePhone,
 } from '../support/app_driver';
-import { startAppPlatform, type AppPlatform } from '../support/app_platform';
+import { CODE_PATH, startAppPlatform, type AppPlatform } from '../support/app_platform';
 import { launchBrowser, mobileContext } from '../support/browser';
 import { ensureWebBuild } from '../support/web_build';
 import { startAppFront, type AppFront } from './app_front';
 
-const HOSPITAL = '安宁市第一人民医院';
-const PHONE = '13800000001';
-const CODE_PATH = '/lowcode/api/verificationcode';
 /** 0xFFF44336, the bar of a failed transport. */
 const TRANSPORT_RED = 'rgb(244, 67, 54)';
 
@@ -65,7 +64,7 @@ async function openForm(origin: string): Promise<void> {
   await openApp(page, origin);
   await pickApplication(page, APP_NAMES[0]);
   await pickHospital(page, HOSPITAL);
-  await typePhone(page, PHONE);
+  await typePhone(page, NEW_PATIENT);
 }
 
 const codeButton = () => page.getByTestId('code-button');
@@ -101,14 +100,14 @@ describe('failed requests while logging in', () => {
     await shot(page, 'code-request-502');
     expect(await codeButton().textContent()).toBe('获取验证码');
 
-    await requestCode(page, platform, PHONE);
+    await requestCode(page, platform, NEW_PATIENT);
     await seeCountdown(page);
     expect(await platform.dev.requests(CODE_PATH)).toHaveLength(2);
   });
 
   it('a refused login shows the platform\'s own message and keeps the form', async () => {
     await openForm(platform.origin);
-    const code = await requestCode(page, platform, PHONE);
+    const code = await requestCode(page, platform, NEW_PATIENT);
     const wrong = code.slice(0, 5) + String((Number(code[5]) + 1) % 10);
     await typeCode(page, wrong);
     await tickAgreement(page);
@@ -116,7 +115,7 @@ describe('failed requests while logging in', () => {
     const bar = await seeNotificationBar(page, '提示信息', '验证码错误，还可尝试 4 次');
     expect(await backgroundOf(bar)).toBe('rgb(230, 40, 40)');
     await shot(page, 'login-refused');
-    expect(await page.getByLabel('请输入手机号').inputValue()).toBe(PHONE);
+    expect(await page.getByLabel('请输入手机号').inputValue()).toBe(NEW_PATIENT);
     expect((await readStored(page)).token).toBeNull();
   });
 

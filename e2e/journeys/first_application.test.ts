@@ -4,6 +4,7 @@ import {
   APP_NAMES,
   byText,
   DEFAULT_APP_ID,
+  HOSPITAL,
   landingFrame,
   logInThroughForm,
   logOutFromPage,
@@ -21,10 +22,8 @@ import {
   typeCode,
   typePhone,
 } from '../support/app_driver';
-import type { AppPlatform } from '../support/app_platform';
+import { type AppPlatform, CODE_PATH, DEVICE_PATH, LOGIN_PATH } from '../support/app_platform';
 import { setUpJourneys } from '../support/journey';
-
-const HOSPITAL = '安宁市第一人民医院';
 
 const journey = setUpJourneys();
 let platform: AppPlatform;
@@ -54,7 +53,7 @@ describe('logging in to the first application', () => {
     await tapLogin(page);
     await seeNotificationBar(page, '消息提示', '请选择所属医院');
     await shot(page, 'hospital-missing');
-    expect(await platform.dev.requests('/lowcode/api/loginByPhoneCode')).toEqual([]);
+    expect(await platform.dev.requests(LOGIN_PATH)).toEqual([]);
 
     await page.getByTestId('org-picker').tap();
     const list = page.getByTestId('dialog-xnselect');
@@ -72,7 +71,7 @@ describe('logging in to the first application', () => {
     const code = await requestCode(page, platform, '13800000001');
     await seeCountdown(page);
     await shot(page, 'code-countdown');
-    const codeRequests = await platform.dev.requests('/lowcode/api/verificationcode');
+    const codeRequests = await platform.dev.requests(CODE_PATH);
     expect(codeRequests.map((request) => [request.url, request.body])).toEqual([
       [`/lowcode/api/verificationcode?app=${DEFAULT_APP_ID}`, { phone: '13800000001', code: '', orgCode: 'H0001' }],
     ]);
@@ -86,12 +85,12 @@ describe('logging in to the first application', () => {
     await frame.locator('#who', { hasText: '13800000001' }).waitFor();
     await shot(page, 'landing-patient-setinfo');
 
-    const logins = await platform.dev.requests('/lowcode/api/loginByPhoneCode');
+    const logins = await platform.dev.requests(LOGIN_PATH);
     expect(logins.map((request) => [request.url, request.body])).toEqual([
       [`/lowcode/api/loginByPhoneCode?app=${DEFAULT_APP_ID}`, { phone: '13800000001', code, orgCode: 'H0001' }],
     ]);
     // The device was registered with the new token before the page opened.
-    const registrations = await platform.dev.requests('/lowcode/api/api/user/setAppDeviceInfo');
+    const registrations = await platform.dev.requests(DEVICE_PATH);
     expect(registrations.map((request) => request.headers.token)).toEqual([stored.token]);
   });
 
@@ -137,7 +136,7 @@ describe('completing the steps', () => {
     await frame.locator('#counts', { hasText: '基本信息 1 · 调查一 1 · 调查二 1 · 知情同意 1 · 健康素养 0' }).waitFor();
     await shot(page, 'landing-map2-after-steps');
     // The hospital of the first login was kept for every later one.
-    const logins = await platform.dev.requests('/lowcode/api/loginByPhoneCode');
+    const logins = await platform.dev.requests(LOGIN_PATH);
     expect(logins.map((request) => (request.body as { orgCode: string }).orgCode)).toEqual(Array(5).fill('H0001'));
   });
 });

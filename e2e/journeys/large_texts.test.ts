@@ -8,7 +8,7 @@ import {
   pageAddressPattern,
   SECOND_APP_ID,
 } from '../support/app_driver';
-import type { AppPlatform } from '../support/app_platform';
+import { APP_LIST_FORM, type AppPlatform, LOGIN_PATH, QUERY_PATH } from '../support/app_platform';
 import { setUpJourneys } from '../support/journey';
 
 const journey = setUpJourneys({ open: false });
@@ -34,8 +34,8 @@ describe('a megabyte of hostile text', () => {
       lcdp_id: 2,
     };
     await platform.dev.faults({
-      path: '/lowcode/api/api/data/query',
-      formCode: 'ZkgXeJlR',
+      path: QUERY_PATH,
+      formCode: APP_LIST_FORM,
       envelope: { status: 200, message: 'ok', data: { list: [row], total: 1 } },
     });
     await openApp(page, platform.origin);
@@ -54,7 +54,7 @@ describe('a megabyte of hostile text', () => {
     await openApp(page, platform.origin);
     const user = { token: `tok-${HOSTILE}`, status: 'normal', loginOrgCode: '', name: MEGABYTE_TEXT };
     await platform.dev.faults({
-      path: '/lowcode/api/loginByPhoneCode',
+      path: LOGIN_PATH,
       envelope: { status: 200, message: 'ok', data: user },
       times: 1,
     });

@@ -4,6 +4,8 @@ import {
   APP_NAMES,
   byText,
   eventually,
+  HOSPITAL,
+  NEW_PATIENT,
   openApp,
   pickApplication,
   pickHospital,
@@ -15,19 +17,10 @@ import {
   typeCode,
   typePhone,
 } from '../support/app_driver';
-import type { AppPlatform } from '../support/app_platform';
+import { APP_LIST_FORM, type AppPlatform, CODE_PATH, LOGIN_PATH, ORG_LIST_PATH, QUERY_PATH } from '../support/app_platform';
 import { setUpJourneys } from '../support/journey';
 
 type Box = { x: number; y: number; width: number; height: number };
-
-const HOSPITAL = '安宁市第一人民医院';
-const ORG_LIST_PATH = '/lowcode/api/vemlo/orgList';
-const QUERY_PATH = '/lowcode/api/api/data/query';
-const CODE_PATH = '/lowcode/api/verificationcode';
-const LOGIN_PATH = '/lowcode/api/loginByPhoneCode';
-const PHONE = '13800000001';
-/** The form code that the application-list query names. */
-const APP_LIST_FORM = 'ZkgXeJlR';
 
 const journey = setUpJourneys({ open: false });
 let platform: AppPlatform;
@@ -35,11 +28,6 @@ let page: Page;
 
 beforeEach(() => {
   ({ platform, page } = journey);
-});
-
-afterEach(async () => {
-  // Also lets go of stalled connections.
-  await platform.dev.clearFaults();
 });
 
 async function seeRequests(path: string, count: number): Promise<void> {
@@ -101,7 +89,7 @@ describe('a tap that was taken', () => {
       button: 'login-button',
       path: LOGIN_PATH,
       prepare: async () => {
-        const code = await requestCode(page, platform, PHONE);
+        const code = await requestCode(page, platform, NEW_PATIENT);
         await typeCode(page, code);
         await tickAgreement(page);
       },
@@ -110,7 +98,7 @@ describe('a tap that was taken', () => {
     await openApp(page, platform.origin);
     await pickApplication(page, APP_NAMES[0]);
     await pickHospital(page, HOSPITAL);
-    await typePhone(page, PHONE);
+    await typePhone(page, NEW_PATIENT);
     await prepare();
     const control = page.getByTestId(button);
     const busy = page.getByTestId(`${button}-busy`);

@@ -6,6 +6,7 @@ import {
   consentDialog,
   DEFAULT_APP_ID,
   eventually,
+  HOSPITAL,
   openApp,
   pickApplication,
   pickHospital,
@@ -15,7 +16,7 @@ import {
   tapText,
   tickAgreement,
 } from '../support/app_driver';
-import type { AppPlatform } from '../support/app_platform';
+import { APP_LIST_FORM, type AppPlatform, LOGIN_INFO_PATH, PRIVACY_FORM, QUERY_PATH } from '../support/app_platform';
 import { setUpJourneys } from '../support/journey';
 
 // The first run of the suite exports the web build.
@@ -28,9 +29,6 @@ beforeEach(() => {
   ({ platform, page } = journey);
 });
 
-const QUERY = '/lowcode/api/api/data/query';
-const APP_LIST_FORM = 'ZkgXeJlR';
-const PRIVACY_FORM = '8puEPNWh';
 const GOOD_LOGO = JSON.stringify([{ name: 'app1.png', url: '/files/app1.png' }]);
 
 const appRow = (name: string, logo: string) => ({ name, logo, appId: `app_${name}`, index: '/', description: name });
@@ -48,7 +46,7 @@ describe('an application list with odd logos', () => {
       appRow('非对象', '["/files/app1.png"]'),
       appRow('别的主机', JSON.stringify([{ url: '//evil.test/app1.png' }])),
     ];
-    await platform.dev.faults({ path: QUERY, formCode: APP_LIST_FORM, envelope: { status: 200, data: { list: rows } } });
+    await platform.dev.faults({ path: QUERY_PATH, formCode: APP_LIST_FORM, envelope: { status: 200, data: { list: rows } } });
     const requestedHosts = new Set<string>();
     page.on('request', (request) => requestedHosts.add(new URL(request.url()).host));
     await setStored(page, platform.origin, { inited: 'true' });
@@ -73,7 +71,7 @@ describe('an application list with odd logos', () => {
   });
 
   it('a reply that is no list still fails, and "重新加载" asks again', async () => {
-    await platform.dev.faults({ path: QUERY, formCode: APP_LIST_FORM, envelope: { status: 200, data: {} }, times: 1 });
+    await platform.dev.faults({ path: QUERY_PATH, formCode: APP_LIST_FORM, envelope: { status: 200, data: {} }, times: 1 });
     await setStored(page, platform.origin, { inited: 'true' });
     await openApp(page, platform.origin);
     await page.getByTestId('app-list-retry').tap();
@@ -86,7 +84,7 @@ describe('a published package off the platform origin', () => {
     await platform.dev.setVersion({ android_version: '9.0.0', android_force: true, android_url: '//evil.test/app.apk' });
     await setStored(page, platform.origin, { inited: 'true' });
     await openApp(page, platform.origin);
-    await eventually(async () => expect(await platform.dev.requests('/lowcode/api/login/info')).toHaveLength(1));
+    await eventually(async () => expect(await platform.dev.requests(LOGIN_INFO_PATH)).toHaveLength(1));
     await page.getByTestId('app-chooser-row').first().waitFor();
     expect(await page.getByTestId('dialog-update').count()).toBe(0);
   });
@@ -94,7 +92,7 @@ describe('a published package off the platform origin', () => {
 
 describe('the privacy dialog', () => {
   it('after a dropped policy reply says so in the panel, refuses "同意", and "重新加载" brings the policy', async () => {
-    await platform.dev.faults({ path: QUERY, formCode: PRIVACY_FORM, drop: true, times: 1 });
+    await platform.dev.faults({ path: QUERY_PATH, formCode: PRIVACY_FORM, drop: true, times: 1 });
     // A broken reply ends at once in the browser; the short time-out only bounds a slow one.
     await setStored(page, platform.origin, { 'halvio.httpTimeoutMs': '10000' });
     await openApp(page, platform.origin);
@@ -114,7 +112,7 @@ describe('the privacy dialog', () => {
   });
 
   it('asks for the policy again at each opening until a text has come', async () => {
-    await platform.dev.faults({ path: QUERY, formCode: PRIVACY_FORM, httpStatus: 503, times: 1 });
+    await platform.dev.faults({ path: QUERY_PATH, formCode: PRIVACY_FORM, httpStatus: 503, times: 1 });
     await openApp(page, platform.origin);
     const dialog = consentDialog(page);
     await byText(dialog, '重新加载').waitFor();
@@ -122,11 +120,11 @@ describe('the privacy dialog', () => {
     await dialog.waitFor({ state: 'detached' });
 
     await pickApplication(page, APP_NAMES[0]);
-    await pickHospital(page, '安宁市第一人民医院');
+    await pickHospital(page, HOSPITAL);
     await tickAgreement(page);
     await tapLogin(page);
     await policyHeading().waitFor();
-    const policyQueries = (await platform.dev.requests(QUERY)).filter(
+    const policyQueries = (await platform.dev.requests(QUERY_PATH)).filter(
       (request) => (request.body as { lcdpFormCode?: string }).lcdpFormCode === PRIVACY_FORM,
     );
     expect(policyQueries).toHaveLength(2);
@@ -136,7 +134,7 @@ describe('the privacy dialog', () => {
     const policy =
       '<h1>隐私政策</h1><p><a href="https://evil.test/">外部链接</a></p><p><a href="/dev/faults" target="_top">站内链接</a></p>' +
       '<form action="https://evil.test/"><p><button>提交</button></p></form>';
-    await platform.dev.faults({ path: QUERY, formCode: PRIVACY_FORM, envelope: { status: 200, data: { list: [{ nr: policy }] } } });
+    await platform.dev.faults({ path: QUERY_PATH, formCode: PRIVACY_FORM, envelope: { status: 200, data: { list: [{ nr: policy }] } } });
     const requested: string[] = [];
     page.on('request', (request) => requested.push(request.url()));
     await setStored(page, platform.origin, { appId: DEFAULT_APP_ID });

@@ -4,6 +4,7 @@ import {
   APP_NAMES,
   byText,
   DEFAULT_APP_ID,
+  HOSPITAL,
   landingFrame,
   logInThroughForm,
   logOutFromPage,
@@ -11,27 +12,25 @@ import {
   pageAddressPattern,
   pickApplication,
   requestCode,
+  REVIEWED_PATIENT,
   setStored,
   shot,
   tapText,
   typePhone,
 } from '../support/app_driver';
-import type { AppPlatform } from '../support/app_platform';
+import {
+  type AppPlatform,
+  CODE_PATH,
+  DEVICE_PATH,
+  INFO_STATUS_FORM,
+  LOGIN_INFO_PATH,
+  ORG_LIST_PATH,
+  QUERY_PATH,
+  VERSION_FORM,
+} from '../support/app_platform';
 import { setUpJourneys } from '../support/journey';
 
 // The first run of the suite exports the web build.
-
-const HOSPITAL = '安宁市第一人民医院';
-const ORG_LIST_PATH = '/lowcode/api/vemlo/orgList';
-const QUERY_PATH = '/lowcode/api/api/data/query';
-const CODE_PATH = '/lowcode/api/verificationcode';
-const LOGIN_INFO_PATH = '/lowcode/api/login/info';
-const DEVICE_PATH = '/lowcode/api/api/user/setAppDeviceInfo';
-/** Form codes of the version query and of the information-status dataset. */
-const VERSION_FORM = 'n6R7VNRQ';
-const INFO_STATUS_FORM = 'JEIH4PdH';
-/** A reviewed patient: the landing page is pushed above the login screen. */
-const REVIEWED = '13800000003';
 
 const journey = setUpJourneys({ open: false });
 let platform: AppPlatform;
@@ -39,10 +38,6 @@ let page: Page;
 
 beforeEach(() => {
   ({ platform, page } = journey);
-});
-
-afterEach(async () => {
-  await platform.dev.clearFaults();
 });
 
 const requestsTo = (path: string) => platform.dev.requests(path);
@@ -66,8 +61,8 @@ describe('signed in', () => {
   });
 
   it('with a stored token but no stored application lands in the default application', async () => {
-    const user = await platform.dev.login(REVIEWED, { orgCode: 'H0001' });
-    await setStored(page, platform.origin, { token: user.token, userInfo: JSON.stringify({ phone: REVIEWED }), appId: null });
+    const user = await platform.dev.login(REVIEWED_PATIENT, { orgCode: 'H0001' });
+    await setStored(page, platform.origin, { token: user.token, userInfo: JSON.stringify({ phone: REVIEWED_PATIENT }), appId: null });
     await openApp(page, platform.origin);
 
     await landingFrame(page, pageAddressPattern(platform.origin, DEFAULT_APP_ID, '/patient_dsh'));
@@ -96,14 +91,14 @@ describe('the form', () => {
   it('after "返回" and another application shows the number it sends', async () => {
     await openApp(page, platform.origin);
     await pickApplication(page, APP_NAMES[0]);
-    await typePhone(page, REVIEWED);
+    await typePhone(page, REVIEWED_PATIENT);
     await tapText(page, '返回');
     await pickApplication(page, APP_NAMES[1]);
 
-    expect(await page.getByLabel('请输入手机号').inputValue()).toBe(REVIEWED);
-    await requestCode(page, platform, REVIEWED);
+    expect(await page.getByLabel('请输入手机号').inputValue()).toBe(REVIEWED_PATIENT);
+    await requestCode(page, platform, REVIEWED_PATIENT);
     const [sent] = await requestsTo(CODE_PATH);
-    expect(sent.body).toMatchObject({ phone: REVIEWED });
+    expect(sent.body).toMatchObject({ phone: REVIEWED_PATIENT });
   });
 });
 
@@ -112,7 +107,7 @@ describe('logout', () => {
     await openApp(page, platform.origin);
     for (let cycle = 0; cycle < 3; cycle += 1) {
       if (cycle > 0) await platform.dev.advanceClock(60_000);
-      await logInThroughForm(page, platform, REVIEWED, cycle === 0 ? { hospital: HOSPITAL } : {});
+      await logInThroughForm(page, platform, REVIEWED_PATIENT, cycle === 0 ? { hospital: HOSPITAL } : {});
       const frame = await landingFrame(page, pageAddressPattern(platform.origin, DEFAULT_APP_ID, '/patient_dsh'));
       await logOutFromPage(frame, page);
 
@@ -148,7 +143,7 @@ describe('a manual login while the version reply is late', () => {
       await route.continue();
     });
     await openApp(page, platform.origin);
-    await logInThroughForm(page, platform, REVIEWED, { hospital: HOSPITAL });
+    await logInThroughForm(page, platform, REVIEWED_PATIENT, { hospital: HOSPITAL });
     await landingFrame(page, pageAddressPattern(platform.origin, DEFAULT_APP_ID, '/patient_dsh'));
 
     const versionReply = page.waitForResponse((response) => response.request().postData()?.includes(VERSION_FORM) ?? false);

@@ -4,6 +4,7 @@ import {
   APP_NAMES,
   byText,
   DEFAULT_APP_ID,
+  HOSPITAL,
   landingFrame,
   logInThroughForm,
   logOutFromPage,
@@ -17,10 +18,8 @@ import {
   shot,
 } from '../support/app_driver';
 import { DEFAULT_LIMITS } from '../../platform/src/settings';
-import type { AppPlatform } from '../support/app_platform';
+import { type AppPlatform, CODE_PATH, LOGIN_INFO_PATH, LOGIN_PATH } from '../support/app_platform';
 import { setUpJourneys } from '../support/journey';
-
-const HOSPITAL = '安宁市第一人民医院';
 
 const journey = setUpJourneys();
 let platform: AppPlatform;
@@ -40,7 +39,7 @@ describe('a patient who logged in before', () => {
     await logInThroughForm(page, platform, '13800000002', { hospital: HOSPITAL });
     await landingAt(DEFAULT_APP_ID, '/map2');
     const { token } = await readStored(page);
-    const earlier = (await requestsTo('/lowcode/api/login/info')).length;
+    const earlier = (await requestsTo(LOGIN_INFO_PATH)).length;
 
     // The login-information request is held until the waiting line has been seen.
     let release = () => {};
@@ -57,24 +56,24 @@ describe('a patient who logged in before', () => {
 
     const frame = await landingAt(DEFAULT_APP_ID, '/map2');
     expect((await readContext(frame)).token).toBe(token);
-    const infoRequests = (await requestsTo('/lowcode/api/login/info')).slice(earlier);
+    const infoRequests = (await requestsTo(LOGIN_INFO_PATH)).slice(earlier);
     expect(infoRequests.map((request) => [request.url, request.headers.token])).toEqual([
       [`/lowcode/api/login/info?app=${DEFAULT_APP_ID}`, token],
     ]);
-    expect(await requestsTo('/lowcode/api/loginByPhoneCode')).toHaveLength(1);
+    expect(await requestsTo(LOGIN_PATH)).toHaveLength(1);
   });
 
   it('whose login has expired meets the form at the next start and signs in again', async () => {
     await logInThroughForm(page, platform, '13800000002', { hospital: HOSPITAL });
     await landingAt(DEFAULT_APP_ID, '/map2');
     const expired = (await readStored(page)).token;
-    const earlier = (await requestsTo('/lowcode/api/login/info')).length;
+    const earlier = (await requestsTo(LOGIN_INFO_PATH)).length;
 
     await platform.dev.advanceClock(DEFAULT_LIMITS.sessionLifetimeMs);
     await openApp(page, platform.origin);
     await page.getByTestId('app-chooser-row').first().waitFor();
     await shot(page, 'expired-login-chooser');
-    const infoRequests = (await requestsTo('/lowcode/api/login/info')).slice(earlier);
+    const infoRequests = (await requestsTo(LOGIN_INFO_PATH)).slice(earlier);
     expect(infoRequests.map((request) => request.headers.token)).toEqual([expired]);
 
     await logInThroughForm(page, platform, '13800000002');
@@ -98,7 +97,7 @@ describe('a patient who logged in before', () => {
     // Restarting now shows the chooser at once: there is no login to resume.
     await openApp(page, platform.origin);
     await page.getByTestId('app-chooser-row').first().waitFor();
-    const infoRequests = await requestsTo('/lowcode/api/login/info');
+    const infoRequests = await requestsTo(LOGIN_INFO_PATH);
     expect(infoRequests.map((request) => request.headers.token)).not.toContain(before.token);
 
     await platform.dev.advanceClock(60_000);
@@ -123,11 +122,11 @@ describe('a patient who logged in before', () => {
     expect(await readContext(other)).toEqual({ isLogin: 'true', isApp: 'true', userInfo: pageRecord(stored), token: stored.token });
     await shot(page, 'switched-app-home');
 
-    const earlier = (await requestsTo('/lowcode/api/login/info')).length;
+    const earlier = (await requestsTo(LOGIN_INFO_PATH)).length;
     await openApp(page, platform.origin);
     const restored = await landingAt(SECOND_APP_ID, '/home');
     expect((await readContext(restored)).token).toBe(stored.token);
-    const infoRequests = (await requestsTo('/lowcode/api/login/info')).slice(earlier);
+    const infoRequests = (await requestsTo(LOGIN_INFO_PATH)).slice(earlier);
     expect(infoRequests.map((request) => request.url)).toEqual([`/lowcode/api/login/info?app=${SECOND_APP_ID}`]);
   });
 });
@@ -144,12 +143,12 @@ describe('the second application', () => {
     const frame = await landingAt(SECOND_APP_ID, '/home');
     await frame.locator('#who', { hasText: '赵丽' }).waitFor();
     expect((await readStored(page)).appId).toBe(SECOND_APP_ID);
-    const logins = await requestsTo('/lowcode/api/loginByPhoneCode');
+    const logins = await requestsTo(LOGIN_PATH);
     expect(logins.map((request) => [request.url, (request.body as { orgCode: string }).orgCode])).toEqual([
       [`/lowcode/api/loginByPhoneCode?app=${SECOND_APP_ID}`, ''],
     ]);
     // The code was asked for the application chosen.
-    const codes = await requestsTo('/lowcode/api/verificationcode');
+    const codes = await requestsTo(CODE_PATH);
     expect(codes.map((request) => request.url)).toEqual([`/lowcode/api/verificationcode?app=${SECOND_APP_ID}`]);
     await shot(page, 'landing-second-app');
   });

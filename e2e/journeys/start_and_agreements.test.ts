@@ -6,6 +6,7 @@ import {
   consent,
   consentDialog,
   eventually,
+  HOSPITAL,
   openApp,
   pickApplication,
   pickHospital,
@@ -16,7 +17,15 @@ import {
   tapText,
   tickAgreement,
 } from '../support/app_driver';
-import type { AppPlatform } from '../support/app_platform';
+import {
+  APP_LIST_FORM,
+  type AppPlatform,
+  LOGIN_INFO_PATH,
+  LOGIN_PATH,
+  PRIVACY_FORM,
+  QUERY_PATH,
+  VERSION_FORM,
+} from '../support/app_platform';
 import { setUpJourneys } from '../support/journey';
 
 const journey = setUpJourneys({ consented: false, open: false });
@@ -30,7 +39,7 @@ beforeEach(() => {
 type QueryBody = { lcdpFormCode?: string };
 
 async function queriedForms(): Promise<string[]> {
-  const requests = await platform.dev.requests('/lowcode/api/api/data/query');
+  const requests = await platform.dev.requests(QUERY_PATH);
   return requests.map((request) => String((request.body as QueryBody).lcdpFormCode));
 }
 
@@ -47,7 +56,7 @@ describe('first start', () => {
     await dialog.waitFor();
     await policyFrame().locator('h1', { hasText: '隐私政策' }).waitFor();
     await shot(page, 'consent-dialog');
-    expect(await queriedForms()).toEqual(expect.arrayContaining(['ZkgXeJlR', 'n6R7VNRQ', '8puEPNWh']));
+    expect(await queriedForms()).toEqual(expect.arrayContaining([APP_LIST_FORM, VERSION_FORM, PRIVACY_FORM]));
 
     await consent(page);
     expect(await readStored(page)).toMatchObject({ inited: 'true', token: null });
@@ -74,7 +83,7 @@ describe('first start', () => {
     await openApp(page, platform.origin);
     await page.getByTestId('app-chooser-row').first().waitFor();
     // The chain has run to its end (the login information) without the dialog.
-    await eventually(async () => expect(await platform.dev.requests('/lowcode/api/login/info')).toHaveLength(1));
+    await eventually(async () => expect(await platform.dev.requests(LOGIN_INFO_PATH)).toHaveLength(1));
     expect(await consentDialog(page).count()).toBe(0);
   });
 });
@@ -110,11 +119,11 @@ describe('the agreements from the login form', () => {
     await page.getByLabel('请输入手机号').waitFor();
     expect((await readStored(page)).inited).toBe('false');
 
-    await pickHospital(page, '安宁市第一人民医院');
+    await pickHospital(page, HOSPITAL);
     await tickAgreement(page);
     await tapLogin(page);
     await consentDialog(page).waitFor();
-    expect(await platform.dev.requests('/lowcode/api/loginByPhoneCode')).toEqual([]);
+    expect(await platform.dev.requests(LOGIN_PATH)).toEqual([]);
   });
 
   it('"《服务条款》" shows the terms, read down to "知道了", which returns to the form', async () => {

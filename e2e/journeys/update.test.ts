@@ -12,7 +12,7 @@ import {
   setStored,
   shot,
 } from '../support/app_driver';
-import type { AppPlatform } from '../support/app_platform';
+import { type AppPlatform, LOGIN_INFO_PATH } from '../support/app_platform';
 import { setUpJourneys } from '../support/journey';
 
 /** The published package of the demo data. */
@@ -39,7 +39,7 @@ async function asReturningPatient(): Promise<void> {
 
 const landing = () => landingFrame(page, pageAddressPattern(platform.origin, DEFAULT_APP_ID, '/map2'));
 
-const loginInfoRequests = async () => (await platform.dev.requests('/lowcode/api/login/info')).length;
+const loginInfoRequests = async () => (await platform.dev.requests(LOGIN_INFO_PATH)).length;
 
 describe('the demo data as seeded', () => {
   it('publishes the installed version: start-up goes past the version check without a dialog', async () => {

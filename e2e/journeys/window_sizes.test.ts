@@ -4,6 +4,7 @@ import {
   APP_NAMES,
   byText,
   consentDialog,
+  HOSPITAL,
   landingFrame,
   logInThroughForm,
   openApp,
@@ -128,7 +129,7 @@ describe.each(WINDOWS)('the web container in a window of $width × $height', (si
     await setStored(page, platform.origin, { inited: 'true' });
     await page.setViewportSize(size);
     await openApp(page, platform.origin);
-    await logInThroughForm(page, platform, '13800000002', { hospital: '安宁市第一人民医院' });
+    await logInThroughForm(page, platform, '13800000002', { hospital: HOSPITAL });
     await landingFrame(page, pageAddressPattern(platform.origin, DEFAULT_APP_ID, '/map2'));
     const frame = page.locator('iframe[title="web-view-in-app"]');
     expect(await inWindow(frame)).toBe(true);

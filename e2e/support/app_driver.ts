@@ -11,6 +11,16 @@ export const SECOND_APP_ID = '1900000000000000001_preview';
 /** The applications of the demo data, as the chooser names them. */
 export const APP_NAMES = ['患者服务', '健康宣教', '随访中心'];
 
+/** A hospital of the demo data. */
+export const HOSPITAL = '安宁市第一人民医院';
+
+/**
+ * Patients of the demo data: one without a record yet, and a reviewed one, whose landing
+ * page is pushed above the login screen.
+ */
+export const NEW_PATIENT = '13800000001';
+export const REVIEWED_PATIENT = '13800000003';
+
 const SCREENSHOT_DIR = path.resolve(__dirname, '..', '..', 'results', 'screenshots');
 const CONTAINER_FRAME = 'iframe[title="web-view-in-app"]';
 

@@ -17,7 +17,8 @@ export type JourneyOptions = {
 
 /**
  * One stand-in platform and browser for the file, and for every test a fresh database and
- * a fresh phone-sized browser context. The fields are filled in by the time a test runs.
+ * a fresh phone-sized browser context, with no fault left over from the test before. The
+ * fields are filled in by the time a test runs.
  */
 export function setUpJourneys({ publishedVersion = '1.0.3', consented = true, open = true }: JourneyOptions = {}): Journey {
   const journey = {} as Journey;
@@ -45,6 +46,8 @@ export function setUpJourneys({ publishedVersion = '1.0.3', consented = true, op
 
   afterEach(async () => {
     await journey.context?.close();
+    // Lifting the test's faults also lets go of the connections a fault stalls.
+    await journey.platform?.dev.clearFaults();
   });
 
   return journey;
