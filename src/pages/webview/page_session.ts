@@ -1,3 +1,5 @@
+import { lastResult } from '@/common/util/last_result';
+
 import { documentKeyScript, PageBridge } from './page_bridge';
 import { readPageContext } from './page_context_source';
 import { platformPageOrigin } from './page_origin';
@@ -28,7 +30,13 @@ export abstract class PageSession {
   /** After logout nothing of the login is written into a page again. */
   private _loggedOut = false;
   private _previous: { url: string; appId: string };
-  private _lastScript: { parts: unknown[]; script: string } | undefined;
+  // The same script runs at every load start and finish: a megabyte record is escaped once.
+  private readonly _contextScript = lastResult(
+    (appId: string, token: string, userInfo: string, textScaleFactor: number, withStyle: boolean) => {
+      const context = { appId, token, userInfo, textScaleFactor };
+      return withStyle ? pageContextScript(context) : storageOnlyScript(context);
+    },
+  );
 
   constructor(inputs: SessionInputs) {
     this.inputs = inputs;
@@ -56,14 +64,8 @@ export abstract class PageSession {
 
   /** Hands the page the context: the four items and, with `withStyle`, the root font rule. */
   protected handOver(context: PageContext, withStyle: boolean): void {
-    // The same script runs at every load start and finish: a megabyte record is escaped once.
-    const parts = [context.appId, context.token, context.userInfo, context.textScaleFactor, withStyle];
-    let last = this._lastScript;
-    if (!last || parts.some((part, index) => part !== last?.parts[index])) {
-      last = { parts, script: withStyle ? pageContextScript(context) : storageOnlyScript(context) };
-      this._lastScript = last;
-    }
-    this.runScript(last.script);
+    const { appId, token, userInfo, textScaleFactor } = context;
+    this.runScript(this._contextScript(appId, token, userInfo, textScaleFactor, withStyle));
   }
 
   protected removeLoginItems(): void {

@@ -12,6 +12,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { session as loginSession } from '@/common/services/session';
+import { lastResult } from '@/common/util/last_result';
 import { log } from '@/global/log';
 
 import { openWindow } from './open_window';
@@ -41,17 +42,16 @@ class NativePageSession extends PageSession {
   private _historyAllowsBack = false;
   private _onLoadRequest: (request: ShellRequest) => void = () => {};
   private _currentUrl: string | undefined;
-  private _documentStart: { key: unknown[]; script: string } | undefined;
+  private readonly _documentStart = lastResult(
+    (signedIn: boolean, appId: string, token: string, userInfo: string, textScaleFactor: number) =>
+      documentStartScript({ context: signedIn ? { appId, token, userInfo, textScaleFactor } : undefined, captureConsole: __DEV__ }),
+  );
 
   /** The script every document runs before its own, with the login as it stands now. */
   documentStart(appId: string, textScaleFactor: number, loggedOut: boolean): string {
-    const context = this.signedIn && !loggedOut ? readPageContext(appId, textScaleFactor) : undefined;
-    const key = context ? [context.appId, context.token, context.userInfo, context.textScaleFactor] : [];
-    const last = this._documentStart;
-    if (last && last.key.length === key.length && last.key.every((part, index) => part === key[index])) return last.script;
-    const script = documentStartScript({ context, captureConsole: __DEV__ });
-    this._documentStart = { key, script };
-    return script;
+    if (!this.signedIn || loggedOut) return this._documentStart(false, '', '', '', 0);
+    const context = readPageContext(appId, textScaleFactor);
+    return this._documentStart(true, context.appId, context.token, context.userInfo, context.textScaleFactor);
   }
 
   attach(webView: WebView | null): void {

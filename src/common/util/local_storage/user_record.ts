@@ -1,3 +1,5 @@
+import { lastResult } from '@/common/util/last_result';
+
 /**
  * The user record keeps no token at rest: the token lives in the secure store only,
  * and is put back into the record where a platform page expects to find it.
@@ -14,13 +16,10 @@ export function recordWithoutToken(record: Record<string, unknown>): Record<stri
 export function recordTextWithToken(recordText: string, token: string): string {
   if (token === '' || recordText === '') return recordText;
   // Asked for at every page load with the same stored text: one answer is kept.
-  if (recordText === _last.recordText && token === _last.token) return _last.text;
-  const text = withToken(recordText, token);
-  _last = { recordText, token, text };
-  return text;
+  return lastWithToken(recordText, token);
 }
 
-let _last = { recordText: '', token: '', text: '' };
+const lastWithToken = lastResult(withToken);
 
 function withToken(recordText: string, token: string): string {
   // The record is stored as JSON.stringify wrote it, without a token: the token is added
@@ -41,4 +40,3 @@ function withToken(recordText: string, token: string): string {
   if (record === null || typeof record !== 'object' || Array.isArray(record)) return recordText;
   return JSON.stringify({ ...record, token });
 }
-
