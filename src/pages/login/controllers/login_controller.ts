@@ -141,9 +141,12 @@ export class LoginController extends Controller {
     // as an empty one is: no hospital could be chosen from it.
     const result = await platformApi.orgList(this.http);
     runInAction(() => {
-      if (result.kind === 'ok') this.orgList.splice(0, this.orgList.length, ...result.data);
-      if (result.kind !== 'ok') this.orgListState = 'failed';
-      else this.orgListState = result.data.length > 0 ? 'loaded' : 'empty';
+      if (result.kind !== 'ok') {
+        this.orgListState = 'failed';
+        return;
+      }
+      this.orgList.splice(0, this.orgList.length, ...result.data);
+      this.orgListState = result.data.length > 0 ? 'loaded' : 'empty';
     });
   }
 
