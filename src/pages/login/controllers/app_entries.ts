@@ -1,5 +1,6 @@
 import { getPlatformOrigin } from '@/global/platform_origin';
 
+import { isRow } from '@/common/util/http/platform_api';
 import { APP_LIST_APP_ID } from '@/common/util/http/query_bodies';
 
 import { firstFileUrl, platformFileAddress } from './platform_file';
@@ -8,8 +9,6 @@ type Row = Record<string, unknown>;
 
 /** A platform application row with its logo's address added. */
 export type AppEntry = Row & { logourl: string };
-
-const isRow = (value: unknown): value is Row => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * Adds `logourl`: the address of the first file in `logo` (JSON text of file objects) on the

@@ -1,7 +1,5 @@
+import { isRow } from '@/common/util/http/platform_api';
 import { originOf } from '@/pages/webview/page_origin';
-
-const isRow = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The `url` of the first file object in a file column's JSON text; undefined when it cannot be read. */
 export function firstFileUrl(column: unknown): string | undefined {

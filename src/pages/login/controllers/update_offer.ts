@@ -1,14 +1,11 @@
 import { log } from '@/global/log';
+import { isRow } from '@/common/util/http/platform_api';
 
 import { firstFileUrl, platformFileAddress } from './platform_file';
 import { isVersionHigher } from './version';
 
 /** A newer published package: where to fetch it and whether it may be declined. */
 export type UpdateOffer = { downloadUrl: string; forced: boolean };
-
-type Row = Record<string, unknown>;
-
-const isRow = (value: unknown): value is Row => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A force flag counts only as the boolean true or the text "true". */
 const isForced = (flag: unknown) => flag === true || flag === 'true';
