@@ -13,5 +13,7 @@ export const Colors = {
   red: 0xfff44336,
   envelopeRed: 0xffe62828,
   grey: 0xff9e9e9e,
+  /** Secondary text: descriptions and status lines. */
+  greyText: 0xff757575,
   white: 0xffffffff,
 } as const;

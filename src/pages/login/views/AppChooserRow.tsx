@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { argb } from '@/common/util/colors';
+import { argb, Colors } from '@/common/util/colors';
 import { useUnits } from '@/common/util/screen_units';
 
 import { AppLogo } from './AppLogo';
@@ -62,5 +62,5 @@ const styles = StyleSheet.create({
   placeholder: { backgroundColor: argb(0xffeeeeee), alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1 },
   name: { fontWeight: 'bold', color: '#000000' },
-  description: { color: argb(0xff757575) },
+  description: { color: argb(Colors.greyText) },
 });

@@ -69,7 +69,7 @@ const OrgListProblem = observer(function OrgListProblem({ controller }: Props) {
   const state = controller.orgListState;
   return (
     <View testID="org-list-problem" style={[styles.problem, { marginBottom: w(20), minHeight: w(64) }]}>
-      <Text style={{ color: argb(GREY_TEXT), fontSize: sp(28) }}>{ORG_LIST_PROBLEMS[state]}</Text>
+      <Text style={{ color: argb(Colors.greyText), fontSize: sp(28) }}>{ORG_LIST_PROBLEMS[state]}</Text>
       {state === 'loading' ? null : (
         <TextButton text="重新加载" testID="org-list-retry" onPress={() => void controller.reloadOrgList()} />
       )}
@@ -154,8 +154,6 @@ export const LoginForm = observer(function LoginForm({ controller }: Props) {
     </View>
   );
 });
-
-const GREY_TEXT = 0xff757575;
 
 const styles = StyleSheet.create({
   problem: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -164,5 +164,5 @@ const styles = StyleSheet.create({
   panel: { backgroundColor: '#FFFFFF' },
   buttons: { position: 'absolute', flexDirection: 'row', justifyContent: 'space-between' },
   status: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  statusText: { color: argb(0xff757575), textAlign: 'center' },
+  statusText: { color: argb(Colors.greyText), textAlign: 'center' },
 });
