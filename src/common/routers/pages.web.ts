@@ -10,9 +10,9 @@ import { boundPage } from './route_screen';
 let list: RouteEntry[] | undefined;
 
 /**
- * A page loaded on demand: its binding runs once its code is in. Once the code is in
- * the page is built at once: a lazy component suspends at its first build even then,
- * and React holds a boundary's content back for up to 300 ms after its fallback.
+ * A page loaded on demand: its binding runs once its code is in. Not a lazy component: a
+ * suspended boundary holds its content back for up to 300 ms after the fallback, even when
+ * the code is already in.
  */
 function deferredPage(name: DeferredRouteName): PageEntry {
   const page = deferredView<object>(
