@@ -7,7 +7,6 @@
 import { runInAction } from 'mobx';
 import { fetch } from 'undici';
 
-import { readUserRecord } from '@/common/util/local_storage/storage_service';
 import type { LoginController } from '@/pages/login/controllers/login_controller';
 import { openLoginPage, PATHS, settle, setUpLoginHarness, until } from '@/test_support/login_test_harness';
 import {
@@ -135,7 +134,7 @@ describe.each(runs)('latency $latencyMs ms, run $run', ({ latencyMs, warmUp }) =
     const bare = nowMs() - bareStartedAt;
 
     const measured = await timeNavigation(() => void controller.goLogin());
-    expect(readUserRecord(harness.storage).phone).toBe(PATIENT);
+    expect(harness.storage.read('userInfo').phone).toBe(PATIENT);
     await settle(harness.platform, PATHS.device, 1);
     keep('manual', latencyMs, { measured, bare }, warmUp);
   });

@@ -10,6 +10,7 @@ import { dialogs } from '@/common/services/dialogs';
 import { setNavigator } from '@/common/services/navigation';
 import { setNotificationSink, type NotificationBar } from '@/common/services/notification_bar';
 import { configureHttp, type FetchLike } from '@/common/util/http/http';
+import type { TextStore } from '@/common/util/local_storage/backends';
 import { StorageService } from '@/common/util/local_storage/storage_service';
 
 /** The preset's global fetch never settles; undici's talks to the loopback server for real. */
@@ -63,4 +64,24 @@ export function recordNavigations(into: Navigation[], before: (navigation: Navig
 /** Records every notification bar shown into `into`. */
 export function recordBars(into: Required<NotificationBar>[]): void {
   setNotificationSink((bar) => into.push(bar));
+}
+
+/**
+ * The preferences store over AsyncStorage, but its first write lands only after everything
+ * already queued behind it has run: writes that do not wait for the one before them to
+ * land reach it out of order.
+ */
+export function preferencesWhoseFirstWriteLandsLast(): TextStore {
+  let first = true;
+  return {
+    get: (key) => AsyncStorage.getItem(key),
+    set: async (key, value) => {
+      if (first) {
+        first = false;
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      await AsyncStorage.setItem(key, value);
+    },
+    remove: (key) => AsyncStorage.removeItem(key),
+  };
 }

@@ -10,7 +10,6 @@ import { runInAction } from 'mobx';
 import { registry } from '@/common/registry';
 import { dialogs } from '@/common/services/dialogs';
 import { configureHttp, type FetchLike } from '@/common/util/http/http';
-import { readUserRecord } from '@/common/util/local_storage/storage_service';
 import type { LoginController } from '@/pages/login/controllers/login_controller';
 import { DEFAULT_APP_ID } from '@/common/util/http/query_bodies';
 import { PrivateController } from '@/pages/private/controllers/private_controller';
@@ -436,7 +435,7 @@ export function setUpFaultMatrix(): FaultMatrix {
 
     // Nothing stored that the chain did not mean to store.
     if (spec.scenario === 'code request' || spec.scenario === 'login') {
-      expect({ token: storage.getString('token'), userInfo: readUserRecord(storage), appId: storage.getString('appId') }).toEqual({
+      expect({ token: storage.getString('token'), userInfo: storage.read('userInfo'), appId: storage.getString('appId') }).toEqual({
         token: '',
         userInfo: {},
         appId: '',
@@ -444,7 +443,7 @@ export function setUpFaultMatrix(): FaultMatrix {
     } else {
       expect(storage.getString('token')).toBe(storedToken);
       expect(storage.getString('appId')).toBe(DEFAULT_APP_ID);
-      const phone = readUserRecord(storage).phone;
+      const phone = storage.read('userInfo').phone;
       expect(phone === spec.patient || (cell.call === 'login information' && expected.after === 'lands')).toBe(true);
     }
     expect(rejections).toEqual([]);
@@ -459,7 +458,7 @@ export function setUpFaultMatrix(): FaultMatrix {
     await controller.goLogin();
     await until(() => harness.navigations.length > before, 'the landing page after the login');
     expect(harness.navigations.at(-1)).toMatchObject({ name: '/webview' });
-    expect(readUserRecord(storage).phone).toBe(REVIEWED);
+    expect(storage.read('userInfo').phone).toBe(REVIEWED);
     expect(storage.getString('token')).not.toBe('');
     controller.onClose();
     expect(rejections).toEqual([]);

@@ -1,5 +1,5 @@
 import { registry } from '@/common/registry';
-import { readUserRecord, StorageService } from '@/common/util/local_storage/storage_service';
+import { StorageService } from '@/common/util/local_storage/storage_service';
 import { recordTextWithToken, recordWithoutToken } from '@/common/util/local_storage/user_record';
 
 type UserRecord = Record<string, unknown>;
@@ -13,8 +13,8 @@ type Listener<E extends keyof Events> = (detail: Events[E]) => void;
 /**
  * The patient's session as every screen sees it: the token, the stored user record, the
  * answer to the privacy policy and the application last shown, with the events the
- * screens react to. The values live in `StorageService`; this is the only place that
- * knows which key holds which.
+ * screens react to. The values live in `StorageService`, under the keys of its schema;
+ * this is the only place that knows which key holds which.
  */
 class Session {
   private readonly listeners: { [E in keyof Events]: Set<Listener<E>> } = {
@@ -29,12 +29,12 @@ class Session {
 
   /** The login token, or "" when nobody is signed in. */
   get token(): string {
-    return this.storage.getString('token');
+    return this.storage.read('token');
   }
 
   /** The stored user record without its token; damaged data reads as an empty record. */
   get user(): UserRecord {
-    return readUserRecord(this.storage);
+    return this.storage.read('userInfo');
   }
 
   /** The stored record's JSON text with the token back in it, as the platform sent it. */
@@ -44,27 +44,32 @@ class Session {
 
   /** Whether the patient has agreed to the privacy policy. */
   get consented(): boolean {
-    return this.storage.getBool('inited');
+    return this.storage.read('inited');
   }
 
   /** The application last shown, or "" on a fresh install. */
   get appId(): string {
-    return this.storage.getString('appId');
+    return this.storage.read('appId');
   }
 
   setAppId(appId: string): void {
-    void this.storage.setString('appId', appId);
+    void this.storage.write('appId', appId);
   }
 
   /** Keeps a login's user record; the token, when given, goes to the secure store only. */
   saveUser(user: UserRecord, token?: string): void {
-    void this.storage.setMap('userInfo', recordWithoutToken(user));
-    if (token !== undefined) void this.storage.setString('token', token);
+    void this.storage.write('userInfo', recordWithoutToken(user));
+    if (token !== undefined) void this.storage.write('token', token);
+  }
+
+  /** The device brand registered with the platform, or "" before the first registration. */
+  get deviceBrand(): string {
+    return this.storage.read('info');
   }
 
   /** Keeps the device brand registered with the platform. */
   saveDeviceBrand(brand: string): void {
-    void this.storage.setString('info', brand);
+    void this.storage.write('info', brand);
   }
 
   /**
@@ -74,13 +79,13 @@ class Session {
   logout(): void {
     const storage = this.storage;
     void storage.remove('token');
-    const user = readUserRecord(storage);
-    if ('token' in user) void storage.setMap('userInfo', recordWithoutToken(user));
+    const user = storage.read('userInfo');
+    if ('token' in user) void storage.write('userInfo', recordWithoutToken(user));
     this.emit('loggedOut', undefined);
   }
 
   answerPrivacy(agreed: boolean): void {
-    void this.storage.setBool('inited', agreed);
+    void this.storage.write('inited', agreed);
     if (agreed) this.emit('consentGiven', undefined);
   }
 

@@ -1,8 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { preferencesWhoseFirstWriteLandsLast } from '@/test_support/app_test_kit';
 import { captureConsole } from '@/test_support/console_capture';
+import storedValues from '@/test_support/fixtures/stored_values.json';
 
-import { readUserRecord, StorageService, type StorageBackends } from './storage_service';
+import { secureStore as secureBackend } from './secure_store';
+import { StorageService, type StorageBackends } from './storage_service';
 
 const secureStore = (jest.requireMock('expo-secure-store') as { __store: Map<string, string> }).__store;
 
@@ -71,6 +74,15 @@ describe('StorageService', () => {
     storage.remove('token');
     await storage.flush();
     expect(await AsyncStorage.getItem('appId')).toBe('app-19');
+  });
+
+  test('a later write of a key waits for an earlier one that lands late', async () => {
+    const storage = await new StorageService({ preferences: preferencesWhoseFirstWriteLandsLast(), secure: secureBackend }).init();
+    await Promise.all([storage.setString('appId', 'app-1'), storage.setString('appId', 'app-2'), storage.setBool('inited', true)]);
+    expect(await AsyncStorage.multiGet(['appId', 'inited'])).toEqual([
+      ['appId', 'app-2'],
+      ['inited', 'true'],
+    ]);
   });
 
   test('a failed background write is reported, not thrown', async () => {
@@ -154,7 +166,53 @@ describe('StorageService', () => {
       await AsyncStorage.setItem('userInfo', stored);
       const storage = await openStorage();
       expect(() => storage.getMap('userInfo')).toThrow();
-      expect(readUserRecord(storage)).toEqual({});
+      expect(storage.read('userInfo')).toEqual({});
     },
   );
+});
+
+describe('the stored values of the installed app', () => {
+  async function openFixture(): Promise<StorageService> {
+    await AsyncStorage.multiSet(Object.entries(storedValues.preferences));
+    for (const [key, value] of Object.entries(storedValues.secure)) secureStore.set(key, value);
+    return openStorage();
+  }
+
+  test('read the same through the schema', async () => {
+    const storage = await openFixture();
+    expect({
+      token: storage.read('token'),
+      userInfo: storage.read('userInfo'),
+      appId: storage.read('appId'),
+      info: storage.read('info'),
+      inited: storage.read('inited'),
+    }).toEqual({
+      token: 'tok-1',
+      userInfo: JSON.parse(storedValues.preferences.userInfo),
+      appId: 'app-2',
+      info: 'xiaomi',
+      inited: true,
+    });
+    expect(storage.getMap('userInfo')).toEqual(storage.read('userInfo'));
+  });
+
+  test('are stored in the same texts when written again', async () => {
+    const storage = await openFixture();
+    for (const key of ['token', 'userInfo', 'appId', 'info', 'inited'] as const) void storage.write(key, storage.read(key) as never);
+    await storage.flush();
+    const preferences = Object.fromEntries(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys()));
+    expect({ preferences, secure: Object.fromEntries(secureStore) }).toEqual(storedValues);
+  });
+
+  test.each([
+    ['inited', 'false', false],
+    ['inited', 'yes', false],
+    ['userInfo', '[1,2]', {}],
+    ['userInfo', '{"a":', {}],
+    ['appId', '', ''],
+  ] as const)('%s stored as %j reads as %j', async (key, text, expected) => {
+    await AsyncStorage.setItem(key, text);
+    const storage = await openStorage();
+    expect(storage.read(key)).toEqual(expected);
+  });
 });

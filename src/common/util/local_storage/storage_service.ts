@@ -1,31 +1,31 @@
 import { log } from '@/global/log';
 
 import { preferencesStore, type TextStore } from './backends';
+import {
+  checkedValue,
+  heldFromText,
+  heldFromValue,
+  jsonObjectOf,
+  PersistedSchema,
+  STORAGE_KEYS,
+  type HeldValue,
+  type Persisted,
+  type StorageKey,
+} from './schema';
 import { secureStore } from './secure_store';
 
-/** Every key the app stores, its type, and the store that keeps it. */
-export const StorageKeys = {
-  token: { type: 'text', secure: true },
-  userInfo: { type: 'text', secure: false },
-  appId: { type: 'text', secure: false },
-  info: { type: 'text', secure: false },
-  inited: { type: 'bool', secure: false },
-} as const;
-
-export type StorageKey = keyof typeof StorageKeys;
-type Value = string | boolean;
+export type { StorageKey } from './schema';
 
 export type StorageBackends = { preferences: TextStore; secure: TextStore };
-
-const KEYS = Object.keys(StorageKeys) as StorageKey[];
 
 /**
  * The app's only access to persistent local data. Every value is loaded at `init`;
  * reads answer from the in-memory copy, writes update it at once and go to the
- * device in the background, in order per key.
+ * device in the background, in order per key. The keys, their stores and their types are
+ * those of `PersistedSchema`; `read` and `write` check values against it.
  */
 export class StorageService {
-  _prefs?: Map<string, Value>;
+  private _prefs?: Map<StorageKey, HeldValue>;
   private readonly _backends: StorageBackends;
   private readonly _pending = new Map<string, Promise<boolean>>();
 
@@ -35,14 +35,23 @@ export class StorageService {
 
   async init(): Promise<StorageService> {
     if (this._prefs) throw new Error('StorageService is already open');
-    const texts = await Promise.all(KEYS.map((key) => this._load(key)));
-    const values = new Map<string, Value>();
-    KEYS.forEach((key, index) => {
+    const texts = await Promise.all(STORAGE_KEYS.map((key) => this._load(key)));
+    const values = new Map<StorageKey, HeldValue>();
+    STORAGE_KEYS.forEach((key, index) => {
       const text = texts[index];
-      if (text !== null) values.set(key, StorageKeys[key].type === 'bool' ? text === 'true' : text);
+      if (text !== null) values.set(key, heldFromText(key, text));
     });
     this._prefs = values;
     return this;
+  }
+
+  /** The value under `key` as its type in the schema; absent or damaged, it reads as the default. */
+  read<K extends StorageKey>(key: K): Persisted[K] {
+    return checkedValue(key, this._open().get(key));
+  }
+
+  write<K extends StorageKey>(key: K, value: Persisted[K]): Promise<boolean> {
+    return this._write(key, heldFromValue(key, value));
   }
 
   getString(key: StorageKey): string {
@@ -57,11 +66,9 @@ export class StorageService {
   /** The stored JSON object; throws when the stored text is not one. */
   getMap(key: StorageKey): Record<string, unknown> {
     const value = this._open().get(key);
-    const decoded: unknown = JSON.parse(typeof value === 'string' ? value : '{}');
-    if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
-      throw new TypeError(`The value under "${key}" is not a JSON object`);
-    }
-    return decoded as Record<string, unknown>;
+    const record = jsonObjectOf(typeof value === 'string' ? value : '{}');
+    if (!record) throw new TypeError(`The value under "${key}" is not a JSON object`);
+    return record;
   }
 
   setString(key: StorageKey, value: string): Promise<boolean> {
@@ -106,10 +113,10 @@ export class StorageService {
   }
 
   private _storeOf(key: StorageKey): TextStore {
-    return StorageKeys[key].secure ? this._backends.secure : this._backends.preferences;
+    return PersistedSchema[key].secure ? this._backends.secure : this._backends.preferences;
   }
 
-  private _write(key: StorageKey, value: Value): Promise<boolean> {
+  private _write(key: StorageKey, value: HeldValue): Promise<boolean> {
     this._open().set(key, value);
     return this._enqueue(key, (store) => store.set(key, String(value)));
   }
@@ -132,17 +139,8 @@ export class StorageService {
     return next;
   }
 
-  private _open(): Map<string, Value> {
+  private _open(): Map<StorageKey, HeldValue> {
     if (!this._prefs) throw new Error('StorageService is not open');
     return this._prefs;
-  }
-}
-
-/** The user record, as every caller may safely read it: damaged data reads as an empty record. */
-export function readUserRecord(storage: StorageService): Record<string, unknown> {
-  try {
-    return storage.getMap('userInfo');
-  } catch {
-    return {};
   }
 }

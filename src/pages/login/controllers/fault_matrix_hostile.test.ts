@@ -1,5 +1,4 @@
 import { registry } from '@/common/registry';
-import { readUserRecord } from '@/common/util/local_storage/storage_service';
 import { PrivateController } from '@/pages/private/controllers/private_controller';
 
 import { REVIEWED, setUpFaultMatrix } from '@/test_support/fault_matrix';
@@ -34,7 +33,7 @@ describe.each(HOSTILE)('$kind', ({ text }) => {
     await until(landed, 'the landing page');
     expect(harness.storage.getString('token')).toBe(text);
     const { token: _token, ...withoutToken } = user;
-    expect(readUserRecord(harness.storage)).toEqual(withoutToken);
+    expect(harness.storage.read('userInfo')).toEqual(withoutToken);
     controller.onClose();
   });
 
@@ -46,7 +45,7 @@ describe.each(HOSTILE)('$kind', ({ text }) => {
     await harness.platform.dev.faults({ path: PATHS.query, formCode: FORMS.appList, envelope: { status: 200, data: { list: [entry] } } });
     const controller = openLoginPage();
     await until(landed, 'the landing page');
-    expect(readUserRecord(harness.storage)).toEqual(user);
+    expect(harness.storage.read('userInfo')).toEqual(user);
     expect(controller.appList).toEqual([{ ...entry, logourl: expect.stringMatching(/\/files\/app1\.png$/) }]);
   });
 

@@ -3,7 +3,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { registry } from '@/common/registry';
 import { dialogs } from '@/common/services/dialogs';
 import type { PostOptions } from '@/common/util/http/http';
-import { readUserRecord } from '@/common/util/local_storage/storage_service';
 import { UPDATE_DIALOG } from '@/pages/login/views/UpdateDialog';
 
 import { LoginController } from './login_controller';
@@ -142,7 +141,7 @@ describe('successful login', () => {
     harness.onNavigate = () => {
       atNavigation = {
         token: harness.storage.getString('token'),
-        user: readUserRecord(harness.storage),
+        user: harness.storage.read('userInfo'),
         appId: harness.storage.getString('appId'),
         posted: posts.mock.calls.map(([url]) => url.split('?')[0]),
       };

@@ -1,6 +1,5 @@
 import { registry } from '@/common/registry';
 import { dialogs } from '@/common/services/dialogs';
-import { readUserRecord } from '@/common/util/local_storage/storage_service';
 import { platformOriginBase } from '@/global/platform_origin';
 import { PrivateController } from '@/pages/private/controllers/private_controller';
 import { UPDATE_DIALOG } from '@/pages/login/views/UpdateDialog';
@@ -68,7 +67,7 @@ describe('start-up', () => {
     ]);
     expect(controller.showLogin).toBe(false);
     expect(harness.storage.getString('info')).toBe('xiaomi');
-    expect(readUserRecord(harness.storage).phone).toBe('13800000003');
+    expect(harness.storage.read('userInfo').phone).toBe('13800000003');
 
     await settle(harness.platform, PATHS.device, 1);
     const [registration] = await harness.platform.dev.requests(PATHS.device);

@@ -1,12 +1,11 @@
 import { runInAction } from 'mobx';
 import { AppState, type NativeEventSubscription } from 'react-native';
 
-import { registry } from '@/common/registry';
 import { dialogs } from '@/common/services/dialogs';
 import { showNotificationBar } from '@/common/services/notification_bar';
+import { session } from '@/common/services/session';
 import { Colors } from '@/common/util/colors';
 import type { Envelope, PostOptions } from '@/common/util/http/http';
-import { StorageService } from '@/common/util/local_storage/storage_service';
 import { selfUpdateEnabled } from '@/global/build_settings';
 import { log } from '@/global/log';
 import { getPlatformOrigin } from '@/global/platform_origin';
@@ -180,7 +179,7 @@ class UpdateSession {
  */
 export async function checkUpdate(host: UpdateHost): Promise<void> {
   if (!selfUpdateEnabled()) return goOn(host);
-  const platformKey = registry.find(StorageService).getString('info');
+  const platformKey = session.deviceBrand;
   let reply: Envelope | undefined;
   try {
     reply = await host.http.post(queryPath(host.appId), { data: VERSION_QUERY, hideMsg: true });
