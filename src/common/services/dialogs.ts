@@ -1,7 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
 
-export type DialogSpec = {
+/** What a dialog shows and how it may be closed, as a screen opens it. */
+export type DialogOptions = {
   /** Names the dialog for tests and logs. */
   name: string;
   /** What a screen reader announces for the dialog. */
@@ -18,11 +19,11 @@ export type DialogSpec = {
   onClose?: () => void;
 };
 
-export function isDismissible(dialog: DialogSpec): boolean {
+export function isDismissible(dialog: DialogOptions): boolean {
   return typeof dialog.dismissible === 'function' ? dialog.dismissible() : (dialog.dismissible ?? true);
 }
 
-export type OpenDialog = DialogSpec & { id: number };
+export type OpenDialog = DialogOptions & { id: number };
 
 /** The open dialogs, drawn as overlays in the root view (so notification bars stay above them). */
 class DialogStack {
@@ -33,9 +34,9 @@ class DialogStack {
     makeObservable(this, { items: observable.shallow, open: action, close: action, closeTop: action });
   }
 
-  open(spec: DialogSpec): number {
+  open(options: DialogOptions): number {
     const id = this._nextId++;
-    this.items.push({ ...spec, id });
+    this.items.push({ ...options, id });
     return id;
   }
 
