@@ -95,7 +95,8 @@ type Outcome = {
 
 type Scenario = 'automatic' | 'automatic without consent' | 'code request' | 'login';
 
-type CallSpec = {
+/** A platform call the matrix breaks: how a test reaches it, and what each fault leads to. */
+type FaultedCall = {
   path: string;
   formCode?: string;
   scenario: Scenario;
@@ -111,7 +112,7 @@ const promptBar = (message: string): Bar => ({ title: '提示信息', message })
 const textStatus = (fault: Fault) => fault.name.startsWith('status as the text');
 const landsQuietly: Outcome = { bars: [], after: 'lands' };
 
-export const CALLS: Record<Call, CallSpec> = {
+export const CALLS: Record<Call, FaultedCall> = {
   // Whatever becomes of the list, a stored login is resumed.
   'application list': {
     path: PATHS.query,
