@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { Browser } from 'playwright-core';
 
-import { setPlatformOrigin } from '@/global/platform_origin';
+import { setPlatformOrigin } from '@/test_support/platform_origin';
 import { fontSizeRule, pageContextScript } from '@/pages/webview/page_scripts';
 
 import { launchBrowser, mobileContext } from './support/browser';

@@ -36,7 +36,6 @@ type Registry = {
   markShown<T>(type: Type<T>): void;
   delete<T>(type: Type<T>): boolean;
   disposeRoute(routeKey: string): void;
-  reset(): void;
 };
 
 /** The dependency registry: put, async put, lazy put, find, is-registered, delete. */
@@ -106,13 +105,5 @@ export const registry: Registry = {
     for (const [type, entry] of [...entries]) {
       if (entry.owner === routeKey && !entry.permanent) registry.delete(type);
     }
-  },
-
-  /** Test support: forget every registration without running hooks. */
-  reset(): void {
-    for (const [type, entry] of [...entries]) {
-      if (!entry.permanent) registry.delete(type);
-    }
-    entries.clear();
   },
 };

@@ -27,19 +27,16 @@ function configuredOrigin(): string {
   return DEFAULT_PLATFORM_ORIGIN;
 }
 
-let current: string | undefined;
+// Normalised once per configured value: the build's is fixed, and so is the web page's origin.
+let normalized: { configured: string; origin: string } | undefined;
 
 export function getPlatformOrigin(): string {
-  current ??= normalizePlatformOrigin(configuredOrigin());
-  return current;
+  const configured = configuredOrigin();
+  if (normalized?.configured !== configured) normalized = { configured, origin: normalizePlatformOrigin(configured) };
+  return normalized.origin;
 }
 
 /** The origin without its closing slash, for joining with "/"-paths. */
 export function platformOriginBase(): string {
   return getPlatformOrigin().replace(/\/$/, '');
-}
-
-/** Test and tool support: point the app at another platform. */
-export function setPlatformOrigin(origin: string): void {
-  current = normalizePlatformOrigin(origin);
 }

@@ -6,13 +6,14 @@ import { StorageService } from '@/common/util/local_storage/storage_service';
 
 import { main, SPLASH_HOLD_MS } from './startup';
 import { appliedStyles, STYLE_A, STYLE_B } from './system_bars';
+import { resetRegistry } from '@/test_support/registry';
 
 const events: string[] = [];
 
 beforeEach(() => {
   events.length = 0;
   appliedStyles.length = 0;
-  registry.reset();
+  resetRegistry();
   jest.mocked(ScreenOrientation.lockAsync).mockImplementation(async () => {
     events.push('orientation locked');
   });

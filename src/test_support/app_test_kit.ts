@@ -7,11 +7,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { registry } from '@/common/registry';
 import type { RouteName } from '@/common/routers/route_names';
 import { dialogs } from '@/common/services/dialogs';
-import { setNavigator } from '@/common/services/navigation';
 import { setNotificationSink, type NotificationBar } from '@/common/services/notification_bar';
 import { configureHttp, type FetchLike } from '@/common/util/http/http';
 import type { TextStore } from '@/common/util/local_storage/backends';
 import { StorageService } from '@/common/util/local_storage/storage_service';
+import { setNavigator } from './navigator';
 
 /** The preset's global fetch never settles; undici's talks to the loopback server for real. */
 export function realFetch(): FetchLike {

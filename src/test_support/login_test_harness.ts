@@ -4,15 +4,16 @@
  */
 import { registry } from '@/common/registry';
 import { dialogs } from '@/common/services/dialogs';
-import { setNavigator, stackNavigator } from '@/common/services/navigation';
 import type { NotificationBar } from '@/common/services/notification_bar';
 import { PLATFORM_PATHS } from '@/common/util/http/platform_api';
 import type { StorageService } from '@/common/util/local_storage/storage_service';
-import { setPlatformOrigin } from '@/global/platform_origin';
+import { setPlatformOrigin } from './platform_origin';
 import { LoginController } from '@/pages/login/controllers/login_controller';
 
 import { startPlatform, type StartedPlatform } from '../../platform/test_support/start_platform';
 import { openTestStorage, recordBars, recordNavigations, useRealFetch, type Navigation } from './app_test_kit';
+import { restoreNavigator } from './navigator';
+import { resetRegistry } from './registry';
 
 export type { Navigation };
 
@@ -44,7 +45,7 @@ export function setUpLoginHarness(): Harness {
     // The installed version; no update dialog unless a test publishes a newer one.
     await harness.platform.dev.setVersion({ android_version: '1.0.3', ios_version: '1.0.3' });
     while (dialogs.closeTop());
-    registry.reset();
+    resetRegistry();
     harness.storage = await openTestStorage();
     harness.navigations = [];
     harness.bars = [];
@@ -54,8 +55,8 @@ export function setUpLoginHarness(): Harness {
   });
 
   afterEach(() => {
-    registry.reset();
-    setNavigator(stackNavigator);
+    resetRegistry();
+    restoreNavigator();
   });
 
   return harness;

@@ -10,6 +10,7 @@ import type { Bindings, EnteredRoute } from './bindings';
 import type { RouteParamList } from './route_names';
 import { routeScreen } from './route_screen';
 import { useController } from './route_scope';
+import { resetRegistry } from '@/test_support/registry';
 
 describe('route-scoped controllers', () => {
   const lifecycle: string[] = [];
@@ -48,7 +49,7 @@ describe('route-scoped controllers', () => {
   const WebviewScreen = routeScreen(ShownPage, new PageBinding());
 
   beforeEach(() => {
-    registry.reset();
+    resetRegistry();
     lifecycle.length = 0;
   });
 

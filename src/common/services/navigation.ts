@@ -40,15 +40,5 @@ export const stackNavigator: Navigator = {
   },
 };
 
-let current: Navigator = stackNavigator;
-
-export function setNavigator(next: Navigator): void {
-  current = next;
-}
-
-export const nav: Navigator = {
-  toNamed: (name, params) => current.toNamed(name, params),
-  offNamed: (name, params) => current.offNamed(name, params),
-  back: () => current.back(),
-  offAllNamed: (name, params) => current.offAllNamed(name, params),
-};
+/** The navigator the controllers use. */
+export const nav: Navigator = { ...stackNavigator };

@@ -1,6 +1,6 @@
 import vm from 'node:vm';
 
-import { setPlatformOrigin } from '@/global/platform_origin';
+import { setPlatformOrigin } from '@/test_support/platform_origin';
 
 import { bridgeShimScript, documentKeyScript, PageBridge, settleScript } from './page_bridge';
 

@@ -1,4 +1,4 @@
-import { setPlatformOrigin } from '@/global/platform_origin';
+import { setPlatformOrigin } from '@/test_support/platform_origin';
 
 import { isPlatformAddress, originOf } from './page_origin';
 

@@ -4,14 +4,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Linking } from 'react-native';
 
-import { registry } from '@/common/registry';
 import { session } from '@/common/services/session';
 import type { StorageService } from '@/common/util/local_storage/storage_service';
-import { setPlatformOrigin } from '@/global/platform_origin';
+import { setPlatformOrigin } from '@/test_support/platform_origin';
 import { openTestStorage } from '@/test_support/app_test_kit';
 
 import type { WebViewHandle } from './web_view_handle';
 import { WebViewInAppScreen } from './web_view_in_app_screen';
+import { resetRegistry } from '@/test_support/registry';
 
 type Source = { uri: string; headers: Record<string, string> };
 type StubProps = Record<string, ((event: unknown) => void) | unknown> & { source: Source };
@@ -67,7 +67,7 @@ const page = (appId: string, path = '/home') => `${PLATFORM}/${appId}${path}?isa
 let storage: StorageService;
 
 beforeEach(async () => {
-  registry.reset();
+  resetRegistry();
   setPlatformOrigin(`${PLATFORM}/`);
   storage = await openTestStorage();
   storage.setString('token', 'tok-1');

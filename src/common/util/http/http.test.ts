@@ -9,10 +9,10 @@ import path from 'node:path';
 import { registry } from '@/common/registry';
 import { setNotificationSink, type NotificationBar } from '@/common/services/notification_bar';
 import { StorageService } from '@/common/util/local_storage/storage_service';
-import { setPlatformOrigin } from '@/global/platform_origin';
+import { setPlatformOrigin } from '@/test_support/platform_origin';
 
 import { createErrorEntity, TransportError } from './error_entity';
-import { configureHttp, Http, resetHttpConfig, type Envelope, type FetchLike, type PostOptions } from './http';
+import { configureHttp, Http, type Envelope, type FetchLike, type PostOptions } from './http';
 import { headerInit as webHeaderInit } from './referer.web';
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
@@ -83,8 +83,6 @@ beforeEach(() => {
   shown = [];
   setNotificationSink((bar) => shown.push(bar));
 });
-
-afterEach(() => resetHttpConfig());
 
 const envelopeBar = (message: string) => ({
   title: '提示信息',

@@ -56,10 +56,6 @@ export function configureHttp(overrides: Partial<HttpConfig>): void {
   _config = { ..._config, ...overrides };
 }
 
-export function resetHttpConfig(): void {
-  _config = DEFAULT_CONFIG;
-}
-
 type ClientOptions = {
   baseUrl: string;
   connectTimeoutMs: number;

@@ -12,7 +12,7 @@ import { navigationRef } from '@/common/services/navigation';
 import { configureHttp, type FetchLike } from '@/common/util/http/http';
 import { StorageService } from '@/common/util/local_storage/storage_service';
 import { ScreenUnitsProvider } from '@/common/util/screen_units';
-import { setPlatformOrigin } from '@/global/platform_origin';
+import { setPlatformOrigin } from '@/test_support/platform_origin';
 import { ServeController } from '@/pages/serve/controllers/serve_controller';
 import { captureConsole } from '@/test_support/console_capture';
 import { startPlatform, type StartedPlatform } from '../../../../platform/test_support/start_platform';
@@ -20,6 +20,7 @@ import { startPlatform, type StartedPlatform } from '../../../../platform/test_s
 import { AppSelectBinding } from '../bindings/appselect_binding';
 import { AppSelectController } from '../controllers/appselect_controller';
 import { AppSelectView } from './AppSelectView';
+import { resetRegistry } from '@/test_support/registry';
 
 const Stack = createNativeStackNavigator<RouteParamList>();
 let platform: StartedPlatform;
@@ -50,7 +51,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  registry.reset();
+  resetRegistry();
   await AsyncStorage.clear();
   registry.put(StorageService, await new StorageService().init(), { permanent: true });
 });

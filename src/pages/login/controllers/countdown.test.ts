@@ -5,6 +5,7 @@ import type { Envelope } from '@/common/util/http/http';
 import { StorageService } from '@/common/util/local_storage/storage_service';
 
 import { LoginController } from './login_controller';
+import { resetRegistry } from '@/test_support/registry';
 
 // Only the label sequence is measured here: the code request's reply is stood in for, so
 // that the countdown can run on fake timers without a server.
@@ -29,7 +30,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   jest.useRealTimers();
-  registry.reset();
+  resetRegistry();
 });
 
 describe('resend countdown', () => {

@@ -1,10 +1,10 @@
 import * as Device from 'expo-device';
 
-import { registry } from '@/common/registry';
 import type { StorageService } from '@/common/util/local_storage/storage_service';
 import { openTestStorage } from '@/test_support/app_test_kit';
 
 import { LoginController } from './login_controller';
+import { resetRegistry } from '@/test_support/registry';
 
 let storage: StorageService;
 
@@ -13,7 +13,7 @@ beforeEach(async () => {
   void storage.setBool('inited', true);
 });
 
-afterEach(() => registry.reset());
+afterEach(() => resetRegistry());
 
 describe('device brand', () => {
   it.each([

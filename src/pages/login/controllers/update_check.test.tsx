@@ -12,7 +12,7 @@ import { Colors } from '@/common/util/colors';
 import { Http } from '@/common/util/http/http';
 import { StorageService } from '@/common/util/local_storage/storage_service';
 import { ScreenUnitsProvider } from '@/common/util/screen_units';
-import { setPlatformOrigin } from '@/global/platform_origin';
+import { setPlatformOrigin } from '@/test_support/platform_origin';
 import { openTestStorage, recordBars, useRealFetch } from '@/test_support/app_test_kit';
 import { captureConsole } from '@/test_support/console_capture';
 import { startPlatform, type StartedPlatform } from '../../../../platform/test_support/start_platform';

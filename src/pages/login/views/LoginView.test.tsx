@@ -6,12 +6,13 @@ import { Keyboard, RefreshControl } from 'react-native';
 import { registry } from '@/common/registry';
 import { DialogHost } from '@/common/services/DialogHost';
 import { dialogs } from '@/common/services/dialogs';
-import { setNavigator, stackNavigator, type Navigator } from '@/common/services/navigation';
+import type { Navigator } from '@/common/services/navigation';
 import { StorageService } from '@/common/util/local_storage/storage_service';
 import { ScreenUnitsProvider } from '@/common/util/screen_units';
 
 import { LoginController, type AppEntry } from '../controllers/login_controller';
 import { LoginScreen } from './LoginView';
+import { restoreNavigator, setNavigator } from '@/test_support/navigator';
 
 // The controller's module graph reaches the privacy page's native web view, which cannot exist under Jest.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
@@ -62,7 +63,7 @@ beforeAll(async () => {
 
 afterEach(() => {
   while (dialogs.closeTop());
-  setNavigator(stackNavigator);
+  restoreNavigator();
   jest.useRealTimers();
 });
 

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { setPlatformOrigin } from '@/global/platform_origin';
+import { setPlatformOrigin } from '@/test_support/platform_origin';
 
 import { PolicyFrame } from './PolicyFrame.web';
 

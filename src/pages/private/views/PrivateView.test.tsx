@@ -9,7 +9,7 @@ import type { RouteParamList } from '@/common/routers/route_names';
 import { routeScreen } from '@/common/routers/route_screen';
 import { DialogHost } from '@/common/services/DialogHost';
 import { dialogs } from '@/common/services/dialogs';
-import { navigationRef, setNavigator, stackNavigator } from '@/common/services/navigation';
+import { navigationRef } from '@/common/services/navigation';
 import { StorageService } from '@/common/util/local_storage/storage_service';
 import { ScreenUnitsProvider } from '@/common/util/screen_units';
 import { LoginController } from '@/pages/login/controllers/login_controller';
@@ -19,6 +19,7 @@ import { PrivateBinding } from '../bindings/private_binding';
 import { PrivateController } from '../controllers/private_controller';
 import { openPrivacyDialog } from '../privacy_dialog';
 import { PrivateView } from './PrivateView';
+import { restoreNavigator } from '@/test_support/navigator';
 
 // The native web view cannot exist here: a plain view that keeps its props stands in.
 jest.mock('react-native-webview', () => {
@@ -146,7 +147,7 @@ describe('privacy page', () => {
     await screen.findByTestId('privacy-policy');
   }
 
-  beforeEach(() => setNavigator(stackNavigator));
+  beforeEach(() => restoreNavigator());
 
   it('refuses the back action without consent, closes on an answer, and goes back once agreed', async () => {
     const backListeners = jest.spyOn(BackHandler, 'addEventListener');

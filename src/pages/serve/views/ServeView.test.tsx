@@ -7,13 +7,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { registry } from '@/common/registry';
 import type { RouteParamList } from '@/common/routers/route_names';
 import { routeScreen } from '@/common/routers/route_screen';
-import { navigationRef, nav, setNavigator, stackNavigator } from '@/common/services/navigation';
+import { navigationRef, nav } from '@/common/services/navigation';
 import { ScreenUnitsProvider } from '@/common/util/screen_units';
 
 import { ServeBinding } from '../bindings/serve_binding';
 import { ServeController } from '../controllers/serve_controller';
 import { DEFAULT_OPERATOR_NAME, operatorNameFrom } from '../controllers/operator_name';
 import { ServeView } from './ServeView';
+import { restoreNavigator } from '@/test_support/navigator';
+import { resetRegistry } from '@/test_support/registry';
 
 const HEADINGS = [
   '1. 服务协议的确认',
@@ -52,8 +54,8 @@ async function openTerms() {
 }
 
 beforeEach(() => {
-  registry.reset();
-  setNavigator(stackNavigator);
+  resetRegistry();
+  restoreNavigator();
 });
 
 describe('the terms of service page', () => {

@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { registry } from '@/common/registry';
-import { setNavigator, type Navigator } from '@/common/services/navigation';
+import type { Navigator } from '@/common/services/navigation';
 import { setNotificationSink } from '@/common/services/notification_bar';
 import { StorageService } from '@/common/util/local_storage/storage_service';
-import { setPlatformOrigin } from '@/global/platform_origin';
+import { setPlatformOrigin } from '@/test_support/platform_origin';
 import { openTestStorage, secureStoreContents, useRealFetch } from '@/test_support/app_test_kit';
 import { LoginController } from '@/pages/login/controllers/login_controller';
 
@@ -12,6 +12,8 @@ import { registerPageHandlers } from '../page_handlers';
 import type { PageHandler } from '../page_bridge';
 import type { WebViewHandle } from '../web_view_handle';
 import { WebviewController } from './webview_controller';
+import { setNavigator } from '@/test_support/navigator';
+import { resetRegistry } from '@/test_support/registry';
 
 // The login controller's privacy view draws a native web view; none is drawn here.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
@@ -22,7 +24,7 @@ let navigation: string[];
 let storage: StorageService;
 
 beforeEach(async () => {
-  registry.reset();
+  resetRegistry();
   // A closed loopback port: a login controller created here fails its list requests at once.
   setPlatformOrigin('http://127.0.0.1:9/');
   useRealFetch();

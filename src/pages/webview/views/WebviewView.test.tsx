@@ -8,12 +8,13 @@ import type { RouteParamList } from '@/common/routers/route_names';
 import { routeScreen } from '@/common/routers/route_screen';
 import { navigationRef, stackNavigator } from '@/common/services/navigation';
 import { setNotificationSink } from '@/common/services/notification_bar';
-import { setPlatformOrigin } from '@/global/platform_origin';
+import { setPlatformOrigin } from '@/test_support/platform_origin';
 import { openTestStorage } from '@/test_support/app_test_kit';
 
 import { WebviewBinding } from '../bindings/webview_binding';
 import { WebviewController } from '../controllers/webview_controller';
 import { WebviewView } from './WebviewView';
+import { resetRegistry } from '@/test_support/registry';
 
 const mockWebView = {
   goBack: jest.fn(),
@@ -57,7 +58,7 @@ async function openContainer(): Promise<void> {
 }
 
 beforeEach(async () => {
-  registry.reset();
+  resetRegistry();
   setPlatformOrigin(ORIGIN);
   setNotificationSink(() => {});
   jest.spyOn(console, 'log').mockImplementation(() => {});

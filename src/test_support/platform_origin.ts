@@ -1,0 +1,6 @@
+import { normalizePlatformOrigin } from '@/global/platform_origin';
+
+/** Points the app at another platform, as the build setting does. */
+export function setPlatformOrigin(origin: string): void {
+  process.env.EXPO_PUBLIC_PLATFORM_ORIGIN = normalizePlatformOrigin(origin);
+}
