@@ -24,6 +24,7 @@ import {
   requestCode,
   seeCountdown,
   setStored,
+  shortenHttpTimeouts,
   shot,
   tapLogin,
   tickAgreement,
@@ -123,9 +124,9 @@ describe('failed requests while logging in', () => {
     ['no reply at all', 'headers', '连接超时'],
     ['half a reply', 'body', '响应超时'],
   ] as const)('%s to the code request ends at the time-out with "%s"', async (_what, stall, message) => {
-    // A test build of the app reads this; the client's own time-outs are 90 s. It holds for
-    // the healthy calls of the start too: far above what they take on a busy machine.
-    await setStored(page, platform.origin, { 'halvio.httpTimeoutMs': '10000' });
+    // The client's own time-outs are 90 s. The short one holds for the healthy calls of the
+    // start too: far above what they take on a busy machine.
+    await shortenHttpTimeouts(page, 10_000);
     await openForm(platform.origin);
     await platform.dev.faults({ path: CODE_PATH, stall, times: 1 });
     await codeButton().tap();

@@ -12,6 +12,7 @@ import {
   pickHospital,
   readStored,
   setStored,
+  shortenHttpTimeouts,
   tapLogin,
   tapText,
   tickAgreement,
@@ -94,7 +95,7 @@ describe('the privacy dialog', () => {
   it('after a dropped policy reply says so in the panel, refuses "同意", and "重新加载" brings the policy', async () => {
     await platform.dev.faults({ path: QUERY_PATH, formCode: PRIVACY_FORM, drop: true, times: 1 });
     // A broken reply ends at once in the browser; the short time-out only bounds a slow one.
-    await setStored(page, platform.origin, { 'halvio.httpTimeoutMs': '10000' });
+    await shortenHttpTimeouts(page, 10_000);
     await openApp(page, platform.origin);
 
     const dialog = consentDialog(page);

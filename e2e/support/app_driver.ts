@@ -67,6 +67,22 @@ export async function setStored(page: Page, origin: string, values: Record<strin
   }, values);
 }
 
+/**
+ * Shortens the client's HTTP time-outs (both 90 s, in src/common/util/http/http.ts) to `ms`
+ * in this page from its next load on, so that a stalled reply ends within seconds: a timer
+ * started for exactly the client's time-out runs for `ms` instead.
+ */
+export async function shortenHttpTimeouts(page: Page, ms: number): Promise<void> {
+  await page.addInitScript(
+    ({ clientTimeoutMs, shortMs }) => {
+      const start = window.setTimeout.bind(window);
+      window.setTimeout = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) =>
+        start(handler, delay === clientTimeoutMs ? shortMs : delay, ...rest)) as typeof window.setTimeout;
+    },
+    { clientTimeoutMs: 90_000, shortMs: ms },
+  );
+}
+
 export function readStored(page: Page): Promise<Record<string, string | null>> {
   return page.evaluate(() =>
     Object.fromEntries(['token', 'userInfo', 'appId', 'info', 'inited'].map((key) => [key, localStorage.getItem(key)])),

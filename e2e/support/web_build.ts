@@ -5,10 +5,7 @@ import { ensureWebBuild as ensureWebBuildIn, REPO_ROOT } from '../../scripts/web
 /** Under node_modules, so neither git, the linter nor the type checker looks at it. */
 export const WEB_BUILD_DIR = path.join(REPO_ROOT, 'node_modules', '.cache', 'halvio-e2e-web');
 
-/** Lets a browser test shorten the HTTP time-outs (src/global/timeout_override.web.ts). */
-export const TEST_BUILD_ENV = { EXPO_PUBLIC_HALVIO_TIMEOUT_OVERRIDE: '1' };
-
 /** The folder of an up-to-date web build of the app for the browser tests. */
 export function ensureWebBuild(): Promise<string> {
-  return ensureWebBuildIn(WEB_BUILD_DIR, () => {}, TEST_BUILD_ENV);
+  return ensureWebBuildIn(WEB_BUILD_DIR, () => {});
 }

@@ -1,10 +1,7 @@
 import * as SplashScreen from 'expo-splash-screen';
 
-import { configureHttp } from '@/common/util/http/http';
-
 import { Global } from './global';
 import { splashHoldFrom } from './splash_hold';
-import { httpTimeoutOverrideMs } from './timeout_override';
 import { applySystemBarStyle, STYLE_B } from './system_bars';
 
 /** How long the splash screen stays after storage is open. */
@@ -15,8 +12,6 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 /** The part of start-up that runs while the splash screen is held; `onOpen` runs as the hold begins. */
 export async function initData(onOpen?: () => void): Promise<void> {
-  const timeoutMs = httpTimeoutOverrideMs();
-  if (timeoutMs !== undefined) configureHttp({ connectTimeoutMs: timeoutMs, receiveTimeoutMs: timeoutMs });
   await Global.init();
   applySystemBarStyle(STYLE_B);
   onOpen?.();
