@@ -395,24 +395,24 @@ export function setUpFaultMatrix(): FaultMatrix {
   }
 
   async function runCapturing(cell: Cell): Promise<void> {
-    const spec = CALLS[cell.call];
-    const expected = spec.outcome(cell.fault);
+    const call = CALLS[cell.call];
+    const expected = call.outcome(cell.fault);
     const { storage } = harness;
     let storedToken = '';
     let controller: LoginController;
 
-    if (spec.scenario === 'automatic' || spec.scenario === 'automatic without consent') {
-      storedToken = await storeLogin(spec.patient, spec.scenario === 'automatic');
+    if (call.scenario === 'automatic' || call.scenario === 'automatic without consent') {
+      storedToken = await storeLogin(call.patient, call.scenario === 'automatic');
       await injectFault(cell);
       controller = openLoginPage();
     } else {
       void storage.setBool('inited', true);
       controller = openLoginPage();
       await until(() => controller.showLogin && controller.loadingText !== WAITING, 'the chooser');
-      const code = spec.scenario === 'login' ? await freshCode(spec.patient) : '';
-      await fillForm(controller, spec.patient, code);
+      const code = call.scenario === 'login' ? await freshCode(call.patient) : '';
+      await fillForm(controller, call.patient, code);
       await injectFault(cell);
-      await (spec.scenario === 'login' ? controller.goLogin() : controller.getCaptcha());
+      await (call.scenario === 'login' ? controller.goLogin() : controller.getCaptcha());
     }
 
     const expectedBars =
@@ -426,7 +426,7 @@ export function setUpFaultMatrix(): FaultMatrix {
     );
     const landed = harness.navigations.some((navigation) => navigation.name === '/webview');
     expect(landed ? 'lands' : controller.showLogin && !controller.appChosen ? 'form' : 'stays').toBe(
-      expected.after === 'stays' && spec.scenario === 'automatic' ? 'form' : expected.after,
+      expected.after === 'stays' && call.scenario === 'automatic' ? 'form' : expected.after,
     );
     if (expected.after !== 'lands') expect(controller.showLogin).toBe(true);
     for (const [field, value] of Object.entries(expected.fields ?? {})) {
@@ -435,7 +435,7 @@ export function setUpFaultMatrix(): FaultMatrix {
     expected.check?.(controller);
 
     // Nothing stored that the chain did not mean to store.
-    if (spec.scenario === 'code request' || spec.scenario === 'login') {
+    if (call.scenario === 'code request' || call.scenario === 'login') {
       expect({ token: storage.getString('token'), userInfo: storage.read('userInfo'), appId: storage.getString('appId') }).toEqual({
         token: '',
         userInfo: {},
@@ -445,7 +445,7 @@ export function setUpFaultMatrix(): FaultMatrix {
       expect(storage.getString('token')).toBe(storedToken);
       expect(storage.getString('appId')).toBe(DEFAULT_APP_ID);
       const phone = storage.read('userInfo').phone;
-      expect(phone === spec.patient || (cell.call === 'login information' && expected.after === 'lands')).toBe(true);
+      expect(phone === call.patient || (cell.call === 'login information' && expected.after === 'lands')).toBe(true);
     }
     expect(rejections).toEqual([]);
 
