@@ -18,8 +18,54 @@ export function realFetch(): FetchLike {
   return jest.requireActual<typeof import('undici')>('undici').fetch as unknown as FetchLike;
 }
 
+/**
+ * The app's requests as its transport sends them, so that a test can wait until each has
+ * been answered (or has failed) and the app has done with the reply.
+ */
+class RequestTracker {
+  private readonly _open = new Set<Promise<void>>();
+  private _started = 0;
+
+  /** `fetch`, with each request counted from its start until its body is read or it ends. */
+  track(fetch: FetchLike): FetchLike {
+    return async (url, init) => {
+      let end!: () => void;
+      const ended = new Promise<void>((resolve) => (end = resolve));
+      this._open.add(ended);
+      this._started += 1;
+      void ended.then(() => this._open.delete(ended));
+      init.signal.addEventListener('abort', end);
+      try {
+        const reply = await fetch(url, init);
+        const { status, statusText, headers } = reply;
+        return { status, statusText, headers, text: () => reply.text().finally(end) };
+      } catch (error) {
+        end();
+        throw error;
+      }
+    };
+  }
+
+  /**
+   * Resolves once no request is open and the app has handled the last reply, with no new
+   * request started meanwhile.
+   */
+  async settled(): Promise<void> {
+    for (;;) {
+      const started = this._started;
+      await Promise.all(this._open);
+      // A macrotask: every promise reaction to the replies has run by then.
+      await new Promise((resolve) => setImmediate(resolve));
+      if (this._open.size === 0 && this._started === started) return;
+    }
+  }
+}
+
+/** Every request the app sends through `useRealFetch` or a fetch passed to `track`. */
+export const appRequests = new RequestTracker();
+
 export function useRealFetch(): void {
-  configureHttp({ fetch: realFetch() });
+  configureHttp({ fetch: appRequests.track(realFetch()) });
 }
 
 /** The in-memory secure store that jest.setup.ts puts in place of the device's. */

@@ -16,6 +16,7 @@ import { PrivateController } from '@/pages/private/controllers/private_controlle
 
 import type { FaultRule } from '../../platform/test_support/start_platform';
 import { httpRequest } from '../../platform/test_support/http_client';
+import { appRequests } from './app_test_kit';
 import { captureConsole, type ConsoleLevel } from './console_capture';
 import { FORMS, openLoginPage, PATHS, setUpLoginHarness, until, type Harness } from './login_test_harness';
 
@@ -318,7 +319,7 @@ export function setUpFaultMatrix(): FaultMatrix {
         (refused.formCode === undefined || String(init.body).includes(`"lcdpFormCode":"${refused.formCode}"`));
       return realFetch(aimed ? refusedOrigin + target.pathname.slice(1) + target.search : url, init);
     };
-    configureHttp({ fetch: routed, connectTimeoutMs: TIMEOUT_MS, receiveTimeoutMs: TIMEOUT_MS });
+    configureHttp({ fetch: appRequests.track(routed), connectTimeoutMs: TIMEOUT_MS, receiveTimeoutMs: TIMEOUT_MS });
     process.on('unhandledRejection', onRejection);
   });
 
@@ -419,7 +420,7 @@ export function setUpFaultMatrix(): FaultMatrix {
       expected.bars === 'transport' ? [{ title: '消息提示', message: cell.fault.error ?? '' }] : expected.bars;
     await until(() => actionable(controller) && harness.bars.length >= expectedBars.length, 'a state the user can act in');
     // Anything still under way (a registration beside the landing page) shows itself.
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    await appRequests.settled();
 
     expect(harness.bars.map(({ title, message }) => ({ title, message }))).toEqual(
       expectedBars.map(({ title, message }) => ({ title, message: typeof message === 'string' ? message : expect.stringMatching(message) })),

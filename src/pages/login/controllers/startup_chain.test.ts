@@ -4,6 +4,7 @@ import { platformOriginBase } from '@/global/platform_origin';
 import { PrivateController } from '@/pages/private/controllers/private_controller';
 import { UPDATE_DIALOG } from '@/pages/login/views/UpdateDialog';
 
+import { appRequests } from '@/test_support/app_test_kit';
 import { captureConsole } from '@/test_support/console_capture';
 
 import { LoginController } from './login_controller';
@@ -130,8 +131,8 @@ describe('start-up', () => {
     registry.delete(LoginController);
 
     await until(() => !controller.appListLoading, 'the late application list');
-    // Give a chain that wrongly went on the time to send its next request.
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // A chain that wrongly went on has sent its next request by then.
+    await appRequests.settled();
     expect(await harness.platform.dev.requests(PATHS.query)).toHaveLength(1);
     expect(await harness.platform.dev.requests(PATHS.loginInfo)).toHaveLength(0);
     expect(harness.navigations).toEqual([]);
