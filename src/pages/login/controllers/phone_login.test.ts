@@ -234,3 +234,62 @@ describe('a manual login while the version reply is late', () => {
     expect(await received(PATHS.loginInfo)).toEqual([]);
   });
 });
+
+describe('a manual login while the login information reply is late', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    { stored: 'a valid stored login of another patient', storedLogin: true },
+    { stored: 'no stored login', storedLogin: false },
+  ])('with $stored, the late reply opens no second page and leaves the manual login as it is', async ({ storedLogin }) => {
+    if (storedLogin) {
+      const other = await harness.platform.dev.login('13800000002', { orgCode: 'H0001' });
+      void harness.storage.setString('token', other.token);
+      void harness.storage.setString('appId', DEFAULT_APP_ID);
+      void harness.storage.setMap('userInfo', other);
+    }
+    void harness.storage.setBool('inited', true);
+    registry.lazyPut(LoginController, () => new LoginController());
+    const controller = registry.find(LoginController);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const post = controller.http.post.bind(controller.http);
+    jest.spyOn(controller.http, 'post').mockImplementation(async (url: string, options?: PostOptions) => {
+      const reply = post(url, options);
+      if (url.startsWith(PATHS.loginInfo)) await held;
+      return reply;
+    });
+    const loginInfo = jest.spyOn(controller, 'getLoginInfo');
+    registry.markShown(LoginController);
+    // The platform has answered; the reply has not reached the login page yet.
+    await settle(harness.platform, PATHS.loginInfo, 1);
+
+    await until(() => controller.appList.length === 3, 'the chooser');
+    choose(controller, 0);
+    Object.assign(controller.loginForm, { phone: '13800000003', orgCode: 'H0002' });
+    await controller.getCaptcha();
+    controller.loginForm.code = (await harness.platform.dev.sms('13800000003'))!;
+    controller.isAgree = true;
+    await controller.goLogin();
+    expect(harness.navigations).toHaveLength(1);
+    const manual = {
+      token: harness.storage.getString('token'),
+      user: harness.storage.read('userInfo'),
+      loadingText: controller.loadingText,
+      showLogin: controller.showLogin,
+    };
+    expect(manual.user).toMatchObject({ phone: '13800000003', loginOrgCode: 'H0002' });
+
+    release();
+    await loginInfo.mock.results[0].value;
+    expect(harness.navigations).toHaveLength(1);
+    expect({
+      token: harness.storage.getString('token'),
+      user: harness.storage.read('userInfo'),
+      loadingText: controller.loadingText,
+      showLogin: controller.showLogin,
+    }).toEqual(manual);
+    await settle(harness.platform, PATHS.device, 1);
+    expect(await received(PATHS.device)).toHaveLength(1);
+  });
+});
