@@ -1,3 +1,5 @@
+import { captureConsole } from '@/test_support/console_capture';
+
 import { downloadNoticeText, downloadProgressText } from './download_progress';
 import { readUpdateOffer } from './update_offer';
 
@@ -36,6 +38,7 @@ describe('readUpdateOffer', () => {
     expect(readUpdateOffer(body, '', '1.0.3', ORIGIN)?.downloadUrl).toBe(`${ORIGIN}@evil.test/app.apk`);
   });
 
+  const offSite = 'The published package is not on the platform origin; no update is offered';
   it.each([
     ['no data', { status: 200 }],
     ['a failed status', { status: 500, data: { list: [{ android: PACKAGE, android_version: '9' }] } }],
@@ -43,10 +46,16 @@ describe('readUpdateOffer', () => {
     ['a package column without files', { status: 200, data: { list: [{ android: '[]', android_version: '9' }] } }],
     ['a file without an address', { status: 200, data: { list: [{ android: '[{"name":"a"}]', android_version: '9' }] } }],
     ['a package column that is not text', { status: 200, data: { list: [{ android: [{ url: '/a' }], android_version: '9' }] } }],
-    ['a package behind a scheme-relative address', { status: 200, data: { list: [{ android: '[{"url":"//evil.test/a.apk"}]', android_version: '9' }] } }],
-    ['a package on another origin', { status: 200, data: { list: [{ android: '[{"url":"https://evil.test/a.apk"}]', android_version: '9' }] } }],
-  ])('is no update for %s', (_case, body) => {
-    expect(readUpdateOffer(body, '', '1.0.3', ORIGIN)).toBeNull();
+    ['a package behind a scheme-relative address', { status: 200, data: { list: [{ android: '[{"url":"//evil.test/a.apk"}]', android_version: '9' }] } }, [['warn', offSite, '//evil.test/a.apk']]],
+    ['a package on another origin', { status: 200, data: { list: [{ android: '[{"url":"https://evil.test/a.apk"}]', android_version: '9' }] } }, [['warn', offSite, 'https://evil.test/a.apk']]],
+  ])('is no update for %s', (_case, body, logged: unknown[][] = []) => {
+    const output = captureConsole();
+    try {
+      expect(readUpdateOffer(body, '', '1.0.3', ORIGIN)).toBeNull();
+      expect(output.lines.map(({ level, args }) => [level, ...args])).toEqual(logged);
+    } finally {
+      output.restore();
+    }
   });
 });
 
