@@ -14,8 +14,8 @@ interface Observed {
   error?: string;
 }
 
-/** Watches one request until it ends, fails, or `untilMs` passes. */
-function observe(url: string, method: string, untilMs: number, onHeaders?: () => void): Promise<Observed> {
+/** Watches one request until it ends, fails, or `untilMs` passes; `onData` runs at the first part of the body. */
+function observe(url: string, method: string, untilMs: number, onData?: () => void): Promise<Observed> {
   return new Promise((resolve) => {
     const seen: Observed = { received: 0, ended: false };
     const done = () => {
@@ -29,8 +29,10 @@ function observe(url: string, method: string, untilMs: number, onHeaders?: () =>
     const req = http.request(url, { method, headers: method === 'POST' ? { 'content-type': 'application/json' } : {} }, (res) => {
       seen.status = res.statusCode;
       seen.declaredLength = Number(res.headers['content-length']);
-      onHeaders?.();
-      res.on('data', (c: Buffer) => (seen.received += c.length));
+      res.on('data', (c: Buffer) => {
+        if (seen.received === 0) onData?.();
+        seen.received += c.length;
+      });
       res.on('end', () => {
         seen.ended = true;
         done();
@@ -44,7 +46,7 @@ function observe(url: string, method: string, untilMs: number, onHeaders?: () =>
       seen.error ??= e.message;
       done();
     });
-    req.end();
+    req.end(method === 'POST' ? '{}' : undefined);
   });
 }
 
@@ -90,11 +92,18 @@ describe('development controls', () => {
 
   it('stalls before the headers or after part of the body until the faults are cleared', async () => {
     await platform().dev.faults({ path: ORGS, stall: 'headers' });
-    const headers = await observe(url(ORGS), 'POST', 300);
+    const stalled = observe(url(ORGS), 'POST', 10_000);
+    // The logged body is set as the fault is taken: the reply is held from then on.
+    while ((await platform().dev.requests(ORGS)).every((request) => request.body === null)) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    await platform().dev.clearFaults();
+    const headers = await stalled;
     expect(headers.status).toBeUndefined();
+    expect(headers.error).toBeDefined();
 
     await platform().dev.faults({ path: ORGS, stall: 'body' });
-    const released = observe(url(ORGS), 'POST', 10_000, () => setTimeout(() => platform().dev.clearFaults(), 200));
+    const released = observe(url(ORGS), 'POST', 10_000, () => void platform().dev.clearFaults());
     const body = await released;
     expect(body.status).toBe(200);
     expect(body.received).toBeLessThan(body.declaredLength!);
