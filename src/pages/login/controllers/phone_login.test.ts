@@ -178,34 +178,38 @@ describe('successful login', () => {
   });
 });
 
-describe('a manual login while the version reply is late', () => {
-  /** Opens the login page with its version query held back until `release` is called. */
-  function openWithLateVersionReply(): { controller: LoginController; release: () => void } {
-    void harness.storage.setBool('inited', true);
-    registry.lazyPut(LoginController, () => new LoginController());
-    const controller = registry.find(LoginController);
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const post = controller.http.post.bind(controller.http);
-    jest.spyOn(controller.http, 'post').mockImplementation(async (url: string, options?: PostOptions) => {
-      if (options?.data === VERSION_QUERY) await held;
-      return post(url, options);
-    });
-    registry.markShown(LoginController);
-    return { controller, release };
-  }
+/** Opens the login page, consent given, with the replies that `held` picks kept from it until `release` is called. */
+function openWithLateReply(held: (url: string, options?: PostOptions) => boolean): { controller: LoginController; release: () => void } {
+  void harness.storage.setBool('inited', true);
+  registry.lazyPut(LoginController, () => new LoginController());
+  const controller = registry.find(LoginController);
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const post = controller.http.post.bind(controller.http);
+  jest.spyOn(controller.http, 'post').mockImplementation(async (url: string, options?: PostOptions) => {
+    const reply = post(url, options);
+    if (held(url, options)) await released;
+    return reply;
+  });
+  registry.markShown(LoginController);
+  return { controller, release };
+}
 
-  async function logInByHand(controller: LoginController): Promise<void> {
-    await until(() => controller.appList.length === 3, 'the chooser');
-    choose(controller, 0);
-    const phone = '13800000003';
-    Object.assign(controller.loginForm, { phone, orgCode: 'H0002' });
-    await controller.getCaptcha();
-    controller.loginForm.code = (await harness.platform.dev.sms(phone))!;
-    controller.isAgree = true;
-    await controller.goLogin();
-    expect(harness.navigations).toHaveLength(1);
-  }
+/** Logs 13800000003 in through the form, once the chooser is shown. */
+async function logInByHand(controller: LoginController): Promise<void> {
+  await until(() => controller.appList.length === 3, 'the chooser');
+  choose(controller, 0);
+  const phone = '13800000003';
+  Object.assign(controller.loginForm, { phone, orgCode: 'H0002' });
+  await controller.getCaptcha();
+  controller.loginForm.code = (await harness.platform.dev.sms(phone))!;
+  controller.isAgree = true;
+  await controller.goLogin();
+  expect(harness.navigations).toHaveLength(1);
+}
+
+describe('a manual login while the version reply is late', () => {
+  const openWithLateVersionReply = () => openWithLateReply((_url, options) => options?.data === VERSION_QUERY);
 
   afterEach(() => jest.restoreAllMocks());
 
@@ -248,30 +252,12 @@ describe('a manual login while the login information reply is late', () => {
       void harness.storage.setString('appId', DEFAULT_APP_ID);
       void harness.storage.setMap('userInfo', other);
     }
-    void harness.storage.setBool('inited', true);
-    registry.lazyPut(LoginController, () => new LoginController());
-    const controller = registry.find(LoginController);
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const post = controller.http.post.bind(controller.http);
-    jest.spyOn(controller.http, 'post').mockImplementation(async (url: string, options?: PostOptions) => {
-      const reply = post(url, options);
-      if (url.startsWith(PATHS.loginInfo)) await held;
-      return reply;
-    });
+    const { controller, release } = openWithLateReply((url) => url.startsWith(PATHS.loginInfo));
     const loginInfo = jest.spyOn(controller, 'getLoginInfo');
-    registry.markShown(LoginController);
     // The platform has answered; the reply has not reached the login page yet.
     await settle(harness.platform, PATHS.loginInfo, 1);
 
-    await until(() => controller.appList.length === 3, 'the chooser');
-    choose(controller, 0);
-    Object.assign(controller.loginForm, { phone: '13800000003', orgCode: 'H0002' });
-    await controller.getCaptcha();
-    controller.loginForm.code = (await harness.platform.dev.sms('13800000003'))!;
-    controller.isAgree = true;
-    await controller.goLogin();
-    expect(harness.navigations).toHaveLength(1);
+    await logInByHand(controller);
     const manual = {
       token: harness.storage.getString('token'),
       user: harness.storage.read('userInfo'),
