@@ -1,7 +1,7 @@
 /**
  * Every key the app keeps on the device, how its value is stored and what it reads as
- * when nothing usable is stored: the one table of keys. The stored texts are those of the
- * app's first version; stored data from any version reads the same.
+ * when nothing usable is stored: the one table of keys. The stored texts stay as they are,
+ * so that what an installed app has stored reads the same after an update.
  */
 export const PersistedSchema = {
   /** The login token; in the secure store (the Keystore on Android), never among the preferences. */
