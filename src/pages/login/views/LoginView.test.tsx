@@ -169,13 +169,24 @@ describe('the login form', () => {
   test('the inputs write the form; only the code input is limited, to 6 characters', async () => {
     const { controller } = makeController({ appChosen: true });
     renderScreen(controller);
-    expect(screen.getByTestId('phone-input').props.maxLength).toBeUndefined();
-    expect(screen.getByTestId('code-input').props.maxLength).toBe(6);
-
     const user = userEvent.setup();
-    await user.type(screen.getByTestId('phone-input'), '13800138000');
+    await user.type(screen.getByTestId('phone-input'), '13800138000123');
     await user.type(screen.getByTestId('code-input'), '1234567');
-    expect(controller.loginForm).toMatchObject({ phone: '13800138000', code: '123456' });
+    expect(controller.loginForm).toMatchObject({ phone: '13800138000123', code: '123456' });
+  });
+
+  test.each([
+    ['138 0000 0002', ' 12345678 ', '123456'],
+    ['138-0000-0002', '\t654321\n', '654321'],
+    ['\u3000138\u00a00000\u20130002 ', '12 345 6', '12 345'],
+  ])('a pasted %j and code %j are kept as the bare number and the trimmed, cut code', (phone, code, keptCode) => {
+    const { controller } = makeController({ appChosen: true });
+    renderScreen(controller);
+    fireEvent.changeText(screen.getByTestId('phone-input'), phone);
+    fireEvent.changeText(screen.getByTestId('code-input'), code);
+    expect(controller.loginForm).toMatchObject({ phone: '13800000002', code: keptCode });
+    expect(screen.getByTestId('phone-input')).toHaveDisplayValue('13800000002');
+    expect(screen.getByTestId('code-input')).toHaveDisplayValue(keptCode);
   });
 
   test('"登录" without agreement shows the tooltip; the box ticks, hides it, and unticks', async () => {
