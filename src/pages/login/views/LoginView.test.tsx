@@ -9,9 +9,11 @@ import { dialogs } from '@/common/services/dialogs';
 import { setNavigator, stackNavigator, type Navigator } from '@/common/services/navigation';
 import { StorageService } from '@/common/util/local_storage/storage_service';
 import { ScreenUnitsProvider } from '@/common/util/screen_units';
+import { textCutters } from '@/test_support/text_fit';
 
 import { LoginController, type AppEntry } from '../controllers/login_controller';
 import { LoginScreen } from './LoginView';
+import { openUpdateDialog } from './UpdateDialog';
 
 // The controller's module graph reaches the privacy page's native web view, which cannot exist under Jest.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
@@ -260,6 +262,34 @@ describe('the login form', () => {
     fireEvent.press(screen.getByTestId('login-button'));
     expect(dismiss).toHaveBeenCalledTimes(1);
     dismiss.mockRestore();
+  });
+});
+
+describe('at the largest system font size', () => {
+  // Android draws every text up to twice as large; nothing may hold it to the size it has at 1.
+  // Kept on purpose: the description's four lines, and the one line of a field's hint (both
+  // hints fit their fields twice as large).
+  const clamped = new Set([...APPS.map((app) => app.description), '请输入手机号', '请输入验证码']);
+  const cutters = () => textCutters(screen.root, (text) => clamped.has(text));
+
+  test('no text of the chooser, the form, its tooltip, the hospital dialog or the update dialog is held to one size', async () => {
+    const { controller } = makeController();
+    renderScreen(controller);
+    expect(cutters()).toEqual([]);
+
+    chooseApp(0);
+    await act(async () => fireEvent.press(screen.getByTestId('login-button')));
+    expect(screen.getByText('请先阅读并勾选同意')).toBeOnTheScreen();
+    expect(cutters()).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('org-picker'));
+    expect(screen.getByTestId('dialog-xnselect')).toBeOnTheScreen();
+    expect(cutters()).toEqual([]);
+    act(() => void dialogs.closeTop());
+
+    act(() => void openUpdateDialog({ forced: false, onConfirm: () => {}, onDecline: () => {} }));
+    expect(screen.getByText('不更新')).toBeOnTheScreen();
+    expect(cutters()).toEqual([]);
   });
 });
 
