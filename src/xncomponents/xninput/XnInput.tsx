@@ -34,8 +34,9 @@ const CURSOR_COLOR = argb(Colors.primary);
 const TEXT_SIZE = 16;
 
 /**
- * The single-line field of the login form. The typed text lives in the native field
- * (never pushed in by the host), so it survives any number of host re-renders.
+ * The single-line field of the login form. The typed text lives in the field itself (the
+ * native field, or the component's state when it tidies edits), never pushed in by the host,
+ * so it survives any number of host re-renders.
  */
 export function XnInput({
   onChanged,
