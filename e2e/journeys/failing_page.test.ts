@@ -3,12 +3,12 @@ import type { Locator, Page } from 'playwright-core';
 import {
   byText,
   DEFAULT_APP_ID,
-  eventually,
   HOSPITAL,
   landingFrame,
   logInThroughForm,
   openApp,
   pageAddressPattern,
+  readLoginItems,
   readStored,
   shot,
 } from '../support/app_driver';
@@ -40,10 +40,6 @@ async function tapInErrorView(text: string): Promise<void> {
   const frame = await loaded;
   await frame.waitForLoadState('load');
 }
-
-/** The login items of every application in the origin's page storage. */
-const loginItems = () =>
-  page.evaluate(() => Object.keys(localStorage).filter((key) => /^(token|userInfo|isLogin)\//.test(key)));
 
 describe('a platform page that fails to load', () => {
   it('answering 502 is covered by the app\'s own view, at a restart too; "重新加载" tries again until it loads', async () => {
@@ -108,13 +104,13 @@ describe('a platform page that fails to load', () => {
     await byText(errorView(), '退出登录').tap();
     await page.getByTestId('app-chooser-row').first().waitFor();
     expect((await readStored(page)).token).toBeNull();
-    expect(await loginItems()).toEqual([]);
+    expect(await readLoginItems(page)).toEqual({});
 
     const earlier = (await platform.dev.requests(LOGIN_INFO_PATH)).length;
     await openApp(page, platform.origin);
     await page.getByTestId('app-chooser-row').first().waitFor();
     const infoRequests = (await platform.dev.requests(LOGIN_INFO_PATH)).slice(earlier);
     expect(infoRequests.map((request) => request.headers.token)).not.toContain(token);
-    await eventually(async () => expect(await loginItems()).toEqual([]));
+    expect(await readLoginItems(page)).toEqual({});
   });
 });

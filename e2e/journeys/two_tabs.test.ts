@@ -9,6 +9,7 @@ import {
   openApp,
   pageAddressPattern,
   readContext,
+  readLoginItems,
   readStored,
   REVIEWED_PATIENT,
   shot,
@@ -26,16 +27,6 @@ beforeEach(() => {
 const landingAt = (page: Page, pagePath: string) =>
   landingFrame(page, pageAddressPattern(platform.origin, DEFAULT_APP_ID, pagePath));
 
-/** The origin's login items of every application, as the platform pages read them. */
-const loginItems = (page: Page) =>
-  page.evaluate(() =>
-    Object.fromEntries(
-      Object.keys(localStorage)
-        .filter((key) => /^(token|userInfo|isLogin)\//.test(key))
-        .map((key) => [key, localStorage.getItem(key)]),
-    ),
-  );
-
 describe('two tabs of one browser', () => {
   it('follow each other: a logout in one brings the other to the chooser, another patient\'s login there restarts it as that patient', async () => {
     const first = journey.page;
@@ -52,7 +43,7 @@ describe('two tabs of one browser', () => {
     await first.getByTestId('app-chooser-row').first().waitFor();
     await shot(first, 'two-tabs-logged-out-elsewhere');
     // Neither tab wrote the ended login into the pages again, the leaving one included.
-    expect(await loginItems(first)).toEqual({});
+    expect(await readLoginItems(first)).toEqual({});
     expect((await readStored(first)).token).toBeNull();
 
     await logInThroughForm(second, platform, REVIEWED_PATIENT, { hospital: HOSPITAL });
@@ -64,7 +55,7 @@ describe('two tabs of one browser', () => {
     const { token } = await readStored(second);
     expect((await readContext(firstNow)).token).toBe(token);
     // One patient in the origin's page items, whichever tab wrote them.
-    const items = await loginItems(first);
+    const items = await readLoginItems(first);
     expect(Object.keys(items).length).toBeGreaterThan(0);
     for (const [key, value] of Object.entries(items)) {
       if (key.startsWith('token/')) expect(value).toBe(token);
