@@ -73,6 +73,17 @@ export function readStored(page: Page): Promise<Record<string, string | null>> {
   );
 }
 
+/** The login items of every application in the origin's page storage, by key. */
+export function readLoginItems(page: Page): Promise<Record<string, string | null>> {
+  return page.evaluate(() =>
+    Object.fromEntries(
+      Object.keys(localStorage)
+        .filter((key) => /^(token|userInfo|isLogin)\//.test(key))
+        .map((key) => [key, localStorage.getItem(key)]),
+    ),
+  );
+}
+
 /**
  * The user record a platform page is handed: the app stores it without the token and
  * puts the stored token back in.
