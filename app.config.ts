@@ -89,6 +89,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/with-download-storage.js',
       './plugins/with-link-queries.js',
       './plugins/with-camera-query.js',
+      './plugins/with-optional-hardware.js',
       ['./plugins/with-media-origin.js', { origin }],
     ],
     // Read by the app through expo-constants (src/global/build_settings.ts).
