@@ -286,11 +286,16 @@ describe('a build without self-update (HALVIO_SELF_UPDATE=0, for a store)', () =
 });
 
 // As the Expo CLI (prebuild, export, the Gradle bundling step) reads the app config.
-type Env = { EXPO_PUBLIC_PLATFORM_ORIGIN?: string; HALVIO_RELEASE?: string; HALVIO_SELF_UPDATE?: string };
+type Env = {
+  EXPO_PUBLIC_PLATFORM_ORIGIN?: string;
+  HALVIO_RELEASE?: string;
+  HALVIO_SELF_UPDATE?: string;
+  EXPO_PUBLIC_HALVIO_SPLASH_HOLD_MS?: string;
+};
 
 async function configExtraFor(env: Env): Promise<{ platformOrigin: string; selfUpdate: boolean }> {
   const childEnv: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
-  for (const name of ['EXPO_PUBLIC_PLATFORM_ORIGIN', 'HALVIO_RELEASE', 'HALVIO_SELF_UPDATE'] as const) {
+  for (const name of ['EXPO_PUBLIC_PLATFORM_ORIGIN', 'HALVIO_RELEASE', 'HALVIO_SELF_UPDATE', 'EXPO_PUBLIC_HALVIO_SPLASH_HOLD_MS'] as const) {
     if (env[name] === undefined) delete childEnv[name];
     else childEnv[name] = env[name];
   }
@@ -320,6 +325,10 @@ describe('the platform origin of a release build', () => {
     [{ HALVIO_RELEASE: '1' }, /release build .* needs an https/],
     [{ EXPO_PUBLIC_PLATFORM_ORIGIN: 'http://platform.example.test/', HALVIO_RELEASE: '1' }, /release build .* needs an https/],
     [{ EXPO_PUBLIC_PLATFORM_ORIGIN: 'https://platform.example.test/', HALVIO_RELEASE: 'true' }, /HALVIO_RELEASE must be 1/],
+    [
+      { EXPO_PUBLIC_PLATFORM_ORIGIN: 'https://platform.example.test/', HALVIO_RELEASE: '1', EXPO_PUBLIC_HALVIO_SPLASH_HOLD_MS: '0' },
+      /release build .* takes no EXPO_PUBLIC_HALVIO_SPLASH_HOLD_MS/,
+    ],
     [{ EXPO_PUBLIC_PLATFORM_ORIGIN: 'ftp://platform.example.test/' }, /EXPO_PUBLIC_PLATFORM_ORIGIN must be an http\(s\) origin/],
     [{ EXPO_PUBLIC_PLATFORM_ORIGIN: 'platform.example.test' }, /EXPO_PUBLIC_PLATFORM_ORIGIN must be an http\(s\) origin/],
   ])('refuses %j', async (env, message) => {

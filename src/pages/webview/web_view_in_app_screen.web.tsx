@@ -1,8 +1,8 @@
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { PixelRatio, useWindowDimensions } from 'react-native';
 
+import { devConsoleCapture } from './document_start';
 import { FrameHistory } from './frame_history';
-import { consoleCaptureScript } from './page_bridge';
 import { isPlatformAddress, platformPageOrigin } from './page_origin';
 import { fontSizeRule, removeLoginItems, writeLoginItems, type ItemStorage, type PageContext } from './page_scripts';
 import { PageSession, type SessionInputs } from './page_session';
@@ -228,7 +228,8 @@ class FramePageSession extends PageSession {
       postMessage: (data: string) => void this.bridge.receive(String(data), this.frameWindow()?.location.href),
     };
     this.beginDocument();
-    if (__DEV__) this.runScript(consoleCaptureScript(platformPageOrigin(), false));
+    const capture = devConsoleCapture(platformPageOrigin(), false);
+    if (capture) this.runScript(capture);
   }
 }
 
