@@ -97,6 +97,13 @@ describe('the generated Android project', () => {
     ]);
   });
 
+  // Where the window still resizes for the keyboard, the screens pad only what it did not give up
+  // (src/common/util/keyboard_inset.ts); under edge-to-edge it gives up nothing.
+  it('lets the window resize for the keyboard where Android still does', () => {
+    const [mainActivity] = children(application, 'activity').filter((a) => androidAttr(a, 'name') === '.MainActivity');
+    expect(androidAttr(mainActivity, 'windowSoftInputMode')).toBe('adjustResize');
+  });
+
   // Otherwise the store takes CAMERA and RECORD_AUDIO to require the hardware and hides the app
   // from phones without a rear camera or a microphone.
   it('declares the camera, its autofocus and the microphone as optional hardware', () => {
