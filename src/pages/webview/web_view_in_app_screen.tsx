@@ -17,8 +17,8 @@ import { lastResult } from '@/common/util/last_result';
 import { log } from '@/global/log';
 
 import { openWindow } from './open_window';
-import { documentStartScript } from './document_start';
-import { bridgeShimScript, consoleCaptureScript } from './page_bridge';
+import { devConsoleCapture, documentStartScript } from './document_start';
+import { bridgeShimScript } from './page_bridge';
 import { readPageContext, storedToken } from './page_context_source';
 import { isPlatformAddress } from './page_origin';
 import { PageSession, type SessionInputs } from './page_session';
@@ -34,7 +34,7 @@ function shellRequest(url: string): ShellRequest {
 }
 
 // Injected by the web view itself into the main frame of every document, after its load.
-const DOCUMENT_SCRIPTS = __DEV__ ? bridgeShimScript() + consoleCaptureScript() : bridgeShimScript();
+const DOCUMENT_SCRIPTS = bridgeShimScript() + (devConsoleCapture() ?? '');
 
 class NativePageSession extends PageSession {
   private _webView: WebView | null = null;

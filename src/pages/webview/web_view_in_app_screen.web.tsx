@@ -3,8 +3,8 @@ import { PixelRatio, useWindowDimensions } from 'react-native';
 
 import { session as loginSession } from '@/common/services/session';
 
+import { devConsoleCapture } from './document_start';
 import { FrameHistory } from './frame_history';
-import { consoleCaptureScript } from './page_bridge';
 import { isPlatformAddress, platformPageOrigin } from './page_origin';
 import { fontSizeRule, removeLoginItems, writeLoginItems, type ItemStorage, type PageContext } from './page_scripts';
 import { PageSession, type SessionInputs } from './page_session';
@@ -256,7 +256,8 @@ class FramePageSession extends PageSession {
       postMessage: (data: string) => void this.bridge.receive(String(data), this.frameWindow()?.location.href),
     };
     this.beginDocument();
-    if (__DEV__) this.runScript(consoleCaptureScript(platformPageOrigin(), false));
+    const capture = devConsoleCapture(platformPageOrigin(), false);
+    if (capture) this.runScript(capture);
   }
 }
 

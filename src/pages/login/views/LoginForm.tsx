@@ -140,14 +140,14 @@ function backToChooser(controller: LoginScreenModel): void {
 }
 
 /** The phone-code form shown once an application is chosen. */
-export const LoginForm = observer(function LoginForm({ controller }: Props) {
+export const LoginForm = observer(function LoginForm({ controller, onButtonBottom }: Props & { onButtonBottom?: (y: number) => void }) {
   const { w, h } = useUnits();
   const showInputs = controller.loginType === 'email';
   return (
     <View>
       {showInputs ? <InputGroup controller={controller} /> : null}
       <View style={{ height: h(30) }} />
-      <View style={styles.centre}>
+      <View style={styles.centre} onLayout={({ nativeEvent: { layout } }) => onButtonBottom?.(layout.y + layout.height)} testID="login-button-row">
         <LoginButton controller={controller} />
       </View>
       <View style={{ height: w(20) }} />

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import { runInAction, spy } from 'mobx';
 import { Profiler } from 'react';
-import { Keyboard, RefreshControl } from 'react-native';
+import { DeviceEventEmitter, Keyboard, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { registry } from '@/common/registry';
 import { DialogHost } from '@/common/services/DialogHost';
@@ -12,6 +12,7 @@ import { ScreenUnitsProvider } from '@/common/util/screen_units';
 import { textCutters } from '@/test_support/text_fit';
 
 import { LoginController, type AppEntry } from '../controllers/login_controller';
+import { keyboardScrollOffset } from './keyboard_scroll';
 import { LoginScreen } from './LoginView';
 import { openUpdateDialog } from './UpdateDialog';
 
@@ -315,5 +316,48 @@ describe('redraws', () => {
       stopSpy();
       controller.onClose();
     }
+  });
+});
+
+describe('the keyboard', () => {
+  const layOut = (element: Parameters<typeof fireEvent>[0], layout: { y?: number; height: number }) =>
+    fireEvent(element, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, ...layout } } });
+  const keyboard = (event: 'keyboardDidShow' | 'keyboardDidHide', height: number) =>
+    act(() => DeviceEventEmitter.emit(event, { endCoordinates: { height, screenX: 0, screenY: 800 - height, width: 390 } }));
+  const bottomPadding = () => StyleSheet.flatten(screen.getByTestId('login-screen').props.style).paddingBottom;
+
+  afterEach(() => keyboard('keyboardDidHide', 0));
+
+  test('the page makes room for it and scrolls "登录" and the fields above it into view', () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    const { controller } = makeController({ appChosen: true });
+    renderScreen(controller);
+    layOut(screen.getByTestId('login-screen'), { height: 800 });
+    layOut(screen.getByTestId('login-page'), { height: 800 });
+    layOut(screen.getByTestId('login-content').parent!, { y: 300, height: 400 });
+    layOut(screen.getByTestId('login-button-row'), { y: 360, height: 40 });
+    expect(bottomPadding()).toBe(0);
+
+    keyboard('keyboardDidShow', 300);
+    expect(bottomPadding()).toBe(300);
+    // The padding shrinks the page's scroll view; only then does the page know where to scroll.
+    expect(scrollTo).not.toHaveBeenCalled();
+    layOut(screen.getByTestId('login-page'), { height: 500 });
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 200, animated: true });
+
+    keyboard('keyboardDidHide', 0);
+    expect(bottomPadding()).toBe(0);
+    scrollTo.mockRestore();
+  });
+
+  test.each([
+    // the button's bottom comes to the viewport's bottom
+    [{ formTop: 300, buttonBottom: 400, viewportHeight: 500 }, 200],
+    // everything fits: no scroll
+    [{ formTop: 100, buttonBottom: 300, viewportHeight: 500 }, 0],
+    // a low viewport keeps the form's top (the first field) in view
+    [{ formTop: 300, buttonBottom: 400, viewportHeight: 150 }, 300],
+  ])('scrolls %j to %p', (place, offset) => {
+    expect(keyboardScrollOffset(place)).toBe(offset);
   });
 });

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 
 import { registry } from '@/common/registry';
 import type { RouteParamList } from '@/common/routers/route_names';
@@ -101,6 +101,20 @@ describe('the web container', () => {
     await act(async () => registry.find(WebviewController).logout());
     expect(currentRoute()).toBe('/login');
     expect(await screen.findByText('login screen')).toBeTruthy();
+  });
+
+  // The web view shrinks above the keyboard, so that the page can scroll its focused input into view.
+  it('gives the keyboard the bottom of the page while it shows', async () => {
+    await openContainer();
+    const page = () => screen.getByTestId('webview-page');
+    const keyboard = (event: string, height: number) =>
+      act(() => DeviceEventEmitter.emit(event, { endCoordinates: { height, screenX: 0, screenY: 800 - height, width: 390 } }));
+    fireEvent(page(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
+
+    keyboard('keyboardDidShow', 320);
+    expect(StyleSheet.flatten(page().props.style).paddingBottom).toBe(320);
+    keyboard('keyboardDidHide', 0);
+    expect(StyleSheet.flatten(page().props.style).paddingBottom).toBe(0);
   });
 });
 

@@ -4,6 +4,7 @@ import { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useController } from '@/common/routers/route_scope';
+import { useKeyboardInset } from '@/common/util/keyboard_inset';
 import { useUnits } from '@/common/util/screen_units';
 
 import { WebviewController } from '../controllers/webview_controller';
@@ -80,8 +81,12 @@ export function WebviewView() {
   const reload = useCallback(() => webViewController.current?.reload(), []);
   const logout = useCallback(() => logOutOfContainer(webViewController.current, controller), [controller]);
 
+  // Under edge-to-edge the window no longer shrinks for the keyboard: the web area does, and
+  // the page scrolls its focused input into what is left.
+  const keyboard = useKeyboardInset();
+
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, { paddingBottom: keyboard.padding }]} onLayout={keyboard.onLayout} testID="webview-page">
       <View style={styles.strip} />
       <View style={styles.titleRow}>
         <Pressable onPress={back} accessibilityRole="button" accessibilityLabel="返回" testID="webview-back" hitSlop={8}>
