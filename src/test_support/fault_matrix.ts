@@ -369,6 +369,8 @@ export function setUpFaultMatrix(): FaultMatrix {
 
   async function fillForm(controller: LoginController, phone: string, code: string, reload = false): Promise<void> {
     if (reload || controller.appList.length === 0) await controller.reloadAppList();
+    // Only a hospital the answered list holds is sent.
+    await controller.reloadOrgList();
     runInAction(() => {
       controller.appChosen = true;
       controller.selectedAppIndex = 0;
