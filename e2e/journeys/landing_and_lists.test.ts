@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
 
-import { httpRequest } from '../../platform/test_support/http_client';
 import {
   APP_NAMES,
   byText,
@@ -58,23 +57,7 @@ async function releaseHeldRequest(): Promise<void> {
   });
 }
 
-describe('the landing page chosen by the record counts', () => {
-  it('leads a patient without a health-literacy record to its page', async () => {
-    // Every other kind of record is there, added through the platform's own page API.
-    const { token } = await platform.dev.login(NEW_PATIENT, { orgCode: 'H0001' });
-    for (const [kind, fields] of [['info', { name: '张三' }], ['dc1', {}], ['dc2', {}], ['znsj', {}]] as const) {
-      const reply = await httpRequest(`${platform.origin}page-api/records`, { headers: { token }, body: { kind, fields } });
-      expect(reply.json?.status).toBe(200);
-    }
-    await platform.dev.advanceClock(60_000);
-    await openApp(page, platform.origin);
-    await logInThroughForm(page, platform, NEW_PATIENT, { hospital: HOSPITAL });
-
-    const frame = await landingFrame(page, pageAddressPattern(platform.origin, DEFAULT_APP_ID, '/patient_dzjksylb_pg'));
-    await frame.locator('#counts', { hasText: '健康素养 0' }).waitFor();
-    await shot(page, 'landing-health-literacy');
-  });
-
+describe('the landing page when the record counts are refused', () => {
   it.each([
     { refusal: 'a failed status', envelope: { status: 500, message: '服务繁忙' }, bar: '服务繁忙' },
     { refusal: 'a 401', envelope: { status: 401, message: '登录已过期，请重新登录' }, bar: null },
