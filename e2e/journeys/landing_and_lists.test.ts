@@ -4,6 +4,7 @@ import {
   APP_NAMES,
   byText,
   DEFAULT_APP_ID,
+  escapeRegExp,
   eventually,
   HOSPITAL,
   landingFrame,
@@ -43,7 +44,6 @@ beforeEach(() => {
   ({ platform, page } = journey);
 });
 
-const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const rootPage = () => new RegExp(`^${escapeRegExp(`${platform.origin}${DEFAULT_APP_ID}/`)}$`);
 const sentOrgCodes = async (path: string) =>
   (await platform.dev.requests(path)).map((request) => (request.body as { orgCode?: unknown }).orgCode);
