@@ -9,6 +9,7 @@ import { XnInput } from '@/xncomponents/xninput/XnInput';
 import { XnSelect } from '@/xncomponents/xnselect/XnSelect';
 
 import { AgreementRow } from './AgreementRow';
+import { codeText, phoneText } from './form_text';
 import { ListProblem } from './ListProblem';
 import type { LoginScreenModel } from './login_screen_model';
 import { TextButton } from './TextButton';
@@ -102,6 +103,7 @@ function InputGroup({ controller }: Props) {
         testID="phone-input"
         hintText="请输入手机号"
         autofill="phone"
+        normalize={phoneText}
         initialText={controller.loginForm.phone}
         marginBottom={w(20)}
         width={w(710)}
@@ -112,6 +114,7 @@ function InputGroup({ controller }: Props) {
           testID="code-input"
           hintText="请输入验证码"
           autofill="smsCode"
+          normalize={codeText}
           initialText={controller.loginForm.code}
           marginBottom={w(20)}
           width={w(520)}

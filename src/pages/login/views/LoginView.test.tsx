@@ -9,9 +9,11 @@ import { dialogs } from '@/common/services/dialogs';
 import { setNavigator, stackNavigator, type Navigator } from '@/common/services/navigation';
 import { StorageService } from '@/common/util/local_storage/storage_service';
 import { ScreenUnitsProvider } from '@/common/util/screen_units';
+import { textCutters } from '@/test_support/text_fit';
 
 import { LoginController, type AppEntry } from '../controllers/login_controller';
 import { LoginScreen } from './LoginView';
+import { openUpdateDialog } from './UpdateDialog';
 
 // The controller's module graph reaches the privacy page's native web view, which cannot exist under Jest.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
@@ -185,13 +187,24 @@ describe('the login form', () => {
   test('the inputs write the form; only the code input is limited, to 6 characters', async () => {
     const { controller } = makeController({ appChosen: true });
     renderScreen(controller);
-    expect(screen.getByTestId('phone-input').props.maxLength).toBeUndefined();
-    expect(screen.getByTestId('code-input').props.maxLength).toBe(6);
-
     const user = userEvent.setup();
-    await user.type(screen.getByTestId('phone-input'), '13800138000');
+    await user.type(screen.getByTestId('phone-input'), '13800138000123');
     await user.type(screen.getByTestId('code-input'), '1234567');
-    expect(controller.loginForm).toMatchObject({ phone: '13800138000', code: '123456' });
+    expect(controller.loginForm).toMatchObject({ phone: '13800138000123', code: '123456' });
+  });
+
+  test.each([
+    ['138 0000 0002', ' 12345678 ', '123456'],
+    ['138-0000-0002', '\t654321\n', '654321'],
+    ['\u3000138\u00a00000\u20130002 ', '12 345 6', '12 345'],
+  ])('a pasted %j and code %j are kept as the bare number and the trimmed, cut code', (phone, code, keptCode) => {
+    const { controller } = makeController({ appChosen: true });
+    renderScreen(controller);
+    fireEvent.changeText(screen.getByTestId('phone-input'), phone);
+    fireEvent.changeText(screen.getByTestId('code-input'), code);
+    expect(controller.loginForm).toMatchObject({ phone: '13800000002', code: keptCode });
+    expect(screen.getByTestId('phone-input')).toHaveDisplayValue('13800000002');
+    expect(screen.getByTestId('code-input')).toHaveDisplayValue(keptCode);
   });
 
   test('"登录" without agreement shows the tooltip; the box ticks, hides it, and unticks', async () => {
@@ -265,6 +278,34 @@ describe('the login form', () => {
     fireEvent.press(screen.getByTestId('login-button'));
     expect(dismiss).toHaveBeenCalledTimes(1);
     dismiss.mockRestore();
+  });
+});
+
+describe('at the largest system font size', () => {
+  // Android draws every text up to twice as large; nothing may hold it to the size it has at 1.
+  // Kept on purpose: the description's four lines, and the one line of a field's hint (both
+  // hints fit their fields twice as large).
+  const clamped = new Set([...APPS.map((app) => app.description), '请输入手机号', '请输入验证码']);
+  const cutters = () => textCutters(screen.root, (text) => clamped.has(text));
+
+  test('no text of the chooser, the form, its tooltip, the hospital dialog or the update dialog is held to one size', async () => {
+    const { controller } = makeController();
+    renderScreen(controller);
+    expect(cutters()).toEqual([]);
+
+    chooseApp(0);
+    await act(async () => fireEvent.press(screen.getByTestId('login-button')));
+    expect(screen.getByText('请先阅读并勾选同意')).toBeOnTheScreen();
+    expect(cutters()).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('org-picker'));
+    expect(screen.getByTestId('dialog-xnselect')).toBeOnTheScreen();
+    expect(cutters()).toEqual([]);
+    act(() => void dialogs.closeTop());
+
+    act(() => void openUpdateDialog({ forced: false, onConfirm: () => {}, onDecline: () => {} }));
+    expect(screen.getByText('不更新')).toBeOnTheScreen();
+    expect(cutters()).toEqual([]);
   });
 });
 
