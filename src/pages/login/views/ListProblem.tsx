@@ -19,7 +19,7 @@ export function ListProblem({ text, testID, onRetry, retryTestID }: Props) {
   const { w, sp } = useUnits();
   return (
     <View testID={testID} style={[styles.problem, { marginBottom: w(20), minHeight: w(64) }]}>
-      <Text style={{ color: argb(Colors.greyText), fontSize: sp(28) }}>{text}</Text>
+      <Text style={[styles.text, { color: argb(Colors.greyText), fontSize: sp(28) }]}>{text}</Text>
       {onRetry ? <TextButton text="重新加载" testID={retryTestID} onPress={onRetry} /> : null}
     </View>
   );
@@ -27,4 +27,6 @@ export function ListProblem({ text, testID, onRetry, retryTestID }: Props) {
 
 const styles = StyleSheet.create({
   problem: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // A large system font wraps the line rather than pushing "重新加载" off the row.
+  text: { flexShrink: 1 },
 });
