@@ -194,7 +194,7 @@ export const CALLS: Record<Call, CallSpec> = {
         // No counts to choose by: the application's root page, rather than the waiting line for ever.
         return { bars: fault.kind === 'transport' ? 'transport' : [], after: 'lands', fields: { showLogin: false } };
       }
-      // No row, or counts that are not the text "0": "map2".
+      // A refusal or a reply without a row: the root page; rows without a count of none: "map2".
       return {
         bars: textStatus(fault) ? [promptBar(TEXT_STATUS_MESSAGE)] : [],
         after: 'lands',
