@@ -129,7 +129,7 @@ const PickerDialog = observer(function PickerDialog({ state, onPick, onCancel }:
   const listWidth = Math.min(w(750), width - 80 - 2 * contentPadding);
   return (
     <AlertDialogCard title="请选择中心" contentPadding={contentPadding}>
-      <ScrollView style={{ width: listWidth, height: h(600) }} testID="xnselect-list">
+      <ScrollView style={{ width: listWidth, height: h(600) }} testID="xnselect-list" role="listbox" accessibilityLabel="请选择中心">
         {options.map((entry, index) => {
           const name = textOf(entry[labelKey]) ?? '';
           const selected = name === currentName;
@@ -137,8 +137,8 @@ const PickerDialog = observer(function PickerDialog({ state, onPick, onCancel }:
             <Pressable
               key={index}
               testID={`xnselect-row-${index}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
+              role="option"
+              aria-selected={selected}
               onPress={() => onPick(entry)}
               style={[
                 styles.row,
