@@ -17,6 +17,7 @@ import { log } from '@/global/log';
 
 import { openWindow } from './open_window';
 import { documentStartScript } from './document_start';
+import { frameName, PLATFORM_PAGE_NAME } from './frame_name';
 import { bridgeShimScript, consoleCaptureScript } from './page_bridge';
 import { readPageContext, storedToken } from './page_context_source';
 import { isPlatformAddress } from './page_origin';
@@ -132,6 +133,7 @@ export function WebViewInAppScreen({ url, appId, onProgress, onCreated }: WebVie
   const [webViewKey, setWebViewKey] = useState(0);
   // After a logout new documents get the bridge alone.
   const [loggedOut, setLoggedOut] = useState(false);
+  const [name, setName] = useState(PLATFORM_PAGE_NAME);
   useEffect(() => loginSession.on('loggedOut', () => setLoggedOut(true)), []);
   const startScript = session.documentStart(appId, textScaleFactor, loggedOut);
 
@@ -144,7 +146,10 @@ export function WebViewInAppScreen({ url, appId, onProgress, onCreated }: WebVie
 
   const onLoadStart = (event: WebViewNavigationEvent) => session.loadStarted(event.nativeEvent.url);
   const onLoadEnd = () => session.loadEnded();
-  const onNavigationStateChange = (state: WebViewNavigation) => session.historyChanged(state.canGoBack, state.url);
+  const onNavigationStateChange = (state: WebViewNavigation) => {
+    session.historyChanged(state.canGoBack, state.url);
+    setName(frameName(state.title, state.url));
+  };
   const onRenderProcessGone = (event: WebViewRenderProcessGoneEvent) => {
     log.w(`The web view's renderer is gone (crashed: ${event.nativeEvent.didCrash})`);
     session.replaced();
@@ -169,6 +174,7 @@ export function WebViewInAppScreen({ url, appId, onProgress, onCreated }: WebVie
       key={webViewKey}
       ref={attach}
       testID="web-view-in-app"
+      accessibilityLabel={name}
       source={source}
       style={styles.transparent}
       javaScriptEnabled

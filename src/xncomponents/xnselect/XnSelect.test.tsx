@@ -35,8 +35,8 @@ function openPicker() {
 }
 
 function selectedRows(): string[] {
-  // As a screen reader finds them: options of the list in the selected state.
-  return screen.queryAllByRole('option', { selected: true }).map((row) => String(within(row).getByText(/./).props.children));
+  // As a screen reader finds them: the checked choices of the list.
+  return screen.queryAllByRole('radio', { checked: true }).map((row) => String(within(row).getByText(/./).props.children));
 }
 
 // A dialog a test left open closes while its host is still mounted: the host re-renders.

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { dialogs } from '@/common/services/dialogs';
 import { argb, Colors } from '@/common/util/colors';
+import { spaceActivates } from '@/common/util/keyboard_activation';
 import { useUnits } from '@/common/util/screen_units';
 import { AlertDialogCard } from '@/common/widgets/AlertDialogCard';
 
@@ -129,7 +130,7 @@ const PickerDialog = observer(function PickerDialog({ state, onPick, onCancel }:
   const listWidth = Math.min(w(750), width - 80 - 2 * contentPadding);
   return (
     <AlertDialogCard title="请选择中心" contentPadding={contentPadding}>
-      <ScrollView style={{ width: listWidth, height: h(600) }} testID="xnselect-list" role="listbox" accessibilityLabel="请选择中心">
+      <ScrollView style={{ width: listWidth, height: h(600) }} testID="xnselect-list" role="radiogroup" accessibilityLabel="请选择中心">
         {options.map((entry, index) => {
           const name = textOf(entry[labelKey]) ?? '';
           const selected = name === currentName;
@@ -137,9 +138,11 @@ const PickerDialog = observer(function PickerDialog({ state, onPick, onCancel }:
             <Pressable
               key={index}
               testID={`xnselect-row-${index}`}
-              role="option"
-              aria-selected={selected}
+              // One choice of several: the chosen row is the checked one.
+              role="radio"
+              aria-checked={selected}
               onPress={() => onPick(entry)}
+              {...spaceActivates(() => onPick(entry))}
               style={[
                 styles.row,
                 { paddingHorizontal: w(20), paddingVertical: h(10) },

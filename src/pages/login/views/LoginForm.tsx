@@ -8,6 +8,7 @@ import { XnButton } from '@/xncomponents/xnbutton/XnButton';
 import { XnInput } from '@/xncomponents/xninput/XnInput';
 import { XnSelect } from '@/xncomponents/xnselect/XnSelect';
 
+import { codeButtonSpokenLabel } from '../controllers/countdown';
 import { AgreementRow } from './AgreementRow';
 import type { LoginScreenModel } from './login_screen_model';
 import { TextButton } from './TextButton';
@@ -28,6 +29,7 @@ const CodeButton = observer(function CodeButton({ controller }: Props) {
       testID="code-button"
       color={Colors.primary}
       text={controller.codeButtonText}
+      accessibilityLabel={codeButtonSpokenLabel(controller.codeButtonText)}
       onPressed={() => controller.getCaptcha()}
       type="button"
       height={h(62)}
