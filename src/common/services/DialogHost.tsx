@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
-import { behindDialogProps, useDialogFocus } from './dialog_focus';
+import { behindDialogProps, dialogContainerProps, useDialogFocus } from './dialog_focus';
 import { dialogs, type OpenDialog } from './dialogs';
+import { AppHiddenContext } from './NotificationBarHost';
 
 type LayerProps = { dialog: OpenDialog; onTop: boolean };
 
@@ -14,7 +15,9 @@ type LayerProps = { dialog: OpenDialog; onTop: boolean };
  */
 const DialogLayer = observer(function DialogLayer({ dialog, onTop }: LayerProps) {
   const container = useRef<View>(null);
-  useDialogFocus(container, onTop, () => dialogs.dismissTop());
+  // A dialog opened during the splash hold takes the focus once the app is shown.
+  const appHidden = useContext(AppHiddenContext);
+  useDialogFocus(container, onTop && !appHidden, () => dialogs.dismissTop());
   return (
     <View
       ref={container}
@@ -24,8 +27,7 @@ const DialogLayer = observer(function DialogLayer({ dialog, onTop }: LayerProps)
       aria-modal
       accessibilityViewIsModal
       accessibilityLabel={dialog.label}
-      // Focused by the program when it opens, never a tab stop of its own.
-      tabIndex={-1}
+      {...dialogContainerProps}
       {...behindDialogProps(!onTop)}
     >
       <Pressable

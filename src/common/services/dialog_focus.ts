@@ -1,4 +1,4 @@
-import type { BehindDialogProps, UseDialogFocus } from './dialog_focus.types';
+import type { BehindDialogProps, DialogContainerProps, UseDialogFocus } from './dialog_focus.types';
 
 /**
  * On the phone the dialog's `accessibilityViewIsModal` and the hidden pages behind it keep
@@ -10,3 +10,5 @@ export const behindDialogProps = ((hidden) => ({
   'aria-hidden': hidden,
   importantForAccessibility: hidden ? 'no-hide-descendants' : 'auto',
 })) satisfies BehindDialogProps;
+
+export const dialogContainerProps: DialogContainerProps = {};

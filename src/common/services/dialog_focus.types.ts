@@ -10,3 +10,6 @@ export type UseDialogFocus = (container: RefObject<View | null>, onTop: boolean,
 
 /** What a view behind the top dialog carries: out of a screen reader's reach (and the keyboard's). */
 export type BehindDialogProps = (hidden: boolean) => ViewProps;
+
+/** What the dialog's own view carries for the focus. */
+export type DialogContainerProps = ViewProps;

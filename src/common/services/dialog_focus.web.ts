@@ -1,8 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-
 import type { ViewProps } from 'react-native';
 
-import type { BehindDialogProps, UseDialogFocus } from './dialog_focus.types';
+import type { BehindDialogProps, DialogContainerProps, UseDialogFocus } from './dialog_focus.types';
 
 const TAB_STOPS = 'a[href], button, input, select, textarea, iframe, [tabindex]:not([tabindex="-1"])';
 
@@ -12,7 +11,7 @@ function tabStops(container: HTMLElement): HTMLElement[] {
   );
 }
 
-/** The focused element of the page, or the frame that holds the focus. */
+/** What has the focus (a frame, when the focus is in its document); null for the page's body. */
 function focusedElement(): HTMLElement | null {
   return document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
 }
@@ -46,22 +45,18 @@ export const useDialogFocus = ((containerRef, onTop, onEscape) => {
         return;
       }
       if (event.key !== 'Tab') return;
+      // Every step is taken here: the browser's own would pass over a frame going backwards.
+      event.preventDefault();
       const stops = tabStops(container);
-      const first = stops[0];
-      const last = stops[stops.length - 1];
-      const focused = document.activeElement;
-      if (!first || !last) {
-        event.preventDefault();
+      if (stops.length === 0) {
         container.focus();
-      } else if (event.shiftKey && (focused === first || focused === container || !container.contains(focused))) {
-        event.preventDefault();
-        last.focus();
-      } else if (!event.shiftKey && (focused === last || !container.contains(focused))) {
-        event.preventDefault();
-        first.focus();
+        return;
       }
+      const at = stops.indexOf(document.activeElement as HTMLElement);
+      const next = at < 0 ? (event.shiftKey ? stops.length - 1 : 0) : (at + (event.shiftKey ? -1 : 1) + stops.length) % stops.length;
+      stops[next].focus();
     };
-    // Focus that leaves by another way (out of a frame, a pointer on the page behind) comes back.
+    // Focus that leaves by another way (a pointer on the page behind) comes back.
     const onFocusIn = (event: FocusEvent) => {
       if (event.target instanceof Node && !container.contains(event.target)) container.focus();
     };
@@ -76,3 +71,9 @@ export const useDialogFocus = ((containerRef, onTop, onEscape) => {
 
 /** `inert` also takes what lies behind out of the tab order and away from the pointer. */
 export const behindDialogProps = ((hidden) => ({ 'aria-hidden': hidden, inert: hidden }) as ViewProps) satisfies BehindDialogProps;
+
+/**
+ * The dialog is a stop of its own, before its content: where Shift+Tab out of a frame at the
+ * dialog's start lands (the browser's move, which would otherwise leave the dialog).
+ */
+export const dialogContainerProps: DialogContainerProps = { tabIndex: 0 };

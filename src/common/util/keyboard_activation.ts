@@ -1,4 +1,4 @@
-import type { SpaceActivates } from './keyboard_activation.types';
+import type { KeyboardActivation } from './keyboard_activation.types';
 
-/** The phone has no Space key to answer; TalkBack activates any pressable by its role. */
-export const spaceActivates: SpaceActivates = () => ({});
+/** The phone has no such keys to answer; TalkBack activates any pressable by its role. */
+export const keyboardActivation: KeyboardActivation = () => ({});

@@ -1,7 +1,10 @@
 import type { PressableProps } from 'react-native';
 
+/** The roles of pressables that are not buttons. */
+export type PressableRole = 'checkbox' | 'radio' | 'link';
+
 /**
- * What a pressable that is not a button (a checkbox, a link) needs so that Space activates
- * it as it does a button.
+ * What a pressable of `role` needs so that Enter and Space both activate it, as they do a
+ * button.
  */
-export type SpaceActivates = (onPress: () => void) => Partial<PressableProps>;
+export type KeyboardActivation = (role: PressableRole, onPress: () => void) => Partial<PressableProps>;

@@ -1,16 +1,26 @@
 import type { PressableProps } from 'react-native';
 
-import type { SpaceActivates } from './keyboard_activation.types';
+import type { KeyboardActivation, PressableRole } from './keyboard_activation.types';
 
 type KeyEvent = { key: string; repeat?: boolean; nativeEvent?: { repeat?: boolean }; preventDefault(): void };
 
-/** react-native-web answers Space on the roles "button" and "menuitem" only; Enter on all. */
-export const spaceActivates = ((onPress) =>
+/**
+ * The keys react-native-web leaves unanswered: it presses on Space for the role "button"
+ * only, and on Enter for any role but "link", which it takes for an `<a href>` that the
+ * browser would follow by itself.
+ */
+const MISSING_KEYS: Readonly<Record<PressableRole, readonly string[]>> = {
+  checkbox: [' '],
+  radio: [' '],
+  link: [' ', 'Enter'],
+};
+
+export const keyboardActivation = ((role, onPress) =>
   ({
     onKeyDown: (event: KeyEvent) => {
-      if (event.key !== ' ') return;
-      // The page would scroll by a screen otherwise.
+      if (!MISSING_KEYS[role].includes(event.key)) return;
+      // Space would scroll the page by a screen otherwise.
       event.preventDefault();
       if (!(event.repeat ?? event.nativeEvent?.repeat)) onPress();
     },
-  }) as Partial<PressableProps>) satisfies SpaceActivates;
+  }) as Partial<PressableProps>) satisfies KeyboardActivation;

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { dialogs } from '@/common/services/dialogs';
 import { argb, Colors } from '@/common/util/colors';
-import { spaceActivates } from '@/common/util/keyboard_activation';
+import { keyboardActivation } from '@/common/util/keyboard_activation';
 import { useUnits } from '@/common/util/screen_units';
 import { AlertDialogCard } from '@/common/widgets/AlertDialogCard';
 
@@ -142,7 +142,7 @@ const PickerDialog = observer(function PickerDialog({ state, onPick, onCancel }:
               role="radio"
               aria-checked={selected}
               onPress={() => onPick(entry)}
-              {...spaceActivates(() => onPick(entry))}
+              {...keyboardActivation('radio', () => onPick(entry))}
               style={[
                 styles.row,
                 { paddingHorizontal: w(20), paddingVertical: h(10) },

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native'
 
 import { nav } from '@/common/services/navigation';
 import { argb, Colors } from '@/common/util/colors';
-import { spaceActivates } from '@/common/util/keyboard_activation';
+import { keyboardActivation } from '@/common/util/keyboard_activation';
 import { useUnits } from '@/common/util/screen_units';
 
 import { AgreementTooltip } from './AgreementTooltip';
@@ -27,7 +27,7 @@ const AgreementBox = observer(function AgreementBox({ controller }: Props) {
       accessibilityRole="checkbox"
       accessibilityLabel="同意《服务条款》和《隐私政策》"
       aria-checked={controller.isAgree}
-      {...spaceActivates(toggle)}
+      {...keyboardActivation('checkbox', toggle)}
       style={{ paddingTop: w(2), paddingRight: w(10) }}
     >
       <RadioIcon size={sp(38)} checked={controller.isAgree} color={argb(controller.isAgree ? Colors.primary : Colors.grey)} />
@@ -40,7 +40,7 @@ type LinkProps = { text: string; style: TextStyle; onPress: () => void };
 /** A link inside the paragraph that a keyboard opens too (Enter, Space): a pressable around the text. */
 function AgreementLink({ text, style, onPress }: LinkProps) {
   return (
-    <Pressable accessibilityRole="link" onPress={onPress} {...spaceActivates(onPress)}>
+    <Pressable accessibilityRole="link" onPress={onPress} {...keyboardActivation('link', onPress)}>
       <Text style={style}>{text}</Text>
     </Pressable>
   );
