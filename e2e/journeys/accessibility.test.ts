@@ -157,34 +157,17 @@ function policyScroll(): Promise<{ top: number; most: number }> {
 }
 
 describe('keyboard and screen reader', () => {
-  const DIALOGS: [string, string, number, () => Promise<void>][] = [
-    [
-      'the consent dialog',
-      '隐私政策',
-      // the policy frame, "不同意", "同意"
-      3,
-      async () => {
-        await openApp(page, platform.origin);
-        await consentDialog(page).getByTestId('privacy-policy').waitFor();
-      },
-    ],
-    [
-      'a forced update',
-      '应用有更新',
-      1,
-      async () => {
-        await platform.dev.setVersion({ android_version: '1.0.4', android_force: true });
-        await setStored(page, platform.origin, { inited: 'true' });
-        await openApp(page, platform.origin);
-        await byText(page.getByTestId('dialog-update'), '立即更新').waitFor();
-      },
-    ],
+  /** A screen of the table above that is a dialog: its name, and how many tab stops it has. */
+  const DIALOGS: [string, string, number][] = [
+    // the policy frame, "不同意", "同意"
+    ['consent dialog', '隐私政策', 3],
+    ['forced update dialog', '应用有更新', 1],
   ];
 
   it.each(DIALOGS)(
-    '%s takes the focus, keeps Tab and Shift+Tab inside, hides the page behind, and stays on Escape',
-    async (_dialog, label, stops, reach) => {
-      await reach();
+    'the %s takes the focus, keeps Tab and Shift+Tab inside, hides the page behind, and stays on Escape',
+    async (screen, label, stops) => {
+      await SCREENS.find(([name]) => name === screen)![1]();
       await eventually(async () => expect((await focused(page))?.inDialog).toBe(label));
       const tree = await accessibilityTree(page);
       expect(tree).toContain(`dialog "${label}"`);
