@@ -26,9 +26,10 @@ export const useDialogFocus = ((containerRef, onTop, onEscape) => {
     opener.current = focusedElement();
     return () => {
       const previous = opener.current;
-      // After the dialog has left the page, when the page behind is usable again.
+      // After the dialog has left the page, when the page behind is usable again; unless
+      // the patient has put the focus somewhere meanwhile.
       requestAnimationFrame(() => {
-        if (previous?.isConnected && !previous.closest('[inert]')) previous.focus();
+        if (focusedElement() === null && previous?.isConnected && !previous.closest('[inert]')) previous.focus();
       });
     };
   }, []);
