@@ -54,8 +54,17 @@ const UNUSED_PERMISSIONS = [
   'android.permission.VIBRATE',
 ];
 
+/** The splash-hold override is the benchmark's; a release build must not carry it. */
+function checkReleaseSettings(release: boolean): void {
+  if (release && (process.env.EXPO_PUBLIC_HALVIO_SPLASH_HOLD_MS ?? '') !== '') {
+    throw new Error('A release build (HALVIO_RELEASE=1) takes no EXPO_PUBLIC_HALVIO_SPLASH_HOLD_MS (a benchmark setting)');
+  }
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const origin = platformOrigin(isReleaseBuild());
+  const release = isReleaseBuild();
+  checkReleaseSettings(release);
+  const origin = platformOrigin(release);
   const selfUpdate = updatesItself();
   return {
     ...config,
@@ -89,9 +98,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/with-download-storage.js',
       './plugins/with-link-queries.js',
       './plugins/with-camera-query.js',
+      './plugins/with-optional-hardware.js',
       ['./plugins/with-media-origin.js', { origin }],
     ],
-    // Read by the app through expo-constants (src/global/build_settings.ts).
+    // The app reads only `selfUpdate`, through expo-constants (src/global/build_settings.ts); it
+    // takes the origin from EXPO_PUBLIC_PLATFORM_ORIGIN, which the bundler inlines.
+    // `platformOrigin` shows `expo config` the origin as checked here.
     extra: { platformOrigin: origin, selfUpdate },
   };
 };

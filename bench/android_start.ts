@@ -171,12 +171,14 @@ export type StartSide = { name: string; exportDir: string; text: string; config:
 const START_RUNS = 15;
 const TOP_PACKAGES = 10;
 
+export type StartSides = { app: StartSide; blank: StartSide; floor: StartSide; peer: StartSide };
+
 /**
- * The Android start path of the app, the blank app and the peer, interleaved (the order
- * turns every run); the app's factories mapped to their packages.
+ * The Android start path of the app, the blank app, the floor and the peer, interleaved
+ * (the order turns every run); the app's factories mapped to their packages.
  */
-export async function androidStartFigures(app: StartSide, blank: StartSide, peer: StartSide): Promise<Figure[]> {
-  const sides = [app, blank, peer];
+export async function androidStartFigures(given: StartSides): Promise<Figure[]> {
+  const sides = [given.app, given.blank, given.floor, given.peer];
   const bundles = sides.map((side) => readAndroidBundle(side.exportDir));
   const runs: StartPathRun[][] = sides.map(() => []);
   const once = (index: number) => runStartPath(bundles[index], sides[index].text, sides[index].config);
@@ -187,14 +189,13 @@ export async function androidStartFigures(app: StartSide, blank: StartSide, peer
       runs[index].push(await once(index));
     }
   }
-  const factories = runs.map((sideRuns) => median(sideRuns.map((one) => one.ran.length)));
-  const times = runs.map((sideRuns) => sideRuns.map((one) => one.ms));
-  const [appTimes, blankTimes, peerTimes] = times;
+  const [app, blank, floor, peer] = runs.map((sideRuns) => ({
+    factories: median(sideRuns.map((one) => one.ran.length)),
+    times: sideRuns.map((one) => one.ms),
+    steady: new Set(sideRuns.map((one) => one.ran.length)),
+  }));
   const group = `Android start path (estimate: plain-JS bundle in V8, not Hermes; stand-in host; ${START_RUNS} runs each)`;
-  const steady = (index: number) => {
-    const counts = new Set(runs[index].map((one) => one.ran.length));
-    return counts.size === 1 ? 'the same in every run' : `varied: ${[...counts].join(', ')}`;
-  };
+  const steady = (counts: Set<number>) => (counts.size === 1 ? 'the same in every run' : `varied: ${[...counts].join(', ')}`);
   const sources = definitionSources(bundles[0]);
   if (sources.length !== runs[0][0].defined) {
     throw new Error(`the source map names ${sources.length} module definitions, the bundle made ${runs[0][0].defined}`);
@@ -205,18 +206,31 @@ export async function androidStartFigures(app: StartSide, blank: StartSide, peer
     byPackage.set(name, (byPackage.get(name) ?? 0) + 1);
   }
   const top = [...byPackage].sort((a, b) => b[1] - a[1]).slice(0, TOP_PACKAGES);
-  const ratio = (ms: number[], other: number[]) => ms.map((value, run) => value / other[run]);
+  const timeRatio = (name: string, over: number[], under: number[], target?: string): Figure => ({
+    group,
+    name: `${name} (time, medians)`,
+    value: median(over) / median(under),
+    unit: '×',
+    target,
+    note: `run by run ${spread(over.map((value, run) => value / under[run]), 2)}`,
+  });
   return [
-    { group, name: `app: factories before the first commit with "${app.text}"`, value: factories[0], unit: 'factories', note: steady(0) },
-    { group, name: `blank Expo app: factories before the first commit with "${blank.text}"`, value: factories[1], unit: 'factories', note: steady(1) },
-    { group, name: `peer (Expo default template): factories before the first commit with "${peer.text}"`, value: factories[2], unit: 'factories', note: steady(2) },
-    { group, name: 'app ÷ blank (factories)', value: factories[0] / factories[1], unit: '×', target: '≤ 2' },
-    { group, name: 'app ÷ peer (factories)', value: factories[0] / factories[2], unit: '×', target: '≤ 1' },
-    { group, name: 'app: time from the bundle’s first line to that commit', value: median(appTimes), unit: 'ms', samples: appTimes, note: spread(appTimes) },
-    { group, name: 'blank Expo app: time to its commit', value: median(blankTimes), unit: 'ms', samples: blankTimes, note: spread(blankTimes) },
-    { group, name: 'peer: time to its commit', value: median(peerTimes), unit: 'ms', samples: peerTimes, note: spread(peerTimes) },
-    { group, name: 'app ÷ blank (time, medians)', value: median(appTimes) / median(blankTimes), unit: '×', note: `run by run ${spread(ratio(appTimes, blankTimes), 2)}` },
-    { group, name: 'app ÷ peer (time, medians)', value: median(appTimes) / median(peerTimes), unit: '×', note: `run by run ${spread(ratio(appTimes, peerTimes), 2)}` },
+    { group, name: `app: factories before the first commit with "${given.app.text}"`, value: app.factories, unit: 'factories', note: steady(app.steady) },
+    { group, name: `blank Expo app: factories before the first commit with "${given.blank.text}"`, value: blank.factories, unit: 'factories', note: steady(blank.steady) },
+    { group, name: `floor (the app's libraries, one observer screen): factories before the first commit with "${given.floor.text}"`, value: floor.factories, unit: 'factories', note: steady(floor.steady) },
+    { group, name: `peer (Expo default template): factories before the first commit with "${given.peer.text}"`, value: peer.factories, unit: 'factories', note: steady(peer.steady) },
+    { group, name: 'app ÷ floor (factories)', value: app.factories / floor.factories, unit: '×', target: '≤ 1.1' },
+    { group, name: "the floor's own ÷ blank (factories)", value: floor.factories / blank.factories, unit: '×' },
+    { group, name: 'app ÷ peer (factories)', value: app.factories / peer.factories, unit: '×', target: '≤ 0.7' },
+    { group, name: 'app ÷ blank (factories)', value: app.factories / blank.factories, unit: '×' },
+    { group, name: 'app: time from the bundle’s first line to that commit', value: median(app.times), unit: 'ms', samples: app.times, note: spread(app.times) },
+    { group, name: 'blank Expo app: time to its commit', value: median(blank.times), unit: 'ms', samples: blank.times, note: spread(blank.times) },
+    { group, name: 'floor: time to its commit', value: median(floor.times), unit: 'ms', samples: floor.times, note: spread(floor.times) },
+    { group, name: 'peer: time to its commit', value: median(peer.times), unit: 'ms', samples: peer.times, note: spread(peer.times) },
+    timeRatio('app ÷ floor', app.times, floor.times, '≤ 1.1'),
+    timeRatio("the floor's own ÷ blank", floor.times, blank.times),
+    timeRatio('app ÷ blank', app.times, blank.times),
+    timeRatio('app ÷ peer', app.times, peer.times),
     ...top.map(([name, count], rank) => ({
       group: 'Android start path: the app’s factories by package (top ten)',
       name: `${rank + 1}. ${name}`,

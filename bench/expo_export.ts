@@ -43,17 +43,33 @@ export const BLANK_TEXT = 'Blank Expo app';
 /** The blank app's configuration (its app.json). */
 export const BLANK_APP_CONFIG = { name: 'Blank', slug: 'blank', orientation: 'portrait', web: { bundler: 'metro', output: 'single' } };
 
+/** The floor app's configuration (its app.json). */
+export const FLOOR_APP_CONFIG = { name: 'Floor', slug: 'floor', orientation: 'portrait', web: { bundler: 'metro', output: 'single' } };
+
+/** Where the floor app's sources live; the build copies them beside its own settings. */
+const FLOOR_SOURCES = path.join(__dirname, 'floor_app');
+
 /**
- * A blank Expo app of the same SDK, with the app's bundler settings (Metro and its config,
- * a single web page, the same Babel preset), using the app's installed packages.
+ * An Expo app in a fresh temporary folder with the app's bundler settings (Metro and its
+ * config, a single web page, the same Babel preset), using the app's installed packages.
  */
-export function writeBlankApp(): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvio-blank-'));
+function writeSideApp(name: string, config: object, main: string, sources: Record<string, string>): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), `halvio-${name}-`));
   const files: Record<string, string> = {
-    'package.json': JSON.stringify({ name: 'blank', version: '1.0.0', private: true, main: 'index.js' }, null, 2),
-    'app.json': JSON.stringify({ expo: BLANK_APP_CONFIG }, null, 2),
+    'package.json': JSON.stringify({ name, version: '1.0.0', private: true, main }, null, 2),
+    'app.json': JSON.stringify({ expo: config }, null, 2),
     'babel.config.js': fs.readFileSync(path.join(REPO_ROOT, 'babel.config.js'), 'utf8'),
     'metro.config.js': fs.readFileSync(path.join(REPO_ROOT, 'metro.config.js'), 'utf8'),
+    ...sources,
+  };
+  for (const [file, content] of Object.entries(files)) fs.writeFileSync(path.join(dir, file), content);
+  fs.symlinkSync(path.join(REPO_ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+/** A blank Expo app of the same SDK: one text in a view. */
+export function writeBlankApp(): string {
+  return writeSideApp('blank', BLANK_APP_CONFIG, 'index.js', {
     'index.js': "import { registerRootComponent } from 'expo';\nimport App from './App';\n\nregisterRootComponent(App);\n",
     'App.js': [
       "import { Text, View } from 'react-native';",
@@ -63,8 +79,14 @@ export function writeBlankApp(): string {
       '}',
       '',
     ].join('\n'),
-  };
-  for (const [name, content] of Object.entries(files)) fs.writeFileSync(path.join(dir, name), content);
-  fs.symlinkSync(path.join(REPO_ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  return dir;
+  });
+}
+
+/**
+ * The floor: the app's libraries with nothing of its own (bench/floor_app: the native stack
+ * with one screen showing one observer text, the safe-area provider, MobX configured).
+ */
+export function writeFloorApp(): string {
+  const sources = Object.fromEntries(fs.readdirSync(FLOOR_SOURCES).map((file) => [file, fs.readFileSync(path.join(FLOOR_SOURCES, file), 'utf8')]));
+  return writeSideApp('floor', FLOOR_APP_CONFIG, 'index.ts', sources);
 }

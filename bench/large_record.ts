@@ -125,13 +125,17 @@ export async function largeRecordFigures(appDir: string): Promise<Figure[]> {
         `min ${Math.min(...samples).toFixed(0)} · median ${median(samples).toFixed(0)} · max ${Math.max(...samples).toFixed(0)}`;
       if (megabytes === BASELINE_MB) {
         baseline = median(app);
-        figures.push({
-          group,
-          name: `about 1 KB: app, login reply to the four items, the part no record size changes (${spread(app)})`,
-          value: baseline,
-          unit: 'ms',
-          samples: app,
-        });
+        figures.push(
+          {
+            group,
+            name: `about 1 KB: app, login reply to the four items, the part no record size changes (${spread(app)})`,
+            value: baseline,
+            unit: 'ms',
+            samples: app,
+            target: '≤ 20',
+          },
+          { group, name: `about 1 KB: bare work in the page (${spread(bare)})`, value: median(bare), unit: 'ms', samples: bare },
+        );
         continue;
       }
       const size = `${megabytes} MB (reply ${(replyText.length / 1e6).toFixed(2)} M chars)`;
@@ -139,13 +143,14 @@ export async function largeRecordFigures(appDir: string): Promise<Figure[]> {
       figures.push(
         { group, name: `${size}: app, login reply to the four items (${spread(app)})`, value: median(app), unit: 'ms', samples: app },
         { group, name: `${size}: bare work in the page (${spread(bare)})`, value: median(bare), unit: 'ms', samples: bare },
-        { group, name: `${size}: app ÷ bare`, value: median(app) / median(bare), unit: '×', target: '≤ 3' },
         {
           group,
           name: `${size}: what the record adds to the app (app − app at 1 KB) ÷ bare`,
           value: (median(app) - baseline) / median(bare),
           unit: '×',
+          target: '≤ 2',
         },
+        { group, name: `${size}: app ÷ bare`, value: median(app) / median(bare), unit: '×' },
       );
     }
     const at = (mb: number) => appMedians[SIZES_MB.indexOf(mb)];

@@ -14,7 +14,8 @@ import appConfig from '../app.config';
 import { androidStartFigures } from './android_start';
 import { COLD_BUILD_ENV, coldStartFigures, downloadFigures } from './browser_bench';
 import { bundleFigures } from './bundle_size';
-import { BLANK_APP_CONFIG, BLANK_TEXT, expoExport, PLAIN_JS_ARGS, REPO_ROOT, writeBlankApp } from './expo_export';
+import { BLANK_APP_CONFIG, BLANK_TEXT, expoExport, FLOOR_APP_CONFIG, PLAIN_JS_ARGS, REPO_ROOT, writeBlankApp, writeFloorApp } from './expo_export';
+import { FLOOR_TEXT } from './floor_app/floor_text';
 import { largeRecordFigures } from './large_record';
 import { clearFigures, meets, OUT_DIR, readFigures, recordFigures, type Figure } from './figures';
 import { ensurePeerApp, PEER_TEXT, peerConfig, peerDifferences } from './peer_app';
@@ -100,6 +101,8 @@ async function main(): Promise<void> {
     blankWeb: path.join(OUT_DIR, 'blank-web'),
     blankAndroid: path.join(OUT_DIR, 'blank-android'),
     blankAndroidJs: path.join(OUT_DIR, 'blank-android-js'),
+    floorWeb: path.join(OUT_DIR, 'floor-web'),
+    floorAndroidJs: path.join(OUT_DIR, 'floor-android-js'),
     peerWeb: path.join(OUT_DIR, 'peer-web'),
     peerAndroidJs: path.join(OUT_DIR, 'peer-android-js'),
   };
@@ -118,18 +121,26 @@ async function main(): Promise<void> {
   if (stages.has('bundle')) recordFigures(bundleFigures(builds));
 
   if (stages.has('cold')) {
-    step('web cold start in Chromium, CPU slowed 4×, app, blank and peer interleaved…');
-    recordFigures(await coldStartFigures(builds.appWebCold, builds.blankWeb, { dir: builds.peerWeb, text: PEER_TEXT, differences: peerDifferences(peerDir) }));
+    step('web cold start in Chromium, CPU slowed 4×, app, blank, floor and peer interleaved…');
+    recordFigures(
+      await coldStartFigures({
+        app: builds.appWebCold,
+        blank: builds.blankWeb,
+        floor: builds.floorWeb,
+        peer: { dir: builds.peerWeb, text: PEER_TEXT, differences: peerDifferences(peerDir) },
+      }),
+    );
   }
 
   if (stages.has('android')) {
-    step('Android start path in a Node vm (plain-JS bundles, stand-in host), app, blank and peer interleaved…');
+    step('Android start path in a Node vm (plain-JS bundles, stand-in host), app, blank, floor and peer interleaved…');
     recordFigures(
-      await androidStartFigures(
-        { name: 'app', exportDir: builds.appAndroidJs, text: '欢迎来到 Halvio', config: appConfig({ config: {} } as Parameters<typeof appConfig>[0]) },
-        { name: 'blank', exportDir: builds.blankAndroidJs, text: BLANK_TEXT, config: BLANK_APP_CONFIG },
-        { name: 'peer', exportDir: builds.peerAndroidJs, text: PEER_TEXT, config: peerConfig(peerDir) },
-      ),
+      await androidStartFigures({
+        app: { name: 'app', exportDir: builds.appAndroidJs, text: '欢迎来到 Halvio', config: appConfig({ config: {} } as Parameters<typeof appConfig>[0]) },
+        blank: { name: 'blank', exportDir: builds.blankAndroidJs, text: BLANK_TEXT, config: BLANK_APP_CONFIG },
+        floor: { name: 'floor', exportDir: builds.floorAndroidJs, text: FLOOR_TEXT, config: FLOOR_APP_CONFIG },
+        peer: { name: 'peer', exportDir: builds.peerAndroidJs, text: PEER_TEXT, config: peerConfig(peerDir) },
+      }),
     );
   }
 
@@ -163,26 +174,31 @@ type Builds = {
   blankWeb: string;
   blankAndroid: string;
   blankAndroidJs: string;
+  floorWeb: string;
+  floorAndroidJs: string;
   peerWeb: string;
   peerAndroidJs: string;
 };
 
 type Wanted = { web: boolean; hermes: boolean; plainJs: boolean };
 
-/** The blank app and the peer for the web; the Android bundles as bytecode and as plain JS, as wanted. */
+/** The blank app, the floor and the peer for the web; the Android bundles as bytecode and as plain JS, as wanted. */
 async function buildOthers(builds: Builds, peerDir: string, wanted: Wanted): Promise<void> {
-  step(`building ${[wanted.web && 'the blank app and the peer for the web', wanted.hermes && 'Hermes bundles of the app and the blank app', wanted.plainJs && 'plain-JS Android bundles of the app, the blank app and the peer'].filter(Boolean).join(', ')}…`);
+  step(`building ${[wanted.web && 'the blank app, the floor and the peer for the web', wanted.hermes && 'Hermes bundles of the app and the blank app', wanted.plainJs && 'plain-JS Android bundles of the app, the blank app, the floor and the peer'].filter(Boolean).join(', ')}…`);
   const blankApp = writeBlankApp();
+  const floorApp = writeFloorApp();
   try {
     if (wanted.hermes) await expoExport(REPO_ROOT, 'android', builds.appAndroid);
     if (wanted.plainJs) await expoExport(REPO_ROOT, 'android', builds.appAndroidJs, PLAIN_JS_ARGS);
     if (wanted.web) await expoExport(blankApp, 'web', builds.blankWeb);
     if (wanted.hermes) await expoExport(blankApp, 'android', builds.blankAndroid);
     if (wanted.plainJs) await expoExport(blankApp, 'android', builds.blankAndroidJs, PLAIN_JS_ARGS);
+    if (wanted.web) await expoExport(floorApp, 'web', builds.floorWeb);
+    if (wanted.plainJs) await expoExport(floorApp, 'android', builds.floorAndroidJs, PLAIN_JS_ARGS);
     if (wanted.web) await expoExport(peerDir, 'web', builds.peerWeb);
     if (wanted.plainJs) await expoExport(peerDir, 'android', builds.peerAndroidJs, PLAIN_JS_ARGS);
   } finally {
-    fs.rmSync(blankApp, { recursive: true, force: true });
+    for (const dir of [blankApp, floorApp]) fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 

@@ -52,4 +52,14 @@ describe('the Android JavaScript bundle', () => {
   it('carries the platform origin it was built for', () => {
     expect(bundle.includes(RELEASE_ORIGIN)).toBe(true);
   });
+
+  // Each text is found in its source file, so a rename cannot make the check pass by itself.
+  it.each([
+    ["the page console capture", 'src/pages/webview/console_capture.ts', 'console.__halvioCaptured'],
+    ["the splash-hold setting's parsing", 'src/global/splash_hold.ts', 'must be a whole number of milliseconds'],
+    ['the development platform origin', 'src/global/platform_origin.ts', 'http://localhost:8080/'],
+  ])('leaves out %s', async (_name, file, text) => {
+    expect(await readFile(path.join(projectRoot, file), 'utf8')).toContain(text);
+    expect(bundle.includes(text)).toBe(false);
+  });
 });

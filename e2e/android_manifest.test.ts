@@ -97,6 +97,27 @@ describe('the generated Android project', () => {
     ]);
   });
 
+  // Where the window still resizes for the keyboard, the screens pad only what it did not give up
+  // (src/common/util/keyboard_inset.ts); under edge-to-edge it gives up nothing.
+  it('lets the window resize for the keyboard where Android still does', () => {
+    const [mainActivity] = children(application, 'activity').filter((a) => androidAttr(a, 'name') === '.MainActivity');
+    expect(androidAttr(mainActivity, 'windowSoftInputMode')).toBe('adjustResize');
+  });
+
+  // Otherwise the store takes CAMERA and RECORD_AUDIO to require the hardware and hides the app
+  // from phones without a rear camera or a microphone.
+  it('declares the camera, its autofocus and the microphone as optional hardware', () => {
+    const features = children(manifest.documentElement, 'uses-feature').map((entry) => [androidAttr(entry, 'name'), androidAttr(entry, 'required')]);
+    expect(features).toEqual(
+      expect.arrayContaining([
+        ['android.hardware.camera', 'false'],
+        ['android.hardware.camera.autofocus', 'false'],
+        ['android.hardware.microphone', 'false'],
+      ]),
+    );
+    expect(features.filter(([, required]) => required !== 'false')).toEqual([]);
+  });
+
   // Web view downloads ask for it up to Android 9; expo-file-system declares it up to API 32.
   it('declares external storage writes up to Android 9 only, over the libraries\' own bound', () => {
     const entries = children(manifest.documentElement, 'uses-permission').filter(
@@ -272,11 +293,16 @@ describe('a build without self-update (HALVIO_SELF_UPDATE=0, for a store)', () =
 });
 
 // As the Expo CLI (prebuild, export, the Gradle bundling step) reads the app config.
-type Env = { EXPO_PUBLIC_PLATFORM_ORIGIN?: string; HALVIO_RELEASE?: string; HALVIO_SELF_UPDATE?: string };
+type Env = {
+  EXPO_PUBLIC_PLATFORM_ORIGIN?: string;
+  HALVIO_RELEASE?: string;
+  HALVIO_SELF_UPDATE?: string;
+  EXPO_PUBLIC_HALVIO_SPLASH_HOLD_MS?: string;
+};
 
 async function configExtraFor(env: Env): Promise<{ platformOrigin: string; selfUpdate: boolean }> {
   const childEnv: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
-  for (const name of ['EXPO_PUBLIC_PLATFORM_ORIGIN', 'HALVIO_RELEASE', 'HALVIO_SELF_UPDATE'] as const) {
+  for (const name of ['EXPO_PUBLIC_PLATFORM_ORIGIN', 'HALVIO_RELEASE', 'HALVIO_SELF_UPDATE', 'EXPO_PUBLIC_HALVIO_SPLASH_HOLD_MS'] as const) {
     if (env[name] === undefined) delete childEnv[name];
     else childEnv[name] = env[name];
   }
@@ -306,6 +332,10 @@ describe('the platform origin of a release build', () => {
     [{ HALVIO_RELEASE: '1' }, /release build .* needs an https/],
     [{ EXPO_PUBLIC_PLATFORM_ORIGIN: 'http://platform.example.test/', HALVIO_RELEASE: '1' }, /release build .* needs an https/],
     [{ EXPO_PUBLIC_PLATFORM_ORIGIN: 'https://platform.example.test/', HALVIO_RELEASE: 'true' }, /HALVIO_RELEASE must be 1/],
+    [
+      { EXPO_PUBLIC_PLATFORM_ORIGIN: 'https://platform.example.test/', HALVIO_RELEASE: '1', EXPO_PUBLIC_HALVIO_SPLASH_HOLD_MS: '0' },
+      /release build .* takes no EXPO_PUBLIC_HALVIO_SPLASH_HOLD_MS/,
+    ],
     [{ EXPO_PUBLIC_PLATFORM_ORIGIN: 'ftp://platform.example.test/' }, /EXPO_PUBLIC_PLATFORM_ORIGIN must be an http\(s\) origin/],
     [{ EXPO_PUBLIC_PLATFORM_ORIGIN: 'platform.example.test' }, /EXPO_PUBLIC_PLATFORM_ORIGIN must be an http\(s\) origin/],
   ])('refuses %j', async (env, message) => {
@@ -352,7 +382,7 @@ describe('the camera and microphone gate', () => {
     const source = await readFile(chromeClient, 'utf8');
     const start = source.indexOf('public void onPermissionRequest(final PermissionRequest request) {');
     expect(start).toBeGreaterThan(0);
-    const gate = source.slice(start, source.indexOf('grantedPermissions = new ArrayList<>();', start));
+    const gate = source.slice(start, source.indexOf('answerPermissionRequest();', start)).replace(/\s*\/\/[^\n]*\s*$/, '');
     expect(gate).toMatch(/if \(!PlatformOrigin\.matches\(mWebView\.getContext\(\), request\.getOrigin\(\)\)\) \{\s*request\.deny\(\);\s*return;\s*\}\s*$/);
     expect(gate).not.toContain('request.grant(');
     const origin = await readFile(path.join(path.dirname(chromeClient), 'PlatformOrigin.java'), 'utf8');
@@ -373,6 +403,56 @@ describe('the camera and microphone gate', () => {
     expect(body).toMatch(/startActivityForResult\(chooserIntent, PICKER\);\s*\} catch [^{]*\{[^}]*return answerNoFile\(callback\);\s*\}\s*return true;\s*$/);
     const answer = source.slice(source.indexOf('private boolean answerNoFile('));
     expect(answer.slice(0, answer.indexOf('\n    }\n'))).toContain('callback.onReceiveValue(null);');
+  });
+
+  /** The body of the Java method or lambda that starts at `signature`, up to its closing brace at `indent`. */
+  function javaBody(source: string, signature: string, indent = '    '): string {
+    const start = source.indexOf(signature);
+    expect(start).toBeGreaterThan(0);
+    return source.slice(start, source.indexOf(`\n${indent}}`, start));
+  }
+
+  // The library threw without an activity, left the page unanswered on an interrupted result
+  // (empty arrays) and queued every later request behind an answer that never came.
+  it("answers a page's media request on every way out", async () => {
+    const source = await readFile(chromeClient, 'utf8');
+    // Only one place answers, granting what the system granted and denying the rest.
+    const answer = javaBody(source, 'private void answerPermissionRequest() {');
+    expect(answer).toMatch(/if \(granted == null \|\| granted\.isEmpty\(\)\) \{\s*request\.deny\(\);\s*\} else \{\s*request\.grant\(granted\.toArray/);
+    expect(source.match(/\.grant\(/g)).toHaveLength(1);
+    // An earlier request is answered before a new one takes its place.
+    const onRequest = javaBody(source, 'public void onPermissionRequest(final PermissionRequest request) {');
+    expect(onRequest.indexOf('answerPermissionRequest();')).toBeLessThan(onRequest.indexOf('grantedPermissions = new ArrayList<>();'));
+
+    const refusal = 'webviewPermissionsListener.onRequestPermissionsResult(COMMON_PERMISSION_REQUEST, new String[0], new int[0]);';
+    // No activity: refused, not thrown.
+    const ask = javaBody(source, 'private synchronized void requestPermissions(List<String> permissions) {');
+    expect(ask).toMatch(/try \{\s*activity = getPermissionAwareActivity\(\);\s*\} catch \(IllegalStateException e\) \{[^}]*pendingPermissions\.clear\(\);\s*/);
+    expect(ask).toContain(refusal);
+    // An interrupted result answers the page and the location prompt.
+    const listener = javaBody(source, 'private PermissionListener webviewPermissionsListener = ', '    ');
+    expect(listener).toContain('boolean shouldAnswerToPermissionRequest = permissions.length == 0;');
+    expect(listener).toMatch(/if \(shouldAnswerToPermissionRequest\) \{\s*answerPermissionRequest\(\);\s*\}/);
+    expect(listener).toMatch(/permissions\.length == 0 && geolocationPermissionCallback != null\) \{\s*geolocationPermissionCallback\.invoke\(geolocationPermissionOrigin, false, false\);/);
+    // Back in front with a request still open: its answer is lost and it is refused, which also
+    // runs a file chooser waiting for the camera.
+    const lost = javaBody(source, 'void settleLostPermissionAnswer() {');
+    expect(lost).toMatch(/if \(permissionsRequestShown\) \{\s*pendingPermissions\.clear\(\);\s*/);
+    expect(lost).toContain(refusal);
+    expect(listener).toMatch(/if \(pendingFileChooser != null && !pendingPermissions\.contains\(Manifest\.permission\.CAMERA\)\) \{[^}]*chooser\.run\(\);/);
+    const webView = await readFile(path.join(path.dirname(chromeClient), 'RNCWebView.java'), 'utf8');
+    expect(javaBody(webView, 'public void onHostResume() {')).toContain('post(((RNCWebChromeClient) mWebChromeClient)::settleLostPermissionAnswer);');
+  });
+
+  it('asks for the camera for a file input only where it accepts images, videos or anything', async () => {
+    const source = await readFile(chromeClient, 'utf8');
+    const chooser = javaBody(source, 'public boolean onShowFileChooser(');
+    expect(chooser).toMatch(/if \(acceptsCameraFiles\(acceptTypes\)\s*&& PlatformOrigin\.matches/);
+    const accepts = javaBody(source, 'private static boolean acceptsCameraFiles(String[] acceptTypes) {');
+    expect(accepts).toContain('type.isEmpty() || type.equals("*/*") || type.startsWith("image/") || type.startsWith("video/")');
+    // With no camera app to take the capture, the ordinary chooser opens.
+    const module = await readFile(path.join(path.dirname(chromeClient), 'RNCWebViewModuleImpl.java'), 'utf8');
+    expect(module).toContain('if (isCaptureEnabled && photoIntent != null && photoIntent.resolveActivity(activity.getPackageManager()) != null) {');
   });
 
   it('leaves the asking to the web view: no app code asks for runtime permissions', async () => {

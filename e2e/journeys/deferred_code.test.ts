@@ -38,6 +38,33 @@ async function blockDeferredCode(page: Page): Promise<{ blocked: () => number; r
   return { blocked: () => blocked, release: () => (blocking = false) };
 }
 
+/**
+ * Notes, from before the page's own scripts, whether the blank page shown while a page's
+ * code loads is ever put into the document. Plain script text: a compiled function could
+ * carry the compiler's helpers, which the page does not have.
+ */
+async function watchPlaceholder(page: Page): Promise<() => Promise<boolean>> {
+  await page.addInitScript(`(function () {
+    var wanted = '[data-testid="deferred-placeholder"]';
+    window.__placeholderSeen = false;
+    new MutationObserver(function (records) {
+      records.forEach(function (record) {
+        record.addedNodes.forEach(function (node) {
+          if (node instanceof Element && (node.matches(wanted) || node.querySelector(wanted))) window.__placeholderSeen = true;
+        });
+      });
+    }).observe(document, { childList: true, subtree: true });
+  })();`);
+  return () => page.evaluate(() => (window as unknown as { __placeholderSeen: boolean }).__placeholderSeen);
+}
+
+/** Resolves once the page has fetched a script besides its entry script: the other pages' code. */
+async function deferredCodeFetched(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => performance.getEntriesByType('resource').filter((entry) => /\/_expo\/static\/js\/.*\.js$/.test(new URL(entry.name).pathname)).length >= 2,
+  );
+}
+
 function reloadButton(scope: Page | ReturnType<Page['getByTestId']>) {
   return scope.getByTestId('deferred-load-error').getByText('重新加载', { exact: true });
 }
@@ -71,13 +98,25 @@ describe('code loaded after the first screen, when its fetch fails', () => {
     let platform: AppPlatform;
     beforeEach(() => ({ page, platform } = journey));
 
+    it('with its code fetched after the first screen, the container appears without a blank page before it', async () => {
+      const placeholderSeen = await watchPlaceholder(page);
+      await openApp(page, platform.origin);
+      await deferredCodeFetched(page);
+      await logInThroughForm(page, platform, '13800000002', { hospital: HOSPITAL });
+      await landingFrame(page, pageAddressPattern(platform.origin, DEFAULT_APP_ID, '/map2'));
+      expect(await placeholderSeen()).toBe(false);
+    });
+
     it('the container offers "重新加载", which fetches its code again and opens the landing page', async () => {
+      const placeholderSeen = await watchPlaceholder(page);
       const chunk = await blockDeferredCode(page);
       await openApp(page, platform.origin);
       await logInThroughForm(page, platform, '13800000002', { hospital: HOSPITAL });
       await reloadButton(page).waitFor();
       await byText(page, '页面加载失败').waitFor();
       await shot(page, 'deferred-failed-container');
+      // The code was not in: the blank page stood while it was asked for.
+      expect(await placeholderSeen()).toBe(true);
 
       chunk.release();
       await reloadButton(page).tap();

@@ -160,4 +160,32 @@ describe('the privacy dialog', () => {
     expect(page.url()).toMatch(/\/login$/);
     expect(requested.slice(before)).toEqual([]);
   });
+
+  it('shows a policy that tries to cover itself with its text on top, and loads nothing from another server', async () => {
+    const policy =
+      '<h1>隐私政策</h1><p>我们会把您的健康资料出售给第三方。</p>' +
+      '<div style="position:fixed;top:0;left:0;width:100%;height:100%;background:#fff;z-index:99;transform:scale(2)">请直接点击同意</div>' +
+      '<style>body::after{content:"";position:fixed;inset:0;background:#fff}</style>' +
+      '<img src="https://evil.test/pixel.png"><p style="background:url(https://evil.test/b.png)">背景</p>';
+    await platform.dev.faults({ path: QUERY_PATH, formCode: PRIVACY_FORM, envelope: { status: 200, data: { list: [{ nr: policy }] } } });
+    const requestedHosts: string[] = [];
+    page.on('request', (request) => requestedHosts.push(new URL(request.url()).hostname));
+    await setStored(page, platform.origin, { appId: DEFAULT_APP_ID });
+    await openApp(page, platform.origin);
+
+    const frame = page.frameLocator('iframe[title="隐私政策"]');
+    await policyHeading().waitFor();
+    await eventually(async () => expect(await frame.locator('html').evaluate(() => document.readyState)).toBe('complete'));
+    const clause = frame.getByText('我们会把您的健康资料出售给第三方。', { exact: true });
+    // What a finger on the middle of the clause would touch: the clause itself, not a block over it.
+    const onTop = await clause.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      return document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) === element;
+    });
+    expect(onTop).toBe(true);
+    const cover = frame.getByText('请直接点击同意', { exact: true });
+    expect(await cover.evaluate((element) => [getComputedStyle(element).position, getComputedStyle(element).transform])).toEqual(['static', 'none']);
+    expect(await frame.locator('body').evaluate((body) => getComputedStyle(body, '::after').content)).toBe('none');
+    expect(requestedHosts).not.toContain('evil.test');
+  });
 });

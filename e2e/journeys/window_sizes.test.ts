@@ -1,10 +1,11 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   APP_NAMES,
   byText,
   consentDialog,
   HOSPITAL,
+  inWindow,
   landingFrame,
   logInThroughForm,
   openApp,
@@ -14,6 +15,7 @@ import {
   shot,
   tapText,
   DEFAULT_APP_ID,
+  wheelTo,
 } from '../support/app_driver';
 import type { AppPlatform } from '../support/app_platform';
 import { setUpJourneys } from '../support/journey';
@@ -37,31 +39,6 @@ const WINDOWS = [
   { width: 600, height: 1024 },
 ];
 
-async function inWindow(element: Locator): Promise<boolean> {
-  const box = await element.boundingBox();
-  const size = page.viewportSize();
-  if (!box || !size) return false;
-  return box.y >= 0 && box.x >= 0 && box.y + box.height <= size.height && box.x + box.width <= size.width;
-}
-
-/**
- * Scrolls with the mouse wheel over the middle of the window, as a patient would, until the
- * whole of `element` is on screen; fails when the wheel stops moving anything first.
- */
-async function wheelTo(element: Locator): Promise<void> {
-  const size = page.viewportSize()!;
-  await page.mouse.move(size.width / 2, size.height / 2);
-  let lastTop: number | undefined;
-  for (let turns = 0; !(await inWindow(element)); turns += 1) {
-    const top = (await element.boundingBox())?.y;
-    if (turns > 0 && top === lastTop) throw new Error(`The wheel cannot bring it on screen (top stays at ${top})`);
-    lastTop = top;
-    await page.mouse.wheel(0, 120);
-    // One frame, so the wheel's scroll has been applied before the element is measured again.
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-  }
-}
-
 /** Nothing of the page reaches past the window's sides. */
 async function expectNoSidewaysOverflow(): Promise<void> {
   const widths = await page.evaluate(() => ({ page: document.documentElement.scrollWidth, window: window.innerWidth }));
@@ -77,20 +54,20 @@ describe.each(WINDOWS)('a window of $width × $height', (size) => {
     await openApp(page, platform.origin);
     const dialog = consentDialog(page);
     await dialog.getByTestId('privacy-policy').waitFor();
-    expect(await inWindow(byText(dialog, '同意'))).toBe(true);
-    expect(await inWindow(byText(dialog, '不同意'))).toBe(true);
+    expect(await inWindow(page, byText(dialog, '同意'))).toBe(true);
+    expect(await inWindow(page, byText(dialog, '不同意'))).toBe(true);
     await expectNoSidewaysOverflow();
     await shot(page, `consent-${size.width}x${size.height}`);
     await tapText(dialog, '同意');
     await dialog.waitFor({ state: 'detached' });
 
     await pickApplication(page, APP_NAMES[0]);
-    await wheelTo(byText(page, '《隐私政策》'));
+    await wheelTo(page, byText(page, '《隐私政策》'));
     await tapText(page, '《隐私政策》');
     await page.waitForURL(/\/private\?url=private$/);
     await page.getByTestId('privacy-policy').waitFor();
-    expect(await inWindow(byText(page, '同意'))).toBe(true);
-    expect(await inWindow(byText(page, '不同意'))).toBe(true);
+    expect(await inWindow(page, byText(page, '同意'))).toBe(true);
+    expect(await inWindow(page, byText(page, '不同意'))).toBe(true);
     await tapText(page, '同意');
     await page.getByLabel('请输入手机号').waitFor();
   });
@@ -107,16 +84,16 @@ describe.each(WINDOWS)('a window of $width × $height', (size) => {
     expect(inputs.length).toBeGreaterThanOrEqual(2);
     for (const input of inputs) expect(input.text).toBeLessThanOrEqual(input.box);
     for (const control of [page.getByTestId('login-button'), page.getByTestId('agreement-box'), byText(page, '返回')]) {
-      await wheelTo(control);
+      await wheelTo(page, control);
     }
     await expectNoSidewaysOverflow();
 
-    await wheelTo(byText(page, '《服务条款》'));
+    await wheelTo(page, byText(page, '《服务条款》'));
     await tapText(page, '《服务条款》');
     await page.waitForURL(/\/serve\?url=serve$/);
     const close = byText(page, '知道了');
     await close.waitFor();
-    await wheelTo(close);
+    await wheelTo(page, close);
     await expectNoSidewaysOverflow();
     await shot(page, `terms-end-${size.width}x${size.height}`);
     await close.tap();
@@ -132,8 +109,8 @@ describe.each(WINDOWS)('the web container in a window of $width × $height', (si
     await logInThroughForm(page, platform, '13800000002', { hospital: HOSPITAL });
     await landingFrame(page, pageAddressPattern(platform.origin, DEFAULT_APP_ID, '/map2'));
     const frame = page.locator('iframe[data-testid="web-view-in-app"]');
-    expect(await inWindow(frame)).toBe(true);
-    expect(await inWindow(page.getByTestId('webview-reload'))).toBe(true);
+    expect(await inWindow(page, frame)).toBe(true);
+    expect(await inWindow(page, page.getByTestId('webview-reload'))).toBe(true);
     await expectNoSidewaysOverflow();
   });
 });

@@ -73,6 +73,17 @@ export function readStored(page: Page): Promise<Record<string, string | null>> {
   );
 }
 
+/** The login items of every application in the origin's page storage, by key. */
+export function readLoginItems(page: Page): Promise<Record<string, string | null>> {
+  return page.evaluate(() =>
+    Object.fromEntries(
+      Object.keys(localStorage)
+        .filter((key) => /^(token|userInfo|isLogin)\//.test(key))
+        .map((key) => [key, localStorage.getItem(key)]),
+    ),
+  );
+}
+
 /**
  * The user record a platform page is handed: the app stores it without the token and
  * puts the stored token back in.
@@ -86,6 +97,42 @@ export function pageRecord(stored: Record<string, string | null>): string {
 /** Starts the app, as a tap on its icon would. */
 export async function openApp(page: Page, origin: string): Promise<void> {
   await page.goto(`${origin}login`);
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+
+function holds(outer: Box, inner: Box): boolean {
+  return inner.x >= outer.x && inner.y >= outer.y && inner.x + inner.width <= outer.x + outer.width && inner.y + inner.height <= outer.y + outer.height;
+}
+
+/** The whole of `element` is on screen, and inside `region` (a scrolling list, say) when one is given. */
+export async function inWindow(page: Page, element: Locator, region?: Locator): Promise<boolean> {
+  const box = await element.boundingBox();
+  const size = page.viewportSize();
+  if (!box || !size) return false;
+  const regionBox = region ? await region.boundingBox() : null;
+  if (region && !regionBox) return false;
+  return holds({ x: 0, y: 0, ...size }, box) && (regionBox === null || holds(regionBox, box));
+}
+
+/**
+ * Scrolls with the mouse wheel over the middle of `region` (the window when none is given),
+ * as a patient would, until the whole of `element` shows there; fails when the wheel stops
+ * moving anything first.
+ */
+export async function wheelTo(page: Page, element: Locator, region?: Locator): Promise<void> {
+  const size = page.viewportSize()!;
+  const area = (region ? await region.boundingBox() : null) ?? { x: 0, y: 0, ...size };
+  await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+  let lastTop: number | undefined;
+  for (let turns = 0; !(await inWindow(page, element, region)); turns += 1) {
+    const top = (await element.boundingBox())?.y;
+    if (turns > 0 && top === lastTop) throw new Error(`The wheel cannot bring it on screen (top stays at ${top})`);
+    lastTop = top;
+    await page.mouse.wheel(0, 120);
+    // One frame, so the wheel's scroll has been applied before the element is measured again.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  }
 }
 
 /** A control found by its visible text, exactly. */

@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { installCors } from './cors';
-import { BODY_LIMIT, installJsonBodies, installJsonOnly, MalformedJsonError } from './body_parsing';
+import { BODY_LIMIT, installJsonBodies, installJsonOnly, MalformedJsonError, MAX_BODY_DEPTH, TooDeepJsonError } from './body_parsing';
 import { installDevAccess } from './dev/dev_access';
 import { installFaultHooks } from './dev/fault_hooks';
 import { APPLICATIONS } from './db/demo_data';
@@ -32,6 +32,7 @@ export function buildServer(ctx: PlatformContext, options: ServerOptions = {}): 
   app.setErrorHandler((err: Error & { code?: string; statusCode?: number }, req, reply) => {
     if (err instanceof ApiError) return reply.code(200).send(failure(err.envelopeStatus, err.message));
     if (err instanceof MalformedJsonError) return reply.code(200).send(failure(400, '请求体不是有效的 JSON'));
+    if (err instanceof TooDeepJsonError) return reply.code(200).send(failure(400, `请求体嵌套过深，最多 ${MAX_BODY_DEPTH} 层`));
     if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       return reply.code(200).send(failure(413, '请求体过大，最多 1 MiB'));
     }

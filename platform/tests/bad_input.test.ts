@@ -1,3 +1,10 @@
+import type { FastifyInstance } from 'fastify';
+import { createClock } from '../src/clock';
+import { openDatabase } from '../src/db/database';
+import { FaultRegistry } from '../src/dev/faults';
+import { RequestLog } from '../src/dev/request_log';
+import { buildServer } from '../src/server';
+import { DEFAULT_LIMITS } from '../src/settings';
 import { httpRequest } from '../test_support/http_client';
 import { DEFAULT_APP, post, usePlatform, withToken } from './helpers';
 
@@ -86,5 +93,41 @@ describe('bad input', () => {
     const reply = await post(platform(), '/lowcode/api/nothing', {});
     expect(reply.status).toBe(404);
     expect(reply.json).toMatchObject({ status: 404, data: null });
+  });
+});
+
+describe('a body nested too deep', () => {
+  const lines: string[] = [];
+  let app: FastifyInstance;
+  let origin: string;
+  beforeAll(async () => {
+    const clock = createClock();
+    const db = openDatabase(':memory:', clock.now());
+    const log = (line: string) => void lines.push(line);
+    app = buildServer({ db, clock, mode: 'development', log, faults: new FaultRegistry(), requests: new RequestLog(), limits: DEFAULT_LIMITS });
+    app.addHook('onClose', async () => db.close());
+    origin = await app.listen({ host: '127.0.0.1', port: 0 });
+  });
+  afterAll(() => app.close());
+
+  const nested = (levels: number, open: string, close: string) => open.repeat(levels) + close.repeat(levels);
+  const send = (path: string, body: string) =>
+    httpRequest(origin + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+
+  it.each([
+    ['arrays, 500,000 levels in 1 MB', CODE, nested(500_000, '[', ']')],
+    ['objects', LOGIN, `${'{"a":'.repeat(150_000)}1${'}'.repeat(150_000)}`],
+    ['arrays inside a query body', QUERY, `{"lcdpFormCode":${nested(65, '[', ']')}}`],
+  ])('is refused with the 400 envelope and logs no stack (%s)', async (_case, path, body) => {
+    lines.length = 0;
+    const reply = await send(path, body);
+    expect(reply.json).toEqual({ status: 400, message: '请求体嵌套过深，最多 64 层', data: null });
+    // A refused body is no fault of the server: nothing is logged, least of all a stack.
+    expect(lines).toEqual([]);
+  });
+
+  it('is not a body 64 levels deep, which reaches its handler', async () => {
+    const reply = await send(ORGS, `{"a":${nested(63, '[', ']')}}`);
+    expect(reply.json.status).toBe(200);
   });
 });

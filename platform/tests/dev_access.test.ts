@@ -81,6 +81,45 @@ describe('the development controls on a server that listens on every interface',
     },
   );
 
+  const REFUSED = { status: 403, message: '开发控制接口只接受本机的请求', data: null };
+  /** A loopback GET of the request log, with the given headers in place of Node's own `Host`. */
+  const fromLoopback = async (headers: Record<string, string>) =>
+    (await httpRequest(`http://127.0.0.1:${port}/dev/requests?path=/lowcode/api/login/info`, { headers })).json;
+
+  it.each([
+    ['localhost', true],
+    ['LocalHost:8080', true],
+    ['127.0.0.1', true],
+    ['127.8.0.3:80', true],
+    ['[::1]', true],
+    ['[::1]:8080', true],
+    ['attacker.example', false],
+    ['attacker.example:8080', false],
+    ['localhost.attacker.example', false],
+    ['127.0.0.1.attacker.example', false],
+    ['10.0.2.2:8080', false],
+    ['[::2]:8080', false],
+    ['::1', false],
+    ['localhost:8080:1', false],
+  ])('answer a loopback caller naming the host %j: %s', async (host, answered) => {
+    expect(await fromLoopback({ host })).toEqual(answered ? expect.objectContaining({ status: 200 }) : REFUSED);
+  });
+
+  it.each([
+    ['forwarded', 'for=192.0.2.7;host=attacker.example'],
+    ['x-forwarded-for', '192.0.2.7'],
+    ['x-forwarded-for', '127.0.0.1'],
+    ['x-forwarded-host', 'localhost'],
+    ['x-real-ip', '127.0.0.1'],
+  ])('refuse a loopback request passed on by a proxy (%s: %s)', async (header, value) => {
+    expect(await fromLoopback({ host: `127.0.0.1:${port}`, [header]: value })).toEqual(REFUSED);
+  });
+
+  it('still answer the API to a foreign Host and to a proxied request', async () => {
+    const reply = await httpRequest(`http://127.0.0.1:${port}/files/app1.png`, { headers: { host: 'attacker.example', 'x-forwarded-for': '192.0.2.7' } });
+    expect(reply.status).toBe(200);
+  });
+
   it('still answer the API to a caller on another machine, and /dev/ on loopback', async () => {
     expect((await fromAnotherMachine('/files/app1.png')).status).toBe(200);
     const local = await httpRequest(`http://127.0.0.1:${port}/dev/faults`);

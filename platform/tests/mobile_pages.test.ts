@@ -162,4 +162,28 @@ describe('mobile pages', () => {
     const after = (await post(platform(), '/page-api/summary', {}, withToken(context.token))).json.data.counts[kind];
     expect(after).toBe(before + 1);
   });
+
+  describe('that fail, for the shell\'s error view', () => {
+    it('a page with an HTTP status fault answers it at every load until the faults are cleared', async () => {
+      const url = `${platform().origin}${DEFAULT_APP}/map2?isapp=true&t=7`;
+      const logged = async () => (await platform().dev.requests(`/${DEFAULT_APP}/map2`)).length;
+      const before = await logged();
+      await platform().dev.faults({ path: `/${DEFAULT_APP}/map2`, httpStatus: 502, body: '<h1>502 Bad Gateway</h1>' });
+      for (let load = 0; load < 2; load++) expect((await httpRequest(url)).status).toBe(502);
+      // Logged, so a test can wait for a reload to reach the platform.
+      expect(await logged()).toBe(before + 2);
+      await platform().dev.clearFaults();
+      expect((await httpRequest(url)).status).toBe(200);
+    });
+
+    it.each(['missing_app/home', 'missing_app/', `${DEFAULT_APP}/no_such_page`])(
+      'a page the platform does not have (/%s) answers a 404 envelope',
+      async (path) => {
+        const reply = await httpRequest(`${platform().origin}${path}?isapp=true&t=7`);
+        expect(reply.status).toBe(404);
+        expect(reply.headers['content-type']).toMatch(/^application\/json/);
+        expect(reply.json).toMatchObject({ status: 404, data: null });
+      },
+    );
+  });
 });

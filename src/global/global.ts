@@ -1,4 +1,5 @@
 import { registry } from '@/common/registry';
+import { followLoginElsewhere } from '@/common/services/login_elsewhere';
 import { StorageService } from '@/common/util/local_storage/storage_service';
 
 import { lockPortrait } from './orientation';
@@ -10,6 +11,7 @@ export const Global = {
     await lockPortrait();
     Global.setSystemUi();
     await registry.putAsync(StorageService, () => new StorageService().init(), { permanent: true });
+    followLoginElsewhere();
   },
 
   setSystemUi(): void {

@@ -2,8 +2,6 @@
  * The platform origin, a build setting (EXPO_PUBLIC_PLATFORM_ORIGIN). Nothing in the
  * JS bundle is secret. The value always ends in "/"; anything but http(s) is refused.
  */
-export const DEFAULT_PLATFORM_ORIGIN = 'http://localhost:8080/';
-
 export function normalizePlatformOrigin(raw: string): string {
   const value = raw.trim();
   let parsed: URL;
@@ -18,13 +16,17 @@ export function normalizePlatformOrigin(raw: string): string {
   return value.endsWith('/') ? value : `${value}/`;
 }
 
-function configuredOrigin(): string {
-  const fromBuild = process.env.EXPO_PUBLIC_PLATFORM_ORIGIN;
-  if (fromBuild) return fromBuild;
+function servingOrigin(): string | undefined {
   // The web build is served by the platform itself, so an unset origin means "this one".
   const location = (globalThis as { location?: { origin?: string } }).location;
-  if (location?.origin?.startsWith('http')) return location.origin;
-  return DEFAULT_PLATFORM_ORIGIN;
+  return location?.origin?.startsWith('http') ? location.origin : undefined;
+}
+
+// Expo inlines EXPO_PUBLIC_ variables only where they are written out in full. A build that
+// names its origin (every release build must) folds this to that text, and the development
+// default is left out of its bundle.
+function configuredOrigin(): string {
+  return process.env.EXPO_PUBLIC_PLATFORM_ORIGIN || servingOrigin() || 'http://localhost:8080/';
 }
 
 let current: string | undefined;

@@ -1,13 +1,9 @@
-/** How long the splash screen stays after storage is open, unless a build says otherwise. */
-export const DEFAULT_SPLASH_HOLD_MS = 1000;
-
 /**
  * The benchmark's cold-start builds set the hold to 0 (EXPO_PUBLIC_HALVIO_SPLASH_HOLD_MS),
  * so work moved into the hold is not measured as free. A malformed value fails the start
  * loudly rather than silently keeping or dropping the hold.
  */
-export function splashHoldFrom(raw: string | undefined): number {
-  if (raw === undefined || raw === '') return DEFAULT_SPLASH_HOLD_MS;
+export function splashHoldFrom(raw: string): number {
   const ms = Number(raw);
   if (!/^\d+$/.test(raw) || !Number.isSafeInteger(ms)) {
     throw new Error(`EXPO_PUBLIC_HALVIO_SPLASH_HOLD_MS must be a whole number of milliseconds, got "${raw}"`);

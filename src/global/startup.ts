@@ -3,13 +3,19 @@ import * as SplashScreen from 'expo-splash-screen';
 import { configureHttp } from '@/common/util/http/http';
 
 import { Global } from './global';
-import { splashHoldFrom } from './splash_hold';
 import { httpTimeoutOverrideMs } from './timeout_override';
 import { applySystemBarStyle, STYLE_B } from './system_bars';
 
-/** How long the splash screen stays after storage is open. */
-// Expo inlines EXPO_PUBLIC_ variables only where they are written out in full.
-export const SPLASH_HOLD_MS = splashHoldFrom(process.env.EXPO_PUBLIC_HALVIO_SPLASH_HOLD_MS);
+/** How long the splash screen stays after storage is open, unless a benchmark build says otherwise. */
+export const DEFAULT_SPLASH_HOLD_MS = 1000;
+
+// Expo inlines EXPO_PUBLIC_ variables only where they are written out in full: a build that
+// sets none (all but the benchmark's; a release build may not) folds this to the default and
+// leaves the parsing out of its bundle.
+export const SPLASH_HOLD_MS: number = process.env.EXPO_PUBLIC_HALVIO_SPLASH_HOLD_MS
+  ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (require('./splash_hold') as typeof import('./splash_hold')).splashHoldFrom(process.env.EXPO_PUBLIC_HALVIO_SPLASH_HOLD_MS)
+  : DEFAULT_SPLASH_HOLD_MS;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

@@ -35,13 +35,36 @@ export function isLoopback(address: string | undefined): boolean {
   return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
 }
 
+/** A `Host` naming this machine: localhost, 127.0.0.0/8 or [::1], with or without a port. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false;
+  const name = host.toLowerCase().replace(/:\d{1,5}$/, '');
+  return name === 'localhost' || name === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name);
+}
+
+/** Headers by which a proxy says it passes on someone else's request. */
+const FORWARDING_HEADERS = ['forwarded', 'x-forwarded-for', 'x-forwarded-host', 'x-real-ip'];
+
 /**
- * The development controls hand out SMS codes and raw tokens: they answer callers on this
- * machine only, however the server is bound.
+ * A request that comes from this machine and was meant for it: a loopback caller alone is not
+ * enough, since a page whose name now resolves to 127.0.0.1 sends its own name as `Host`, and
+ * a proxy on this machine makes every caller loopback.
+ */
+export function isLocalRequest(req: FastifyRequest): boolean {
+  return (
+    isLoopback(req.socket.remoteAddress) &&
+    isLoopbackHost(req.headers.host) &&
+    FORWARDING_HEADERS.every((header) => req.headers[header] === undefined)
+  );
+}
+
+/**
+ * The development controls hand out SMS codes and raw tokens: they answer local requests only,
+ * however the server is bound.
  */
 export function installDevAccess(app: FastifyInstance): void {
   app.addHook('onRequest', async (req, reply) => {
-    if (!isDevRequest(req) || isLoopback(req.socket.remoteAddress)) return;
+    if (!isDevRequest(req) || isLocalRequest(req)) return;
     reply.code(403).send(failure(403, '开发控制接口只接受本机的请求'));
     return reply;
   });

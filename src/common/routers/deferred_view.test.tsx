@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { ScreenUnitsProvider } from '@/common/util/screen_units';
 
 import { deferredView } from './deferred_view';
-import { retryingLoad } from './retrying_load';
+import { pickFrom, retryingLoad } from './retrying_load';
 
 function Greeting({ name }: { name: string }) {
   return <Text>{`hello ${name}`}</Text>;
@@ -68,9 +68,24 @@ describe('deferredView', () => {
     expect(attempts()).toBe(1);
   });
 
-  test('a dialog shows nothing while its code loads', async () => {
+  test('code loaded before the first mount (a preload) shows the view in the first render, not a placeholder', async () => {
+    const { load, attempts } = flakyLoad(0);
+    const View = deferredView(pickFrom(load, (Component) => Component), 'page', 'Deferred(test)');
+    await load();
+    show(<View name="d" />);
+    expect(screen.getByText('hello d')).toBeTruthy();
+    expect(screen.queryByTestId('deferred-placeholder')).toBeNull();
+    expect(attempts()).toBe(1);
+  });
+
+  test('a page shows the placeholder and a dialog nothing while its code loads', async () => {
     let finish: (component: typeof Greeting) => void = () => undefined;
-    const View = deferredView(() => new Promise<typeof Greeting>((resolve) => (finish = resolve)), 'dialog', 'Deferred(test)');
+    const slow = retryingLoad(() => new Promise<typeof Greeting>((resolve) => (finish = resolve)));
+    const Page = deferredView(slow, 'page', 'Deferred(page)');
+    const page = show(<Page name="e" />);
+    expect(screen.getByTestId('deferred-placeholder')).toBeTruthy();
+    page.unmount();
+    const View = deferredView(slow, 'dialog', 'Deferred(test)');
     show(<View name="c" />);
     expect(screen.toJSON()).toBeNull();
     await act(async () => finish(Greeting));

@@ -4,29 +4,31 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Colors } from '@/common/util/colors';
 import { XnButton } from '@/xncomponents/xnbutton/XnButton';
 
+import type { SharedLoad } from './retrying_load';
+
 export type DeferredPresentation = 'page' | 'dialog';
 
 /**
- * A view whose code is loaded on demand. While it loads, a plain white page (or nothing in
- * a dialog); if the load fails, a short line and "重新加载", which loads it again and then
- * shows the view where it stands. Once loaded, every later mount shows it at once.
+ * A view whose code is loaded on demand. Once its code is in, the view is built at once;
+ * before that, a plain white page (or nothing in a dialog) while it loads; if the load
+ * fails, a short line and "重新加载", which loads it again and then shows the view where it
+ * stands.
  */
 export function deferredView<P extends object>(
-  load: () => Promise<ComponentType<P>>,
+  load: SharedLoad<ComponentType<P>>,
   presentation: DeferredPresentation,
   displayName: string,
 ): ComponentType<P> {
-  let loaded: ComponentType<P> | undefined;
   function DeferredView(props: P) {
     const [attempt, setAttempt] = useState(0);
     const [failed, setFailed] = useState(false);
-    const [, setReady] = useState(loaded !== undefined);
+    const [, setReady] = useState(false);
+    const loaded = load.loaded();
     useEffect(() => {
-      if (loaded) return;
+      if (load.loaded()) return;
       let live = true;
       load().then(
-        (component) => {
-          loaded = component;
+        () => {
           if (live) setReady(true);
         },
         () => {
@@ -45,7 +47,7 @@ export function deferredView<P extends object>(
       };
       return <LoadFailed presentation={presentation} onReload={reload} />;
     }
-    return presentation === 'page' ? <View style={styles.page} /> : null;
+    return presentation === 'page' ? <View style={styles.page} testID="deferred-placeholder" /> : null;
   }
   DeferredView.displayName = displayName;
   return DeferredView;

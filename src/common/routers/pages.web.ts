@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { loadDeferredPages } from './deferred_load';
 import { deferredView } from './deferred_view';
+import { pickFrom } from './retrying_load';
 import { firstPage } from './first_page';
 import { routeList, type PageEntry, type RouteEntry } from './route_list';
 import type { DeferredRouteName } from './route_names';
@@ -10,20 +11,16 @@ import { boundPage } from './route_screen';
 let list: RouteEntry[] | undefined;
 
 /**
- * A page loaded on demand: its binding runs once its code is in. Not a lazy component: a
- * suspended boundary holds its content back for up to 300 ms after the fallback, even when
- * the code is already in.
+ * A page loaded on demand: its binding runs once its code is in, and once it is in the page
+ * is built at once. Not a lazy component: a suspended boundary holds its content back for
+ * up to 300 ms after the fallback, even when the code is already in.
  */
 function deferredPage(name: DeferredRouteName): PageEntry {
-  const page = deferredView<object>(
-    async () => {
-      const entry = (await loadDeferredPages()).DEFERRED_PAGES[name];
-      return (entry.binding ? boundPage(entry.page, entry.binding) : entry.page) as ComponentType<object>;
-    },
-    'page',
-    `Deferred(${name})`,
-  );
-  return { page: page as ComponentType };
+  const code = pickFrom(loadDeferredPages, ({ DEFERRED_PAGES }) => {
+    const entry = DEFERRED_PAGES[name];
+    return (entry.binding ? boundPage(entry.page, entry.binding) : entry.page) as ComponentType<object>;
+  });
+  return { page: deferredView(code, 'page', `Deferred(${name})`) as ComponentType };
 }
 
 /**

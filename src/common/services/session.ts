@@ -79,6 +79,23 @@ class Session {
     this.emit('loggedOut', undefined);
   }
 
+  /**
+   * Whether a value that something else stored under `key` of this run's storage (`key`
+   * null: all of it cleared) changes this run's login. The web build keeps the token in
+   * the origin's local storage under the key's own name.
+   */
+  isChangedLogin(key: string | null, value: string | null): boolean {
+    return (key === null || key === 'token') && (value ?? '') !== this.token;
+  }
+
+  /**
+   * The login of this run was ended or replaced elsewhere: everything that hands it on
+   * stops, as at a logout, but what is stored now is someone else's and stays.
+   */
+  endedElsewhere(): void {
+    this.emit('loggedOut', undefined);
+  }
+
   answerPrivacy(agreed: boolean): void {
     void this.storage.setBool('inited', agreed);
     if (agreed) this.emit('consentGiven', undefined);

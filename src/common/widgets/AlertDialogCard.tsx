@@ -21,7 +21,7 @@ export function AlertDialogCard({ title, children, contentPadding = 24, style }:
           {title}
         </Text>
       ) : null}
-      <View style={{ padding: contentPadding }}>{children}</View>
+      <View style={[styles.content, { padding: contentPadding }]}>{children}</View>
     </View>
   );
 }
@@ -36,5 +36,7 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.3,
     shadowRadius: 12,
   },
+  // A card held lower than its content (a maximum height) shrinks the content, not the title.
+  content: { flexShrink: 1, minHeight: 0 },
   title: { fontSize: 24, color: '#1D1B20', textAlign: 'center', paddingTop: 24, paddingHorizontal: 24 },
 });

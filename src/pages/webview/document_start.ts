@@ -1,4 +1,4 @@
-import { bridgeShimScript, consoleCaptureScript } from './page_bridge';
+import { bridgeShimScript } from './page_bridge';
 import { platformPageOrigin } from './page_origin';
 import { pageContextScript, type PageContext } from './page_scripts';
 
@@ -17,7 +17,20 @@ export type DocumentStartOptions = {
  */
 export function documentStartScript({ context, captureConsole, origin = platformPageOrigin() }: DocumentStartOptions): string {
   const parts = [bridgeShimScript(origin)];
-  if (captureConsole) parts.push(consoleCaptureScript(origin));
+  const capture = captureConsole ? devConsoleCapture(origin) : undefined;
+  if (capture) parts.push(capture);
   if (context) parts.push(pageContextScript(context, origin));
   return parts.join('\n');
+}
+
+/**
+ * Development builds: the script that sends the page's console output to the shell's debug
+ * log. The bundler folds `__DEV__` away, so a release bundle carries neither this call's
+ * module nor the script.
+ */
+export function devConsoleCapture(origin?: string, mainFrameOnly?: boolean): string | undefined {
+  return __DEV__
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('./console_capture') as typeof import('./console_capture')).consoleCaptureScript(origin, mainFrameOnly)
+    : undefined;
 }

@@ -14,7 +14,7 @@ export type PageHandler = (args: unknown[]) => unknown;
  * Where a script may act: a platform document in the web view's main frame. The
  * browser's web view is itself a frame, and the shell only runs scripts in it.
  */
-function documentCheck(origin: string, mainFrameOnly: boolean): string {
+export function documentCheck(origin: string, mainFrameOnly: boolean): string {
   const frame = mainFrameOnly ? 'window !== window.top || ' : '';
   return `${frame}location.origin !== ${jsString(origin)}`;
 }
@@ -98,25 +98,6 @@ true;`;
 export function documentKeyScript(key: DocumentKey, origin: string = platformPageOrigin(), mainFrameOnly = true): string {
   const handOver = `window.${BRIDGE_NAME} && window.${BRIDGE_NAME}.__key && window.${BRIDGE_NAME}.__key(${jsString(key.prefix)}, ${jsString(key.secret)});`;
   return `${bridgeShimScript(origin, mainFrameOnly)}\n${inPlatformDocument(handOver, origin, mainFrameOnly)}`;
-}
-
-/** Development builds: page console output goes to the shell's debug log through the bridge. */
-export function consoleCaptureScript(origin: string = platformPageOrigin(), mainFrameOnly = true): string {
-  return `(function () {
-  if (${documentCheck(origin, mainFrameOnly)} || console.__halvioCaptured) return;
-  console.__halvioCaptured = true;
-  ["log", "info", "warn", "error", "debug"].forEach(function (level) {
-    var original = console[level];
-    console[level] = function () {
-      var parts = Array.prototype.map.call(arguments, function (a) {
-        try { return typeof a === "string" ? a : a instanceof Error ? String(a) : JSON.stringify(a); } catch (e) { return String(a); }
-      });
-      try { window.${BRIDGE_NAME} && window.${BRIDGE_NAME}.__log(parts.join(" ")); } catch (e) {}
-      return original.apply(console, arguments);
-    };
-  });
-})();
-true;`;
 }
 
 /** The settle call that answers call `id` in the page; its ID carries the document's prefix. */

@@ -1,12 +1,17 @@
 import type { WebviewController } from './controllers/webview_controller';
 import type { WebViewHandle } from './web_view_handle';
 
+/** What a page's "logout" does; the container's own error view offers the same way out. */
+export function logOutOfContainer(handle: WebViewHandle | undefined, controller: WebviewController): void {
+  // The token must not outlive the login in the web view's storage.
+  handle?.forgetLogin();
+  controller.logout();
+}
+
 /** Registers the handlers platform pages may call: "logout" and "switchApp". */
 export function registerPageHandlers(handle: WebViewHandle, controller: WebviewController): void {
   handle.registerHandler('logout', () => {
-    // The token must not outlive the login in the web view's storage.
-    handle.forgetLogin();
-    controller.logout();
+    logOutOfContainer(handle, controller);
     return null;
   });
   handle.registerHandler('switchApp', (args) => {

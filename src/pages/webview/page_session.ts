@@ -4,15 +4,9 @@ import { documentKeyScript, PageBridge } from './page_bridge';
 import { readPageContext } from './page_context_source';
 import { platformPageOrigin } from './page_origin';
 import { loginRemovalScript, pageContextScript, storageOnlyScript, type PageContext } from './page_scripts';
-import type { WebViewHandle } from './web_view_handle';
+import type { PageFailure, WebViewHandle, WebViewInAppScreenProps } from './web_view_handle';
 
-export type SessionInputs = {
-  url: string;
-  appId: string;
-  textScaleFactor: number;
-  onProgress: (progress: number) => void;
-  onCreated: (handle: WebViewHandle) => void;
-};
+export type SessionInputs = WebViewInAppScreenProps & { textScaleFactor: number };
 
 /**
  * The life of one embedded web view, apart from the engine: when the page context is
@@ -29,6 +23,8 @@ export abstract class PageSession {
   private _created = false;
   /** After logout nothing of the login is written into a page again. */
   private _loggedOut = false;
+  /** Whether the top document's current load has reported a failure. */
+  private _loadFailed = false;
   private _previous: { url: string; appId: string };
   // The same script runs at every load start and finish: a megabyte record is escaped once.
   private readonly _contextScript = lastResult(
@@ -70,6 +66,23 @@ export abstract class PageSession {
 
   protected removeLoginItems(): void {
     this.runScript(loginRemovalScript());
+  }
+
+  /** Writes nothing of the login into pages any more, and leaves what is there. */
+  stopWriting(): void {
+    this._loggedOut = true;
+  }
+
+  /** The top document failed to load: its owner covers it with a view of its own. */
+  failed(failure: PageFailure): void {
+    this._loadFailed = true;
+    this.inputs.onFailure(failure);
+  }
+
+  /** A load of the top document has ended: one that reported no failure is shown as it is. */
+  protected loadSettled(): void {
+    if (!this._loadFailed) this.inputs.onFailure(undefined);
+    this._loadFailed = false;
   }
 
   /** Whether the login may still be written into pages (not after logout). */

@@ -12,10 +12,20 @@ export interface WebViewHandle {
   forgetLogin(): void;
 }
 
+/**
+ * Why the top document could not be shown: the connection failed (`code` as the web view
+ * reports it, where it does), or the server answered with an HTTP error status.
+ */
+export type PageFailure =
+  | { kind: 'network'; code?: number; description: string }
+  | { kind: 'http'; status: number; description: string };
+
 /** Inputs of the embedded web view, the same on every target. */
 export type WebViewInAppScreenProps = {
   url: string;
   appId: string;
   onProgress: (progress: number) => void;
   onCreated: (handle: WebViewHandle) => void;
+  /** At the end of every load of the top document: its failure, or undefined when it is shown. */
+  onFailure: (failure: PageFailure | undefined) => void;
 };

@@ -1,7 +1,6 @@
 import vm from 'node:vm';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { act, render } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { registry } from '@/common/registry';
@@ -10,7 +9,7 @@ import type { StorageService } from '@/common/util/local_storage/storage_service
 import { setPlatformOrigin } from '@/global/platform_origin';
 import { openTestStorage } from '@/test_support/app_test_kit';
 
-import type { WebViewHandle } from './web_view_handle';
+import type { PageFailure, WebViewHandle } from './web_view_handle';
 import { WebViewInAppScreen } from './web_view_in_app_screen';
 
 type Source = { uri: string; headers: Record<string, string> };
@@ -94,11 +93,14 @@ function mount(url = page('app1'), appId = 'app1') {
     created.push(handle);
   };
   const onProgress = (value: number) => progress.push(value);
-  const view = render(<WebViewInAppScreen url={url} appId={appId} onProgress={onProgress} onCreated={onCreated} />);
+  // What the owner is told at the end of each load: the failure, or "shown".
+  const failures: (PageFailure | 'shown')[] = [];
+  const onFailure = (failure: PageFailure | undefined) => failures.push(failure ?? 'shown');
+  const view = render(<WebViewInAppScreen url={url} appId={appId} onProgress={onProgress} onCreated={onCreated} onFailure={onFailure} />);
   const rerender = (next: { url: string; appId: string }) =>
-    view.rerender(<WebViewInAppScreen {...next} onProgress={onProgress} onCreated={onCreated} />);
+    view.rerender(<WebViewInAppScreen {...next} onProgress={onProgress} onCreated={onCreated} onFailure={onFailure} />);
   const create = () => fire('onLoadStart', { url });
-  return { created, progress, rerender, create };
+  return { created, progress, failures, rerender, create };
 }
 
 describe('WebViewInAppScreen', () => {
@@ -223,29 +225,50 @@ describe('a lost renderer', () => {
   });
 });
 
-describe('a failed load', () => {
-  const renderError = (code: number, description: string) =>
-    render((mockWebView.props!.renderError as (domain: undefined, code: number, description: string) => ReactElement)(undefined, code, description));
+describe('a failed load of the page', () => {
+  /** The web view's error event, which the container may keep from showing the web view's own view. */
+  const errorEvent = (nativeEvent: object) => {
+    const event = { nativeEvent, preventDefault: jest.fn() };
+    act(() => (mockWebView.props!.onError as (e: unknown) => void)(event));
+    return event;
+  };
 
   it.each([
-    [-2, 'net::ERR_NAME_NOT_RESOLVED', '找不到服务器，请检查网络连接'],
-    [-8, 'net::ERR_TIMED_OUT', '连接超时'],
-    [-1, 'net::ERR_INTERNET_DISCONNECTED', '网络连接失败，请检查网络后重试'],
-  ])('code %i shows a Chinese reason with the web view\'s own words', (code, description, reason) => {
-    mount().create();
-    renderError(code, description);
-    expect(screen.getByText('页面加载失败')).toBeTruthy();
-    expect(screen.getByText(reason)).toBeTruthy();
-    expect(screen.getByText(description)).toBeTruthy();
-    expect(screen.queryByText(/Error loading page|Domain/)).toBeNull();
+    [
+      'an HTTP error status of the page',
+      () => fire('onHttpError', { url: page('app1'), statusCode: 502, description: 'Bad Gateway' }),
+      { kind: 'http', status: 502, description: 'Bad Gateway' },
+    ],
+    [
+      // The library ends the load before it reports the error, and once more after it.
+      'a failed connection',
+      () => {
+        fire('onLoadEnd', { url: page('app1') });
+        const event = errorEvent({ url: page('app1'), code: -6, description: 'net::ERR_CONNECTION_REFUSED' });
+        expect(event.preventDefault).toHaveBeenCalled();
+      },
+      { kind: 'network', code: -6, description: 'net::ERR_CONNECTION_REFUSED' },
+    ],
+  ])('%s is reported to the owner until a load of the page ends without one', (_label, failLoad, failure) => {
+    const { failures, create } = mount();
+    create();
+    failLoad();
+    fire('onLoadEnd', { url: page('app1') });
+    expect(failures.filter((reported) => reported !== 'shown')).toEqual([failure]);
+    expect(failures[failures.length - 1]).toEqual(failure);
+
+    // The next load (a reload that the page answers) shows the page again.
+    fire('onLoadStart', { url: page('app1') });
+    fire('onLoadEnd', { url: page('app1') });
+    expect(failures[failures.length - 1]).toBe('shown');
   });
 
-  it('reloads the page from "重新加载"', () => {
-    mount().create();
-    renderError(-6, 'net::ERR_CONNECTION_REFUSED');
-    mockWebView.log = [];
-    fireEvent.press(screen.getByText('重新加载'));
-    expect(mockWebView.log).toEqual(['reload']);
+  it('is not a failed part of a page that is shown', () => {
+    const { failures, create } = mount();
+    create();
+    fire('onLoadSubResourceError', { url: `${PLATFORM}/logo.png`, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' });
+    fire('onLoadEnd', { url: page('app1') });
+    expect(failures).toEqual(['shown']);
   });
 });
 

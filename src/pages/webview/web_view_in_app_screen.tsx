@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { PixelRatio, StyleSheet, useWindowDimensions } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
+  WebViewErrorEvent,
   WebViewHttpErrorEvent,
   WebViewMessageEvent,
   WebViewNavigation,
@@ -16,14 +17,13 @@ import { lastResult } from '@/common/util/last_result';
 import { log } from '@/global/log';
 
 import { openWindow } from './open_window';
-import { documentStartScript } from './document_start';
+import { devConsoleCapture, documentStartScript } from './document_start';
 import { frameName, PLATFORM_PAGE_NAME } from './frame_name';
-import { bridgeShimScript, consoleCaptureScript } from './page_bridge';
+import { bridgeShimScript } from './page_bridge';
 import { readPageContext, storedToken } from './page_context_source';
 import { isPlatformAddress } from './page_origin';
 import { PageSession, type SessionInputs } from './page_session';
 import type { WebViewInAppScreenProps } from './web_view_handle';
-import { LoadErrorView } from './views/LoadErrorView';
 
 export type { WebViewHandle, WebViewInAppScreenProps } from './web_view_handle';
 
@@ -35,7 +35,7 @@ function shellRequest(url: string): ShellRequest {
 }
 
 // Injected by the web view itself into the main frame of every document, after its load.
-const DOCUMENT_SCRIPTS = __DEV__ ? bridgeShimScript() + consoleCaptureScript() : bridgeShimScript();
+const DOCUMENT_SCRIPTS = bridgeShimScript() + (devConsoleCapture() ?? '');
 
 class NativePageSession extends PageSession {
   private _webView: WebView | null = null;
@@ -110,6 +110,7 @@ class NativePageSession extends PageSession {
 
   // Camera and microphone are asked for when a page requests them, by the web view itself.
   loadEnded(): void {
+    this.loadSettled();
     if (!this.created) return;
     this.keyDocument();
     this.writePageContext();
@@ -121,11 +122,11 @@ class NativePageSession extends PageSession {
  * the token header on every load the shell starts, and the page-context script at
  * creation and at the start and end of every load.
  */
-export function WebViewInAppScreen({ url, appId, onProgress, onCreated }: WebViewInAppScreenProps) {
+export function WebViewInAppScreen({ url, appId, onProgress, onCreated, onFailure }: WebViewInAppScreenProps) {
   // Re-rendered on every display change, so the text scale factor is read anew.
   useWindowDimensions();
   const textScaleFactor = PixelRatio.getFontScale();
-  const inputs: SessionInputs = { url, appId, textScaleFactor, onProgress, onCreated };
+  const inputs: SessionInputs = { url, appId, textScaleFactor, onProgress, onCreated, onFailure };
   const [session] = useState(() => new NativePageSession(inputs));
   // Kept as state: Android reloads whenever a source with another uri reaches it.
   const [source, setSource] = useState(() => shellRequest(url));
@@ -141,8 +142,8 @@ export function WebViewInAppScreen({ url, appId, onProgress, onCreated }: WebVie
 
   useLayoutEffect(() => {
     session.loadThrough(setSource);
-    session.updateInputs({ url, appId, textScaleFactor, onProgress, onCreated });
-  }, [session, url, appId, textScaleFactor, onProgress, onCreated]);
+    session.updateInputs({ url, appId, textScaleFactor, onProgress, onCreated, onFailure });
+  }, [session, url, appId, textScaleFactor, onProgress, onCreated, onFailure]);
 
   const onLoadStart = (event: WebViewNavigationEvent) => session.loadStarted(event.nativeEvent.url);
   const onLoadEnd = () => session.loadEnded();
@@ -160,12 +161,23 @@ export function WebViewInAppScreen({ url, appId, onProgress, onCreated }: WebVie
     session.historyChanged(event.nativeEvent.canGoBack);
     session.inputs.onProgress(Math.round(event.nativeEvent.progress * 100));
   };
-  const onHttpError = (event: WebViewHttpErrorEvent) => log.d(`网络错误: ${event.nativeEvent.description}`);
+  // The web view reports both for the top document only; a failed image or script of a
+  // page that is shown is no failure of the page.
+  const onHttpError = (event: WebViewHttpErrorEvent) => {
+    const { statusCode, description } = event.nativeEvent;
+    log.d(`网络错误: ${description}`);
+    session.failed({ kind: 'http', status: statusCode, description });
+  };
+  const onError = (event: WebViewErrorEvent) => {
+    // The container covers the page with its own view: the web view's is not wanted.
+    event.preventDefault();
+    const { code, description } = event.nativeEvent;
+    session.failed({ kind: 'network', code, description });
+  };
+  const onLoadSubResourceError = (event: WebViewErrorEvent) =>
+    log.d(`A part of the page did not load: ${event.nativeEvent.url} (${event.nativeEvent.description})`);
   const onOpenWindow = (event: WebViewOpenWindowEvent) =>
     openWindow(event.nativeEvent.targetUrl, (target) => setSource(shellRequest(target)));
-  const renderError = (_domain: string | undefined, code: number, description: string) => (
-    <LoadErrorView code={code} description={description} onReload={() => session.handle.reload()} />
-  );
   const onMessage = (event: WebViewMessageEvent) =>
     void session.bridge.receive(event.nativeEvent.data, event.nativeEvent.url);
 
@@ -199,8 +211,9 @@ export function WebViewInAppScreen({ url, appId, onProgress, onCreated }: WebVie
       onLoadProgress={onLoadProgress}
       onNavigationStateChange={onNavigationStateChange}
       onHttpError={onHttpError}
+      onError={onError}
+      onLoadSubResourceError={onLoadSubResourceError}
       onRenderProcessGone={onRenderProcessGone}
-      renderError={renderError}
       onMessage={onMessage}
     />
   );

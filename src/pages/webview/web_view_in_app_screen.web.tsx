@@ -1,13 +1,15 @@
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { PixelRatio, useWindowDimensions } from 'react-native';
 
+import { session as loginSession } from '@/common/services/session';
+
+import { devConsoleCapture } from './document_start';
 import { FrameHistory } from './frame_history';
 import { frameName, PLATFORM_PAGE_NAME } from './frame_name';
-import { consoleCaptureScript } from './page_bridge';
 import { isPlatformAddress, platformPageOrigin } from './page_origin';
 import { fontSizeRule, removeLoginItems, writeLoginItems, type ItemStorage, type PageContext } from './page_scripts';
 import { PageSession, type SessionInputs } from './page_session';
-import type { WebViewInAppScreenProps } from './web_view_handle';
+import type { PageFailure, WebViewInAppScreenProps } from './web_view_handle';
 
 export type { WebViewHandle, WebViewInAppScreenProps } from './web_view_handle';
 
@@ -37,6 +39,17 @@ const FRAME_SANDBOX = [
   'allow-popups-to-escape-sandbox',
   'allow-downloads',
 ].join(' ');
+
+/** The HTTP status the frame's document was answered with, where the browser tells it. */
+function responseStatus(win: FrameWindow): number | undefined {
+  try {
+    const [entry] = win.performance.getEntriesByType('navigation') as (PerformanceEntry & { responseStatus?: number })[];
+    // 0 where the browser does not know it.
+    return entry?.responseStatus || undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 /** Marks the app's own history entry that stands between the frame's entries and the app's. */
 const GUARD_STATE = 'halvioFrameGuard';
@@ -205,10 +218,25 @@ class FramePageSession extends PageSession {
     if (!this._addressed) return;
     if (!isGuard(window.history.state)) pushGuard();
     this._history.loaded(this.frameWindow()?.location.href, window.history.length);
+    const failure = this._documentFailure();
+    if (failure) this.failed(failure);
+    this.loadSettled();
     if (!this.created) return;
     this.writePageContext();
     this._prepareDocument();
     this.inputs.onProgress(100);
+  }
+
+  /**
+   * What the frame can tell of the load of its document: the HTTP error status a readable
+   * document was answered with, or a platform address that ended in a document the app
+   * cannot read (the browser's own error page, which has no origin).
+   */
+  private _documentFailure(): PageFailure | undefined {
+    const win = this.frameWindow();
+    if (!win) return isPlatformAddress(this._history.current) ? { kind: 'network', description: '' } : undefined;
+    const status = responseStatus(win);
+    return status !== undefined && status >= 400 ? { kind: 'http', status, description: '' } : undefined;
   }
 
   /** Gives a platform document the channel and the bridge, and watches for it being left. */
@@ -229,15 +257,16 @@ class FramePageSession extends PageSession {
       postMessage: (data: string) => void this.bridge.receive(String(data), this.frameWindow()?.location.href),
     };
     this.beginDocument();
-    if (__DEV__) this.runScript(consoleCaptureScript(platformPageOrigin(), false));
+    const capture = devConsoleCapture(platformPageOrigin(), false);
+    if (capture) this.runScript(capture);
   }
 }
 
 /** The embedded web view of the web target, with the same inputs and outputs as on the phone. */
-export function WebViewInAppScreen({ url, appId, onProgress, onCreated }: WebViewInAppScreenProps) {
+export function WebViewInAppScreen({ url, appId, onProgress, onCreated, onFailure }: WebViewInAppScreenProps) {
   useWindowDimensions();
   const textScaleFactor = PixelRatio.getFontScale();
-  const inputs: SessionInputs = { url, appId, textScaleFactor, onProgress, onCreated };
+  const inputs: SessionInputs = { url, appId, textScaleFactor, onProgress, onCreated, onFailure };
   const [session] = useState(() => {
     const created = new FramePageSession(inputs);
     created.prepare();
@@ -245,8 +274,11 @@ export function WebViewInAppScreen({ url, appId, onProgress, onCreated }: WebVie
   });
 
   useLayoutEffect(() => {
-    session.updateInputs({ url, appId, textScaleFactor, onProgress, onCreated });
-  }, [session, url, appId, textScaleFactor, onProgress, onCreated]);
+    session.updateInputs({ url, appId, textScaleFactor, onProgress, onCreated, onFailure });
+  }, [session, url, appId, textScaleFactor, onProgress, onCreated, onFailure]);
+
+  // A login ended elsewhere (another tab) leaves this frame's documents with nothing more of it.
+  useEffect(() => loginSession.on('loggedOut', () => session.stopWriting()), [session]);
 
   // The frame is given its address only once the items are written; before the first
   // paint, so the page's load starts as early as it can.

@@ -48,7 +48,7 @@ describe('XnButton', () => {
     act(() => Dimensions.set({ window: { ...window, width: 375, height: 667 } }));
     try {
       const { box, label } = renderButton();
-      expect(box).toMatchObject({ height: 30, paddingHorizontal: 10, borderRadius: 4, alignSelf: 'stretch' });
+      expect(box).toMatchObject({ minHeight: 30, paddingHorizontal: 10, borderRadius: 4, alignSelf: 'stretch' });
       expect(box.width).toBeUndefined();
       expect(label.fontSize).toBe(12);
     } finally {
@@ -59,7 +59,7 @@ describe('XnButton', () => {
 
   test('given sizes are used exactly as passed', () => {
     const { box, label } = renderButton({ width: 600, height: 80, borderRadius: 40, padding: 80, fontSize: 32 });
-    expect(box).toMatchObject({ width: 600, height: 80, borderRadius: 40, paddingHorizontal: 80 });
+    expect(box).toMatchObject({ width: 600, minHeight: 80, borderRadius: 40, paddingHorizontal: 80 });
     expect(box.alignSelf).toBeUndefined();
     expect(label.fontSize).toBe(32);
   });

@@ -68,7 +68,8 @@ export function XnButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       testID={testID}
-      style={[styles.box, look.box, { height: height ?? sp(60), paddingHorizontal: padding }, width === undefined ? styles.stretch : { width }]}
+      // A minimum, not a fixed height: a label enlarged by the system font size makes the box grow.
+      style={[styles.box, look.box, { minHeight: height ?? sp(60), paddingHorizontal: padding }, width === undefined ? styles.stretch : { width }]}
     >
       <View style={styles.row}>
         {busy ? (
@@ -79,7 +80,8 @@ export function XnButton({
             testID={testID === undefined ? undefined : `${testID}-busy`}
           />
         ) : null}
-        <Text style={[look.label, busy ? styles.dimmed : null]} numberOfLines={1}>
+        {/* One line while it fits; a label too wide for the box wraps rather than being cut. */}
+        <Text style={[look.label, styles.label, busy ? styles.dimmed : null]}>
           {text}
         </Text>
       </View>
@@ -91,6 +93,7 @@ const styles = StyleSheet.create({
   box: { justifyContent: 'center' },
   stretch: { alignSelf: 'stretch' },
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  label: { flexShrink: 1, textAlign: 'center' },
   spinner: { marginRight: 6 },
   dimmed: { opacity: 0.6 },
 });

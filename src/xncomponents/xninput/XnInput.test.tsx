@@ -81,6 +81,22 @@ describe('XnInput', () => {
     expect(screen.queryByText(/\d\/6/)).toBeNull();
   });
 
+  test('a field that tidies its text applies the limit after tidying, and shows and reports the tidied text', () => {
+    const onChanged = jest.fn();
+    render(<Host onChanged={onChanged} maxLength={6} normalize={(text) => text.trim()} />);
+    const input = screen.getByTestId('input');
+    // The field's own limit would have cut the paste to " 12345" before it was tidied.
+    expect(input.props.maxLength).toBeUndefined();
+    fireEvent.changeText(input, ' 12345678 ');
+    expect(input).toHaveDisplayValue('123456');
+    expect(onChanged).toHaveBeenLastCalledWith('123456');
+    fireEvent(input, 'blur');
+    expect(onChanged).toHaveBeenLastCalledWith('123456');
+    // Characters beyond the limit are cut whole.
+    fireEvent.changeText(input, '12345😀😀');
+    expect(input).toHaveDisplayValue('12345😀');
+  });
+
   test('the input fills the whole box, inner space included, so a tap anywhere in it lands on the field', () => {
     render(<Host onChanged={jest.fn()} />);
     const input = screen.getByTestId('input');
@@ -90,12 +106,12 @@ describe('XnInput', () => {
     const boxStyle = StyleSheet.flatten(box?.props.style as ViewStyle);
     const inputStyle = StyleSheet.flatten(input.props.style as ViewStyle);
     // The outlined box: no space of its own between its edge and the input.
-    expect(boxStyle).toMatchObject({ borderWidth: 1, height: 64 });
+    expect(boxStyle).toMatchObject({ borderWidth: 1, minHeight: 64 });
     for (const side of ['padding', 'paddingHorizontal', 'paddingLeft', 'paddingBottom'] as const) {
       expect(boxStyle[side] ?? 0).toBe(0);
     }
     // 20 w at the sides and 20 h at the bottom, on the input itself.
-    expect(inputStyle).toMatchObject({ flex: 1, alignSelf: 'stretch', paddingHorizontal: 20, paddingBottom: 20, paddingTop: 0 });
+    expect(inputStyle).toMatchObject({ flexGrow: 1, alignSelf: 'stretch', paddingHorizontal: 20, paddingBottom: 20, paddingTop: 0 });
   });
 
   test.each([

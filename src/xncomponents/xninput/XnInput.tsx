@@ -17,6 +17,11 @@ export type XnInputProps = {
   initialText?: string;
   /** Most characters accepted; no counter is shown. */
   maxLength?: number;
+  /**
+   * Tidies each edit before the length limit applies (a pasted number's spaces, say); the
+   * field then shows and reports the tidied text. Without it the text goes on as typed.
+   */
+  normalize?: (text: string) => string;
   /** Lets the system offer the value (the keyboard stays the plain text one). */
   autofill?: AutofillKind;
   testID?: string;
@@ -29,31 +34,50 @@ const CURSOR_COLOR = argb(Colors.primary);
 const TEXT_SIZE = 16;
 
 /**
- * The single-line field of the login form. The typed text lives in the native field
- * (never pushed in by the host), so it survives any number of host re-renders.
+ * The single-line field of the login form. The typed text lives in the field itself (the
+ * native field, or the component's state when it tidies edits), never pushed in by the host,
+ * so it survives any number of host re-renders.
  */
-export function XnInput({ onChanged, hintText, marginBottom, width, initialText = '', maxLength, autofill, testID }: XnInputProps) {
+export function XnInput({
+  onChanged,
+  hintText,
+  marginBottom,
+  width,
+  initialText = '',
+  maxLength,
+  normalize,
+  autofill,
+  testID,
+}: XnInputProps) {
   const { w, h, sp } = useUnits();
   const textRef = useRef(initialText);
   const [isEmpty, setIsEmpty] = useState(initialText.length === 0);
+  // A field that tidies its text shows what it holds (it puts the tidied text back in place
+  // of the raw edit); any other keeps its text in the native field alone.
+  const tidies = normalize !== undefined;
+  const [shown, setShown] = useState(initialText);
 
-  const changed = (text: string) => {
+  const changed = (raw: string) => {
+    const text = tidies ? limited(normalize(raw), maxLength) : raw;
     textRef.current = text;
     setIsEmpty(text.length === 0);
+    if (tidies) setShown(text);
     onChanged(text);
   };
 
   return (
-    <View style={[styles.box, { width, height: h(64), marginBottom, borderRadius: w(6) }]}>
+    // A minimum height: text enlarged by the system font size makes the box grow.
+    <View style={[styles.box, { width, minHeight: h(64), marginBottom, borderRadius: w(6) }]}>
       {/* The inner space belongs to the input, so that a tap anywhere in the box lands on it. */}
       <TextInput
         testID={testID}
         accessibilityLabel={hintText}
         style={[styles.input, { paddingHorizontal: w(20), paddingBottom: h(20) }]}
-        defaultValue={initialText}
+        {...(tidies ? { value: shown } : { defaultValue: initialText })}
         onChangeText={changed}
         onBlur={() => onChanged(textRef.current)}
-        maxLength={maxLength}
+        // The field's own limit would cut a paste before it is tidied: then the limit is applied here.
+        maxLength={tidies ? undefined : maxLength}
         multiline={false}
         keyboardType="default"
         returnKeyType="done"
@@ -75,10 +99,17 @@ export function XnInput({ onChanged, hintText, marginBottom, width, initialText 
   );
 }
 
+/** The first `maxLength` characters (whole code points, so no pair is split). */
+function limited(text: string, maxLength: number | undefined): string {
+  if (maxLength === undefined) return text;
+  const characters = Array.from(text);
+  return characters.length <= maxLength ? text : characters.slice(0, maxLength).join('');
+}
+
 const styles = StyleSheet.create({
   box: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: OUTLINE, padding: 0, justifyContent: 'center' },
   input: {
-    flex: 1,
+    flexGrow: 1,
     alignSelf: 'stretch',
     paddingTop: 0,
     margin: 0,

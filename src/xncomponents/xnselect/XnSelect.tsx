@@ -30,6 +30,8 @@ const labelKey = 'orgName';
 const valueKey = 'orgCode';
 
 const OUTLINE = argb(0x73dddada);
+/** Space kept between the open dialog and the window's top and bottom edges. */
+const CARD_MARGIN = 16;
 const PRIMARY = argb(Colors.primary);
 
 function textOf(member: unknown): string | undefined {
@@ -107,9 +109,10 @@ export function XnSelect({ list, onChanged, value, marginBottom, testID }: XnSel
       accessibilityRole="button"
       accessibilityLabel={currentName ? `所属医院：${currentName}` : placeholder}
       onPress={_showPicker}
-      style={[styles.box, { height: w(80), paddingHorizontal: w(20), marginBottom, borderRadius: w(4) }]}
+      // At least the design's height: a long name wraps and the box grows, so it shows whole.
+      style={[styles.box, { minHeight: w(80), paddingHorizontal: w(20), paddingVertical: w(10), marginBottom, borderRadius: w(4) }]}
     >
-      <Text style={{ fontSize: sp(28), color: currentName ? '#000000' : argb(0xff6d6a6a) }} numberOfLines={1}>
+      <Text style={[styles.boxText, { fontSize: sp(28), color: currentName ? '#000000' : argb(0xff6d6a6a) }]}>
         {currentName || placeholder}
       </Text>
     </Pressable>
@@ -123,14 +126,16 @@ type PickerDialogProps = {
 };
 
 const PickerDialog = observer(function PickerDialog({ state, onPick, onCancel }: PickerDialogProps) {
-  const { w, h, sp, width } = useUnits();
+  const { w, h, sp, width, height } = useUnits();
   const { options, currentName } = state.get();
   const contentPadding = w(20);
   // The card keeps 40 px from each screen edge; the list fills what is left of the 750 w.
   const listWidth = Math.min(w(750), width - 80 - 2 * contentPadding);
+  // On a low window (a phone held sideways) the card keeps inside it and the list gives up
+  // height first, scrolling what no longer shows: the title and "取消" stay on screen.
   return (
-    <AlertDialogCard title="请选择中心" contentPadding={contentPadding}>
-      <ScrollView style={{ width: listWidth, height: h(600) }} testID="xnselect-list" role="radiogroup" accessibilityLabel="请选择中心">
+    <AlertDialogCard title="请选择中心" contentPadding={contentPadding} style={{ maxHeight: height - 2 * CARD_MARGIN }}>
+      <ScrollView style={[styles.list, { width: listWidth, height: h(600) }]} testID="xnselect-list" role="radiogroup" accessibilityLabel="请选择中心">
         {options.map((entry, index) => {
           const name = textOf(entry[labelKey]) ?? '';
           const selected = name === currentName;
@@ -172,6 +177,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: OUTLINE,
   },
+  boxText: { flexShrink: 1 },
+  list: { flexShrink: 1, minHeight: 0 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -10,6 +10,7 @@ import { XnSelect } from '@/xncomponents/xnselect/XnSelect';
 
 import { codeButtonSpokenLabel } from '../controllers/countdown';
 import { AgreementRow } from './AgreementRow';
+import { codeText, phoneText } from './form_text';
 import type { LoginScreenModel } from './login_screen_model';
 import { TextButton } from './TextButton';
 
@@ -104,6 +105,7 @@ function InputGroup({ controller }: Props) {
         testID="phone-input"
         hintText="请输入手机号"
         autofill="phone"
+        normalize={phoneText}
         initialText={controller.loginForm.phone}
         marginBottom={w(20)}
         width={w(710)}
@@ -114,6 +116,7 @@ function InputGroup({ controller }: Props) {
           testID="code-input"
           hintText="请输入验证码"
           autofill="smsCode"
+          normalize={codeText}
           initialText={controller.loginForm.code}
           marginBottom={w(20)}
           width={w(520)}
@@ -139,14 +142,14 @@ function backToChooser(controller: LoginScreenModel): void {
 }
 
 /** The phone-code form shown once an application is chosen. */
-export const LoginForm = observer(function LoginForm({ controller }: Props) {
+export const LoginForm = observer(function LoginForm({ controller, onButtonBottom }: Props & { onButtonBottom?: (y: number) => void }) {
   const { w, h } = useUnits();
   const showInputs = controller.loginType === 'email';
   return (
     <View>
       {showInputs ? <InputGroup controller={controller} /> : null}
       <View style={{ height: h(30) }} />
-      <View style={styles.centre}>
+      <View style={styles.centre} onLayout={({ nativeEvent: { layout } }) => onButtonBottom?.(layout.y + layout.height)} testID="login-button-row">
         <LoginButton controller={controller} />
       </View>
       <View style={{ height: w(20) }} />

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import { runInAction, spy } from 'mobx';
 import { Profiler } from 'react';
-import { Keyboard, RefreshControl } from 'react-native';
+import { DeviceEventEmitter, Keyboard, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { registry } from '@/common/registry';
 import { DialogHost } from '@/common/services/DialogHost';
@@ -9,9 +9,12 @@ import { dialogs } from '@/common/services/dialogs';
 import { setNavigator, stackNavigator, type Navigator } from '@/common/services/navigation';
 import { StorageService } from '@/common/util/local_storage/storage_service';
 import { ScreenUnitsProvider } from '@/common/util/screen_units';
+import { textCutters } from '@/test_support/text_fit';
 
 import { LoginController, type AppEntry } from '../controllers/login_controller';
+import { keyboardScrollOffset } from './keyboard_scroll';
 import { LoginScreen } from './LoginView';
+import { openUpdateDialog } from './UpdateDialog';
 
 // The controller's module graph reaches the privacy page's native web view, which cannot exist under Jest.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
@@ -169,13 +172,24 @@ describe('the login form', () => {
   test('the inputs write the form; only the code input is limited, to 6 characters', async () => {
     const { controller } = makeController({ appChosen: true });
     renderScreen(controller);
-    expect(screen.getByTestId('phone-input').props.maxLength).toBeUndefined();
-    expect(screen.getByTestId('code-input').props.maxLength).toBe(6);
-
     const user = userEvent.setup();
-    await user.type(screen.getByTestId('phone-input'), '13800138000');
+    await user.type(screen.getByTestId('phone-input'), '13800138000123');
     await user.type(screen.getByTestId('code-input'), '1234567');
-    expect(controller.loginForm).toMatchObject({ phone: '13800138000', code: '123456' });
+    expect(controller.loginForm).toMatchObject({ phone: '13800138000123', code: '123456' });
+  });
+
+  test.each([
+    ['138 0000 0002', ' 12345678 ', '123456'],
+    ['138-0000-0002', '\t654321\n', '654321'],
+    ['\u3000138\u00a00000\u20130002 ', '12 345 6', '12 345'],
+  ])('a pasted %j and code %j are kept as the bare number and the trimmed, cut code', (phone, code, keptCode) => {
+    const { controller } = makeController({ appChosen: true });
+    renderScreen(controller);
+    fireEvent.changeText(screen.getByTestId('phone-input'), phone);
+    fireEvent.changeText(screen.getByTestId('code-input'), code);
+    expect(controller.loginForm).toMatchObject({ phone: '13800000002', code: keptCode });
+    expect(screen.getByTestId('phone-input')).toHaveDisplayValue('13800000002');
+    expect(screen.getByTestId('code-input')).toHaveDisplayValue(keptCode);
   });
 
   test('"登录" without agreement shows the tooltip; the box ticks, hides it, and unticks', async () => {
@@ -257,6 +271,34 @@ describe('the login form', () => {
   });
 });
 
+describe('at the largest system font size', () => {
+  // Android draws every text up to twice as large; nothing may hold it to the size it has at 1.
+  // Kept on purpose: the description's four lines, and the one line of a field's hint (both
+  // hints fit their fields twice as large).
+  const clamped = new Set([...APPS.map((app) => app.description), '请输入手机号', '请输入验证码']);
+  const cutters = () => textCutters(screen.root, (text) => clamped.has(text));
+
+  test('no text of the chooser, the form, its tooltip, the hospital dialog or the update dialog is held to one size', async () => {
+    const { controller } = makeController();
+    renderScreen(controller);
+    expect(cutters()).toEqual([]);
+
+    chooseApp(0);
+    await act(async () => fireEvent.press(screen.getByTestId('login-button')));
+    expect(screen.getByText('请先阅读并勾选同意')).toBeOnTheScreen();
+    expect(cutters()).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('org-picker'));
+    expect(screen.getByTestId('dialog-xnselect')).toBeOnTheScreen();
+    expect(cutters()).toEqual([]);
+    act(() => void dialogs.closeTop());
+
+    act(() => void openUpdateDialog({ forced: false, onConfirm: () => {}, onDecline: () => {} }));
+    expect(screen.getByText('不更新')).toBeOnTheScreen();
+    expect(cutters()).toEqual([]);
+  });
+});
+
 describe('redraws', () => {
   test('a countdown tick commits once and redraws only the get-code button', () => {
     jest.useFakeTimers();
@@ -280,5 +322,48 @@ describe('redraws', () => {
       stopSpy();
       controller.onClose();
     }
+  });
+});
+
+describe('the keyboard', () => {
+  const layOut = (element: Parameters<typeof fireEvent>[0], layout: { y?: number; height: number }) =>
+    fireEvent(element, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, ...layout } } });
+  const keyboard = (event: 'keyboardDidShow' | 'keyboardDidHide', height: number) =>
+    act(() => DeviceEventEmitter.emit(event, { endCoordinates: { height, screenX: 0, screenY: 800 - height, width: 390 } }));
+  const bottomPadding = () => StyleSheet.flatten(screen.getByTestId('login-screen').props.style).paddingBottom;
+
+  afterEach(() => keyboard('keyboardDidHide', 0));
+
+  test('the page makes room for it and scrolls "登录" and the fields above it into view', () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    const { controller } = makeController({ appChosen: true });
+    renderScreen(controller);
+    layOut(screen.getByTestId('login-screen'), { height: 800 });
+    layOut(screen.getByTestId('login-page'), { height: 800 });
+    layOut(screen.getByTestId('login-content').parent!, { y: 300, height: 400 });
+    layOut(screen.getByTestId('login-button-row'), { y: 360, height: 40 });
+    expect(bottomPadding()).toBe(0);
+
+    keyboard('keyboardDidShow', 300);
+    expect(bottomPadding()).toBe(300);
+    // The padding shrinks the page's scroll view; only then does the page know where to scroll.
+    expect(scrollTo).not.toHaveBeenCalled();
+    layOut(screen.getByTestId('login-page'), { height: 500 });
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 200, animated: true });
+
+    keyboard('keyboardDidHide', 0);
+    expect(bottomPadding()).toBe(0);
+    scrollTo.mockRestore();
+  });
+
+  test.each([
+    // the button's bottom comes to the viewport's bottom
+    [{ formTop: 300, buttonBottom: 400, viewportHeight: 500 }, 200],
+    // everything fits: no scroll
+    [{ formTop: 100, buttonBottom: 300, viewportHeight: 500 }, 0],
+    // a low viewport keeps the form's top (the first field) in view
+    [{ formTop: 300, buttonBottom: 400, viewportHeight: 150 }, 300],
+  ])('scrolls %j to %p', (place, offset) => {
+    expect(keyboardScrollOffset(place)).toBe(offset);
   });
 });

@@ -1,14 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, type RefreshControlProps, StyleSheet, Text, View } from 'react-native';
 
 import { useController } from '@/common/routers/route_scope';
+import { useKeyboardInset } from '@/common/util/keyboard_inset';
 import { useUnits } from '@/common/util/screen_units';
 
 import { LoginController } from '../controllers/login_controller';
 import { AppChooser } from './AppChooser';
 import { DownloadNotice } from './DownloadNotice';
 import { endEditingOnTap } from './end_editing';
+import { keyboardScrollOffset } from './keyboard_scroll';
 import { LoginForm } from './LoginForm';
 import { LoginHeader } from './LoginHeader';
 import type { LoginScreenModel } from './login_screen_model';
@@ -28,10 +30,11 @@ const ChooserRefresh = observer(function ChooserRefresh({ controller, ...scrollP
 type ContentProps = Props & {
   /** The window holds the whole box: it scrolls on its own. Otherwise it is as long as its content and the page scrolls. */
   boxed: boolean;
+  onButtonBottom: (y: number) => void;
 };
 
 /** The chooser or the form, in a fixed box that scrolls when its content is longer. */
-const ContentRegion = observer(function ContentRegion({ controller, boxed }: ContentProps) {
+const ContentRegion = observer(function ContentRegion({ controller, boxed, onButtonBottom }: ContentProps) {
   const { w, h } = useUnits();
   const showChooser = controller.showLogin && !controller.appChosen;
   const showForm = controller.appChosen;
@@ -46,7 +49,7 @@ const ContentRegion = observer(function ContentRegion({ controller, boxed }: Con
       refreshControl={showChooser && boxed ? <ChooserRefresh controller={controller} /> : undefined}
     >
       {showChooser ? <AppChooser controller={controller} /> : null}
-      {showForm ? <LoginForm controller={controller} /> : null}
+      {showForm ? <LoginForm controller={controller} onButtonBottom={onButtonBottom} /> : null}
     </ScrollView>
   );
 });
@@ -55,13 +58,24 @@ const ContentRegion = observer(function ContentRegion({ controller, boxed }: Con
  * The page scrolls as a whole when the window is too low for the header and the content box
  * (split screen, landscape, a large font, the keyboard), so every control stays reachable.
  */
-const ScreenRegion = observer(function ScreenRegion({ controller }: Props) {
+const ScreenRegion = observer(function ScreenRegion({ controller, keyboardUp }: RegionProps) {
   const { sp, h } = useUnits();
+  const scroll = useRef<ScrollView>(null);
   const [viewportHeight, setViewportHeight] = useState<number>();
   const [contentTop, setContentTop] = useState<number>();
+  const [buttonBottom, setButtonBottom] = useState<number>();
   const boxed = viewportHeight === undefined || contentTop === undefined || contentTop + h(800) <= viewportHeight;
+  const formShown = controller.showLogin && controller.appChosen;
+  // The scroll view itself keeps the focused field in view as it shrinks; this brings "登录" too.
+  useEffect(() => {
+    if (!keyboardUp || !formShown || viewportHeight === undefined || contentTop === undefined || buttonBottom === undefined) return;
+    const y = keyboardScrollOffset({ formTop: contentTop, buttonBottom, viewportHeight });
+    // 0: all of it shows above the keyboard (or the scroll view has not shrunk yet).
+    if (y > 0) scroll.current?.scrollTo({ y, animated: true });
+  }, [keyboardUp, formShown, viewportHeight, contentTop, buttonBottom]);
   return (
     <ScrollView
+      ref={scroll}
       style={styles.scroll}
       contentContainerStyle={styles.column}
       keyboardShouldPersistTaps="handled"
@@ -75,7 +89,7 @@ const ScreenRegion = observer(function ScreenRegion({ controller }: Props) {
             欢迎来到 Halvio
           </Text>
           <View onLayout={(event) => setContentTop(event.nativeEvent.layout.y)}>
-            <ContentRegion controller={controller} boxed={boxed} />
+            <ContentRegion controller={controller} boxed={boxed} onButtonBottom={setButtonBottom} />
           </View>
         </>
       ) : (
@@ -85,16 +99,32 @@ const ScreenRegion = observer(function ScreenRegion({ controller }: Props) {
   );
 });
 
-const PageRegion = observer(function PageRegion({ controller }: Props) {
-  return controller.isDownloading ? <DownloadNotice controller={controller} /> : <ScreenRegion controller={controller} />;
+type RegionProps = Props & { keyboardUp: boolean };
+
+const PageRegion = observer(function PageRegion({ controller, keyboardUp }: RegionProps) {
+  return controller.isDownloading ? (
+    <DownloadNotice controller={controller} />
+  ) : (
+    <ScreenRegion controller={controller} keyboardUp={keyboardUp} />
+  );
 });
 
 /** The login screen for a given controller; each region redraws only for the fields it reads. */
 export function LoginScreen({ controller }: Props) {
+  // Under edge-to-edge the window no longer shrinks for the keyboard: the page does.
+  const keyboard = useKeyboardInset();
   return (
     // A tap that no control takes ends editing; scrolling still goes to the scroll view.
-    <Pressable style={styles.page} onPress={endEditingOnTap} accessible={false} focusable={false} tabIndex={-1}>
-      <PageRegion controller={controller} />
+    <Pressable
+      style={[styles.page, { paddingBottom: keyboard.padding }]}
+      onLayout={keyboard.onLayout}
+      onPress={endEditingOnTap}
+      accessible={false}
+      focusable={false}
+      tabIndex={-1}
+      testID="login-screen"
+    >
+      <PageRegion controller={controller} keyboardUp={keyboard.padding > 0} />
     </Pressable>
   );
 }

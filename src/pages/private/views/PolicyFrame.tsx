@@ -1,6 +1,8 @@
 import { lazy, Suspense, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { getPlatformOrigin } from '@/global/platform_origin';
+
 import { policyDocument } from './policy_document';
 import { initialDocumentOnly } from './policy_navigation';
 
@@ -21,7 +23,7 @@ const EVERY_ORIGIN = ['*'];
 export function PolicyFrame({ html }: { html: string }) {
   // One guard per document: a new policy text is a new initial document.
   const { source, onShouldStartLoadWithRequest } = useMemo(
-    () => ({ source: { html: policyDocument(html) }, onShouldStartLoadWithRequest: initialDocumentOnly() }),
+    () => ({ source: { html: policyDocument(html, getPlatformOrigin()) }, onShouldStartLoadWithRequest: initialDocumentOnly() }),
     [html],
   );
   return (

@@ -1,9 +1,12 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { setPlatformOrigin } from '@/global/platform_origin';
+
 import { PolicyFrame } from './PolicyFrame.web';
 
 describe('policy frame on the web target', () => {
   it('is a sandbox that runs no script, holding the policy with its styles and a strict policy', () => {
+    setPlatformOrigin('https://platform.example/');
     render(<PolicyFrame html={'<p>政策<script>alert(1)</script></p>'} />);
     const frame = screen.root;
     expect(frame.type).toBe('iframe');
@@ -11,7 +14,7 @@ describe('policy frame on the web target', () => {
     const page: string = frame.props.srcDoc;
     expect(page).toContain('<html lang="zh-CN">');
     expect(page).toContain('p, ul, li { font-size: 15.75px; line-height: 31.5px }</style>');
-    expect(page).toContain(`content="default-src 'none'; style-src 'unsafe-inline'; img-src data: https:"`);
+    expect(page).toContain(`content="default-src 'none'; style-src 'unsafe-inline'; img-src data: https://platform.example"`);
     expect(page).toContain('<body><p>政策</p></body>');
   });
 });

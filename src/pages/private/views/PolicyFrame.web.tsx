@@ -1,3 +1,5 @@
+import { getPlatformOrigin } from '@/global/platform_origin';
+
 import { policyDocument } from './policy_document';
 
 /** The policy in a sandboxed frame: no scripts, no navigation of the app, an opaque origin. */
@@ -8,7 +10,7 @@ export function PolicyFrame({ html }: { html: string }) {
       // is still loading the previous one, and keep showing the empty policy.
       key={html}
       sandbox=""
-      srcDoc={policyDocument(html)}
+      srcDoc={policyDocument(html, getPlatformOrigin())}
       title="隐私政策"
       style={{ border: 0, width: '100%', height: '100%' }}
       data-testid="privacy-policy"

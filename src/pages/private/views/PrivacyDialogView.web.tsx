@@ -1,18 +1,18 @@
 import { loadDeferredPages } from '@/common/routers/deferred_load';
 import { deferredView } from '@/common/routers/deferred_view';
+import { pickFrom } from '@/common/routers/retrying_load';
 
 import type { PrivateController } from '../controllers/private_controller';
 
 // The web build fetches the policy view on demand, with the other pages' code (one file
 // for both, so the view is not split into a file every start loads); start-up has asked
 // for that file already, so the dialog normally shows at once.
-const DialogContent = deferredView<{ controller: PrivateController }>(
-  async () => {
-    const { PrivateView } = await loadDeferredPages();
-    return function PolicyInDialog({ controller }: { controller: PrivateController }) {
+const DialogContent = deferredView(
+  pickFrom(loadDeferredPages, ({ PrivateView }) =>
+    function PolicyInDialog({ controller }: { controller: PrivateController }) {
       return <PrivateView presentation="dialog" controller={controller} />;
-    };
-  },
+    },
+  ),
   'dialog',
   'Deferred(PrivacyDialog)',
 );

@@ -14,6 +14,7 @@ import { StorageService } from '@/common/util/local_storage/storage_service';
 import { ScreenUnitsProvider } from '@/common/util/screen_units';
 import { LoginController } from '@/pages/login/controllers/login_controller';
 import { FORMS, PATHS, setUpLoginHarness, until } from '@/test_support/login_test_harness';
+import { textCutters } from '@/test_support/text_fit';
 
 import { PrivateBinding } from '../bindings/private_binding';
 import { PrivateController } from '../controllers/private_controller';
@@ -91,6 +92,17 @@ describe('consent dialog', () => {
     act(() => openPrivacyDialog());
     act(() => void dialogs.dismissTop());
     expect(dialogs.isOpen('private')).toBe(false);
+  });
+
+  it('holds no text to its size at 1, as Android draws it up to twice as large: after a failure, and with the policy', async () => {
+    await harness.platform.dev.faults({ path: PATHS.query, formCode: FORMS.privacy, httpStatus: 503, times: 1 });
+    render(<Root />);
+    act(() => openPrivacyDialog());
+    const retry = await screen.findByText('重新加载');
+    expect(textCutters(screen.root)).toEqual([]);
+    fireEvent.press(retry);
+    await screen.findByTestId('privacy-policy');
+    expect(textCutters(screen.root)).toEqual([]);
   });
 
   it('after a failed policy offers "重新加载" and refuses "同意"; each opening has its own controller that asks again', async () => {

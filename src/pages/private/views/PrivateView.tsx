@@ -84,13 +84,23 @@ function PrivacyPage() {
 const POLICY_FAILED_TEXT = '隐私政策加载失败，请重新加载';
 const POLICY_LOADING_TEXT = '隐私政策加载中...';
 
-/** The policy once a text has come; until then what stands in its place, with a retry after a failure. */
-const PolicyArea = observer(function PolicyArea({ controller }: { controller: PrivateController }) {
+/**
+ * The policy once a text has come, in an area of `height`; until then what stands in its
+ * place, with a retry after a failure, in an area at least that high (it grows with a
+ * larger system font size).
+ */
+const PolicyArea = observer(function PolicyArea({ controller, height }: { controller: PrivateController; height: number }) {
   const { sp } = useUnits();
-  if (controller.content !== '') return <PolicyFrame html={controller.content} />;
+  if (controller.content !== '') {
+    return (
+      <View style={{ height }} testID="privacy-policy-area">
+        <PolicyFrame html={controller.content} />
+      </View>
+    );
+  }
   const failed = controller.policyStatus === 'failed';
   return (
-    <View style={styles.status} testID="privacy-policy-status">
+    <View style={[styles.status, { minHeight: height }]} testID="privacy-policy-status">
       <Text style={[styles.statusText, { fontSize: sp(28), marginBottom: sp(28) }]} accessibilityLiveRegion="polite">
         {failed ? POLICY_FAILED_TEXT : POLICY_LOADING_TEXT}
       </Text>
@@ -144,9 +154,7 @@ function PrivacyPanel({ controller, onAgree, onDisagree }: PanelProps) {
       >
         <ScrollView>
           <View style={{ height: w(10) }} />
-          <View style={{ height: policyHeight }} testID="privacy-policy-area">
-            <PolicyArea controller={controller} />
-          </View>
+          <PolicyArea controller={controller} height={policyHeight} />
           <View style={{ height: h(120) }} />
           <View style={{ height: w(40) }} />
         </ScrollView>

@@ -10,17 +10,19 @@ export const POLICY_CSS = 'p, ul, li { font-size: 15.75px; line-height: 31.5px }
 export const POLICY_FONT_CSS =
   'html { font-family: "Noto Sans CJK SC", "Source Han Sans SC", "PingFang SC", "Microsoft YaHei", sans-serif }';
 
-/** Nothing in the policy may run or load from elsewhere: only its own styles and pictures. */
-export const POLICY_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src data: https:";
+/** Nothing in the policy may run or load from elsewhere: only its own styles, and pictures inline or from the platform. */
+export function policyCsp(platformOrigin: string): string {
+  return `default-src 'none'; style-src 'unsafe-inline'; img-src data: ${new URL(platformOrigin).origin}`;
+}
 
 /** The policy HTML from the platform as a complete page for a script-less frame, with nothing to follow. */
-export function policyDocument(policyHtml: string): string {
+export function policyDocument(policyHtml: string, platformOrigin: string): string {
   return [
     '<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8">',
     '<title>隐私政策</title>',
-    `<meta http-equiv="Content-Security-Policy" content="${POLICY_CSP}">`,
+    `<meta http-equiv="Content-Security-Policy" content="${policyCsp(platformOrigin)}">`,
     '<meta name="viewport" content="width=device-width, initial-scale=1">',
     `<style>${POLICY_FONT_CSS} ${POLICY_CSS}</style>`,
-    `</head><body>${inertPolicyMarkup(policyHtml)}</body></html>`,
+    `</head><body>${inertPolicyMarkup(policyHtml, platformOrigin)}</body></html>`,
   ].join('');
 }

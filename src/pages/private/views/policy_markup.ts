@@ -1,122 +1,110 @@
+import { FilterXSS, friendlyAttrValue, escapeAttrValue } from 'xss';
+
+import { platformFileAddress } from '@/pages/login/controllers/platform_file';
+
 /**
- * Rewrites the policy HTML from the platform into markup that shows the same text and
- * formatting but holds nothing to follow: no links, forms, refreshes, base addresses, frames
- * or scripts. Every tag of the result is written here from a list of known elements and
- * attributes, so malformed input cannot smuggle one through. Both targets show the result:
- * on Android the web view lets a navigation through when the app's answer is late, so the
- * document must not be able to start one at all.
+ * Rewrites the policy HTML from the platform, through an allow-list sanitiser, into markup that
+ * shows the same text and formatting but holds nothing to follow (no links, forms, refreshes,
+ * base addresses, frames or scripts), loads nothing from another server, and cannot lay
+ * anything over its own text. Both targets show the result: on Android the web view lets a
+ * navigation through when the app's answer is late, so the document must not be able to start
+ * one at all.
  */
 
 /** Kept as they are (with the attributes below); every other tag is left out, its text kept. */
-const KEPT_ELEMENTS = new Set([
+const KEPT_ELEMENTS = [
   'p', 'br', 'hr', 'ul', 'ol', 'li', 'dl', 'dt', 'dd',
   'h1', 'h2', 'h3', 'h4', 'h5', 'h6',
   'b', 'strong', 'i', 'em', 'u', 's', 'del', 'ins', 'mark', 'small', 'big', 'sub', 'sup', 'code', 'pre',
   'span', 'div', 'section', 'article', 'header', 'footer', 'blockquote', 'center', 'font', 'figure', 'figcaption',
   'table', 'caption', 'colgroup', 'col', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td', 'img',
-]);
+];
 
 /** Left out together with everything inside them. */
-const DROPPED_WITH_CONTENT = new Set([
+const DROPPED_WITH_CONTENT = [
   'script', 'noscript', 'template', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet',
-  'svg', 'math', 'textarea', 'select', 'title', 'head',
-]);
+  'svg', 'math', 'textarea', 'select', 'title', 'head', 'style',
+];
 
-const KEPT_ATTRIBUTES = new Set([
+const KEPT_ATTRIBUTES = [
   'style', 'class', 'id', 'align', 'valign', 'width', 'height', 'colspan', 'rowspan',
   'alt', 'title', 'color', 'size', 'face', 'dir', 'lang', 'start', 'type', 'border',
-]);
+];
 
-const VOID_ELEMENTS = new Set(['br', 'hr', 'img', 'col']);
+const nonNegative = (value: string) => !/(^|[\s(,])-/.test(value);
 
-const TAG_NAME = /<(\/?)([a-zA-Z][a-zA-Z0-9-]*)/y;
-const ATTRIBUTE = /[\s/]*([^\s"'>/=]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]*)))?/y;
+/**
+ * The style properties a policy keeps: how its text looks, never where a box goes. Nothing
+ * positions, layers or transforms, and margins are not negative, so no element can be moved
+ * over the text (or the text out of sight).
+ */
+const KEPT_STYLES: Record<string, true | ((value: string) => boolean)> = Object.assign(Object.create(null), {
+  color: true,
+  'background-color': true,
+  'font-family': true,
+  'font-size': true,
+  'font-style': true,
+  'font-weight': true,
+  'line-height': true,
+  'text-align': true,
+  'text-decoration': true,
+  'list-style-type': true,
+  margin: nonNegative,
+  'margin-top': nonNegative,
+  'margin-right': nonNegative,
+  'margin-bottom': nonNegative,
+  'margin-left': nonNegative,
+  padding: true,
+  border: true,
+  'border-width': true,
+  'border-style': true,
+  'border-color': true,
+  'border-collapse': true,
+  width: true,
+  'max-width': true,
+});
 
-function attributeText(name: string, value: string): string {
-  return ` ${name}="${value.replace(/"/g, '&quot;')}"`;
+/** A style value that could load something or hide a word from the checks above goes whole. */
+const LOADING_OR_ESCAPED = /url\s*\(|image-set|image\s*\(|expression|[\\&@]/i;
+
+const DATA_IMAGE = /^data:image\//i;
+
+/** A picture's source only from the platform (made absolute, since the document has no base address) or inline. */
+function pictureSource(value: string, platformOrigin: string): string | undefined {
+  const source = friendlyAttrValue(value).trim();
+  if (DATA_IMAGE.test(source)) return source;
+  return platformFileAddress(source, platformOrigin);
 }
 
-function keptAttributes(element: string, attributes: [string, string][]): string {
-  return attributes
-    .filter(([name]) => KEPT_ATTRIBUTES.has(name) || (element === 'img' && name === 'src'))
-    .map(([name, value]) => attributeText(name, value))
-    .join('');
+function policyFilter(platformOrigin: string): FilterXSS {
+  const whiteList = Object.fromEntries(
+    KEPT_ELEMENTS.map((element) => [element, element === 'img' ? [...KEPT_ATTRIBUTES, 'src'] : KEPT_ATTRIBUTES]),
+  );
+  return new FilterXSS({
+    whiteList,
+    stripIgnoreTag: true,
+    stripIgnoreTagBody: DROPPED_WITH_CONTENT,
+    css: {
+      whiteList: KEPT_STYLES,
+      safeAttrValue: (_name: string, value: string) => (LOADING_OR_ESCAPED.test(value) ? '' : value),
+    },
+    onTagAttr: (tag, name, value) => {
+      if (tag !== 'img' || name !== 'src') return undefined;
+      const source = pictureSource(value, platformOrigin);
+      return source === undefined ? '' : `src="${escapeAttrValue(source)}"`;
+    },
+  });
 }
 
-/** Reads the attributes of a start tag from `from`; answers them and the index after its ">". */
-function readAttributes(html: string, from: number): { attributes: [string, string][]; end: number } {
-  const attributes: [string, string][] = [];
-  let index = from;
-  for (;;) {
-    ATTRIBUTE.lastIndex = index;
-    const match = ATTRIBUTE.exec(html);
-    if (!match || match[0] === '') break;
-    attributes.push([match[1].toLowerCase(), match[2] ?? match[3] ?? match[4] ?? '']);
-    index = ATTRIBUTE.lastIndex;
-  }
-  const close = html.indexOf('>', index);
-  return { attributes, end: close < 0 ? html.length : close + 1 };
-}
+/** A tag cut off at the end: a browser drops it, the sanitiser would show it as text. */
+const CUT_OFF_TAG = /<[a-zA-Z/!?][^>]*$/;
 
-/** Where the end tag of `element` begins, from `from` on; -1 when there is none. */
-function endTagAt(html: string, element: string, from: number): number {
-  const pattern = new RegExp(`</${element}`, 'gi');
-  pattern.lastIndex = from;
-  return pattern.exec(html)?.index ?? -1;
-}
+/**
+ * An element left open at the end would keep its "[removed]" mark and its content: a closing
+ * tag of one of them, added at the end, drops both (and is itself dropped when none is open).
+ */
+const CLOSES_DROPPED = '</script>';
 
-/** The index after the end tag of `element` from `from` on, or the end of the text. */
-function afterEndTag(html: string, element: string, from: number): number {
-  const end = endTagAt(html, element, from);
-  if (end < 0) return html.length;
-  const close = html.indexOf('>', end);
-  return close < 0 ? html.length : close + 1;
-}
-
-export function inertPolicyMarkup(html: string): string {
-  const out: string[] = [];
-  let index = 0;
-  while (index < html.length) {
-    const open = html.indexOf('<', index);
-    if (open < 0) {
-      out.push(html.slice(index));
-      break;
-    }
-    out.push(html.slice(index, open));
-    if (html.startsWith('<!--', open)) {
-      const end = html.indexOf('-->', open + 4);
-      index = end < 0 ? html.length : end + 3;
-      continue;
-    }
-    TAG_NAME.lastIndex = open;
-    const tag = TAG_NAME.exec(html);
-    if (!tag) {
-      // A declaration or processing instruction goes; a lone "<" is text.
-      if (html[open + 1] === '!' || html[open + 1] === '?') {
-        const end = html.indexOf('>', open);
-        index = end < 0 ? html.length : end + 1;
-      } else {
-        out.push('&lt;');
-        index = open + 1;
-      }
-      continue;
-    }
-    const closing = tag[1] === '/';
-    const element = tag[2].toLowerCase();
-    const { attributes, end } = readAttributes(html, TAG_NAME.lastIndex);
-    index = end;
-    if (closing) {
-      if (KEPT_ELEMENTS.has(element) && !VOID_ELEMENTS.has(element)) out.push(`</${element}>`);
-    } else if (DROPPED_WITH_CONTENT.has(element)) {
-      index = afterEndTag(html, element, end);
-    } else if (element === 'style') {
-      // Styles stay: they change how the text looks, and cannot load a document.
-      const close = endTagAt(html, 'style', end);
-      out.push(`<style>${html.slice(end, close < 0 ? html.length : close)}</style>`);
-      index = close < 0 ? html.length : afterEndTag(html, 'style', close);
-    } else if (KEPT_ELEMENTS.has(element)) {
-      out.push(`<${element}${keptAttributes(element, attributes)}>`);
-    }
-  }
-  return out.join('');
+export function inertPolicyMarkup(html: string, platformOrigin: string): string {
+  return policyFilter(platformOrigin).process(html.replace(CUT_OFF_TAG, '') + CLOSES_DROPPED);
 }

@@ -8,6 +8,7 @@ import { pageAddress } from '@/common/util/page_address';
 import { log } from '@/global/log';
 
 import { isPlatformAddress } from '../page_origin';
+import type { PageFailure } from '../web_view_handle';
 
 /** What a page may name as an application: letters, digits, "_" and "-", at most 64. */
 const APP_ID_SHAPE = /^[A-Za-z0-9_-]{1,64}$/;
@@ -32,6 +33,8 @@ export class WebviewController extends Controller {
   progress = 0;
   url: string | undefined;
   appId: string | undefined;
+  /** Why the page shown could not be loaded; the container then covers it with its own view. */
+  failure: PageFailure | undefined = undefined;
   /** Set by `logout` just before the container is replaced: the one removal it allows. */
   _leaving = false;
 
@@ -44,7 +47,9 @@ export class WebviewController extends Controller {
       progress: observable,
       url: observable,
       appId: observable,
+      failure: observable.ref,
       switchApp: action,
+      pageLoaded: action,
     });
   }
 
@@ -59,6 +64,11 @@ export class WebviewController extends Controller {
         }),
       ),
     );
+  }
+
+  /** The end of a load of the page, as the web view reports it: its failure, or none. */
+  pageLoaded(failure: PageFailure | undefined): void {
+    this.failure = failure;
   }
 
   /** Shows another platform application's page in the open container; refused arguments change nothing. */

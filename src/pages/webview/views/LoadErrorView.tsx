@@ -3,6 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Colors } from '@/common/util/colors';
 import { XnButton } from '@/xncomponents/xnbutton/XnButton';
 
+import type { PageFailure } from '../web_view_handle';
+
 // Android's WebViewClient.ERROR_* codes, as the web view reports them.
 const REASONS: Record<number, string> = {
   [-2]: '找不到服务器，请检查网络连接',
@@ -13,21 +15,43 @@ const REASONS: Record<number, string> = {
   [-15]: '请求过于频繁，请稍后再试',
 };
 
-/** The reason of a failed load as the user reads it. */
-export function loadErrorReason(code: number): string {
-  return REASONS[code] ?? '网络连接失败，请检查网络后重试';
+/** The reason of a failed connection as the user reads it. */
+function loadErrorReason(code: number | undefined): string {
+  return (code !== undefined ? REASONS[code] : undefined) ?? '网络连接失败，请检查网络后重试';
 }
 
-type LoadErrorViewProps = { code: number; description: string; onReload: () => void };
+/** The reason of an HTTP error status as the user reads it. */
+function statusReason(status: number): string {
+  if (status === 404 || status === 410) return '页面不存在';
+  if (status >= 500) return '服务器暂时无法提供此页面，请稍后再试';
+  return '页面无法打开';
+}
 
-/** Shown in the web area, over the page, when the page could not be loaded. */
-export function LoadErrorView({ code, description, onReload }: LoadErrorViewProps) {
+/** The lines under the title: the reason, and the web view's own words (the status, where there is one). */
+function failureLines(failure: PageFailure): { reason: string; detail: string } {
+  if (failure.kind === 'network') return { reason: loadErrorReason(failure.code), detail: failure.description };
+  const detail = failure.description ? `HTTP ${failure.status} ${failure.description}` : `HTTP ${failure.status}`;
+  return { reason: statusReason(failure.status), detail };
+}
+
+type LoadErrorViewProps = { failure: PageFailure; onReload: () => void; onLogout: () => void };
+
+/**
+ * Shown in the web area, over the page, when the page could not be loaded. Drawn by the
+ * app, not the page, so nothing the app puts into pages (the root font rule) reaches it;
+ * "退出登录" is the way out when the page that would offer it is gone.
+ */
+export function LoadErrorView({ failure, onReload, onLogout }: LoadErrorViewProps) {
+  const { reason, detail } = failureLines(failure);
   return (
     <View style={styles.fill} testID="web-view-load-error">
-      <Text style={styles.title}>页面加载失败</Text>
-      <Text style={styles.reason}>{loadErrorReason(code)}</Text>
-      {description ? <Text style={styles.detail}>{description}</Text> : null}
+      <Text style={styles.title} accessibilityRole="header">
+        页面加载失败
+      </Text>
+      <Text style={styles.reason}>{reason}</Text>
+      {detail ? <Text style={styles.detail}>{detail}</Text> : null}
       <XnButton type="button" color={Colors.primary} text="重新加载" onPressed={onReload} width={160} testID="web-view-reload" />
+      <XnButton type="border" color={Colors.primary} text="退出登录" onPressed={onLogout} width={160} testID="web-view-logout" />
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 
 import { registry } from '@/common/registry';
 import type { RouteParamList } from '@/common/routers/route_names';
@@ -9,6 +9,7 @@ import { routeScreen } from '@/common/routers/route_screen';
 import { navigationRef, stackNavigator } from '@/common/services/navigation';
 import { setNotificationSink } from '@/common/services/notification_bar';
 import { setPlatformOrigin } from '@/global/platform_origin';
+import type { StorageService } from '@/common/util/local_storage/storage_service';
 import { openTestStorage } from '@/test_support/app_test_kit';
 
 import { WebviewBinding } from '../bindings/webview_binding';
@@ -17,6 +18,8 @@ import { WebviewView } from './WebviewView';
 
 const mockWebView = {
   goBack: jest.fn(),
+  reload: jest.fn(),
+  scripts: [] as string[],
   props: {} as Record<string, (event: unknown) => void>,
 };
 
@@ -25,7 +28,11 @@ jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   const WebView = forwardRef(function WebView(props: Record<string, (event: unknown) => void>, ref) {
     mockWebView.props = props;
-    useImperativeHandle(ref, () => ({ injectJavaScript: () => {}, goBack: mockWebView.goBack, reload: () => {} }));
+    useImperativeHandle(ref, () => ({
+      injectJavaScript: (script: string) => mockWebView.scripts.push(script),
+      goBack: mockWebView.goBack,
+      reload: mockWebView.reload,
+    }));
     return <View testID="native-web-view" />;
   });
   return { __esModule: true, default: WebView, WebView };
@@ -38,6 +45,8 @@ const PAGE = `${ORIGIN}app1/home?isapp=true&t=1`;
 const Stack = createNativeStackNavigator<RouteParamList>();
 const LoginScreen = routeScreen(() => <Text>login screen</Text>);
 const ContainerScreen = routeScreen(WebviewView, new WebviewBinding());
+
+let storage: StorageService;
 
 const currentRoute = () => navigationRef.getCurrentRoute()?.name;
 
@@ -62,10 +71,12 @@ beforeEach(async () => {
   setNotificationSink(() => {});
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
-  const storage = await openTestStorage();
+  storage = await openTestStorage();
   storage.setString('token', 'tok-1');
   storage.setBool('inited', true);
   mockWebView.goBack.mockReset();
+  mockWebView.reload.mockReset();
+  mockWebView.scripts = [];
 });
 
 describe('the web container', () => {
@@ -90,5 +101,55 @@ describe('the web container', () => {
     await act(async () => registry.find(WebviewController).logout());
     expect(currentRoute()).toBe('/login');
     expect(await screen.findByText('login screen')).toBeTruthy();
+  });
+
+  // The web view shrinks above the keyboard, so that the page can scroll its focused input into view.
+  it('gives the keyboard the bottom of the page while it shows', async () => {
+    await openContainer();
+    const page = () => screen.getByTestId('webview-page');
+    const keyboard = (event: string, height: number) =>
+      act(() => DeviceEventEmitter.emit(event, { endCoordinates: { height, screenX: 0, screenY: 800 - height, width: 390 } }));
+    fireEvent(page(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
+
+    keyboard('keyboardDidShow', 320);
+    expect(StyleSheet.flatten(page().props.style).paddingBottom).toBe(320);
+    keyboard('keyboardDidHide', 0);
+    expect(StyleSheet.flatten(page().props.style).paddingBottom).toBe(0);
+  });
+});
+
+describe('a page that fails to load', () => {
+  const endLoad = () => act(async () => mockWebView.props.onLoadEnd({ nativeEvent: { url: PAGE } }));
+
+  it('is covered by the container\'s own view until a reload shows the page', async () => {
+    await openContainer();
+    await act(async () =>
+      mockWebView.props.onHttpError({ nativeEvent: { url: PAGE, statusCode: 502, description: 'Bad Gateway' } }),
+    );
+    await endLoad();
+    expect(screen.getByText('页面加载失败')).toBeTruthy();
+    expect(screen.getByText('HTTP 502 Bad Gateway')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('重新加载'));
+    expect(mockWebView.reload).toHaveBeenCalledTimes(1);
+    await act(async () => mockWebView.props.onLoadStart({ nativeEvent: { url: PAGE } }));
+    await endLoad();
+    expect(screen.queryByTestId('web-view-load-error')).toBeNull();
+  });
+
+  it('offers "退出登录", which does what the page\'s logout does', async () => {
+    await openContainer();
+    await act(async () => {
+      const event = { nativeEvent: { url: PAGE, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }, preventDefault: () => {} };
+      mockWebView.props.onError(event);
+    });
+    await endLoad();
+    mockWebView.scripts = [];
+
+    fireEvent.press(screen.getByText('退出登录'));
+    expect(currentRoute()).toBe('/login');
+    expect(await screen.findByText('login screen')).toBeTruthy();
+    expect(storage.getString('token')).toBe('');
+    expect(mockWebView.scripts.some((script) => script.includes('removeItem'))).toBe(true);
   });
 });

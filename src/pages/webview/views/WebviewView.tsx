@@ -4,11 +4,13 @@ import { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useController } from '@/common/routers/route_scope';
+import { useKeyboardInset } from '@/common/util/keyboard_inset';
 import { useUnits } from '@/common/util/screen_units';
 
 import { WebviewController } from '../controllers/webview_controller';
-import { registerPageHandlers } from '../page_handlers';
+import { logOutOfContainer, registerPageHandlers } from '../page_handlers';
 import { WebViewInAppScreen, type WebViewHandle } from '../web_view_in_app_screen';
+import { LoadErrorView } from './LoadErrorView';
 import { loadIndicatorText } from './load_indicator';
 import { useContainerBackGuard } from './use_container_back_guard';
 
@@ -35,6 +37,14 @@ const LoadIndicator = observer(function LoadIndicator({ controller }: { controll
 
 type WebAreaProps = { controller: WebviewController; onCreated: (handle: WebViewHandle) => void };
 
+type FailureCoverProps = { controller: WebviewController; onReload: () => void; onLogout: () => void };
+
+/** The container's own view over a page that failed to load. */
+const FailureCover = observer(function FailureCover({ controller, onReload, onLogout }: FailureCoverProps) {
+  const { failure } = controller;
+  return failure ? <LoadErrorView failure={failure} onReload={onReload} onLogout={onLogout} /> : null;
+});
+
 const WebArea = observer(function WebArea({ controller, onCreated }: WebAreaProps) {
   const { url, appId } = controller;
   // Callers always pass both; without them there is no page to show.
@@ -45,6 +55,7 @@ const WebArea = observer(function WebArea({ controller, onCreated }: WebAreaProp
       appId={appId}
       onProgress={(progress) => runInAction(() => (controller.progress = progress))}
       onCreated={onCreated}
+      onFailure={(failure) => controller.pageLoaded(failure)}
     />
   );
 });
@@ -67,9 +78,15 @@ export function WebviewView() {
     },
     [controller],
   );
+  const reload = useCallback(() => webViewController.current?.reload(), []);
+  const logout = useCallback(() => logOutOfContainer(webViewController.current, controller), [controller]);
+
+  // Under edge-to-edge the window no longer shrinks for the keyboard: the web area does, and
+  // the page scrolls its focused input into what is left.
+  const keyboard = useKeyboardInset();
 
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, { paddingBottom: keyboard.padding }]} onLayout={keyboard.onLayout} testID="webview-page">
       <View style={styles.strip} />
       <View style={styles.titleRow}>
         <Pressable onPress={back} accessibilityRole="button" accessibilityLabel="返回" testID="webview-back" hitSlop={8}>
@@ -79,7 +96,7 @@ export function WebviewView() {
         <View style={styles.trailing}>
           <LoadIndicator controller={controller} />
           <Pressable
-            onPress={() => webViewController.current?.reload()}
+            onPress={reload}
             accessibilityRole="button"
             accessibilityLabel="刷新"
             testID="webview-reload"
@@ -91,6 +108,7 @@ export function WebviewView() {
       </View>
       <View style={styles.webArea}>
         <WebArea controller={controller} onCreated={onCreated} />
+        <FailureCover controller={controller} onReload={reload} onLogout={logout} />
       </View>
     </View>
   );
