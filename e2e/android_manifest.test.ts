@@ -574,7 +574,7 @@ describe("the container's web view on a phone", () => {
     expect(elements).toHaveLength(1);
     const [attributes] = elements;
     expect(attributes.get('textZoom')).toBe('100');
-    for (const handler of ['onRenderProcessGone', 'renderError', 'onOpenWindow']) {
+    for (const handler of ['onRenderProcessGone', 'onError', 'onHttpError', 'onOpenWindow']) {
       expect([handler, attributes.has(handler)]).toEqual([handler, true]);
     }
     // The library reports new windows only while the web view supports several.

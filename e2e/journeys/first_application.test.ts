@@ -124,7 +124,7 @@ describe('completing the steps', () => {
     let frame = await landingAt('/patient_setinfo');
     await completeStep(frame, '张三');
 
-    for (const next of ['/patient_dc', '/patient_dc2', '/patient_znsjyllb_pg', '/map2']) {
+    for (const next of ['/patient_dc', '/patient_dc2', '/patient_znsjyllb_pg', '/patient_dzjksylb_pg', '/map2']) {
       await logOutFromPage(frame, page);
       // A new code may be asked for a minute after the last one.
       await platform.dev.advanceClock(60_000);
@@ -133,10 +133,10 @@ describe('completing the steps', () => {
       await frame.locator('#who', { hasText: '张三' }).waitFor();
       if (next !== '/map2') await completeStep(frame);
     }
-    await frame.locator('#counts', { hasText: '基本信息 1 · 调查一 1 · 调查二 1 · 知情同意 1 · 健康素养 0' }).waitFor();
+    await frame.locator('#counts', { hasText: '基本信息 1 · 调查一 1 · 调查二 1 · 知情同意 1 · 健康素养 1' }).waitFor();
     await shot(page, 'landing-map2-after-steps');
     // The hospital of the first login was kept for every later one.
     const logins = await platform.dev.requests(LOGIN_PATH);
-    expect(logins.map((request) => (request.body as { orgCode: string }).orgCode)).toEqual(Array(5).fill('H0001'));
+    expect(logins.map((request) => (request.body as { orgCode: string }).orgCode)).toEqual(Array(6).fill('H0001'));
   });
 });

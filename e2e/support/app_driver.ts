@@ -250,7 +250,7 @@ export async function logInThroughForm(page: Page, platform: Platform, phone: st
   await tapLogin(page);
 }
 
-function escapeRegExp(text: string): string {
+export function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 

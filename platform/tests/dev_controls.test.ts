@@ -101,8 +101,32 @@ describe('development controls', () => {
     expect(body.ended).toBe(false);
   });
 
+  it('holds requests until they are released, then answers them as the rule says', async () => {
+    await platform().dev.faults({ path: ORGS, hold: true, times: 2 });
+    const plain = post(platform(), ORGS);
+    await platform().dev.faults({ path: '/lowcode/api/api/data/query', formCode: 'n6R7VNRQ', hold: true, envelope: { status: 200, data: {} } });
+    const replaced = post(platform(), `/lowcode/api/api/data/query?app=${DEFAULT_APP}`, VERSION_QUERY);
+    // Each request is released once it has reached the platform.
+    let released = 0;
+    while (released < 2) released += await platform().dev.releaseHeld();
+    expect((await plain).json.data).toHaveLength(3);
+    expect((await replaced).json).toEqual({ status: 200, data: {} });
+    // Nothing is held any more; clearing the faults also lets a held request go on.
+    expect(await platform().dev.releaseHeld()).toBe(0);
+    const third = post(platform(), ORGS);
+    while ((await platform().dev.requests(ORGS)).length < 2) await new Promise((resolve) => setTimeout(resolve, 10));
+    await platform().dev.clearFaults();
+    expect((await third).json.data).toHaveLength(3);
+  });
+
   it('refuses fault rules it cannot apply', async () => {
-    const cases = [{ path: 'no-slash' }, { path: ORGS, stall: 'forever' }, { path: ORGS, latencyMs: -1 }, { path: '/dev/reset', httpStatus: 500 }];
+    const cases = [
+      { path: 'no-slash' },
+      { path: ORGS, stall: 'forever' },
+      { path: ORGS, latencyMs: -1 },
+      { path: ORGS, hold: 'yes' },
+      { path: '/dev/reset', httpStatus: 500 },
+    ];
     for (const rule of cases) expect((await post(platform(), '/dev/faults', rule)).json.status).toBe(400);
   });
 

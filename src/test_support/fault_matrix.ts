@@ -194,7 +194,7 @@ export const CALLS: Record<Call, CallSpec> = {
         // No counts to choose by: the application's root page, rather than the waiting line for ever.
         return { bars: fault.kind === 'transport' ? 'transport' : [], after: 'lands', fields: { showLogin: false } };
       }
-      // No row, or counts that are not the text "0": "map2".
+      // A refusal or a reply without a row: the root page; rows without a count of none: "map2".
       return {
         bars: textStatus(fault) ? [promptBar(TEXT_STATUS_MESSAGE)] : [],
         after: 'lands',
@@ -369,6 +369,8 @@ export function setUpFaultMatrix(): FaultMatrix {
 
   async function fillForm(controller: LoginController, phone: string, code: string, reload = false): Promise<void> {
     if (reload || controller.appList.length === 0) await controller.reloadAppList();
+    // Only a hospital the answered list holds is sent.
+    await controller.reloadOrgList();
     runInAction(() => {
       controller.appChosen = true;
       controller.selectedAppIndex = 0;

@@ -34,6 +34,7 @@ export function registerDevControls(app: FastifyInstance, ctx: PlatformContext):
     faults.add(rule);
     return ok(rule, '故障已设置');
   });
+  app.post('/dev/faults/release', async () => ok({ released: faults.release() }, '已放行'));
   app.delete('/dev/faults', async () => {
     faults.clear();
     return ok(null, '故障已清除');

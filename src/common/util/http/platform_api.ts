@@ -142,12 +142,7 @@ export const platformApi = {
 
   /** The information-status counts of the signed-in user (undefined when there is no row). */
   infoStatus: (client: PlatformClient, appId: string) =>
-    call(
-      () => client.post(queryPath(appId), { data: INFO_STATUS_QUERY, needLogin: true }),
-      firstRow,
-      // Whatever its status, a reply without counts leads to the default page.
-      () => true,
-    ),
+    call(() => client.post(queryPath(appId), { data: INFO_STATUS_QUERY, needLogin: true }), firstRow),
 
   /** The newest privacy policy's text, when the reply carries one. */
   privacyPolicy: (client: PlatformClient) =>

@@ -17,14 +17,14 @@ type Case = {
   landing: string;
   appId?: string;
   status?: unknown;
-  /** The information-status row the platform answers with; absent: the real dataset. */
-  rows?: unknown[];
+  /** The reply the platform sends in place of the information status; absent: the real dataset's. */
+  reply?: unknown;
+  /** The messages of the bars shown. */
+  bars?: string[];
   entry?: Record<string, unknown>;
   how: 'toNamed' | 'offNamed';
   /** Page path after the application ID; null: the base address with no query. */
   page: string | null;
-  /** What a registered container holds at the navigation; null: the address itself. */
-  containerUrl?: string | null;
 };
 
 const counts = (overrides: Record<string, unknown>) => ({
@@ -38,6 +38,7 @@ const counts = (overrides: Record<string, unknown>) => ({
 });
 
 const base = () => `${getPlatformOrigin()}${DEFAULT_APP_ID}/`;
+const rows = (...list: unknown[]) => ({ status: 200, data: { list } });
 
 const cases: Case[] = [
   { landing: 'reviewed', status: 'reviewed', how: 'toNamed', page: '/patient_dsh' },
@@ -45,40 +46,74 @@ const cases: Case[] = [
   { landing: 'another status', status: 'frozen', how: 'toNamed', page: null },
   { landing: 'no status', how: 'toNamed', page: null },
   { landing: 'normal, no records at all (real dataset)', status: 'normal', how: 'offNamed', page: '/patient_setinfo' },
-  { landing: 'normal, no information', status: 'normal', rows: [counts({ info_cnt: '0' })], how: 'offNamed', page: '/patient_setinfo' },
+  { landing: 'normal, no information', status: 'normal', reply: rows(counts({ info_cnt: '0' })), how: 'offNamed', page: '/patient_setinfo' },
   {
     landing: 'normal, both questionnaires missing: the first test wins',
     status: 'normal',
-    rows: [counts({ dc1_cnt: '0', dc2_cnt: '0' })],
+    reply: rows(counts({ dc1_cnt: '0', dc2_cnt: '0' })),
     how: 'offNamed',
     page: '/patient_dc',
   },
-  { landing: 'normal, second questionnaire', status: 'normal', rows: [counts({ dc2_cnt: '0' })], how: 'offNamed', page: '/patient_dc2' },
-  { landing: 'normal, no data', status: 'normal', rows: [counts({ znsj_cnt: '0' })], how: 'offNamed', page: '/patient_znsjyllb_pg' },
-  { landing: 'normal, dzjk_cnt "0"', status: 'normal', rows: [counts({ dzjk_cnt: '0' })], how: 'offNamed', page: '/patient_dzjksylb_pg' },
+  { landing: 'normal, second questionnaire', status: 'normal', reply: rows(counts({ dc2_cnt: '0' })), how: 'offNamed', page: '/patient_dc2' },
+  { landing: 'normal, no data', status: 'normal', reply: rows(counts({ znsj_cnt: '0' })), how: 'offNamed', page: '/patient_znsjyllb_pg' },
+  { landing: 'normal, dzjk_cnt "0"', status: 'normal', reply: rows(counts({ dzjk_cnt: '0' })), how: 'offNamed', page: '/patient_dzjksylb_pg' },
   {
-    landing: 'normal, numeric zeros hold no test',
+    landing: 'normal, no dzjk_cnt and jksy_cnt "0" (the dataset\'s own columns)',
     status: 'normal',
-    rows: [{ info_cnt: 0, znsj_cnt: 0, jksy_cnt: 0, dc1_cnt: 0, dc2_cnt: 0, dzjk_cnt: 0 }],
+    reply: rows(counts({ dzjk_cnt: undefined, jksy_cnt: '0' })),
+    how: 'offNamed',
+    page: '/patient_dzjksylb_pg',
+  },
+  {
+    landing: 'normal, dzjk_cnt present and non-zero: jksy_cnt "0" is not read',
+    status: 'normal',
+    reply: rows(counts({ jksy_cnt: '0' })),
     how: 'offNamed',
     page: '/map2',
   },
-  { landing: 'normal, only jksy_cnt "0"', status: 'normal', rows: [counts({ jksy_cnt: '0' })], how: 'offNamed', page: '/map2' },
-  { landing: 'normal, no row', status: 'normal', rows: [], how: 'offNamed', page: '/map2', containerUrl: 'previous' },
+  {
+    landing: 'normal, counts as numbers: 0 holds as "0" does',
+    status: 'normal',
+    reply: rows({ info_cnt: 3, znsj_cnt: 1, jksy_cnt: 0, dc1_cnt: 2, dc2_cnt: 1 }),
+    how: 'offNamed',
+    page: '/patient_dzjksylb_pg',
+  },
+  {
+    landing: 'normal, numeric zeros: the first test wins',
+    status: 'normal',
+    reply: rows({ info_cnt: 0, znsj_cnt: 0, jksy_cnt: 0, dc1_cnt: 0, dc2_cnt: 0 }),
+    how: 'offNamed',
+    page: '/patient_setinfo',
+  },
+  {
+    landing: 'normal, every count a non-zero number',
+    status: 'normal',
+    reply: rows({ info_cnt: 1, znsj_cnt: 2, jksy_cnt: 3, dc1_cnt: 4, dc2_cnt: 5 }),
+    how: 'offNamed',
+    page: '/map2',
+  },
+  { landing: 'normal, a list without a row: the root page', status: 'normal', reply: rows(), how: 'offNamed', page: null },
+  { landing: 'normal, a first row that is no record', status: 'normal', reply: rows('0'), how: 'offNamed', page: null },
+  { landing: 'normal, a reply without a list', status: 'normal', reply: { status: 200, data: {} }, how: 'offNamed', page: null },
+  {
+    landing: 'normal, a refusal in place of the counts: the root page, with the platform\'s word',
+    status: 'normal',
+    reply: { status: 500, message: '服务繁忙' },
+    how: 'offNamed',
+    page: null,
+    bars: ['服务繁忙'],
+  },
+  { landing: 'normal, a 401 in place of the counts', status: 'normal', reply: { status: 401, message: '登录已过期' }, how: 'offNamed', page: null },
   { landing: 'another application', appId: OTHER_APP, entry: { appId: OTHER_APP, index: '/home' }, how: 'toNamed', page: '/home' },
   { landing: 'another application without index', appId: OTHER_APP, entry: { appId: OTHER_APP }, how: 'toNamed', page: '' },
 ];
 
 describe('landing page', () => {
-  it.each(cases)('$landing', async ({ appId = DEFAULT_APP_ID, status, rows, entry, how, page, containerUrl = null }) => {
+  it.each(cases)('$landing', async ({ appId = DEFAULT_APP_ID, status, reply, entry, how, page, bars = [] }) => {
     const user = await harness.platform.dev.login('13800000001', { orgCode: 'H0001' });
     void harness.storage.setString('token', user.token);
-    if (rows) {
-      await harness.platform.dev.faults({
-        path: PATHS.query,
-        formCode: FORMS.infoStatus,
-        envelope: { status: 200, data: { list: rows } },
-      });
+    if (reply !== undefined) {
+      await harness.platform.dev.faults({ path: PATHS.query, formCode: FORMS.infoStatus, envelope: reply });
     }
     const container = registry.put(WebviewController, new WebviewController({}));
     container.url = 'previous';
@@ -98,7 +133,8 @@ describe('landing page', () => {
     expect(harness.navigations).toEqual([{ how, name: '/webview', params: { appId, url: expect.stringMatching(address) } }]);
     const url = (harness.navigations[0].params as { url: string }).url;
     if (how === 'toNamed') expect(seen).toEqual({ url, appId });
-    else expect(seen.url).toBe(containerUrl ?? url.split('?')[0]);
+    else expect(seen.url).toBe(url.split('?')[0]);
+    expect(harness.bars.map((bar) => bar.message)).toEqual(bars);
   });
 
   it.each([
@@ -154,9 +190,9 @@ describe('the landing choice', () => {
       }),
     },
     {
-      name: 'normal, no row: map2, an open container keeps its page',
+      name: 'normal, no row: nothing says the records are complete, so the root page',
       facts: { user: { status: 'normal' }, counts: undefined },
-      choice: () => ({ kind: 'page', appId: DEFAULT_APP_ID, url: `${base()}map2?isapp=true&t=7`, replace: true }),
+      choice: () => ({ kind: 'page', appId: DEFAULT_APP_ID, url: base(), replace: true, announce: { url: base() } }),
     },
     {
       name: 'normal, counts that could not be fetched: the root page in the login screen\'s place',

@@ -11,21 +11,31 @@ const REVIEW_STATUS_PAGES: Readonly<Record<string, string>> = {
   reject: 'patient_shwtg',
 };
 
+/**
+ * The health-literacy count: `dzjk_cnt`, or, when the row has no such member, the
+ * `jksy_cnt` that the dataset lists for it.
+ */
+function literacyCount(row: Readonly<Row>): unknown {
+  return Object.hasOwn(row, 'dzjk_cnt') ? row.dzjk_cnt : row.jksy_cnt;
+}
+
 /** The first kind of record the patient has none of leads to its page; the platform's own member names. */
-const MISSING_RECORD_PAGES: readonly (readonly [string, string])[] = [
-  ['info_cnt', 'patient_setinfo'],
-  ['dc1_cnt', 'patient_dc'],
-  ['dc2_cnt', 'patient_dc2'],
-  ['znsj_cnt', 'patient_znsjyllb_pg'],
-  ['dzjk_cnt', 'patient_dzjksylb_pg'],
+const MISSING_RECORD_PAGES: readonly (readonly [count: (row: Readonly<Row>) => unknown, page: string])[] = [
+  [(row) => row.info_cnt, 'patient_setinfo'],
+  [(row) => row.dc1_cnt, 'patient_dc'],
+  [(row) => row.dc2_cnt, 'patient_dc2'],
+  [(row) => row.znsj_cnt, 'patient_znsjyllb_pg'],
+  [literacyCount, 'patient_dzjksylb_pg'],
 ];
 
 export const COMPLETE_PAGE = 'map2';
 
-/** The page for an information-status row; counts arrive as text and only the text "0" means none. */
-export function infoStatusPage(row: Readonly<Row> | undefined): string {
-  if (row === undefined) return COMPLETE_PAGE;
-  const missing = MISSING_RECORD_PAGES.find(([member]) => row[member] === '0');
+/** A count of none: the text "0" as the dataset sends it, or the number 0. */
+const isNone = (count: unknown) => count === '0' || count === 0;
+
+/** The page for an information-status row: the first kind of record the patient has none of. */
+export function infoStatusPage(row: Readonly<Row>): string {
+  const missing = MISSING_RECORD_PAGES.find(([count]) => isNone(count(row)));
   return missing ? missing[1] : COMPLETE_PAGE;
 }
 
@@ -43,7 +53,7 @@ export type LandingFacts = {
   selectedAppIndex: number;
   /**
    * The information-status counts, once asked for: the first row, undefined when the reply
-   * had none, or "failed" when they could not be fetched.
+   * had none, or "failed" when they could not be fetched or the platform refused them.
    */
   counts?: Row | undefined | 'failed';
 };
@@ -64,8 +74,9 @@ export type LandingChoice = LandingPage | { kind: 'ask counts' } | { kind: 'no e
 /**
  * The landing page of a login: for the default application from the review status and,
  * for "normal", the information-status counts; for another application its home page.
- * A failed count query leads to the application's root page: the patient is signed in
- * and gets in, and the platform's own pages lead on from there.
+ * A failed count query, a refusal in place of the counts or a reply without a row leads
+ * to the application's root page: the patient is signed in and gets in, and the
+ * platform's own pages lead on from there.
  */
 export function chooseLanding(facts: LandingFacts, now: Date = new Date()): LandingChoice {
   const { appId } = facts;
@@ -80,10 +91,11 @@ export function chooseLanding(facts: LandingFacts, now: Date = new Date()): Land
   if (status === 'normal') {
     const { counts } = facts;
     if (!('counts' in facts)) return { kind: 'ask counts' };
-    if (counts === 'failed') return { kind: 'page', appId, url: base, replace: true, announce: { url: base } };
+    // Without a row there is nothing to say the records are complete.
+    if (counts === 'failed' || counts === undefined) return { kind: 'page', appId, url: base, replace: true, announce: { url: base } };
     const page = infoStatusPage(counts);
     const url = `${base}${page}?isapp=true&t=${millisecondField(now)}`;
-    return { kind: 'page', appId, url, replace: true, announce: counts === undefined ? undefined : { url: base + page } };
+    return { kind: 'page', appId, url, replace: true, announce: { url: base + page } };
   }
   const page = typeof status === 'string' && Object.hasOwn(REVIEW_STATUS_PAGES, status) ? REVIEW_STATUS_PAGES[status] : null;
   const url = page === null ? base : pageAddress(appId, `/${page}`, now);
@@ -106,7 +118,7 @@ function open(page: LandingPage): void {
 }
 
 async function askCounts(host: LandingHost): Promise<Row | undefined | 'failed'> {
-  // A failure has been shown by the client.
+  // A failure, or a refusal other than 401, has been shown by the client.
   const result = await platformApi.infoStatus(host.http, host.appId);
   return result.kind === 'ok' ? result.data : 'failed';
 }

@@ -7,6 +7,7 @@ import { readUserRecord } from '@/common/util/local_storage/storage_service';
 import { UPDATE_DIALOG } from '@/pages/login/views/UpdateDialog';
 
 import { LoginController } from './login_controller';
+import { formToSend } from './phone_login';
 import { openLoginPage, PATHS, settle, until, setUpLoginHarness } from '@/test_support/login_test_harness';
 import { DEFAULT_APP_ID, VERSION_QUERY } from '@/common/util/http/query_bodies';
 
@@ -16,7 +17,10 @@ const harness = setUpLoginHarness();
 async function chooserShown(): Promise<LoginController> {
   void harness.storage.setBool('inited', true);
   const controller = openLoginPage();
-  await until(() => controller.appList.length === 3 && controller.loadingText !== '登录中,请稍后...', 'the chooser');
+  await until(
+    () => controller.appList.length === 3 && controller.orgList.length > 0 && controller.loadingText !== '登录中,请稍后...',
+    'the chooser and its hospitals',
+  );
   return controller;
 }
 
@@ -127,6 +131,46 @@ describe('login refusals', () => {
   });
 });
 
+describe('the hospital sent', () => {
+  it.each([
+    { form: 'a hospital of the list', orgCode: 'H2', list: [{ orgCode: 'H1' }, { orgCode: 'H2' }], sent: 'H2' },
+    { form: 'a hospital the list does not hold', orgCode: 'H9', list: [{ orgCode: 'H1' }], sent: '' },
+    { form: 'a hospital before the list has come', orgCode: 'H1', list: [], sent: '' },
+    { form: 'a code the list gives as a number', orgCode: '7', list: [{ orgCode: 7 }], sent: '7' },
+    { form: 'no hospital', orgCode: '', list: [{ orgCode: '' }], sent: '' },
+  ])('$form: "$sent"', ({ orgCode, list, sent }) => {
+    expect(formToSend({ phone: '138', code: '1', orgCode }, list)).toEqual({ phone: '138', code: '1', orgCode: sent });
+  });
+
+  it.each([
+    { when: 'the answered list does not hold the stored hospital', stored: 'H0009', listAnswers: true },
+    { when: 'the list has not answered yet', stored: 'H0002', listAnswers: false },
+  ])('$when: the code request goes without it and the login asks for a hospital', async ({ stored, listAnswers }) => {
+    void harness.storage.setBool('inited', true);
+    void harness.storage.setMap('userInfo', { loginOrgCode: stored });
+    if (!listAnswers) await harness.platform.dev.faults({ path: PATHS.orgList, stall: 'headers' });
+    const controller = openLoginPage();
+    await until(() => controller.appList.length === 3 && controller.loadingText !== '登录中,请稍后...', 'the chooser');
+    if (listAnswers) await controller.reloadOrgList();
+    expect(controller.orgList).toHaveLength(listAnswers ? 3 : 0);
+    choose(controller, 0);
+    Object.assign(controller.loginForm, { phone: '13800000003', code: '123456' });
+    controller.isAgree = true;
+
+    await controller.getCaptcha();
+    expect((await received(PATHS.code))[0].body).toEqual({ phone: '13800000003', code: '123456', orgCode: '' });
+    harness.bars.length = 0;
+    await controller.goLogin();
+    expect(harness.bars).toEqual([expect.objectContaining({ title: '消息提示', message: '请选择所属医院' })]);
+    expect(await received(PATHS.login)).toEqual([]);
+    if (!listAnswers) {
+      // The held request ends here, not in the next test.
+      await harness.platform.dev.clearFaults();
+      await until(() => controller.orgListState === 'failed', 'the released hospital list');
+    }
+  });
+});
+
 describe('successful login', () => {
   it('stores the login, sends the device registration, then opens the page and ends the countdown; a second tap sends nothing', async () => {
     const controller = await chooserShown();
@@ -197,7 +241,7 @@ describe('a manual login while the version reply is late', () => {
   }
 
   async function logInByHand(controller: LoginController): Promise<void> {
-    await until(() => controller.appList.length === 3, 'the chooser');
+    await until(() => controller.appList.length === 3 && controller.orgList.length > 0, 'the chooser and its hospitals');
     choose(controller, 0);
     const phone = '13800000003';
     Object.assign(controller.loginForm, { phone, orgCode: 'H0002' });

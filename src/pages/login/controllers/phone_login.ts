@@ -10,11 +10,23 @@ import { openPrivacyDialog } from '@/pages/private/privacy_dialog';
 
 import type { ResendCountdown } from './countdown';
 
+/**
+ * The form as it goes out: its hospital only when the answered hospital list holds it, so
+ * that what is sent is what the picker shows (a stored hospital the platform no longer
+ * lists, or one restored before the list has come, is not sent).
+ */
+export function formToSend(form: Readonly<PhoneForm>, orgList: readonly Row[]): PhoneForm {
+  const { phone, code, orgCode } = form;
+  const held = orgCode !== '' && orgList.some((org) => textOf(org.orgCode) === orgCode);
+  return { phone, code, orgCode: held ? orgCode : '' };
+}
+
 /** What a code request reads and writes. */
 export type CodeRequestHost = {
   readonly http: PlatformClient;
   readonly appId: string;
   readonly loginForm: Readonly<PhoneForm>;
+  readonly orgList: readonly Row[];
   readonly resendCountdown: ResendCountdown;
   codeRequestInFlight: boolean;
   /** The login screen has gone: a late reply starts and shows nothing. */
@@ -27,8 +39,7 @@ export async function requestCode(host: CodeRequestHost): Promise<void> {
   runInAction(() => (host.codeRequestInFlight = true));
   try {
     // A failure has been shown by the client; the button is idle again.
-    const { phone, code, orgCode } = host.loginForm;
-    const result = await platformApi.sendCode(host.http, host.appId, { phone, code, orgCode });
+    const result = await platformApi.sendCode(host.http, host.appId, formToSend(host.loginForm, host.orgList));
     if (result.kind === 'ok' && !host.ended) {
       showInfo('验证码已发送到手机，请查收');
       host.resendCountdown.start();
@@ -44,6 +55,7 @@ export type PhoneLoginHost = {
   readonly appList: readonly Row[];
   readonly selectedAppIndex: number;
   readonly loginForm: Readonly<PhoneForm>;
+  readonly orgList: readonly Row[];
   readonly resendCountdown: ResendCountdown;
   loginInFlight: boolean;
   setDeviceInfo(): Promise<void>;
@@ -64,14 +76,14 @@ export async function loginWithPhoneCode(host: PhoneLoginHost): Promise<void> {
     return;
   }
   const chosenAppId = textOf(host.appList[host.selectedAppIndex]?.appId);
-  if (host.selectedAppIndex === 0 && host.loginForm.orgCode === '') {
+  const form = formToSend(host.loginForm, host.orgList);
+  if (host.selectedAppIndex === 0 && form.orgCode === '') {
     showInfo('请选择所属医院');
     return;
   }
   runInAction(() => (host.loginInFlight = true));
   try {
-    const { phone, code, orgCode } = host.loginForm;
-    const result = await platformApi.loginByPhoneCode(host.http, chosenAppId, { phone, code, orgCode });
+    const result = await platformApi.loginByPhoneCode(host.http, chosenAppId, form);
     // A refusal or a failure has been shown by the client; the form stays as it is.
     if (result.kind !== 'ok') return;
     const user = result.data;

@@ -6,7 +6,7 @@ import { useUnits } from '@/common/util/screen_units';
 
 import { AppChooserRow } from './AppChooserRow';
 import type { AppChooserEntry, LoginScreenModel } from './login_screen_model';
-import { TextButton } from './TextButton';
+import { ListProblem } from './ListProblem';
 
 export function pickApplication(controller: LoginScreenModel, index: number, entry: AppChooserEntry): void {
   runInAction(() => {
@@ -18,14 +18,27 @@ export function pickApplication(controller: LoginScreenModel, index: number, ent
   if (index === 0) void controller.reloadOrgList();
 }
 
+/** Why the chooser has no row to show: the list is on its way, failed, or came empty. */
+function appListProblem(controller: LoginScreenModel): string {
+  if (controller.appListLoading) return '应用列表加载中...';
+  return controller.appListFailed ? '应用列表加载失败' : '暂无可用应用';
+}
+
 /**
- * The platform applications, one row each, in list order; after a failed list, a control
- * that asks for it again (pull-to-refresh does not exist everywhere).
+ * The platform applications, one row each, in list order; without any, why, with a control
+ * that asks for the list again (pull-to-refresh does not exist everywhere).
  */
 export const AppChooser = observer(function AppChooser({ controller }: { controller: LoginScreenModel }) {
   const { w } = useUnits();
-  if (controller.appList.length === 0 && controller.appListFailed) {
-    return <TextButton text="重新加载" testID="app-list-retry" onPress={() => void controller.reloadAppList()} />;
+  if (controller.appList.length === 0) {
+    return (
+      <ListProblem
+        text={appListProblem(controller)}
+        testID="app-list-problem"
+        retryTestID="app-list-retry"
+        onRetry={controller.appListLoading ? undefined : () => void controller.reloadAppList()}
+      />
+    );
   }
   return (
     <View>

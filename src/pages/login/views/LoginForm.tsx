@@ -1,8 +1,8 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { argb, Colors } from '@/common/util/colors';
+import { Colors } from '@/common/util/colors';
 import { useUnits } from '@/common/util/screen_units';
 import { XnButton } from '@/xncomponents/xnbutton/XnButton';
 import { XnInput } from '@/xncomponents/xninput/XnInput';
@@ -11,6 +11,7 @@ import { XnSelect } from '@/xncomponents/xnselect/XnSelect';
 import { codeButtonSpokenLabel } from '../controllers/countdown';
 import { AgreementRow } from './AgreementRow';
 import { codeText, phoneText } from './form_text';
+import { ListProblem } from './ListProblem';
 import type { LoginScreenModel } from './login_screen_model';
 import { TextButton } from './TextButton';
 
@@ -68,15 +69,14 @@ const ORG_LIST_PROBLEMS: Readonly<Record<LoginScreenModel['orgListState'], strin
 
 /** In the picker's place while there is no hospital to choose: why, and a way to ask again. */
 const OrgListProblem = observer(function OrgListProblem({ controller }: Props) {
-  const { w, sp } = useUnits();
   const state = controller.orgListState;
   return (
-    <View testID="org-list-problem" style={[styles.problem, { marginBottom: w(20), minHeight: w(64) }]}>
-      <Text style={{ color: argb(Colors.greyText), fontSize: sp(28) }}>{ORG_LIST_PROBLEMS[state]}</Text>
-      {state === 'loading' ? null : (
-        <TextButton text="重新加载" testID="org-list-retry" onPress={() => void controller.reloadOrgList()} />
-      )}
-    </View>
+    <ListProblem
+      text={ORG_LIST_PROBLEMS[state]}
+      testID="org-list-problem"
+      retryTestID="org-list-retry"
+      onRetry={state === 'loading' ? undefined : () => void controller.reloadOrgList()}
+    />
   );
 });
 
@@ -161,7 +161,6 @@ export const LoginForm = observer(function LoginForm({ controller, onButtonBotto
 });
 
 const styles = StyleSheet.create({
-  problem: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   codeRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
   fill: { flex: 1 },
   centre: { alignItems: 'center' },

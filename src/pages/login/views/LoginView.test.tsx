@@ -95,14 +95,30 @@ describe('what the login screen shows', () => {
     expect(screen.getByText('应用下载中(57%),请稍后...')).toBeOnTheScreen();
   });
 
-  test('an empty application list leaves the header, the welcome line and an empty content box', () => {
-    const { controller } = makeController();
-    runInAction(() => controller.appList.splice(0));
+  test.each([
+    { list: 'on its way', loading: true, failed: false, line: '应用列表加载中...', retry: false },
+    { list: 'failed', loading: false, failed: true, line: '应用列表加载失败', retry: true },
+    { list: 'answered empty', loading: false, failed: false, line: '暂无可用应用', retry: true },
+  ])('an application list $list says so under the welcome line', ({ loading, failed, line, retry }) => {
+    const { controller, reloadAppList } = makeController();
+    runInAction(() => {
+      controller.appList.splice(0);
+      controller.appListLoading = loading;
+      controller.appListFailed = failed;
+    });
     renderScreen(controller);
     expect(screen.getByText('欢迎来到 Halvio')).toBeOnTheScreen();
-    expect(screen.getByTestId('login-content')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('app-list-problem')).getByText(line)).toBeOnTheScreen();
     expect(screen.queryAllByTestId('app-chooser-row')).toHaveLength(0);
     expect(screen.queryByTestId('login-button')).toBeNull();
+    if (retry) fireEvent.press(screen.getByText('重新加载'));
+    else expect(screen.queryByText('重新加载')).toBeNull();
+    expect(reloadAppList).toHaveBeenCalledTimes(retry ? 1 : 0);
+
+    // The rows replace the line as soon as the list has come.
+    act(() => runInAction(() => ((controller.appListLoading = false), controller.appList.push(...APPS))));
+    expect(screen.queryByTestId('app-list-problem')).toBeNull();
+    expect(screen.getAllByTestId('app-chooser-row')).toHaveLength(3);
   });
 
   test('a logo that is missing or fails to load is replaced by the grey placeholder', () => {
