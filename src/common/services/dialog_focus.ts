@@ -1,8 +1,9 @@
 import type { BehindDialogProps, DialogContainerProps, UseDialogFocus } from './dialog_focus.types';
 
 /**
- * On the phone the dialog's `accessibilityViewIsModal` and the hidden pages behind it keep
- * TalkBack inside; there is no keyboard focus to move.
+ * On the phone the pages hidden behind the dialog keep TalkBack inside it, and the back
+ * action closes what may be closed. A hardware keyboard is left to Android's own focus
+ * search, which the hidden pages do not stop.
  */
 export const useDialogFocus: UseDialogFocus = () => {};
 
