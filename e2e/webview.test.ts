@@ -7,7 +7,7 @@ import { DEFAULT_APP_ID, SECOND_APP_ID } from './support/app_driver';
 import { startAppPlatform, type AppPlatform } from './support/app_platform';
 import { launchBrowser, mobileContext } from './support/browser';
 
-const FRAME = 'iframe[title="web-view-in-app"]';
+const FRAME = 'iframe[data-testid="web-view-in-app"]';
 
 /**
  * What a hostile page does on arrival: it poses as the bridge to catch a key hand-over

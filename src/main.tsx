@@ -6,7 +6,7 @@ import { Dimensions, Platform, StyleSheet, Text, View, type ViewStyle } from 're
 import { initialWindowMetrics, SafeAreaProvider, useSafeAreaInsets, type Metrics } from 'react-native-safe-area-context';
 import { observer } from 'mobx-react-lite';
 
-import { DialogHost } from './common/services/DialogHost';
+import { BehindDialogs, DialogHost } from './common/services/DialogHost';
 import { AppHiddenContext, NotificationBarHost } from './common/services/NotificationBarHost';
 import { navigationRef } from './common/services/navigation';
 import { RoutePages } from './common/routers/pages';
@@ -97,7 +97,9 @@ export function MyApp({ hidden = false }: { hidden?: boolean }) {
     () => (
       <SafeAreaProvider initialMetrics={initialMetrics}>
         <ScreenUnitsProvider>
-          <Routes />
+          <BehindDialogs>
+            <Routes />
+          </BehindDialogs>
           <SystemBarBackgrounds />
           <DialogHost />
           <NotificationBarHost />

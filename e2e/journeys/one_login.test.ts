@@ -41,7 +41,7 @@ beforeEach(() => {
 });
 
 const requestsTo = (path: string) => platform.dev.requests(path);
-const containers = () => page.locator('iframe[title="web-view-in-app"]').count();
+const containers = () => page.locator('iframe[data-testid="web-view-in-app"]').count();
 const loginScreens = () => page.getByTestId('login-content').count();
 
 function escapeRegExp(text: string): string {

@@ -108,7 +108,7 @@ describe.each(WINDOWS)('the web container in a window of $width × $height', (si
     await openApp(page, platform.origin);
     await logInThroughForm(page, platform, '13800000002', { hospital: HOSPITAL });
     await landingFrame(page, pageAddressPattern(platform.origin, DEFAULT_APP_ID, '/map2'));
-    const frame = page.locator('iframe[title="web-view-in-app"]');
+    const frame = page.locator('iframe[data-testid="web-view-in-app"]');
     expect(await inWindow(page, frame)).toBe(true);
     expect(await inWindow(page, page.getByTestId('webview-reload'))).toBe(true);
     await expectNoSidewaysOverflow();

@@ -22,7 +22,7 @@ export const NEW_PATIENT = '13800000001';
 export const REVIEWED_PATIENT = '13800000003';
 
 const SCREENSHOT_DIR = path.resolve(__dirname, '..', '..', 'results', 'screenshots');
-const CONTAINER_FRAME = 'iframe[title="web-view-in-app"]';
+const CONTAINER_FRAME = 'iframe[data-testid="web-view-in-app"]';
 
 /** The part of the platform a journey talks to: its address and its development controls. */
 export type Platform = Pick<AppPlatform, 'origin' | 'dev'>;

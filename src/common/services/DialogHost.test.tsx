@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { DialogHost } from './DialogHost';
+import { BehindDialogs, DialogHost } from './DialogHost';
 import { dialogs } from './dialogs';
 
 afterEach(() => {
@@ -10,20 +10,57 @@ afterEach(() => {
   });
 });
 
+function App() {
+  return (
+    <>
+      <BehindDialogs>
+        <Text>页面</Text>
+      </BehindDialogs>
+      <DialogHost />
+    </>
+  );
+}
+
+function open(name: string, label: string) {
+  act(() => {
+    dialogs.open({ name, label, render: () => <Text>{label}的内容</Text> });
+  });
+}
+
 describe('dialogs for a screen reader', () => {
-  it.each([
-    ['closes on a tap outside', true, true],
-    ['cannot be closed from outside', false, false],
-    ['is asked whether it may close', () => false, false],
-  ])('a dialog that %s is a named modal dialog; its backdrop a button only when it closes it', (_case, dismissible, backdropIsButton) => {
+  it('the top dialog is a named modal dialog; the pages and the dialogs under it are hidden from the reader', () => {
+    render(<App />);
+    expect(screen.getByText('页面')).toBeOnTheScreen();
+
+    open('first', '隐私政策');
+    expect(screen.getByTestId('dialog-first').props).toMatchObject({
+      role: 'dialog',
+      'aria-modal': true,
+      accessibilityViewIsModal: true,
+      accessibilityLabel: '隐私政策',
+    });
+    // What TalkBack may not reach is out of the queries that leave hidden elements out.
+    expect(screen.queryByText('页面')).toBeNull();
+    expect(screen.getByText('隐私政策的内容')).toBeOnTheScreen();
+
+    open('second', '请选择中心');
+    expect(screen.queryByText('隐私政策的内容')).toBeNull();
+    expect(screen.getByText('请选择中心的内容')).toBeOnTheScreen();
+
+    act(() => void dialogs.closeTop());
+    expect(screen.getByText('隐私政策的内容')).toBeOnTheScreen();
+    act(() => void dialogs.closeTop());
+    expect(screen.getByText('页面')).toBeOnTheScreen();
+  });
+
+  it.each([true, false])('the backdrop (dismissible: %s) is for the pointer only, never read out', (dismissible) => {
     render(<DialogHost />);
     act(() => {
       dialogs.open({ name: 'probe', label: '应用有更新', dismissible, render: () => <Text>是否现在更新？</Text> });
     });
-    // Not one focus stop itself (its buttons are), so found by its id rather than its role.
-    expect(screen.getByTestId('dialog-probe').props).toMatchObject({ role: 'dialog', 'aria-modal': true, accessibilityLabel: '应用有更新' });
-    expect(screen.queryAllByRole('button', { name: '关闭对话框' })).toHaveLength(backdropIsButton ? 1 : 0);
-    // Out of the reader's way, yet still there for a finger.
-    expect(screen.getByTestId('dialog-backdrop-probe', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(screen.getByTestId('dialog-backdrop-probe', { includeHiddenElements: true }).props).toMatchObject({
+      importantForAccessibility: 'no-hide-descendants',
+    });
   });
 });

@@ -1,8 +1,51 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
-import { dialogs, isDismissible } from './dialogs';
+import { behindDialogProps, dialogContainerProps, useDialogFocus } from './dialog_focus';
+import { dialogs, type OpenDialog } from './dialogs';
+import { AppHiddenContext } from './NotificationBarHost';
+
+type LayerProps = { dialog: OpenDialog; onTop: boolean };
+
+/**
+ * One open dialog over a backdrop. The backdrop is for the pointer only: the keyboard closes
+ * a dialog that may be closed with Escape, a screen reader with the back action or its own
+ * buttons, so nothing stands before the dialog's content in the focus order.
+ */
+const DialogLayer = observer(function DialogLayer({ dialog, onTop }: LayerProps) {
+  const container = useRef<View>(null);
+  // A dialog opened during the splash hold takes the focus once the app is shown.
+  const appHidden = useContext(AppHiddenContext);
+  useDialogFocus(container, onTop && !appHidden, () => dialogs.dismissTop());
+  return (
+    <View
+      ref={container}
+      style={StyleSheet.absoluteFill}
+      testID={`dialog-${dialog.name}`}
+      role="dialog"
+      aria-modal
+      accessibilityViewIsModal
+      accessibilityLabel={dialog.label}
+      {...dialogContainerProps}
+      {...behindDialogProps(!onTop)}
+    >
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.backdrop]}
+        onPress={() => dialogs.dismissTop()}
+        accessible={false}
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+        focusable={false}
+        tabIndex={-1}
+        testID={`dialog-backdrop-${dialog.name}`}
+      />
+      <View style={styles.center} pointerEvents="box-none">
+        {dialog.render()}
+      </View>
+    </View>
+  );
+});
 
 /** Draws the open dialogs above the pages; the back action goes to the top one first. */
 export const DialogHost = observer(function DialogHost() {
@@ -11,40 +54,27 @@ export const DialogHost = observer(function DialogHost() {
     return () => subscription.remove();
   }, []);
 
+  const top = dialogs.items[dialogs.items.length - 1];
   return (
     <>
       {dialogs.items.map((dialog) => (
-        <View
-          key={dialog.id}
-          style={StyleSheet.absoluteFill}
-          testID={`dialog-${dialog.name}`}
-          role="dialog"
-          aria-modal
-          accessibilityLabel={dialog.label}
-        >
-          <Pressable
-            style={[StyleSheet.absoluteFill, styles.backdrop]}
-            onPress={() => dialogs.dismissTop()}
-            {...backdropAccessibility(isDismissible(dialog))}
-            testID={`dialog-backdrop-${dialog.name}`}
-          />
-          <View style={styles.center} pointerEvents="box-none">
-            {dialog.render()}
-          </View>
-        </View>
+        <DialogLayer key={dialog.id} dialog={dialog} onTop={dialog === top} />
       ))}
     </>
   );
 });
 
-/** A backdrop that closes the dialog is a button; one that cannot is left out for screen readers. */
-function backdropAccessibility(closes: boolean) {
-  return closes
-    ? ({ accessibilityRole: 'button', accessibilityLabel: '关闭对话框' } as const)
-    : ({ accessible: false, importantForAccessibility: 'no-hide-descendants', 'aria-hidden': true, focusable: false, tabIndex: -1 } as const);
-}
+/** The pages: out of a screen reader's and the keyboard's reach while a dialog is open over them. */
+export const BehindDialogs = observer(function BehindDialogs({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.fill} {...behindDialogProps(dialogs.items.length > 0)}>
+      {children}
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   center: { flex: 1, justifyContent: 'center', alignItems: 'center' },
 });

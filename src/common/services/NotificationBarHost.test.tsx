@@ -86,5 +86,27 @@ describe('NotificationBarHost', () => {
     act(() => jest.advanceTimersByTime(200));
     expect(screen.getByText('下一条')).toBeOnTheScreen();
     expect(screen.queryByText('Exception: code -1, 连接错误')).toBeNull();
+    act(() => jest.advanceTimersByTime(3100));
   });
+
+  it('announces a bar as an alert while it shows, and leaves no alert behind once it has gone', () => {
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <NotificationBarHost />
+      </SafeAreaProvider>,
+    );
+    act(() => showNotificationBar({ title: '消息提示', message: '验证码已发送到手机，请查收' }));
+    // The library's slide animation does not run here: its container stays at opacity 0.
+    const alerts = () => screen.queryAllByRole('alert', { includeHiddenElements: true });
+    expect(alerts()).toHaveLength(1);
+    expect(alerts()[0]).toHaveTextContent('消息提示验证码已发送到手机，请查收');
+    expect(alerts()[0].props.accessibilityLiveRegion).toBe('assertive');
+
+    act(() => jest.advanceTimersByTime(3100));
+    expect(alerts()).toHaveLength(0);
+    // Still drawn while it slides out of sight, but out of TalkBack's reach.
+    const gone = screen.getByText('验证码已发送到手机，请查收', { includeHiddenElements: true });
+    expect(gone.parent?.parent?.props.importantForAccessibility).toBe('no-hide-descendants');
+  });
+
 });

@@ -9,17 +9,25 @@ import { argb } from '../util/colors';
 import { BarQueue, type ShownBar } from './bar_queue';
 import { setNotificationSink } from './notification_bar';
 
-type BarProps = { backgroundColor: number; textColor: number };
+type BarProps = { backgroundColor: number; textColor: number; barNumber: number };
 
 const config: ToastConfig = {
   // The library draws its default type, empty and out of sight, until the first bar: nothing
   // of it may be reached by the keyboard or read out.
   success: () => null,
-  bar: ({ text1, text2, props }) => {
-    const { backgroundColor, textColor } = props as BarProps;
+  // Each bar is a new alert, announced as it appears. The library keeps the last one drawn,
+  // out of sight, once it has gone: then it is no alert and out of a screen reader's reach.
+  bar: ({ text1, text2, props, isVisible }) => {
+    const { backgroundColor, textColor, barNumber } = props as BarProps;
     const color = argb(textColor);
     return (
-      <View style={[styles.bar, { backgroundColor: argb(backgroundColor) }]} accessibilityRole="alert">
+      <View
+        key={barNumber}
+        style={[styles.bar, { backgroundColor: argb(backgroundColor) }]}
+        {...(isVisible
+          ? ({ accessible: true, accessibilityRole: 'alert', accessibilityLiveRegion: 'assertive' } as const)
+          : ({ 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' } as const))}
+      >
         <Text style={[styles.title, { color }]}>{text1}</Text>
         <Text style={[styles.message, { color }]}>{text2}</Text>
       </View>
@@ -38,7 +46,10 @@ const queue = new BarQueue((bar, done) => {
   else waitingForToast.push(() => showBar(bar, done));
 });
 
+let barsShown = 0;
+
 function showBar(bar: ShownBar, done: () => void): void {
+  barsShown += 1;
   Toast.show({
     type: 'bar',
     position: 'top',
@@ -47,7 +58,7 @@ function showBar(bar: ShownBar, done: () => void): void {
     visibilityTime: bar.duration,
     // Called when its time is up and when it is swiped away.
     onHide: done,
-    props: { backgroundColor: bar.backgroundColor, textColor: bar.textColor },
+    props: { backgroundColor: bar.backgroundColor, textColor: bar.textColor, barNumber: barsShown } satisfies BarProps,
   });
 }
 

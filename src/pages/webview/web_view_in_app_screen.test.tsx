@@ -170,6 +170,16 @@ describe('WebViewInAppScreen', () => {
     expect(created[0].canGoBack()).toBe(false);
   });
 
+  it('is named for TalkBack by the page it shows', () => {
+    mount();
+    expect(mockWebView.props!.accessibilityLabel).toBe('平台页面');
+    const changed = (state: object) => act(() => (mockWebView.props!.onNavigationStateChange as (state: object) => void)(state));
+    changed({ canGoBack: false, url: page('app1'), title: '就诊地图' });
+    expect(mockWebView.props!.accessibilityLabel).toBe('就诊地图');
+    changed({ canGoBack: true, url: page('app1'), title: page('app1') });
+    expect(mockWebView.props!.accessibilityLabel).toBe('平台页面');
+  });
+
   it('answers bridge calls from the platform only; logout removes the login items and writes none again', async () => {
     const { created, rerender, create } = mount();
     create();

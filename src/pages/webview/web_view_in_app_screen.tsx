@@ -18,6 +18,7 @@ import { log } from '@/global/log';
 
 import { openWindow } from './open_window';
 import { devConsoleCapture, documentStartScript } from './document_start';
+import { frameName, PLATFORM_PAGE_NAME } from './frame_name';
 import { bridgeShimScript } from './page_bridge';
 import { readPageContext, storedToken } from './page_context_source';
 import { isPlatformAddress } from './page_origin';
@@ -133,6 +134,7 @@ export function WebViewInAppScreen({ url, appId, onProgress, onCreated, onFailur
   const [webViewKey, setWebViewKey] = useState(0);
   // After a logout new documents get the bridge alone.
   const [loggedOut, setLoggedOut] = useState(false);
+  const [name, setName] = useState(PLATFORM_PAGE_NAME);
   useEffect(() => loginSession.on('loggedOut', () => setLoggedOut(true)), []);
   const startScript = session.documentStart(appId, textScaleFactor, loggedOut);
 
@@ -145,7 +147,10 @@ export function WebViewInAppScreen({ url, appId, onProgress, onCreated, onFailur
 
   const onLoadStart = (event: WebViewNavigationEvent) => session.loadStarted(event.nativeEvent.url);
   const onLoadEnd = () => session.loadEnded();
-  const onNavigationStateChange = (state: WebViewNavigation) => session.historyChanged(state.canGoBack, state.url);
+  const onNavigationStateChange = (state: WebViewNavigation) => {
+    session.historyChanged(state.canGoBack, state.url);
+    setName(frameName(state.title, state.url));
+  };
   const onRenderProcessGone = (event: WebViewRenderProcessGoneEvent) => {
     log.w(`The web view's renderer is gone (crashed: ${event.nativeEvent.didCrash})`);
     session.replaced();
@@ -181,6 +186,7 @@ export function WebViewInAppScreen({ url, appId, onProgress, onCreated, onFailur
       key={webViewKey}
       ref={attach}
       testID="web-view-in-app"
+      accessibilityLabel={name}
       source={source}
       style={styles.transparent}
       javaScriptEnabled

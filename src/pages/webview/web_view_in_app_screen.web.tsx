@@ -5,6 +5,7 @@ import { session as loginSession } from '@/common/services/session';
 
 import { devConsoleCapture } from './document_start';
 import { FrameHistory } from './frame_history';
+import { frameName, PLATFORM_PAGE_NAME } from './frame_name';
 import { isPlatformAddress, platformPageOrigin } from './page_origin';
 import { fontSizeRule, removeLoginItems, writeLoginItems, type ItemStorage, type PageContext } from './page_scripts';
 import { PageSession, type SessionInputs } from './page_session';
@@ -289,15 +290,20 @@ export function WebViewInAppScreen({ url, appId, onProgress, onCreated, onFailur
   }, [session]);
 
   const attach = useCallback((frame: HTMLIFrameElement | null) => session.attach(frame), [session]);
+  const [name, setName] = useState(PLATFORM_PAGE_NAME);
+  const onLoad = () => {
+    session.loadEnded();
+    setName(frameName(session.frameWindow()?.document.title));
+  };
   const mediaOrigin = platformPageOrigin();
   return (
     <iframe
       ref={attach}
-      title="web-view-in-app"
+      title={name}
       sandbox={FRAME_SANDBOX}
       data-testid="web-view-in-app"
       allow={`camera ${mediaOrigin}; microphone ${mediaOrigin}`}
-      onLoad={() => session.loadEnded()}
+      onLoad={onLoad}
       style={{ flex: 1, width: '100%', height: '100%', border: 0, backgroundColor: 'transparent' }}
     />
   );

@@ -22,6 +22,8 @@ export type XnButtonProps = {
   width?: number;
   /** Work started by a tap is under way: the label dims beside a spinner. Taps still reach `onPressed`. */
   busy?: boolean;
+  /** What a screen reader says, where the label alone does not tell; the label by default. */
+  accessibilityLabel?: string;
   testID?: string;
 };
 
@@ -54,6 +56,7 @@ export function XnButton({
   padding = 10,
   width,
   busy = false,
+  accessibilityLabel,
   testID,
 }: XnButtonProps) {
   const { w, sp } = useUnits();
@@ -63,6 +66,7 @@ export function XnButton({
     <Pressable
       onPress={() => onPressed()}
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
       testID={testID}
       // A minimum, not a fixed height: a label enlarged by the system font size makes the box grow.
       style={[styles.box, look.box, { minHeight: height ?? sp(60), paddingHorizontal: padding }, width === undefined ? styles.stretch : { width }]}

@@ -35,10 +35,8 @@ function openPicker() {
 }
 
 function selectedRows(): string[] {
-  return screen
-    .queryAllByTestId(/^xnselect-row-/)
-    .filter((row) => row.props.accessibilityState?.selected)
-    .map((row) => String(within(row).getByText(/./).props.children));
+  // As a screen reader finds them: the checked choices of the list.
+  return screen.queryAllByRole('radio', { checked: true }).map((row) => String(within(row).getByText(/./).props.children));
 }
 
 // A dialog a test left open closes while its host is still mounted: the host re-renders.
@@ -115,7 +113,7 @@ describe('XnSelect dialog', () => {
 
   test.each([
     ['"取消"', () => fireEvent.press(screen.getByText('取消'))],
-    ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog-backdrop-xnselect'))],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog-backdrop-xnselect', { includeHiddenElements: true }))],
     ['the back key', () => act(() => void dialogs.dismissTop())],
   ])('closing by %s changes nothing and reports nothing', (_, close) => {
     const onChanged = jest.fn();

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { dialogs } from '@/common/services/dialogs';
 import { argb, Colors } from '@/common/util/colors';
+import { keyboardActivation } from '@/common/util/keyboard_activation';
 import { useUnits } from '@/common/util/screen_units';
 import { AlertDialogCard } from '@/common/widgets/AlertDialogCard';
 
@@ -134,7 +135,7 @@ const PickerDialog = observer(function PickerDialog({ state, onPick, onCancel }:
   // height first, scrolling what no longer shows: the title and "取消" stay on screen.
   return (
     <AlertDialogCard title="请选择中心" contentPadding={contentPadding} style={{ maxHeight: height - 2 * CARD_MARGIN }}>
-      <ScrollView style={[styles.list, { width: listWidth, height: h(600) }]} testID="xnselect-list">
+      <ScrollView style={[styles.list, { width: listWidth, height: h(600) }]} testID="xnselect-list" role="radiogroup" accessibilityLabel="请选择中心">
         {options.map((entry, index) => {
           const name = textOf(entry[labelKey]) ?? '';
           const selected = name === currentName;
@@ -142,9 +143,11 @@ const PickerDialog = observer(function PickerDialog({ state, onPick, onCancel }:
             <Pressable
               key={index}
               testID={`xnselect-row-${index}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
+              // One choice of several: the chosen row is the checked one.
+              role="radio"
+              aria-checked={selected}
               onPress={() => onPick(entry)}
+              {...keyboardActivation('radio', () => onPick(entry))}
               style={[
                 styles.row,
                 { paddingHorizontal: w(20), paddingVertical: h(10) },

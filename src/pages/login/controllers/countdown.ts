@@ -11,6 +11,12 @@ export function countdownLabel(seconds: number): string {
   return `${seconds}秒`;
 }
 
+/** What a screen reader says for the get-code label: a countdown tells what it counts down to. */
+export function codeButtonSpokenLabel(label: string): string {
+  const seconds = /^(\d+)秒$/.exec(label)?.[1];
+  return seconds === undefined ? label : `${seconds}秒后可重新获取`;
+}
+
 /** The wait before another code may be asked for: seconds left, the button's label, and its timer. */
 export class ResendCountdown {
   seconds = 0;

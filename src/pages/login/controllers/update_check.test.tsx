@@ -239,7 +239,8 @@ describe('the version check', () => {
   it('treats a tap outside an optional update as declining it', async () => {
     await platform.dev.setVersion({ android_version: '1.0.4' });
     await offered(makeHost());
-    fireEvent.press(screen.getByTestId('dialog-backdrop-update'));
+    // Out of a screen reader's way (the back action closes it there), still under a finger.
+    fireEvent.press(screen.getByTestId('dialog-backdrop-update', { includeHiddenElements: true }));
     await waitFor(() => expect(chain).toEqual(['getDeviceInfo', 'getLoginInfo']));
     expect(dialogs.isOpen('update')).toBe(false);
   });
@@ -249,7 +250,6 @@ describe('the version check', () => {
     await offered(makeHost());
     expect(screen.queryByText('不更新')).toBeNull();
     expect(screen.getByText('立即更新')).toBeTruthy();
-    // Hidden from screen readers, since it closes nothing, but still under a finger.
     fireEvent.press(screen.getByTestId('dialog-backdrop-update', { includeHiddenElements: true }));
     act(() => {
       dialogs.dismissTop(); // the system back action

@@ -1,9 +1,10 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { nav } from '@/common/services/navigation';
 import { argb, Colors } from '@/common/util/colors';
+import { keyboardActivation } from '@/common/util/keyboard_activation';
 import { useUnits } from '@/common/util/screen_units';
 
 import { AgreementTooltip } from './AgreementTooltip';
@@ -26,6 +27,7 @@ const AgreementBox = observer(function AgreementBox({ controller }: Props) {
       accessibilityRole="checkbox"
       accessibilityLabel="同意《服务条款》和《隐私政策》"
       aria-checked={controller.isAgree}
+      {...keyboardActivation('checkbox', toggle)}
       style={{ paddingTop: w(2), paddingRight: w(10) }}
     >
       <RadioIcon size={sp(38)} checked={controller.isAgree} color={argb(controller.isAgree ? Colors.primary : Colors.grey)} />
@@ -33,24 +35,31 @@ const AgreementBox = observer(function AgreementBox({ controller }: Props) {
   );
 });
 
+type LinkProps = { text: string; style: TextStyle; onPress: () => void };
+
+/** A link inside the paragraph that a keyboard opens too (Enter, Space): a pressable around the text. */
+function AgreementLink({ text, style, onPress }: LinkProps) {
+  return (
+    <Pressable accessibilityRole="link" onPress={onPress} {...keyboardActivation('link', onPress)}>
+      <Text style={style}>{text}</Text>
+    </Pressable>
+  );
+}
+
 /** The agreement box with its tooltip, and the paragraph that links to the terms and the policy. */
 export function AgreementRow({ controller }: Props) {
   const { w, sp } = useUnits();
   const fontSize = sp(22);
-  const link = { color: argb(Colors.primary), lineHeight: fontSize * 1.3 };
+  const link: TextStyle = { fontSize, color: argb(Colors.primary), lineHeight: fontSize * 1.3 };
   return (
     <View style={styles.row}>
       <AgreementBox controller={controller} />
       <View style={{ width: w(540) }}>
         <Text style={{ fontSize }}>
           首次登录会自动创建新账号且代表同意
-          <Text style={link} accessibilityRole="link" onPress={() => nav.toNamed('/serve', { url: 'serve' })}>
-            《服务条款》
-          </Text>
+          <AgreementLink text="《服务条款》" style={link} onPress={() => nav.toNamed('/serve', { url: 'serve' })} />
           和
-          <Text style={link} accessibilityRole="link" onPress={() => nav.toNamed('/private', { url: 'private' })}>
-            《隐私政策》
-          </Text>
+          <AgreementLink text="《隐私政策》" style={link} onPress={() => nav.toNamed('/private', { url: 'private' })} />
         </Text>
       </View>
       {/* Under the whole row: right under the box it would cover the paragraph's second line. */}

@@ -16,22 +16,30 @@ type Props = {
   pointerX: number;
 };
 
-/** The dark bubble under the agreement box; it never blocks the rest of the screen. */
+/**
+ * The dark bubble under the agreement box; it never blocks the rest of the screen. Its place
+ * stays as an empty live region while it is hidden, so a screen reader announces the text
+ * the moment it shows.
+ */
 export const AgreementTooltip = observer(function AgreementTooltip({ tooltip, top, pointerX }: Props) {
   const { sp } = useUnits();
-  if (!tooltip.visible) return null;
   return (
-    <View pointerEvents="none" style={[styles.anchor, { top }]} testID="agreement-tooltip">
-      <View style={[styles.pointer, { marginLeft: pointerX - POINTER }]} />
-      <View style={styles.bubble}>
-        <Text style={[styles.text, { fontSize: sp(24) }]}>请先阅读并勾选同意</Text>
-      </View>
+    <View pointerEvents="none" style={[styles.anchor, { top }]} accessibilityLiveRegion="assertive" testID="agreement-tooltip-region">
+      {tooltip.visible ? (
+        <View testID="agreement-tooltip" style={styles.column}>
+          <View style={[styles.pointer, { marginLeft: pointerX - POINTER }]} />
+          <View style={styles.bubble}>
+            <Text style={[styles.text, { fontSize: sp(24) }]}>请先阅读并勾选同意</Text>
+          </View>
+        </View>
+      ) : null}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   anchor: { position: 'absolute', left: 0, zIndex: 1, alignItems: 'flex-start' },
+  column: { alignItems: 'flex-start' },
   pointer: {
     width: 0,
     height: 0,

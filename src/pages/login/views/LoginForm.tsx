@@ -8,6 +8,7 @@ import { XnButton } from '@/xncomponents/xnbutton/XnButton';
 import { XnInput } from '@/xncomponents/xninput/XnInput';
 import { XnSelect } from '@/xncomponents/xnselect/XnSelect';
 
+import { codeButtonSpokenLabel } from '../controllers/countdown';
 import { AgreementRow } from './AgreementRow';
 import { codeText, phoneText } from './form_text';
 import { ListProblem } from './ListProblem';
@@ -30,6 +31,7 @@ const CodeButton = observer(function CodeButton({ controller }: Props) {
       testID="code-button"
       color={Colors.primary}
       text={controller.codeButtonText}
+      accessibilityLabel={codeButtonSpokenLabel(controller.codeButtonText)}
       onPressed={() => controller.getCaptcha()}
       type="button"
       height={h(62)}

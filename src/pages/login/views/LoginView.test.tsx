@@ -213,10 +213,15 @@ describe('the login form', () => {
     const { controller } = makeController({ appChosen: true });
     renderScreen(controller);
     expect(screen.queryByText('请先阅读并勾选同意')).toBeNull();
+    // The live region is there before the text, so TalkBack announces the text as it comes.
+    const region = screen.getByTestId('agreement-tooltip-region');
+    expect(region.props.accessibilityLiveRegion).toBe('assertive');
 
     await act(async () => fireEvent.press(screen.getByTestId('login-button')));
-    expect(screen.getByText('请先阅读并勾选同意')).toBeOnTheScreen();
-    expect(screen.getByTestId('agreement-box')).not.toBeChecked();
+    expect(within(region).getByText('请先阅读并勾选同意')).toBeOnTheScreen();
+    expect(screen.getByRole('checkbox', { name: '同意《服务条款》和《隐私政策》', checked: false })).toBe(
+      screen.getByTestId('agreement-box'),
+    );
 
     fireEvent.press(screen.getByTestId('agreement-box'));
     expect(controller.isAgree).toBe(true);
@@ -234,8 +239,8 @@ describe('the login form', () => {
     setNavigator(recorder);
     const { controller } = makeController({ appChosen: true });
     renderScreen(controller);
-    fireEvent.press(screen.getByText('《服务条款》'));
-    fireEvent.press(screen.getByText('《隐私政策》'));
+    fireEvent.press(screen.getByRole('link', { name: '《服务条款》' }));
+    fireEvent.press(screen.getByRole('link', { name: '《隐私政策》' }));
     expect(pushed).toEqual([
       ['/serve', { url: 'serve' }],
       ['/private', { url: 'private' }],
@@ -328,6 +333,7 @@ describe('redraws', () => {
       commits = 0;
       act(() => jest.advanceTimersByTime(1000));
       expect(within(screen.getByTestId('code-button')).getByText('59秒')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: '59秒后可重新获取' })).toBe(screen.getByTestId('code-button'));
       expect({ commits, redrawn }).toEqual({ commits: 1, redrawn: ['CodeButton'] });
     } finally {
       stopSpy();
