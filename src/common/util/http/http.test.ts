@@ -84,21 +84,6 @@ beforeEach(() => {
   setNotificationSink((bar) => shown.push(bar));
 });
 
-const envelopeBar = (message: string) => ({
-  title: '提示信息',
-  message,
-  backgroundColor: 0xffe62828,
-  textColor: 0xffffffff,
-  duration: 5000,
-});
-const transportBar = (message: string) => ({
-  title: '消息提示',
-  message,
-  backgroundColor: 0xfff44336,
-  textColor: 0xffffffff,
-  duration: 3000,
-});
-
 type Row = {
   name: string;
   reply: Handler;
@@ -112,87 +97,67 @@ type Row = {
   refused?: boolean;
   /** The caller aborts once the server holds the request. */
   cancel?: boolean;
-  shown: object[];
 } & ({ returns: Envelope } | { fails: string } | { failsSilently: true });
 
 const rows: Row[] = [
-  { name: 'a 200 envelope', reply: json({ status: 200, data: { a: 1 } }), shown: [], returns: { status: 200, data: { a: 1 } } },
+  { name: 'a 200 envelope', reply: json({ status: 200, data: { a: 1 } }), returns: { status: 200, data: { a: 1 } } },
   {
     name: 'a failed envelope with its message',
     reply: json({ status: 500, message: '库存不足' }),
-    shown: [envelopeBar('库存不足')],
     returns: { status: 500, message: '库存不足' },
   },
-  { name: 'status 0 without a message', reply: json({ status: 0 }), shown: [envelopeBar('系统错误')], returns: { status: 0 } },
+  { name: 'status 0 without a message', reply: json({ status: 0 }), returns: { status: 0 } },
   {
     name: 'status 0 with a null message',
     reply: json({ status: 0, message: null }),
-    shown: [envelopeBar('系统错误')],
     returns: { status: 0, message: null },
   },
   ...[{ code: 7 }, ['失败'], 500, true].map((message) => ({
     name: `a failed envelope whose message is ${JSON.stringify(message)}`,
     reply: json({ status: 500, message }),
-    shown: [envelopeBar('系统错误')],
     returns: { status: 500, message },
   })),
-  { name: 'a failed envelope with hideMsg', reply: json({ status: 0 }), options: { hideMsg: true }, shown: [], returns: { status: 0 } },
-  { name: 'a 401 envelope', reply: json({ status: 401, message: '请登录' }), shown: [], returns: { status: 401, message: '请登录' } },
+  { name: 'a 401 envelope', reply: json({ status: 401, message: '请登录' }), returns: { status: 401, message: '请登录' } },
   {
     name: 'HTTP 404 with an envelope',
     reply: json({ status: 404, message: '接口不存在' }, 404),
-    shown: [envelopeBar('接口不存在')],
     returns: { status: 404, message: '接口不存在' },
   },
   {
     name: 'HTTP 404 with a success envelope',
     reply: json({ status: 200, data: [] }, 404),
-    shown: [],
     returns: { status: 200, data: [] },
   },
   {
     name: 'HTTP 502',
     reply: json({ status: 200 }, 502),
-    shown: [transportBar('Exception: code 502, 无效的请求')],
-    fails: 'Exception: code 502, 无效的请求',
-  },
-  {
-    name: 'HTTP 502 with hideMsg',
-    reply: json({ status: 200 }, 502),
-    options: { hideMsg: true },
-    shown: [transportBar('Exception: code 502, 无效的请求')],
     fails: 'Exception: code 502, 无效的请求',
   },
   {
     name: 'HTTP 503',
     reply: json({}, 503),
-    shown: [transportBar('Exception: code 503, 服务器挂了')],
     fails: 'Exception: code 503, 服务器挂了',
   },
   {
     name: 'HTTP 504 with its reason phrase',
     reply: (_req, res) => res.writeHead(504, 'Upstream Gone Quiet').end(),
-    shown: [transportBar('Exception: code 504, Upstream Gone Quiet')],
     fails: 'Exception: code 504, Upstream Gone Quiet',
   },
   {
     name: 'HTTP 501 with an empty reason phrase',
     reply: (_req, res) => res.writeHead(501, '').end(),
-    shown: [transportBar('Exception')],
     fails: 'Exception',
   },
   {
     name: 'an HTML page with 200',
     reply: (_req, res) => res.writeHead(200, { 'Content-Type': 'text/html' }).end('<html>维护中</html>'),
-    shown: [],
     failsSilently: true,
   },
-  { name: 'a JSON array with 200', reply: json([{ status: 200 }]), shown: [], failsSilently: true },
+  { name: 'a JSON array with 200', reply: json([{ status: 200 }]), failsSilently: true },
   {
     name: 'headers that never come',
     reply: stall,
     timeouts: { connectTimeoutMs: 100, receiveTimeoutMs: 600_000 },
-    shown: [transportBar('Exception: code -1, 连接超时')],
     fails: 'Exception: code -1, 连接超时',
   },
   {
@@ -202,21 +167,18 @@ const rows: Row[] = [
       res.write('{"status":');
     },
     timeouts: { connectTimeoutMs: 600_000, receiveTimeoutMs: 100 },
-    shown: [transportBar('Exception: code -1, 响应超时')],
     fails: 'Exception: code -1, 响应超时',
   },
   {
     name: 'a refused connection',
     reply: stall,
     refused: true,
-    shown: [transportBar('Exception: code -1, 连接错误')],
     fails: 'Exception: code -1, 连接错误',
   },
   {
     name: 'a request the caller cancels',
     reply: stall,
     cancel: true,
-    shown: [transportBar('Exception: code -1, 请求取消')],
     fails: 'Exception: code -1, 请求取消',
   },
 ];
@@ -253,7 +215,8 @@ describe('Http.post', () => {
         expect(error).not.toBeInstanceOf(TransportError);
       }
     }
-    expect(shown).toEqual(row.shown);
+    // What the patient sees is the caller's to decide.
+    expect(shown).toEqual([]);
   });
 });
 
@@ -351,7 +314,7 @@ describe('a server certificate that is not trusted', () => {
     setPlatformOrigin(tlsOrigin);
     const failure = await new Http().post('/lowcode/api/vemlo/orgList').catch((error: unknown) => error);
     expect(createErrorEntity(failure).toString()).toBe('Exception: code -1, 证书错误');
-    expect(shown).toEqual([transportBar('Exception: code -1, 证书错误')]);
+    expect(shown).toEqual([]);
   });
 });
 

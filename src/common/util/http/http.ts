@@ -1,6 +1,4 @@
-import { showNotificationBar, DEFAULT_BAR_DURATION } from '@/common/services/notification_bar';
 import { session } from '@/common/services/session';
-import { Colors } from '@/common/util/colors';
 import { getPlatformOrigin } from '@/global/platform_origin';
 
 import { isCertificateFailure } from './certificate_failure';
@@ -15,8 +13,6 @@ export type PlainReply = { status: number; headers: Record<string, string>; data
 
 export type PostOptions = {
   data?: unknown;
-  /** true: never show the envelope's failure message. */
-  hideMsg?: boolean;
   /** true: `loginOption`, false: `nologinOption`. */
   needLogin?: boolean;
   /** When not empty, the "Referer" of this one call. */
@@ -65,11 +61,6 @@ type ClientOptions = {
 
 type RequestOptions = { headers: Record<string, string>; acceptStatus: (status: number) => boolean };
 
-type Interceptor = {
-  onRequest(headers: Record<string, string>): void;
-  onError(failure: TransportError): void;
-};
-
 type RawReply = { status: number; headers: Record<string, string>; text: string };
 
 const isSuccess = (status: number) => status >= 200 && status < 300;
@@ -94,18 +85,11 @@ class Client {
   constructor(
     private readonly _options: ClientOptions,
     private readonly _fetch: FetchLike,
-    private readonly _interceptor?: Interceptor,
   ) {}
 
-  async post(path: string, data: unknown, request: RequestOptions, signal?: AbortSignal): Promise<RawReply> {
+  post(path: string, data: unknown, request: RequestOptions, signal?: AbortSignal): Promise<RawReply> {
     const headers = { ...this._options.headers, ...request.headers };
-    this._interceptor?.onRequest(headers);
-    try {
-      return await this._send(joinUrl(this._options.baseUrl, path), headers, data, request, signal);
-    } catch (error) {
-      if (error instanceof TransportError) this._interceptor?.onError(error);
-      throw error;
-    }
+    return this._send(joinUrl(this._options.baseUrl, path), headers, data, request, signal);
   }
 
   private async _send(
@@ -162,14 +146,13 @@ class Client {
 }
 
 function requestOptions(referer: string): RequestOptions {
-  const token = session.token;
-  return {
-    headers: { authorization: token, token, 'Content-Type': 'application/json', Referer: referer },
-    acceptStatus: (status) => status < 500,
-  };
+  return { headers: { 'Content-Type': 'application/json', Referer: referer }, acceptStatus: (status) => status < 500 };
 }
 
-/** The platform's HTTP client; each controller that calls the platform holds its own. */
+/**
+ * The platform's HTTP client; each controller that calls the platform holds its own. It
+ * shows nothing: a caller turns what a call came to into a bar, or keeps it quiet.
+ */
 export class Http {
   private readonly _baseOptions: ClientOptions;
   private readonly _plainOptions: ClientOptions;
@@ -187,57 +170,33 @@ export class Http {
       headers: { 'Accept-Charset': 'utf-8', 'Content-Type': 'application/json' },
     };
     this._plainOptions = { ...this._baseOptions, baseUrl: '' };
-    this._client = new Client(this._baseOptions, _config.fetch, {
-      onRequest: (headers) => {
-        const token = session.token;
-        headers.token = token;
-        headers.authorization = token;
-      },
-      onError: (failure) => {
-        showNotificationBar({
-          title: '消息提示',
-          message: this.createErrorEntity(failure).toString(),
-          backgroundColor: Colors.red,
-          textColor: Colors.white,
-          duration: DEFAULT_BAR_DURATION,
-        });
-      },
-    });
+    this._client = new Client(this._baseOptions, _config.fetch);
     this._plainClient = new Client(this._plainOptions, _config.fetch);
     this.loginOption = requestOptions(`${origin}1848218168790167553_preview/setting?_t=1733227832193`);
     this.nologinOption = requestOptions(`${origin}1848218168790167553_preview/appxiazai`);
   }
 
   /**
-   * Posts `data` as JSON to a platform path and returns the envelope, whatever its
-   * status; a failed status is shown to the user unless `hideMsg`. An absolute address
-   * ("http...") goes out bare and resolves to the whole reply.
+   * Posts `data` as JSON to a platform path, with the token stored at the moment of
+   * sending, and returns the envelope, whatever its status; a transport failure rejects
+   * with its `TransportError`. An absolute address ("http...") goes out bare and resolves
+   * to the whole reply.
    */
   post(url: `http${string}`, options?: PostOptions): Promise<PlainReply>;
   post(url: string, options?: PostOptions): Promise<Envelope>;
   async post(
     url: string,
-    { data, hideMsg = false, needLogin = false, refer = '', signal }: PostOptions = {},
+    { data, needLogin = false, refer = '', signal }: PostOptions = {},
   ): Promise<Envelope | PlainReply> {
     if (url.startsWith('http')) return this._postAbsolute(url, data, signal);
 
     const shared = needLogin ? this.loginOption : this.nologinOption;
-    const request: RequestOptions = { ...shared, headers: { ...shared.headers } };
+    const token = session.token;
+    const request: RequestOptions = { ...shared, headers: { ...shared.headers, authorization: token, token } };
     if (refer !== '') request.headers.Referer = refer;
 
     const reply = await this._client.post(url, data, request, signal);
-    const envelope = decodeEnvelope(reply.text);
-    if (envelope.status !== 200 && envelope.status !== 401 && !hideMsg) {
-      showNotificationBar({
-        title: '提示信息',
-        // Only a text is the platform's word to the user; anything else reads as none.
-        message: typeof envelope.message === 'string' ? envelope.message : '系统错误',
-        backgroundColor: Colors.envelopeRed,
-        textColor: Colors.white,
-        duration: 5000,
-      });
-    }
-    return envelope;
+    return decodeEnvelope(reply.text);
   }
 
   createErrorEntity(failure: unknown): ErrorEntity {

@@ -1,6 +1,6 @@
 import { createErrorEntity, type ErrorEntity } from './error_entity';
 import type { Envelope, PostOptions } from './http';
-import { APP_LIST_APP_ID, APP_LIST_QUERY, INFO_STATUS_QUERY, PRIVACY_QUERY } from './query_bodies';
+import { APP_LIST_APP_ID, APP_LIST_QUERY, INFO_STATUS_QUERY, PRIVACY_QUERY, VERSION_QUERY } from './query_bodies';
 
 /** Every platform path the app posts to. */
 export const PLATFORM_PATHS = {
@@ -27,7 +27,8 @@ export type Row = Record<string, unknown>;
 /**
  * What a platform call came to: its data; a reply the platform refused (any status but
  * 200, or no data where data is due), with the envelope; or a failure of the transport
- * or of a reply that cannot be read. `Http` has already shown what the user should see.
+ * or of a reply that cannot be read. Nothing has been shown: the caller decides
+ * (`showFailureBar`).
  */
 export type ApiResult<T> =
   | { kind: 'ok'; data: T }
@@ -124,11 +125,11 @@ export const platformApi = {
 
   /**
    * The user record of the stored login. A refusal (with the platform's message) is also
-   * a 200 reply without data; failures are not shown to the user.
+   * a 200 reply without data.
    */
   loginInfo: (client: PlatformClient, appId: string) =>
     call(
-      () => client.post(forApp(PLATFORM_PATHS.loginInfo, appId), { data: {}, hideMsg: true }),
+      () => client.post(forApp(PLATFORM_PATHS.loginInfo, appId), { data: {} }),
       userRecord,
       (envelope) => envelope.status === 200 && envelope.data !== undefined && envelope.data !== null,
     ),
@@ -152,6 +153,13 @@ export const platformApi = {
         const policy = firstRow(envelope)?.nr;
         return typeof policy === 'string' ? policy : undefined;
       },
+    ),
+
+  /** The package-version table's reply, whatever its status: the update offer reads it. */
+  versionTable: (client: PlatformClient, appId: string) =>
+    call(
+      () => client.post(queryPath(appId), { data: VERSION_QUERY }),
+      (envelope) => envelope,
       () => true,
     ),
 };

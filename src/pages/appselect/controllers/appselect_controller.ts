@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { Controller } from '@/common/controller';
+import { showFailureBar } from '@/common/services/failure_bar';
 import { session } from '@/common/services/session';
 import { Http } from '@/common/util/http/http';
 import { platformApi } from '@/common/util/http/platform_api';
@@ -30,6 +31,7 @@ export class AppSelectController extends Controller {
 
   async getAppList(): Promise<void> {
     const result = await platformApi.appList(this.http, appListReferer());
+    showFailureBar(result);
     if (result.kind === 'refused') return;
     try {
       if (result.kind === 'failed') throw result.cause;
@@ -42,7 +44,7 @@ export class AppSelectController extends Controller {
         });
       })();
     } catch (error) {
-      // The client has shown transport failures; an unreadable reply leaves the list as it was.
+      // An unreadable reply leaves the list as it was.
       log.w('The application list could not be loaded', error);
     }
   }

@@ -1,3 +1,4 @@
+import { showFailureBar } from '@/common/services/failure_bar';
 import { nav } from '@/common/services/navigation';
 import { session, type Landing } from '@/common/services/session';
 import { isRow, platformApi, type PlatformClient, type Row } from '@/common/util/http/platform_api';
@@ -118,8 +119,8 @@ function open(page: LandingPage): void {
 }
 
 async function askCounts(host: LandingHost): Promise<Row | undefined | 'failed'> {
-  // A failure, or a refusal other than 401, has been shown by the client.
   const result = await platformApi.infoStatus(host.http, host.appId);
+  showFailureBar(result);
   return result.kind === 'ok' ? result.data : 'failed';
 }
 

@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
 import { Controller } from '@/common/controller';
+import { showFailureBar } from '@/common/services/failure_bar';
 import { session } from '@/common/services/session';
 import { createErrorEntity, type ErrorEntity } from '@/common/util/http/error_entity';
 import { Http, type Envelope } from '@/common/util/http/http';
@@ -137,9 +138,10 @@ export class LoginController extends Controller {
 
   async getOrgList(): Promise<void> {
     runInAction(() => (this.orgListState = 'loading'));
-    // A failure has been shown by the client; the list stays empty and is asked again,
-    // as an empty one is: no hospital could be chosen from it.
     const result = await platformApi.orgList(this.http);
+    showFailureBar(result);
+    // The list stays empty and is asked again, as an empty one is: no hospital could be
+    // chosen from it.
     runInAction(() => {
       if (result.kind !== 'ok') {
         this.orgListState = 'failed';
@@ -249,8 +251,10 @@ export class LoginController extends Controller {
 
   /** Resolves once the registration has been sent; its reply is not awaited nor read. */
   async setDeviceInfo(): Promise<void> {
-    // A failure has been shown by the client; it does not affect the login.
-    void platformApi.registerDevice(this.http, this.appId, { deviceType: this.deviceType, token: this.token });
+    // What becomes of it does not affect the login.
+    void platformApi
+      .registerDevice(this.http, this.appId, { deviceType: this.deviceType, token: this.token })
+      .then((result) => showFailureBar(result));
   }
 
   createErrorEntity(failure: unknown): ErrorEntity {

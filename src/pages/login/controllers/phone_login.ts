@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
 
+import { showFailureBar } from '@/common/services/failure_bar';
 import { showInfo } from '@/common/services/notification_bar';
 import { session } from '@/common/services/session';
 import type { Envelope } from '@/common/util/http/http';
@@ -38,8 +39,8 @@ export async function requestCode(host: CodeRequestHost): Promise<void> {
   if (host.resendCountdown.seconds > 0 || host.codeRequestInFlight) return;
   runInAction(() => (host.codeRequestInFlight = true));
   try {
-    // A failure has been shown by the client; the button is idle again.
     const result = await platformApi.sendCode(host.http, host.appId, formToSend(host.loginForm, host.orgList));
+    showFailureBar(result);
     if (result.kind === 'ok' && !host.ended) {
       showInfo('验证码已发送到手机，请查收');
       host.resendCountdown.start();
@@ -84,7 +85,8 @@ export async function loginWithPhoneCode(host: PhoneLoginHost): Promise<void> {
   runInAction(() => (host.loginInFlight = true));
   try {
     const result = await platformApi.loginByPhoneCode(host.http, chosenAppId, form);
-    // A refusal or a failure has been shown by the client; the form stays as it is.
+    showFailureBar(result);
+    // The form stays as it is.
     if (result.kind !== 'ok') return;
     const user = result.data;
     host.endAutomaticLogin();

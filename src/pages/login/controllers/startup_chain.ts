@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
 
+import { showFailureBar } from '@/common/services/failure_bar';
 import { session } from '@/common/services/session';
 import type { ErrorEntity } from '@/common/util/http/error_entity';
 import type { Envelope } from '@/common/util/http/http';
@@ -51,6 +52,7 @@ export class StartupChain {
     runInAction(() => (login.appListLoading = true));
     try {
       const result = await platformApi.appList(login.http, appListReferer());
+      showFailureBar(result);
       if (result.kind === 'failed') throw result.cause;
       if (result.kind === 'ok') {
         runInAction(() => this._applyAppList(result.data));
@@ -75,6 +77,8 @@ export class StartupChain {
     const login = this._login;
     if (this._automaticLoginEnded) return;
     const result = await platformApi.loginInfo(login.http, login.appId);
+    // The platform's refusal is told over the form, not in a bar.
+    showFailureBar(result, { hideMsg: true });
     // A manual login that went through meanwhile has opened its own page.
     if (this._automaticLoginEnded) return;
     if (result.kind === 'refused') {

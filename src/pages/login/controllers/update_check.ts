@@ -2,18 +2,17 @@ import { runInAction } from 'mobx';
 import { AppState, type NativeEventSubscription } from 'react-native';
 
 import { dialogs } from '@/common/services/dialogs';
+import { showFailureBar } from '@/common/services/failure_bar';
 import { showNotificationBar } from '@/common/services/notification_bar';
 import { session } from '@/common/services/session';
 import { Colors } from '@/common/util/colors';
-import type { Envelope, PostOptions } from '@/common/util/http/http';
+import { platformApi, type PlatformClient } from '@/common/util/http/platform_api';
 import { selfUpdateEnabled } from '@/global/build_settings';
 import { log } from '@/global/log';
 import { getPlatformOrigin } from '@/global/platform_origin';
 
 import { currentVersion } from './current_version';
 import { downloadProgressText } from './download_progress';
-import { queryPath } from '@/common/util/http/platform_api';
-import { VERSION_QUERY } from '@/common/util/http/query_bodies';
 import { openUpdateDialog } from '../views/UpdateDialog';
 import { downloadPackage, packageTarget, removePackage } from './update_download';
 import { readUpdateOffer, type UpdateOffer } from './update_offer';
@@ -21,7 +20,7 @@ import { readUpdateOffer, type UpdateOffer } from './update_offer';
 /** What the update check needs of the login controller. */
 export type UpdateHost = {
   appId: string;
-  http: { post(url: string, options?: PostOptions): Promise<Envelope> };
+  http: PlatformClient;
   downloadProgress: string;
   isDownloading: boolean;
   getDeviceInfo(): Promise<void>;
@@ -180,14 +179,11 @@ class UpdateSession {
 export async function checkUpdate(host: UpdateHost): Promise<void> {
   if (!selfUpdateEnabled()) return goOn(host);
   const platformKey = session.deviceBrand;
-  let reply: Envelope | undefined;
-  try {
-    reply = await host.http.post(queryPath(host.appId), { data: VERSION_QUERY, hideMsg: true });
-  } catch (error) {
-    // The client has shown the failure; an unreadable check must not stop the start-up.
-    log.w('The version query failed', error);
-  }
-  const offer = reply ? readUpdateOffer(reply, platformKey, currentVersion(), getPlatformOrigin()) : null;
+  const result = await platformApi.versionTable(host.http, host.appId);
+  showFailureBar(result, { hideMsg: true });
+  // A check that cannot be read must not stop the start-up.
+  if (result.kind === 'failed') log.w('The version query failed', result.cause);
+  const offer = result.kind === 'ok' ? readUpdateOffer(result.data, platformKey, currentVersion(), getPlatformOrigin()) : null;
   if (offer) {
     new UpdateSession(host, offer).offer();
     return;

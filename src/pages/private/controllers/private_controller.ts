@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
 import { Controller } from '@/common/controller';
+import { showFailureBar } from '@/common/services/failure_bar';
 import { nav } from '@/common/services/navigation';
 import { session } from '@/common/services/session';
 import { Http } from '@/common/util/http/http';
@@ -35,6 +36,7 @@ export class PrivateController extends Controller {
   private async _fetchContent(): Promise<void> {
     if (this.content === '') runInAction(() => (this.policyStatus = 'loading'));
     const result = await platformApi.privacyPolicy(this.http);
+    showFailureBar(result);
     const policy = result.kind === 'ok' ? result.data : undefined;
     runInAction(() => {
       if (policy !== undefined && policy.trim() !== '') this.content = policy;

@@ -1,0 +1,46 @@
+import { Colors } from '@/common/util/colors';
+import { TransportError } from '@/common/util/http/error_entity';
+import type { ApiResult } from '@/common/util/http/platform_api';
+
+import { DEFAULT_BAR_DURATION, showNotificationBar } from './notification_bar';
+
+/** A failed envelope's message, or what stands for it: "提示信息" on red, 5 s. */
+export function showPlatformMessage(message: string): void {
+  showNotificationBar({
+    title: '提示信息',
+    message,
+    backgroundColor: Colors.envelopeRed,
+    textColor: Colors.white,
+    duration: 5000,
+  });
+}
+
+export type FailureBarOptions = {
+  /** true: a failed envelope shows nothing; a transport failure is still shown. */
+  hideMsg?: boolean;
+};
+
+/**
+ * The bar for a platform call that did not come to data. A failed envelope (any status but
+ * 200 and 401) shows the platform's message unless `hideMsg`; a transport failure shows the
+ * error record's text form on the standard red for 3 s. A reply that cannot be read, and
+ * an envelope the platform answered with 200 or 401, show nothing.
+ */
+export function showFailureBar(result: ApiResult<unknown>, { hideMsg = false }: FailureBarOptions = {}): void {
+  if (result.kind === 'refused') {
+    const { status, message } = result.envelope;
+    if (status === 200 || status === 401 || hideMsg) return;
+    // Only a text is the platform's word to the user; anything else reads as none.
+    showPlatformMessage(typeof message === 'string' ? message : '系统错误');
+    return;
+  }
+  if (result.kind === 'failed' && result.cause instanceof TransportError) {
+    showNotificationBar({
+      title: '消息提示',
+      message: result.error.toString(),
+      backgroundColor: Colors.red,
+      textColor: Colors.white,
+      duration: DEFAULT_BAR_DURATION,
+    });
+  }
+}
