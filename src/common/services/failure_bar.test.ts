@@ -21,7 +21,7 @@ const transportBar = (message: string) => ({
 });
 
 const refused = (envelope: Envelope): ApiResult<unknown> => ({ kind: 'refused', envelope });
-const failed = (cause: unknown): ApiResult<unknown> => ({ kind: 'failed', error: createErrorEntity(cause), cause });
+const failed = (cause: unknown, envelope?: Envelope): ApiResult<unknown> => ({ kind: 'failed', error: createErrorEntity(cause), cause, envelope });
 
 describe('showFailureBar', () => {
   let shown: Required<NotificationBar>[];
@@ -31,7 +31,12 @@ describe('showFailureBar', () => {
   });
 
   it.each<{ name: string; result: ApiResult<unknown>; options?: FailureBarOptions; shown: object[] }>([
-    { name: 'data', result: { kind: 'ok', data: { a: 1 } }, shown: [] },
+    { name: 'data', result: { kind: 'ok', data: { a: 1 }, envelope: { status: 200, data: { a: 1 } } }, shown: [] },
+    {
+      name: 'data the call took from a failed envelope',
+      result: { kind: 'ok', data: undefined, envelope: { status: 500, message: '查询失败' } },
+      shown: [envelopeBar('查询失败')],
+    },
     { name: 'a failed envelope with its message', result: refused({ status: 500, message: '库存不足' }), shown: [envelopeBar('库存不足')] },
     { name: 'status 0 without a message', result: refused({ status: 0 }), shown: [envelopeBar('系统错误')] },
     { name: 'status 0 with a null message', result: refused({ status: 0, message: null }), shown: [envelopeBar('系统错误')] },
@@ -57,6 +62,12 @@ describe('showFailureBar', () => {
     },
     { name: 'a cancelled request', result: failed(new TransportError('cancel')), shown: [transportBar('Exception: code -1, 请求取消')] },
     { name: 'a reply that cannot be read', result: failed(new SyntaxError('Unexpected token <')), shown: [] },
+    { name: 'a 200 envelope whose data cannot be read', result: failed(new TypeError('no list'), { status: 200, data: {} }), shown: [] },
+    {
+      name: 'a failed envelope whose data cannot be read',
+      result: failed(new TypeError('no list'), { status: 0, message: '无列表' }),
+      shown: [envelopeBar('无列表')],
+    },
   ])('$name', ({ result, options, shown: expected }) => {
     showFailureBar(result, options);
     expect(shown).toEqual(expected);

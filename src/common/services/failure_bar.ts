@@ -21,13 +21,13 @@ export type FailureBarOptions = {
 };
 
 /**
- * The bar for a platform call that did not come to data. A failed envelope (any status but
- * 200 and 401) shows the platform's message unless `hideMsg`; a transport failure shows the
- * error record's text form on the standard red for 3 s. A reply that cannot be read, and
- * an envelope the platform answered with 200 or 401, show nothing.
+ * The bar for what a platform call came to. An envelope with a failed status (any but 200
+ * and 401) shows the platform's message unless `hideMsg`, whatever the call made of it;
+ * a transport failure shows the error record's text form on the standard red for 3 s.
+ * Anything else (a reply that cannot be read, 200 or 401) shows nothing.
  */
 export function showFailureBar(result: ApiResult<unknown>, { hideMsg = false }: FailureBarOptions = {}): void {
-  if (result.kind === 'refused') {
+  if (result.envelope !== undefined) {
     const { status, message } = result.envelope;
     if (status === 200 || status === 401 || hideMsg) return;
     // Only a text is the platform's word to the user; anything else reads as none.

@@ -26,14 +26,14 @@ export type Row = Record<string, unknown>;
 
 /**
  * What a platform call came to: its data; a reply the platform refused (any status but
- * 200, or no data where data is due), with the envelope; or a failure of the transport
- * or of a reply that cannot be read. Nothing has been shown: the caller decides
- * (`showFailureBar`).
+ * 200, or no data where data is due); or a failure of the transport or of a reply that
+ * cannot be read. Each carries the envelope when one came. Nothing has been shown: the
+ * caller decides (`showFailureBar`).
  */
 export type ApiResult<T> =
-  | { kind: 'ok'; data: T }
+  | { kind: 'ok'; data: T; envelope: Envelope }
   | { kind: 'refused'; envelope: Envelope }
-  | { kind: 'failed'; error: ErrorEntity; cause: unknown };
+  | { kind: 'failed'; error: ErrorEntity; cause: unknown; envelope?: Envelope };
 
 /** What the API needs of the client: `Http`, or a stand-in with its shape. */
 export type PlatformClient = { post(url: string, options?: PostOptions): Promise<Envelope> };
@@ -69,8 +69,12 @@ function userRecord(envelope: Envelope): Row {
   return envelope.data;
 }
 
-function failed(cause: unknown): { kind: 'failed'; error: ErrorEntity; cause: unknown } {
-  return { kind: 'failed', error: createErrorEntity(cause), cause };
+type Failed = Extract<ApiResult<never>, { kind: 'failed' }>;
+
+function failed(cause: unknown, envelope?: Envelope): Failed {
+  const failure: Failed = { kind: 'failed', error: createErrorEntity(cause), cause };
+  if (envelope !== undefined) failure.envelope = envelope;
+  return failure;
 }
 
 /**
@@ -90,9 +94,9 @@ async function call<T>(
   }
   if (!accept(envelope)) return { kind: 'refused', envelope };
   try {
-    return { kind: 'ok', data: read(envelope) };
+    return { kind: 'ok', data: read(envelope), envelope };
   } catch (cause) {
-    return failed(cause);
+    return failed(cause, envelope);
   }
 }
 
@@ -153,6 +157,7 @@ export const platformApi = {
         const policy = firstRow(envelope)?.nr;
         return typeof policy === 'string' ? policy : undefined;
       },
+      () => true,
     ),
 
   /** The package-version table's reply, whatever its status: the update offer reads it. */
