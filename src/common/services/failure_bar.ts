@@ -1,5 +1,5 @@
 import { Colors } from '@/common/util/colors';
-import { TransportError } from '@/common/util/http/error_entity';
+import { TransportError, type ErrorEntity } from '@/common/util/http/error_entity';
 import type { ApiResult } from '@/common/util/http/platform_api';
 
 import { DEFAULT_BAR_DURATION, showNotificationBar } from './notification_bar';
@@ -12,6 +12,17 @@ export function showPlatformMessage(message: string): void {
     backgroundColor: Colors.envelopeRed,
     textColor: Colors.white,
     duration: 5000,
+  });
+}
+
+/** A transport failure: "消息提示" with the error record's text form on the standard red, 3 s. */
+export function showTransportFailure(error: ErrorEntity): void {
+  showNotificationBar({
+    title: '消息提示',
+    message: error.toString(),
+    backgroundColor: Colors.red,
+    textColor: Colors.white,
+    duration: DEFAULT_BAR_DURATION,
   });
 }
 
@@ -34,13 +45,5 @@ export function showFailureBar(result: ApiResult<unknown>, { hideMsg = false }: 
     showPlatformMessage(typeof message === 'string' ? message : '系统错误');
     return;
   }
-  if (result.kind === 'failed' && result.cause instanceof TransportError) {
-    showNotificationBar({
-      title: '消息提示',
-      message: result.error.toString(),
-      backgroundColor: Colors.red,
-      textColor: Colors.white,
-      duration: DEFAULT_BAR_DURATION,
-    });
-  }
+  if (result.kind === 'failed' && result.cause instanceof TransportError) showTransportFailure(result.error);
 }
