@@ -33,6 +33,8 @@ export interface StartedPlatform {
     sms(phone: string): Promise<string | null>;
     faults(rule: FaultRule): Promise<void>;
     clearFaults(): Promise<void>;
+    /** Lets requests held by a `hold` fault go on (for `path` only, when given); how many. */
+    releaseHeld(path?: string): Promise<number>;
     setVersion(v: VersionSwitch): Promise<void>;
     reset(): Promise<void>;
     /** Requests received for a path (without query), oldest first. */
@@ -125,6 +127,7 @@ export async function startPlatform(opts: StartOptions = {}): Promise<StartedPla
     },
     faults: async (rule) => void (await call('POST', '/dev/faults', rule)),
     clearFaults: async () => void (await call('DELETE', '/dev/faults')),
+    releaseHeld: async (path) => (await call('POST', '/dev/faults/release', path === undefined ? {} : { path })).released,
     setVersion: async (v) => void (await call('POST', '/dev/version', v)),
     reset: async () => void (await call('POST', '/dev/reset', {})),
     requests: (p) => call('GET', `/dev/requests?path=${encodeURIComponent(p)}`),

@@ -15,6 +15,8 @@ export interface FaultRule {
   stall?: 'headers' | 'body';
   /** Send the headers and half the body, then close the connection. */
   drop?: boolean;
+  /** Hold the request (after `latencyMs`) until `POST /dev/faults/release` lets it go on. */
+  hold?: boolean;
   /** Any JSON value sent in place of the normal reply. */
   envelope?: unknown;
   /** How many requests it applies to; absent means until cleared. */
@@ -40,6 +42,7 @@ export function parseFaultRule(raw: unknown): FaultRule {
   if (o.contentType !== undefined && typeof o.contentType !== 'string') throw badInput('contentType 必须是文本');
   if (o.stall !== undefined && o.stall !== 'headers' && o.stall !== 'body') throw badInput('stall 只能是 "headers" 或 "body"');
   if (o.drop !== undefined && typeof o.drop !== 'boolean') throw badInput('drop 必须是布尔值');
+  if (o.hold !== undefined && typeof o.hold !== 'boolean') throw badInput('hold 必须是布尔值');
   if (o.body !== undefined && o.envelope !== undefined) throw badInput('body 与 envelope 只能给出一个');
   if (o.formCode !== undefined && typeof o.formCode !== 'string') throw badInput('formCode 必须是文本');
   const rule: FaultRule = {
@@ -50,6 +53,7 @@ export function parseFaultRule(raw: unknown): FaultRule {
     contentType: o.contentType as string | undefined,
     stall: o.stall as FaultRule['stall'],
     drop: o.drop as boolean | undefined,
+    hold: o.hold as boolean | undefined,
     envelope: o.envelope,
     times: optionalInt(o, 'times', 1, 1_000_000),
     formCode: o.formCode as string | undefined,
@@ -65,6 +69,7 @@ export const cutsBody = (f: FaultRule) => f.drop === true || f.stall === 'body';
 export class FaultRegistry {
   private faults: { rule: FaultRule; left: number }[] = [];
   private held = new Set<{ destroy(): unknown }>();
+  private waiting: { path: string; goOn: () => void }[] = [];
 
   add(rule: FaultRule): void {
     // A new fault for a path (and form code) replaces the old one.
@@ -94,10 +99,24 @@ export class FaultRegistry {
     thing.once('close', () => this.held.delete(thing));
   }
 
+  /** Resolves when `release` (or `clear`) lets the held request to `path` go on. */
+  holdUntilReleased(path: string): Promise<void> {
+    return new Promise((goOn) => this.waiting.push({ path, goOn }));
+  }
+
+  /** Lets the held requests to `path` (to any path when none is given) go on; returns how many. */
+  release(path?: string): number {
+    const going = this.waiting.filter((w) => path === undefined || w.path === path);
+    this.waiting = this.waiting.filter((w) => !going.includes(w));
+    for (const w of going) w.goOn();
+    return going.length;
+  }
+
   clear(): void {
     this.faults = [];
     for (const thing of this.held) thing.destroy();
     this.held.clear();
+    this.release();
   }
 }
 
