@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Frame, Locator, Page } from 'playwright-core';
+import type { Frame, Locator, Page, Request } from 'playwright-core';
 
 import type { AppPlatform } from './app_platform';
 
@@ -42,6 +42,28 @@ export async function eventually(check: () => Promise<void>, timeoutMs = 60_000)
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
+}
+
+/**
+ * Resolves once the next request that `isTheRequest` picks has ended (its reply read to
+ * the end, or failed) and the page has run the next tasks, in which the app handles it:
+ * what the reply would start has started by then. Call it before the request can end.
+ */
+export function replyHandled(page: Page, isTheRequest: (request: Request) => boolean): Promise<void> {
+  const ended = new Promise<void>((resolve) => {
+    const onEnd = (request: Request) => {
+      if (!isTheRequest(request)) return;
+      page.off('requestfinished', onEnd);
+      page.off('requestfailed', onEnd);
+      resolve();
+    };
+    page.on('requestfinished', onEnd);
+    page.on('requestfailed', onEnd);
+  });
+  return ended.then(async () => {
+    for (let hop = 0; hop < 5; hop += 1) await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  });
 }
 
 export async function shot(page: Page, name: string): Promise<void> {

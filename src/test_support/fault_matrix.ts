@@ -16,7 +16,6 @@ import { DEFAULT_APP_ID } from '@/common/util/http/query_bodies';
 import { PrivateController } from '@/pages/private/controllers/private_controller';
 
 import type { FaultRule } from '../../platform/test_support/start_platform';
-import { httpRequest } from '../../platform/test_support/http_client';
 import { captureConsole, type ConsoleCapture, type ConsoleLevel } from './console_capture';
 import { FORMS, openLoginPage, PATHS, settle, setUpLoginHarness, until, type Harness } from './login_test_harness';
 
@@ -361,19 +360,7 @@ export function setUpFaultMatrix(): FaultMatrix {
   }
 
   /** A fresh code for `phone` straight from the platform, past the resend minute if need be. */
-  async function freshCode(phone: string): Promise<string> {
-    const send = () =>
-      httpRequest(`${harness.platform.origin}lowcode/api/verificationcode?app=${DEFAULT_APP_ID}`, {
-        body: { phone, code: '', orgCode: ORG },
-      });
-    if ((await send()).json?.status === 429) {
-      await harness.platform.dev.advanceClock(60_000);
-      await send();
-    }
-    const code = await harness.platform.dev.sms(phone);
-    if (code === null) throw new Error(`No code for ${phone}`);
-    return code;
-  }
+  const freshCode = (phone: string): Promise<string> => harness.platform.dev.freshCode(phone, { orgCode: ORG });
 
   async function fillForm(controller: LoginController, phone: string, code: string, reload = false): Promise<void> {
     if (reload || controller.appList.length === 0) await controller.reloadAppList();

@@ -232,6 +232,8 @@ describe('a manual login while the version reply is late', () => {
     void harness.storage.setBool('inited', true);
     registry.lazyPut(LoginController, () => new LoginController());
     const controller = registry.find(LoginController);
+    // The reply alone decides when the start-up goes on.
+    controller.versionWaitMs = 600_000;
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     const post = controller.http.post.bind(controller.http);
