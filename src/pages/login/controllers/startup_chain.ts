@@ -22,6 +22,8 @@ export type StartupHost = {
   appListLoading: boolean;
   appListFailed: boolean;
   readonly loginInFlight: boolean;
+  /** The login screen has gone: a late reply starts and shows nothing. */
+  readonly ended: boolean;
   showLogin: boolean;
   loadingText: string;
   checkUpdate(): Promise<void>;
@@ -97,7 +99,7 @@ export class StartupChain {
     const { appId } = login;
     const result = await platformApi.loginInfo(login.http, appId);
     // A manual login that went through meanwhile has opened its own page.
-    if (this._overMeanwhile()) return;
+    if (this._overMeanwhile() || login.ended) return;
     let failure: FailedLogin;
     if (result.kind === 'ok') {
       try {
