@@ -14,6 +14,7 @@ import {
   pickHospital,
   readContext,
   readStored,
+  recordBars,
   replyHandled,
   requestCode,
   REVIEWED_PATIENT,
@@ -116,12 +117,18 @@ describe('"返回" while a login is under way', () => {
     await shot(page, 'login-abandoned-other-form');
     expect(await page.getByTestId('login-button-busy').count()).toBe(0);
 
+    // Bars wait their turn: with the code's bar gone, one for the late reply would show at once.
+    const codeBar = page.getByRole('alert').filter({ hasText: CODE_SENT });
+    await eventually(async () => {
+      const box = await codeBar.boundingBox();
+      if (box && box.y + box.height > 0) throw new Error('The code\'s bar is still on screen');
+    });
+    const barsShown = await recordBars(page);
     const reply = replyHandled(page, (request) => request.url().includes(LOGIN_PATH));
     expect(await platform.dev.releaseHeld(LOGIN_PATH)).toBe(1);
     await reply;
     expect(await readStored(page)).toMatchObject({ token: null, userInfo: null, appId: null });
     expect(await containers().count()).toBe(0);
-    expect(await page.getByRole('alert').filter({ hasNotText: CODE_SENT }).count()).toBe(0);
     expect(await requestsTo(DEVICE_PATH)).toEqual([]);
 
     // The patient goes on under the second application, with a code sent for it.
@@ -135,9 +142,11 @@ describe('"返回" while a login is under way', () => {
     await eventually(async () => expect(await requestsTo(DEVICE_PATH)).toHaveLength(1));
     const [registration] = await requestsTo(DEVICE_PATH);
     expect([registration.url, registration.headers.token]).toEqual([`${DEVICE_PATH}?app=${SECOND_APP_ID}`, stored.token]);
-    // Nothing went under the first application's key.
+    // Nothing went under the first application's key, and the late reply was never told of.
     expect(await frame.evaluate((id) => window.localStorage.getItem(`token/${id}`), DEFAULT_APP_ID)).toBeNull();
     expect(await containers().count()).toBe(1);
+    // (The code's bar keeps its place, out of sight.)
+    expect((await barsShown()).filter((text) => !text.includes(CODE_SENT))).toEqual([]);
   });
 });
 

@@ -131,6 +131,24 @@ export async function consent(page: Page): Promise<void> {
   await dialog.waitFor({ state: 'detached' });
 }
 
+/**
+ * Records the text of every notification bar shown from now on, also one that comes and
+ * goes between two looks; the returned function reads them.
+ */
+export async function recordBars(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { barsSeen: string[] }).barsSeen = seen;
+    const look = () =>
+      document.querySelectorAll('[role="alert"]').forEach((bar) => {
+        const text = bar.textContent ?? '';
+        if (seen.indexOf(text) < 0) seen.push(text);
+      });
+    new MutationObserver(look).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { barsSeen: string[] }).barsSeen.slice());
+}
+
 /** Waits until the notification bar with `title` and `message` has slid in from above the screen. */
 export async function seeNotificationBar(page: Page, title: string, message: string): Promise<Locator> {
   const bar = page.getByRole('alert').filter({ hasText: title }).filter({ hasText: message });
