@@ -164,6 +164,20 @@ const rows: Row[] = [
     fails: 'Exception: code 502, 无效的请求',
   },
   {
+    name: 'a failed envelope, quiet',
+    reply: json({ status: 500, message: '库存不足' }),
+    options: { quiet: true },
+    shown: [],
+    returns: { status: 500, message: '库存不足' },
+  },
+  {
+    name: 'HTTP 502, quiet',
+    reply: json({ status: 200 }, 502),
+    options: { quiet: true },
+    shown: [],
+    fails: 'Exception: code 502, 无效的请求',
+  },
+  {
     name: 'HTTP 503',
     reply: json({}, 503),
     shown: [transportBar('Exception: code 503, 服务器挂了')],

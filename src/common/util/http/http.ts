@@ -21,6 +21,11 @@ export type PostOptions = {
   needLogin?: boolean;
   /** When not empty, the "Referer" of this one call. */
   refer?: string;
+  /**
+   * true: show nothing, neither the envelope's failure message nor a transport failure; for
+   * calls whose caller says itself what the user sees, or that run where no one can act on them.
+   */
+  quiet?: boolean;
   signal?: AbortSignal;
 };
 
@@ -97,13 +102,13 @@ class Client {
     private readonly _interceptor?: Interceptor,
   ) {}
 
-  async post(path: string, data: unknown, request: RequestOptions, signal?: AbortSignal): Promise<RawReply> {
+  async post(path: string, data: unknown, request: RequestOptions, signal?: AbortSignal, quiet = false): Promise<RawReply> {
     const headers = { ...this._options.headers, ...request.headers };
     this._interceptor?.onRequest(headers);
     try {
       return await this._send(joinUrl(this._options.baseUrl, path), headers, data, request, signal);
     } catch (error) {
-      if (error instanceof TransportError) this._interceptor?.onError(error);
+      if (error instanceof TransportError && !quiet) this._interceptor?.onError(error);
       throw error;
     }
   }
@@ -169,6 +174,28 @@ function requestOptions(referer: string): RequestOptions {
   };
 }
 
+/** A failed envelope's message (or what stands for it) as the client shows it: "提示信息" on red, 5 s. */
+export function showPlatformMessage(message: string): void {
+  showNotificationBar({
+    title: '提示信息',
+    message,
+    backgroundColor: Colors.envelopeRed,
+    textColor: Colors.white,
+    duration: 5000,
+  });
+}
+
+/** A transport failure as the client shows it: "消息提示" with the error record's text on the standard red. */
+export function showTransportFailure(error: ErrorEntity): void {
+  showNotificationBar({
+    title: '消息提示',
+    message: error.toString(),
+    backgroundColor: Colors.red,
+    textColor: Colors.white,
+    duration: DEFAULT_BAR_DURATION,
+  });
+}
+
 /** The platform's HTTP client; each controller that calls the platform holds its own. */
 export class Http {
   private readonly _baseOptions: ClientOptions;
@@ -193,15 +220,7 @@ export class Http {
         headers.token = token;
         headers.authorization = token;
       },
-      onError: (failure) => {
-        showNotificationBar({
-          title: '消息提示',
-          message: this.createErrorEntity(failure).toString(),
-          backgroundColor: Colors.red,
-          textColor: Colors.white,
-          duration: DEFAULT_BAR_DURATION,
-        });
-      },
+      onError: (failure) => showTransportFailure(this.createErrorEntity(failure)),
     });
     this._plainClient = new Client(this._plainOptions, _config.fetch);
     this.loginOption = requestOptions(`${origin}1848218168790167553_preview/setting?_t=1733227832193`);
@@ -217,7 +236,7 @@ export class Http {
   post(url: string, options?: PostOptions): Promise<Envelope>;
   async post(
     url: string,
-    { data, hideMsg = false, needLogin = false, refer = '', signal }: PostOptions = {},
+    { data, hideMsg = false, needLogin = false, refer = '', quiet = false, signal }: PostOptions = {},
   ): Promise<Envelope | PlainReply> {
     if (url.startsWith('http')) return this._postAbsolute(url, data, signal);
 
@@ -225,17 +244,11 @@ export class Http {
     const request: RequestOptions = { ...shared, headers: { ...shared.headers } };
     if (refer !== '') request.headers.Referer = refer;
 
-    const reply = await this._client.post(url, data, request, signal);
+    const reply = await this._client.post(url, data, request, signal, quiet);
     const envelope = decodeEnvelope(reply.text);
-    if (envelope.status !== 200 && envelope.status !== 401 && !hideMsg) {
-      showNotificationBar({
-        title: '提示信息',
-        // Only a text is the platform's word to the user; anything else reads as none.
-        message: typeof envelope.message === 'string' ? envelope.message : '系统错误',
-        backgroundColor: Colors.envelopeRed,
-        textColor: Colors.white,
-        duration: 5000,
-      });
+    if (envelope.status !== 200 && envelope.status !== 401 && !hideMsg && !quiet) {
+      // Only a text is the platform's word to the user; anything else reads as none.
+      showPlatformMessage(typeof envelope.message === 'string' ? envelope.message : '系统错误');
     }
     return envelope;
   }

@@ -118,25 +118,32 @@ export const platformApi = {
       () => undefined,
     ),
 
-  /** Signs in with the phone number and the code; the reply's data is the user record. */
+  /**
+   * Signs in with the phone number and the code; the reply's data is the user record. The
+   * client shows nothing: the login says what became of it, and nothing when it was abandoned.
+   */
   loginByPhoneCode: (client: PlatformClient, appId: string, form: PhoneForm) =>
-    call(() => client.post(forApp(PLATFORM_PATHS.login, appId), { data: form }), userRecord),
+    call(() => client.post(forApp(PLATFORM_PATHS.login, appId), { data: form, quiet: true }), userRecord),
 
   /**
    * The user record of the stored login. A refusal (with the platform's message) is also
-   * a 200 reply without data; failures are not shown to the user.
+   * a 200 reply without data. The client shows nothing: the automatic login says what
+   * became of it, and nothing once a manual login has gone through.
    */
   loginInfo: (client: PlatformClient, appId: string) =>
     call(
-      () => client.post(forApp(PLATFORM_PATHS.loginInfo, appId), { data: {}, hideMsg: true }),
+      () => client.post(forApp(PLATFORM_PATHS.loginInfo, appId), { data: {}, quiet: true }),
       userRecord,
       (envelope) => envelope.status === 200 && envelope.data !== undefined && envelope.data !== null,
     ),
 
-  /** Registers the device with the login; the reply carries nothing the app reads. */
+  /**
+   * Registers the device with the login; the reply carries nothing the app reads. Shows
+   * nothing: the patient cannot act on a step in the background of the login.
+   */
   registerDevice: (client: PlatformClient, appId: string, device: { deviceType: string; token: string }) =>
     call(
-      () => client.post(forApp(PLATFORM_PATHS.device, appId), { data: device }),
+      () => client.post(forApp(PLATFORM_PATHS.device, appId), { data: device, quiet: true }),
       () => undefined,
     ),
 
