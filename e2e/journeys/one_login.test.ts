@@ -11,6 +11,8 @@ import {
   openApp,
   pageAddressPattern,
   pickApplication,
+  readStored,
+  replyHandled,
   requestCode,
   REVIEWED_PATIENT,
   setStored,
@@ -137,23 +139,18 @@ describe('a manual login while the version reply is late', () => {
       if (route.request().postData()?.includes(VERSION_FORM)) await released;
       await route.continue();
     });
-    const infoCalls: string[] = [];
-    await page.route(`**${LOGIN_INFO_PATH}*`, async (route) => {
-      infoCalls.push(route.request().url());
-      await route.continue();
-    });
     await openApp(page, platform.origin);
     await logInThroughForm(page, platform, REVIEWED_PATIENT, { hospital: HOSPITAL });
     await landingFrame(page, pageAddressPattern(platform.origin, DEFAULT_APP_ID, '/patient_dsh'));
 
-    const versionReply = page.waitForResponse((response) => response.request().postData()?.includes(VERSION_FORM) ?? false);
+    const versionReply = replyHandled(page, (request) => request.postData()?.includes(VERSION_FORM) ?? false);
     release();
-    await (await versionReply).finished();
-    // The reply is handled in the page's next tasks; an automatic login would have asked by then.
-    for (let hop = 0; hop < 5; hop += 1) await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    await versionReply;
 
-    expect(infoCalls).toEqual([]);
+    // The start-up went on without the reply after a few seconds; whether it asked before
+    // the manual login went through or not, it never resumed the new login.
+    const { token } = await readStored(page);
+    expect((await requestsTo(LOGIN_INFO_PATH)).map((request) => request.headers.token)).not.toContain(token);
     expect(await containers()).toBe(1);
     expect(await requestsTo(DEVICE_PATH)).toHaveLength(1);
   });

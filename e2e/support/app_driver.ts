@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Frame, Locator, Page } from 'playwright-core';
+import type { Frame, Locator, Page, Request } from 'playwright-core';
 
 import type { AppPlatform } from './app_platform';
 
@@ -42,6 +42,28 @@ export async function eventually(check: () => Promise<void>, timeoutMs = 60_000)
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
+}
+
+/**
+ * Resolves once the next request that `isTheRequest` picks has ended (its reply read to
+ * the end, or failed) and the page has run the next tasks, in which the app handles it:
+ * what the reply would start has started by then. Call it before the request can end.
+ */
+export function replyHandled(page: Page, isTheRequest: (request: Request) => boolean): Promise<void> {
+  const ended = new Promise<void>((resolve) => {
+    const onEnd = (request: Request) => {
+      if (!isTheRequest(request)) return;
+      page.off('requestfinished', onEnd);
+      page.off('requestfailed', onEnd);
+      resolve();
+    };
+    page.on('requestfinished', onEnd);
+    page.on('requestfailed', onEnd);
+  });
+  return ended.then(async () => {
+    for (let hop = 0; hop < 5; hop += 1) await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  });
 }
 
 export async function shot(page: Page, name: string): Promise<void> {
@@ -170,6 +192,24 @@ export async function consent(page: Page): Promise<void> {
   await dialog.getByTestId('privacy-policy').waitFor();
   await tapText(dialog, '同意');
   await dialog.waitFor({ state: 'detached' });
+}
+
+/**
+ * Records the text of every notification bar shown from now on, also one that comes and
+ * goes between two looks; the returned function reads them.
+ */
+export async function recordBars(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { barsSeen: string[] }).barsSeen = seen;
+    const look = () =>
+      document.querySelectorAll('[role="alert"]').forEach((bar) => {
+        const text = bar.textContent ?? '';
+        if (seen.indexOf(text) < 0) seen.push(text);
+      });
+    new MutationObserver(look).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { barsSeen: string[] }).barsSeen.slice());
 }
 
 /** Waits until the notification bar with `title` and `message` has slid in from above the screen. */

@@ -33,8 +33,8 @@ export interface StartedPlatform {
     sms(phone: string): Promise<string | null>;
     faults(rule: FaultRule): Promise<void>;
     clearFaults(): Promise<void>;
-    /** Lets the requests that a `hold` fault holds now go on; how many there were. */
-    releaseHeld(): Promise<number>;
+    /** Lets requests held by a `hold` fault go on (for `path` only, when given); how many. */
+    releaseHeld(path?: string): Promise<number>;
     setVersion(v: VersionSwitch): Promise<void>;
     reset(): Promise<void>;
     /** Requests received for a path (without query), oldest first. */
@@ -43,9 +43,11 @@ export interface StartedPlatform {
     setPatientStatus(phone: string, status: string): Promise<void>;
     revokeSessions(phone: string): Promise<void>;
     /**
-     * Requests a code and logs in; returns the user record with its token.
+     * Has a code sent to `phone` and reads it from the outbox, as the phone would get it.
      * Within a minute of the phone's last code it moves the server clock 60 s on.
      */
+    freshCode(phone: string, opts?: { appId?: string; orgCode?: string }): Promise<string>;
+    /** `freshCode`, then the login with it; returns the user record with its token. */
     login(phone: string, opts?: { appId?: string; orgCode?: string }): Promise<Record<string, any>>;
   };
 }
@@ -62,6 +64,7 @@ export interface StartOptions {
 }
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
+const DEFAULT_APP_ID = '1848218168790167553_preview';
 const MAIN = path.join(REPO_ROOT, 'platform', 'src', 'main.ts');
 const LISTENING = /listening on (http:\/\/\S+)/;
 
@@ -127,16 +130,15 @@ export async function startPlatform(opts: StartOptions = {}): Promise<StartedPla
     },
     faults: async (rule) => void (await call('POST', '/dev/faults', rule)),
     clearFaults: async () => void (await call('DELETE', '/dev/faults')),
-    releaseHeld: async () => (await call('POST', '/dev/faults/release', {})).released,
+    releaseHeld: async (path) => (await call('POST', '/dev/faults/release', path === undefined ? {} : { path })).released,
     setVersion: async (v) => void (await call('POST', '/dev/version', v)),
     reset: async () => void (await call('POST', '/dev/reset', {})),
     requests: (p) => call('GET', `/dev/requests?path=${encodeURIComponent(p)}`),
     advanceClock: async (ms) => void (await call('POST', '/dev/clock', { advanceMs: ms })),
     setPatientStatus: async (phone, status) => void (await call('POST', '/dev/patients/status', { phone, status })),
     revokeSessions: async (phone) => void (await call('POST', '/dev/sessions/revoke', { phone })),
-    login: async (phone, { appId = '1848218168790167553_preview', orgCode = 'H0001' } = {}) => {
-      const form = { phone, code: '', orgCode };
-      const send = () => httpRequest(`${origin}lowcode/api/verificationcode?app=${appId}`, { body: form });
+    freshCode: async (phone, { appId = DEFAULT_APP_ID, orgCode = 'H0001' } = {}) => {
+      const send = () => httpRequest(`${origin}lowcode/api/verificationcode?app=${appId}`, { body: { phone, code: '', orgCode } });
       let sent = await send();
       if (sent.json?.status === 429) {
         // Within the resend minute: move the server clock past it.
@@ -145,7 +147,12 @@ export async function startPlatform(opts: StartOptions = {}): Promise<StartedPla
       }
       if (sent.json?.status !== 200) throw new Error(sent.text);
       const code = await dev.sms(phone);
-      return call('POST', `/lowcode/api/loginByPhoneCode?app=${appId}`, { ...form, code });
+      if (code === null) throw new Error(`No code for ${phone} in the outbox`);
+      return code;
+    },
+    login: async (phone, { appId = DEFAULT_APP_ID, orgCode = 'H0001' } = {}) => {
+      const code = await dev.freshCode(phone, { appId, orgCode });
+      return call('POST', `/lowcode/api/loginByPhoneCode?app=${appId}`, { phone, code, orgCode });
     },
   };
 

@@ -110,7 +110,7 @@ describe('development controls', () => {
     expect(body.ended).toBe(false);
   });
 
-  it('holds requests until they are released, then answers them as the rule says', async () => {
+  it('holds the requests of several rules until released, and lets them go when the faults are cleared', async () => {
     await platform().dev.faults({ path: ORGS, hold: true, times: 2 });
     const plain = post(platform(), ORGS);
     await platform().dev.faults({ path: '/lowcode/api/api/data/query', formCode: 'n6R7VNRQ', hold: true, envelope: { status: 200, data: {} } });
@@ -128,14 +128,27 @@ describe('development controls', () => {
     expect((await third).json.data).toHaveLength(3);
   });
 
+  it('holds requests until they are released, then answers them as it would', async () => {
+    await platform().dev.faults({ path: ORGS, hold: true, times: 2 });
+    let answered = 0;
+    const held = [post(platform(), ORGS), post(platform(), ORGS)].map(async (reply) => {
+      const r = await reply;
+      answered += 1;
+      return r;
+    });
+    // Both are in (the log has them) and neither is answered; other paths are not held.
+    while ((await platform().dev.requests(ORGS)).length < 2) await new Promise((resolve) => setTimeout(resolve, 10));
+    expect((await post(platform(), '/dev/faults/release', { path: '/lowcode/api/login/info' })).json.data).toEqual({ released: 0 });
+    expect(answered).toBe(0);
+
+    expect(await platform().dev.releaseHeld(ORGS)).toBe(2);
+    for (const reply of await Promise.all(held)) expect(reply.json.data).toHaveLength(3);
+    // `times` is spent: the next request goes straight through.
+    expect((await post(platform(), ORGS)).json.status).toBe(200);
+  });
+
   it('refuses fault rules it cannot apply', async () => {
-    const cases = [
-      { path: 'no-slash' },
-      { path: ORGS, stall: 'forever' },
-      { path: ORGS, latencyMs: -1 },
-      { path: ORGS, hold: 'yes' },
-      { path: '/dev/reset', httpStatus: 500 },
-    ];
+    const cases = [{ path: 'no-slash' }, { path: ORGS, stall: 'forever' }, { path: ORGS, hold: 'yes' }, { path: ORGS, latencyMs: -1 }, { path: '/dev/reset', httpStatus: 500 }];
     for (const rule of cases) expect((await post(platform(), '/dev/faults', rule)).json.status).toBe(400);
   });
 

@@ -15,10 +15,9 @@ import { DEFAULT_APP_ID } from '@/common/util/http/query_bodies';
 import { PrivateController } from '@/pages/private/controllers/private_controller';
 
 import type { FaultRule } from '../../platform/test_support/start_platform';
-import { httpRequest } from '../../platform/test_support/http_client';
 import { appRequests } from './app_test_kit';
-import { captureConsole, type ConsoleLevel } from './console_capture';
-import { FORMS, openLoginPage, PATHS, setUpLoginHarness, until, type Harness } from './login_test_harness';
+import { captureConsole, type ConsoleCapture, type ConsoleLevel } from './console_capture';
+import { FORMS, openLoginPage, PATHS, settle, setUpLoginHarness, until, type Harness } from './login_test_harness';
 
 /**
  * Both time-outs of the cells. A stalled reply never comes, so only the healthy calls bound
@@ -60,6 +59,8 @@ const logo = JSON.stringify([{ name: 'a.png', url: '/files/app1.png' }]);
 const rows = (name: string, list: unknown[]): Fault => ({ name, rule: { envelope: { status: 200, data: { list } } }, kind: 'rows' });
 
 const TEXT_STATUS_MESSAGE = '状态是文本';
+/** What a login that does not land says where the platform gives no word (or only a success text). */
+const LOGIN_FAILED = '登录失败，请稍后重试';
 
 export const FAULTS: Fault[] = [
   transport('headers stalled past the time-out', { stall: 'headers' }, 'Exception: code -1, 连接超时'),
@@ -155,6 +156,7 @@ export const CALLS: Record<Call, FaultedCall> = {
     kinds: ALL,
     outcome: (fault) => (fault.kind === 'transport' ? { bars: 'transport', after: 'lands' } : landsQuietly),
   },
+  // Every outcome that does not land says why; the stored login stays (none of these is a 401).
   'login information': {
     path: PATHS.loginInfo,
     scenario: 'automatic',
@@ -163,26 +165,27 @@ export const CALLS: Record<Call, FaultedCall> = {
     outcome: (fault) => {
       if (fault.kind === 'transport' || fault.kind === 'unreadable') {
         return {
-          bars: fault.kind === 'transport' ? 'transport' : [],
+          bars: fault.kind === 'transport' ? 'transport' : [promptBar(LOGIN_FAILED)],
           after: 'form',
           fields: { showLogin: true, loadingText: '系统错误，请稍后再试' },
         };
       }
       // A user record without a review status opens the default application's root.
       if (fault.name === 'data.list absent') return landsQuietly;
-      return { bars: [], after: 'form', fields: { showLogin: true, loadingText: textStatus(fault) ? TEXT_STATUS_MESSAGE : '' } };
+      return {
+        bars: [promptBar(LOGIN_FAILED)],
+        after: 'form',
+        fields: { showLogin: true, loadingText: textStatus(fault) ? TEXT_STATUS_MESSAGE : '' },
+      };
     },
   },
-  // Not waited for: the landing page opens whatever the registration meets.
+  // Not waited for: the landing page opens whatever the registration meets, and a failure is only logged.
   'device registration': {
     path: PATHS.device,
     scenario: 'automatic',
     patient: REVIEWED,
     kinds: ALL_BUT_ROWS,
-    outcome: (fault) => ({
-      bars: fault.kind === 'transport' ? 'transport' : textStatus(fault) ? [promptBar(TEXT_STATUS_MESSAGE)] : [],
-      after: 'lands',
-    }),
+    outcome: () => landsQuietly,
   },
   'information status': {
     path: PATHS.query,
@@ -245,8 +248,9 @@ export const CALLS: Record<Call, FaultedCall> = {
     scenario: 'login',
     patient: REVIEWED,
     kinds: ['transport', 'unreadable', 'envelope'],
+    // A reply without a user record says so; a status of the text "200" is no refusal with a word of its own.
     outcome: (fault) => ({
-      bars: fault.kind === 'transport' ? 'transport' : textStatus(fault) ? [promptBar(TEXT_STATUS_MESSAGE)] : [],
+      bars: fault.kind === 'transport' ? 'transport' : [promptBar(LOGIN_FAILED)],
       after: 'stays',
       fields: { showLogin: true, appChosen: true },
     }),
@@ -268,6 +272,9 @@ function expectedLogs({ call, fault }: Cell): [ConsoleLevel, string | RegExp][] 
       return failed ? [['warn', 'The version query failed']] : [];
     case 'login information':
       return failed ? [['log', fault.error ?? 'Exception: code -1, 未知错误']] : [];
+    case 'device registration':
+      if (failed) return [['warn', 'The device registration failed']];
+      return textStatus(fault) ? [['warn', 'The device registration was refused']] : [];
     default:
       return [];
   }
@@ -354,19 +361,7 @@ export function setUpFaultMatrix(): FaultMatrix {
   }
 
   /** A fresh code for `phone` straight from the platform, past the resend minute if need be. */
-  async function freshCode(phone: string): Promise<string> {
-    const send = () =>
-      httpRequest(`${harness.platform.origin}lowcode/api/verificationcode?app=${DEFAULT_APP_ID}`, {
-        body: { phone, code: '', orgCode: ORG },
-      });
-    if ((await send()).json?.status === 429) {
-      await harness.platform.dev.advanceClock(60_000);
-      await send();
-    }
-    const code = await harness.platform.dev.sms(phone);
-    if (code === null) throw new Error(`No code for ${phone}`);
-    return code;
-  }
+  const freshCode = (phone: string): Promise<string> => harness.platform.dev.freshCode(phone, { orgCode: ORG });
 
   async function fillForm(controller: LoginController, phone: string, code: string, reload = false): Promise<void> {
     if (reload || controller.appList.length === 0) await controller.reloadAppList();
@@ -388,7 +383,7 @@ export function setUpFaultMatrix(): FaultMatrix {
   async function run(cell: Cell): Promise<void> {
     const output = captureConsole();
     try {
-      await runCapturing(cell);
+      await runCapturing(cell, output);
       expect(output.messages()).toEqual(
         expectedLogs(cell).map(([level, message]) => [level, typeof message === 'string' ? message : expect.stringMatching(message)]),
       );
@@ -397,7 +392,7 @@ export function setUpFaultMatrix(): FaultMatrix {
     }
   }
 
-  async function runCapturing(cell: Cell): Promise<void> {
+  async function runCapturing(cell: Cell, output: ConsoleCapture): Promise<void> {
     const call = CALLS[cell.call];
     const expected = call.outcome(cell.fault);
     const { storage } = harness;
@@ -420,7 +415,11 @@ export function setUpFaultMatrix(): FaultMatrix {
 
     const expectedBars =
       expected.bars === 'transport' ? [{ title: '消息提示', message: cell.fault.error ?? '' }] : expected.bars;
-    await until(() => actionable(controller) && harness.bars.length >= expectedBars.length, 'a state the user can act in');
+    const expectedLogCount = expectedLogs(cell).length;
+    await until(
+      () => actionable(controller) && harness.bars.length >= expectedBars.length && output.lines.length >= expectedLogCount,
+      'a state the user can act in',
+    );
     // Anything still under way (a registration beside the landing page) shows itself.
     await appRequests.settled();
 
@@ -457,10 +456,13 @@ export function setUpFaultMatrix(): FaultMatrix {
     if (!storage.getBool('inited')) void storage.setBool('inited', true);
     while (dialogs.closeTop());
     const before = harness.navigations.length;
+    const registrations = (await harness.platform.dev.requests(PATHS.device)).length;
     // As a pull on the chooser would: the list read under the fault may be damaged.
     await fillForm(controller, REVIEWED, await freshCode(REVIEWED), true);
     await controller.goLogin();
     await until(() => harness.navigations.length > before, 'the landing page after the login');
+    // Its registration reaches the platform while the login is valid, before the next cell resets it.
+    await settle(harness.platform, PATHS.device, registrations + 1);
     expect(harness.navigations.at(-1)).toMatchObject({ name: '/webview' });
     expect(storage.read('userInfo').phone).toBe(REVIEWED);
     expect(storage.getString('token')).not.toBe('');

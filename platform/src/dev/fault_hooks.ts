@@ -48,7 +48,7 @@ export function installFaultHooks(app: FastifyInstance, faults: FaultRegistry, r
     if (!fault) return;
     req.platformFault = fault;
     if (fault.latencyMs) await sleep(fault.latencyMs);
-    if (fault.hold) await faults.waitForRelease();
+    if (fault.hold) await faults.holdUntilReleased(path);
     if (fault.stall === 'headers') {
       reply.hijack();
       faults.hold(req.raw.socket);

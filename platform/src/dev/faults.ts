@@ -15,7 +15,7 @@ export interface FaultRule {
   stall?: 'headers' | 'body';
   /** Send the headers and half the body, then close the connection. */
   drop?: boolean;
-  /** Hold the request until the held ones are released (or the faults cleared), then answer it. */
+  /** Hold the request (after `latencyMs`) until `POST /dev/faults/release` lets it go on. */
   hold?: boolean;
   /** Any JSON value sent in place of the normal reply. */
   envelope?: unknown;
@@ -69,7 +69,7 @@ export const cutsBody = (f: FaultRule) => f.drop === true || f.stall === 'body';
 export class FaultRegistry {
   private faults: { rule: FaultRule; left: number }[] = [];
   private held = new Set<{ destroy(): unknown }>();
-  private waiting = new Set<() => void>();
+  private waiting: { path: string; goOn: () => void }[] = [];
 
   add(rule: FaultRule): void {
     // A new fault for a path (and form code) replaces the old one.
@@ -99,24 +99,24 @@ export class FaultRegistry {
     thing.once('close', () => this.held.delete(thing));
   }
 
-  /** Settles when the requests held now are let go. */
-  waitForRelease(): Promise<void> {
-    return new Promise((resolve) => this.waiting.add(resolve));
+  /** Resolves when `release` (or `clear`) lets the held request to `path` go on. */
+  holdUntilReleased(path: string): Promise<void> {
+    return new Promise((goOn) => this.waiting.push({ path, goOn }));
   }
 
-  /** Lets the held requests go on to their answers; how many there were. */
-  release(): number {
-    const count = this.waiting.size;
-    for (const resolve of this.waiting) resolve();
-    this.waiting.clear();
-    return count;
+  /** Lets the held requests to `path` (to any path when none is given) go on; returns how many. */
+  release(path?: string): number {
+    const going = this.waiting.filter((w) => path === undefined || w.path === path);
+    this.waiting = this.waiting.filter((w) => !going.includes(w));
+    for (const w of going) w.goOn();
+    return going.length;
   }
 
   clear(): void {
-    this.release();
     this.faults = [];
     for (const thing of this.held) thing.destroy();
     this.held.clear();
+    this.release();
   }
 }
 

@@ -34,7 +34,12 @@ export function registerDevControls(app: FastifyInstance, ctx: PlatformContext):
     faults.add(rule);
     return ok(rule, '故障已设置');
   });
-  app.post('/dev/faults/release', async () => ok({ released: faults.release() }, '已放行'));
+  app.post('/dev/faults/release', async (req) => {
+    const body = req.body === undefined || req.body === null ? {} : requireObject(req.body);
+    const path = body.path;
+    if (path !== undefined && (typeof path !== 'string' || !path.startsWith('/'))) throw badInput('path 必须是以 "/" 开头的路径');
+    return ok({ released: faults.release(path?.split('?')[0]) });
+  });
   app.delete('/dev/faults', async () => {
     faults.clear();
     return ok(null, '故障已清除');

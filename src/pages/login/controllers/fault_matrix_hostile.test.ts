@@ -1,6 +1,7 @@
 import { registry } from '@/common/registry';
 import { PrivateController } from '@/pages/private/controllers/private_controller';
 
+import { captureConsole } from '@/test_support/console_capture';
 import { REVIEWED, setUpFaultMatrix } from '@/test_support/fault_matrix';
 import { FORMS, openLoginPage, PATHS, until } from '@/test_support/login_test_harness';
 
@@ -23,6 +24,7 @@ describe.each(HOSTILE)('$kind', ({ text }) => {
   afterEach(() => expect(rejections).toEqual([]));
 
   it('as the token of a login reply is stored unchanged and the landing page opens', async () => {
+    const output = captureConsole();
     void harness.storage.setBool('inited', true);
     const controller = openLoginPage();
     await until(() => controller.showLogin && controller.appList.length > 0, 'the chooser');
@@ -34,6 +36,10 @@ describe.each(HOSTILE)('$kind', ({ text }) => {
     expect(harness.storage.getString('token')).toBe(text);
     const { token: _token, ...withoutToken } = user;
     expect(harness.storage.read('userInfo')).toEqual(withoutToken);
+    // The platform never issued that token: the registration that carries it cannot go through.
+    await until(() => output.lines.length > 0, 'the registration\'s outcome');
+    expect(output.messages()).toEqual([['warn', expect.stringMatching(/^The device registration (was refused|failed)$/)]]);
+    output.restore();
     controller.onClose();
   });
 

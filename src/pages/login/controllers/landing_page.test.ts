@@ -160,12 +160,10 @@ describe('landing page', () => {
 describe('the landing choice', () => {
   const NOW = new Date(2026, 0, 1, 10, 15, 42, 7);
   const origin = () => getPlatformOrigin();
-  const list = [{ appId: DEFAULT_APP_ID, index: '/' }, { appId: OTHER_APP, index: '/home' }, { appId: 'app3' }];
   const facts = (overrides: Partial<LandingFacts>): LandingFacts => ({
     appId: DEFAULT_APP_ID,
+    entry: { appId: DEFAULT_APP_ID, index: '/' },
     user: {},
-    appList: list,
-    selectedAppIndex: 0,
     ...overrides,
   });
 
@@ -201,15 +199,19 @@ describe('the landing choice', () => {
     },
     {
       name: 'another application: its index, whatever the status',
-      facts: { appId: OTHER_APP, selectedAppIndex: 1, user: { status: 'normal' } },
+      facts: { appId: OTHER_APP, entry: { appId: OTHER_APP, index: '/home' }, user: { status: 'normal' } },
       choice: () => page(`${origin()}${OTHER_APP}/home?isapp=true&t=7`, false, true, OTHER_APP),
     },
     {
       name: 'another application without index',
-      facts: { appId: 'app3', selectedAppIndex: 2 },
+      facts: { appId: 'app3', entry: { appId: 'app3' } },
       choice: () => page(`${origin()}app3?isapp=true&t=7`, false, true, 'app3'),
     },
-    { name: 'another application with no entry at the index', facts: { appId: 'app3', selectedAppIndex: 3 }, choice: () => ({ kind: 'no entry' }) },
+    {
+      name: 'another application whose row the list does not hold: its root path',
+      facts: { appId: 'app3', entry: undefined },
+      choice: () => page(`${origin()}app3?isapp=true&t=7`, false, true, 'app3'),
+    },
   ])('$name', ({ facts: overrides, choice }) => {
     expect(chooseLanding(facts(overrides), NOW)).toEqual(choice());
   });

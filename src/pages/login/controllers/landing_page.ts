@@ -45,13 +45,20 @@ export function defaultAppBaseUrl(): string {
   return `${getPlatformOrigin()}${DEFAULT_APP_ID}/`;
 }
 
+/** The application a login is for: its ID and, when the application list holds it, its row. */
+export type LoginApplication = { appId: string; entry: Row | undefined };
+
+/** The row of `appId` in the list, the last one when several match (as the chooser restores it). */
+export function entryOf(appList: readonly Row[], appId: string): Row | undefined {
+  let found: Row | undefined;
+  for (const entry of appList) if (entry.appId === appId) found = entry;
+  return found;
+}
+
 /** What the landing page is chosen from. */
-export type LandingFacts = {
-  appId: string;
+export type LandingFacts = LoginApplication & {
   /** The user record of the login or login-information reply. */
   user: unknown;
-  appList: readonly Row[];
-  selectedAppIndex: number;
   /**
    * The information-status counts, once asked for: the first row, undefined when the reply
    * had none, or "failed" when they could not be fetched or the platform refused them.
@@ -70,21 +77,19 @@ export type LandingPage = {
   announce?: Landing;
 };
 
-export type LandingChoice = LandingPage | { kind: 'ask counts' } | { kind: 'no entry' };
+export type LandingChoice = LandingPage | { kind: 'ask counts' };
 
 /**
  * The landing page of a login: for the default application from the review status and,
- * for "normal", the information-status counts; for another application its home page.
- * A failed count query, a refusal in place of the counts or a reply without a row leads
- * to the application's root page: the patient is signed in and gets in, and the
- * platform's own pages lead on from there.
+ * for "normal", the information-status counts; for another application its home page,
+ * or its root path when the list does not hold its row. A failed count query, a refusal in
+ * place of the counts or a reply without a row leads to the application's root page: the
+ * patient is signed in and gets in, and the platform's own pages lead on from there.
  */
 export function chooseLanding(facts: LandingFacts, now: Date = new Date()): LandingChoice {
   const { appId } = facts;
   if (appId !== DEFAULT_APP_ID) {
-    const entry = facts.appList[facts.selectedAppIndex];
-    if (entry === undefined) return { kind: 'no entry' };
-    const url = pageAddress(appId, textOf(entry.index), now);
+    const url = pageAddress(appId, textOf(facts.entry?.index), now);
     return { kind: 'page', appId, url, replace: false, announce: { appId, url } };
   }
   const status = isRow(facts.user) ? facts.user.status : undefined;
@@ -103,13 +108,8 @@ export function chooseLanding(facts: LandingFacts, now: Date = new Date()): Land
   return { kind: 'page', appId, url, replace: false, announce: { appId, url } };
 }
 
-/** What the landing needs of the login: its client and the chosen application. */
-export type LandingHost = {
-  readonly http: PlatformClient;
-  readonly appId: string;
-  readonly appList: readonly Row[];
-  readonly selectedAppIndex: number;
-};
+/** What the landing needs of the login: its client. */
+export type LandingHost = { readonly http: PlatformClient };
 
 function open(page: LandingPage): void {
   if (page.announce) session.land(page.announce);
@@ -118,30 +118,29 @@ function open(page: LandingPage): void {
   else nav.toNamed('/webview', params);
 }
 
-async function askCounts(host: LandingHost): Promise<Row | undefined | 'failed'> {
-  const result = await platformApi.infoStatus(host.http, host.appId);
+async function askCounts(host: LandingHost, appId: string): Promise<Row | undefined | 'failed'> {
+  const result = await platformApi.infoStatus(host.http, appId);
   showFailureBar(result);
   return result.kind === 'ok' ? result.data : 'failed';
 }
 
-function facts(host: LandingHost, user: unknown): LandingFacts {
-  return { appId: host.appId, user, appList: host.appList, selectedAppIndex: host.selectedAppIndex };
-}
-
 /**
- * Opens the landing page for a login's user record, asking for the counts when they decide
- * it; rejects when no page can be chosen. Settles when the page has been opened.
+ * Opens the landing page of `application` for a login's user record, asking for the
+ * counts when they decide it. Settles when the page has been opened.
  */
-export async function openLanding(host: LandingHost, user: unknown): Promise<void> {
-  const first = chooseLanding(facts(host, user));
-  if (first.kind === 'no entry') throw new RangeError('No application entry at the selected index');
+export async function openLanding(host: LandingHost, user: unknown, application: LoginApplication): Promise<void> {
+  const first = chooseLanding({ ...application, user });
   if (first.kind === 'page') return open(first);
-  await openCountsLanding(host, user);
+  await openCountsLanding(host, application, user);
 }
 
 /** Opens the default application's page chosen by the patient's information status. */
-export async function openCountsLanding(host: LandingHost, user: unknown = { status: 'normal' }): Promise<void> {
-  const counts = await askCounts(host);
-  const choice = chooseLanding({ ...facts(host, user), appId: DEFAULT_APP_ID, counts });
-  if (choice.kind === 'page') open({ ...choice, appId: host.appId });
+export async function openCountsLanding(
+  host: LandingHost,
+  application: LoginApplication,
+  user: unknown = { status: 'normal' },
+): Promise<void> {
+  const counts = await askCounts(host, application.appId);
+  const choice = chooseLanding({ ...application, user, appId: DEFAULT_APP_ID, counts });
+  if (choice.kind === 'page') open({ ...choice, appId: application.appId });
 }

@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeObservable, observable, reaction, runInAction } from 'mobx';
 
 import { Controller } from '@/common/controller';
 import { showFailureBar } from '@/common/services/failure_bar';
@@ -13,11 +13,12 @@ import { openPrivacyDialog } from '@/pages/private/privacy_dialog';
 import type { AppEntry } from './app_entries';
 import { ResendCountdown } from './countdown';
 import { deviceBrand } from './device';
-import { defaultAppBaseUrl, openCountsLanding, openLanding } from './landing_page';
-import { loginWithPhoneCode, requestCode } from './phone_login';
+import { registerDevice } from './device_registration';
+import { defaultAppBaseUrl, entryOf, openCountsLanding, openLanding, type LoginApplication } from './landing_page';
+import { PhoneLogin, requestCode } from './phone_login';
 import { StartupChain } from './startup_chain';
 import { TooltipController } from './tooltip_controller';
-import { checkUpdate as runUpdateCheck } from './update_check';
+import { checkUpdate as runUpdateCheck, VERSION_WAIT_MS } from './update_check';
 import { installApk } from './update_download';
 import { isVersionHigher } from './version';
 
@@ -63,10 +64,13 @@ export class LoginController extends Controller {
   loginInFlight = false;
   /** The hospital list's last answer; an empty or failed list is asked for again. */
   orgListState: OrgListState = 'loading';
+  /** How long the start-up waits for the version reply before the automatic login goes on. */
+  versionWaitMs = VERSION_WAIT_MS;
 
   private _appListRequest: Promise<void> | undefined;
   private _orgListRequest: Promise<void> | undefined;
   private readonly _startup = new StartupChain(this);
+  private readonly _phoneLogin = new PhoneLogin(this);
   private _disposed = false;
 
   constructor() {
@@ -115,6 +119,15 @@ export class LoginController extends Controller {
     this.subscribe(session.on('loggedOut', () => runInAction(() => (this.showLogin = true))));
     // The device is registered once the patient has agreed to the privacy policy.
     this.subscribe(session.on('consentGiven', () => void this.getDeviceInfo()));
+    // "返回" to the chooser abandons a login under way (see `PhoneLogin`).
+    this.subscribe(
+      reaction(
+        () => this.appChosen,
+        (chosen) => {
+          if (!chosen) this._phoneLogin.abandon();
+        },
+      ),
+    );
     void this.getAppList();
     void this.reloadOrgList();
     const orgCode = session.user.loginOrgCode;
@@ -132,6 +145,7 @@ export class LoginController extends Controller {
 
   override onClose(): void {
     this._disposed = true;
+    this._phoneLogin.abandon();
     this.resendCountdown.cancelTimer();
     super.onClose();
   }
@@ -207,9 +221,9 @@ export class LoginController extends Controller {
     if (this.loginType === 'email') await this.mailLogin();
   }
 
-  /** The phone-number login, named for the platform's own login type (see `loginWithPhoneCode`). */
+  /** The phone-number login, named for the platform's own login type (see `PhoneLogin`). */
   mailLogin(): Promise<void> {
-    return loginWithPhoneCode(this);
+    return this._phoneLogin.run();
   }
 
   /** The automatic login with the stored token (see `StartupChain.resumeLogin`). */
@@ -219,16 +233,20 @@ export class LoginController extends Controller {
   }
 
   /**
-   * Opens the landing page for a login or login-information reply; rejects when no page
-   * can be chosen. The promise settles when the page has been opened.
+   * Opens the landing page of `application` (by default the one in use) for a login or
+   * login-information reply. The promise settles when the page has been opened.
    */
-  toWebview(reply: Envelope): Promise<void> {
-    return openLanding(this, reply.data);
+  toWebview(reply: Envelope, application: LoginApplication = this._applicationInUse()): Promise<void> {
+    return openLanding(this, reply.data, application);
   }
 
   /** Opens the default application's page for the patient's information status. */
   getInfoCompleteStatus(): Promise<void> {
-    return openCountsLanding(this);
+    return openCountsLanding(this, this._applicationInUse());
+  }
+
+  private _applicationInUse(): LoginApplication {
+    return { appId: this.appId, entry: entryOf(this.appList, this.appId) };
   }
 
   /** A manual login went through: the start-up chain's automatic login ends here. */
@@ -249,12 +267,9 @@ export class LoginController extends Controller {
     session.saveDeviceBrand(brand);
   }
 
-  /** Resolves once the registration has been sent; its reply is not awaited nor read. */
-  async setDeviceInfo(): Promise<void> {
-    // What becomes of it does not affect the login.
-    void platformApi
-      .registerDevice(this.http, this.appId, { deviceType: this.deviceType, token: this.token })
-      .then((result) => showFailureBar(result));
+  /** Registers the device under `appId` (by default the application in use); see `registerDevice`. */
+  async setDeviceInfo(appId: string = this.appId): Promise<void> {
+    void registerDevice(this.http, appId, { deviceType: this.deviceType, token: this.token });
   }
 
   createErrorEntity(failure: unknown): ErrorEntity {

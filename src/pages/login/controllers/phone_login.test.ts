@@ -1,9 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { runInAction } from 'mobx';
 
 import { registry } from '@/common/registry';
 import { dialogs } from '@/common/services/dialogs';
 import type { PostOptions } from '@/common/util/http/http';
 import { UPDATE_DIALOG } from '@/pages/login/views/UpdateDialog';
+
+import { captureConsole } from '@/test_support/console_capture';
 
 import { LoginController } from './login_controller';
 import { formToSend } from './phone_login';
@@ -24,9 +27,11 @@ async function chooserShown(): Promise<LoginController> {
 }
 
 function choose(controller: LoginController, index: number): void {
-  controller.selectedAppIndex = index;
-  controller.appId = String(controller.appList[index].appId);
-  controller.appChosen = true;
+  runInAction(() => {
+    controller.selectedAppIndex = index;
+    controller.appId = String(controller.appList[index].appId);
+    controller.appChosen = true;
+  });
 }
 
 const received = (path: string) => harness.platform.dev.requests(path);
@@ -227,6 +232,8 @@ function openWithLateReply(held: (url: string, options?: PostOptions) => boolean
   void harness.storage.setBool('inited', true);
   registry.lazyPut(LoginController, () => new LoginController());
   const controller = registry.find(LoginController);
+  // The held reply alone decides when the start-up goes on.
+  controller.versionWaitMs = 600_000;
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
   const post = controller.http.post.bind(controller.http);
@@ -238,6 +245,48 @@ function openWithLateReply(held: (url: string, options?: PostOptions) => boolean
   registry.markShown(LoginController);
   return { controller, release };
 }
+
+describe('a device registration that fails after the login', () => {
+  /** The whole form under the first application, with a code straight from the outbox. */
+  async function logIn(controller: LoginController, phone: string): Promise<void> {
+    choose(controller, 0);
+    Object.assign(controller.loginForm, { phone, orgCode: 'H0002' });
+    await controller.getCaptcha();
+    controller.loginForm.code = (await harness.platform.dev.sms(phone))!;
+    controller.isAgree = true;
+    const before = harness.navigations.length;
+    await controller.goLogin();
+    expect(harness.navigations).toHaveLength(before + 1);
+  }
+
+  it.each([
+    { failure: 'a 503', fault: { httpStatus: 503 }, logged: ['The device registration failed', 'Exception: code 503, 服务器挂了'] },
+    {
+      failure: 'a refusal',
+      fault: { envelope: { status: 500, message: '服务器挂了' } },
+      logged: ['The device registration was refused', '500', '服务器挂了'],
+    },
+  ])('after $failure is logged, not shown, and the next login registers again', async ({ fault, logged }) => {
+    const output = captureConsole();
+    await harness.platform.dev.faults({ path: PATHS.device, times: 1, ...fault });
+    const controller = await chooserShown();
+    await logIn(controller, '13800000003');
+    await until(() => output.lines.length > 0, 'the log line');
+    expect(output.lines).toEqual([{ level: 'warn', args: logged }]);
+    const token = harness.storage.getString('token');
+    expect(JSON.stringify(output.lines)).not.toContain(token);
+    expect(harness.bars.map((bar) => bar.message)).toEqual(['验证码已发送到手机，请查收']);
+
+    // The patient logs out and in again: the registration goes out again, and gets through.
+    await harness.platform.dev.advanceClock(60_000);
+    await logIn(controller, '13800000003');
+    await settle(harness.platform, PATHS.device, 2);
+    const registrations = await received(PATHS.device);
+    expect(registrations.map((request) => request.headers.token)).toEqual([token, harness.storage.getString('token')]);
+    expect(output.lines).toHaveLength(1);
+    expect(harness.bars.map((bar) => bar.message)).toEqual(['验证码已发送到手机，请查收', '验证码已发送到手机，请查收']);
+  });
+});
 
 /** Logs 13800000003 in through the form, once the chooser and its hospitals are shown. */
 async function logInByHand(controller: LoginController): Promise<void> {

@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 
-import { showFailureBar } from '@/common/services/failure_bar';
+import { showFailureBar, showPlatformMessage } from '@/common/services/failure_bar';
 import { showInfo } from '@/common/services/notification_bar';
 import { session } from '@/common/services/session';
 import type { Envelope } from '@/common/util/http/http';
@@ -10,6 +10,8 @@ import { log } from '@/global/log';
 import { openPrivacyDialog } from '@/pages/private/privacy_dialog';
 
 import type { ResendCountdown } from './countdown';
+import type { LoginApplication } from './landing_page';
+import { LOGIN_FAILED_MESSAGE, showLoginFailure } from './login_outcome';
 
 /**
  * The form as it goes out: its hospital only when the answered hospital list holds it, so
@@ -59,48 +61,78 @@ export type PhoneLoginHost = {
   readonly orgList: readonly Row[];
   readonly resendCountdown: ResendCountdown;
   loginInFlight: boolean;
-  setDeviceInfo(): Promise<void>;
-  toWebview(reply: Envelope): Promise<void>;
+  setDeviceInfo(appId: string): Promise<void>;
+  toWebview(reply: Envelope, application: LoginApplication): Promise<void>;
   /** A manual login went through: the start-up chain logs in no more. */
   endAutomaticLogin(): void;
 };
 
 /**
- * Signs in with the number and the code under the chosen application: consent and a
- * hospital (for the first application) come first; the login is kept, the device
- * registered and the landing page opened.
+ * The phone-code login under the chosen application: consent and a hospital (for the first
+ * application) come first; the login is kept, the device registered and the landing page
+ * opened, all for the application chosen at the tap on "登录", whatever is on screen when
+ * the reply comes.
+ *
+ * The patient can always get out: "返回" stays open while a login is under way, and
+ * abandons it. A reply that comes after is dropped: nothing is stored, registered, opened
+ * or shown, and the form of another application takes a new login at once.
  */
-export async function loginWithPhoneCode(host: PhoneLoginHost): Promise<void> {
-  if (host.loginInFlight) return;
-  if (!session.consented) {
-    openPrivacyDialog();
-    return;
+export class PhoneLogin {
+  /** The login whose reply is awaited; undefined once it has come or was abandoned. */
+  private _awaited: object | undefined;
+
+  constructor(private readonly _host: PhoneLoginHost) {}
+
+  /** Drops the login whose reply is awaited, if any. */
+  abandon(): void {
+    if (this._awaited === undefined) return;
+    this._awaited = undefined;
+    runInAction(() => (this._host.loginInFlight = false));
   }
-  const chosenAppId = textOf(host.appList[host.selectedAppIndex]?.appId);
-  const form = formToSend(host.loginForm, host.orgList);
-  if (host.selectedAppIndex === 0 && form.orgCode === '') {
-    showInfo('请选择所属医院');
-    return;
-  }
-  runInAction(() => (host.loginInFlight = true));
-  try {
-    const result = await platformApi.loginByPhoneCode(host.http, chosenAppId, form);
-    showFailureBar(result);
-    // The form stays as it is.
-    if (result.kind !== 'ok') return;
-    const user = result.data;
-    host.endAutomaticLogin();
-    session.saveUser(user, textOf(user.token));
-    session.setAppId(chosenAppId);
-    await host.setDeviceInfo();
-    const landing = host.toWebview({ status: 200, data: user });
-    host.resendCountdown.end();
-    // A second tap stays refused until the landing page has been opened.
-    await landing;
-  } catch (error) {
-    // No landing page can be chosen for the login (no entry at the selected index).
-    log.w('The landing page could not be opened', error);
-  } finally {
-    runInAction(() => (host.loginInFlight = false));
+
+  async run(): Promise<void> {
+    const host = this._host;
+    if (host.loginInFlight) return;
+    if (!session.consented) {
+      openPrivacyDialog();
+      return;
+    }
+    const entry = host.appList[host.selectedAppIndex];
+    const application: LoginApplication = { appId: textOf(entry?.appId), entry };
+    const form = formToSend(host.loginForm, host.orgList);
+    if (host.selectedAppIndex === 0 && form.orgCode === '') {
+      showInfo('请选择所属医院');
+      return;
+    }
+    const attempt = {};
+    this._awaited = attempt;
+    let abandoned = false;
+    runInAction(() => (host.loginInFlight = true));
+    try {
+      const result = await platformApi.loginByPhoneCode(host.http, application.appId, form);
+      abandoned = this._awaited !== attempt;
+      if (abandoned) return;
+      this._awaited = undefined;
+      // The form stays as it is.
+      if (result.kind !== 'ok') {
+        showLoginFailure(result);
+        return;
+      }
+      const user = result.data;
+      host.endAutomaticLogin();
+      session.saveUser(user, textOf(user.token));
+      session.setAppId(application.appId);
+      await host.setDeviceInfo(application.appId);
+      const landing = host.toWebview({ status: 200, data: user }, application);
+      host.resendCountdown.end();
+      // A second tap stays refused until the landing page has been opened.
+      await landing;
+    } catch (error) {
+      log.w('The landing page could not be opened', error);
+      showPlatformMessage(LOGIN_FAILED_MESSAGE);
+    } finally {
+      // An abandoned login has handed the button back already, maybe to a login of its own.
+      if (!abandoned) runInAction(() => (host.loginInFlight = false));
+    }
   }
 }

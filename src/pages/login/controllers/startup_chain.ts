@@ -10,6 +10,8 @@ import { textOf } from '@/common/util/text_of';
 import { consoleLog, log } from '@/global/log';
 
 import { appListReferer, withLogoUrl, type AppEntry } from './app_entries';
+import { entryOf, type LoginApplication } from './landing_page';
+import { showLoginFailure, type FailedLogin } from './login_outcome';
 
 /** What the start-up chain reads and writes on the login screen, and the steps it starts. */
 export type StartupHost = {
@@ -20,15 +22,25 @@ export type StartupHost = {
   readonly appChosen: boolean;
   appListLoading: boolean;
   appListFailed: boolean;
+  readonly loginInFlight: boolean;
+  /** The login screen has gone: a late reply starts and shows nothing. */
+  readonly ended: boolean;
   showLogin: boolean;
   loadingText: string;
   checkUpdate(): Promise<void>;
-  setDeviceInfo(): Promise<void>;
-  toWebview(reply: Envelope): Promise<void>;
+  setDeviceInfo(appId: string): Promise<void>;
+  toWebview(reply: Envelope, application: LoginApplication): Promise<void>;
   createErrorEntity(failure: unknown): ErrorEntity;
 };
 
 const LOGIN_FAILED_TEXT = '系统错误，请稍后再试';
+
+/**
+ * Where the automatic login of a stored token stands: not reached yet, asking, given up
+ * (the form is offered; a stored login may be resumed), or over (landed, or a manual
+ * login went through).
+ */
+type AutomaticLogin = 'not yet' | 'asking' | 'gave up' | 'over';
 
 /**
  * The login screen's start-up: the application list, then (once) the update check, whose
@@ -36,18 +48,22 @@ const LOGIN_FAILED_TEXT = '系统错误，请稍后再试';
  */
 export class StartupChain {
   private _started = false;
-  private _automaticLoginEnded = false;
+  private _automaticLogin: AutomaticLogin = 'not yet';
 
   constructor(private readonly _login: StartupHost) {}
 
   /** A manual login has gone through: a stored token is no longer resumed. */
   endAutomaticLogin(): void {
-    this._automaticLoginEnded = true;
+    this._automaticLogin = 'over';
   }
 
-  /** Loads the application list and, the first time it can, goes on with the chain. */
+  /**
+   * Loads the application list and, the first time it can, goes on with the chain. A list
+   * that comes after a failed one resumes a stored login that the start-up gave up on.
+   */
   async loadAppList(): Promise<void> {
     const login = this._login;
+    const retried = login.appListFailed;
     let loaded = false;
     runInAction(() => (login.appListLoading = true));
     try {
@@ -66,39 +82,64 @@ export class StartupChain {
         login.appListFailed = !loaded;
       });
     }
+    if (this._started && retried && loaded && this._automaticLogin === 'gave up' && session.token !== '' && !login.loginInFlight) {
+      void this.resumeLogin();
+    }
     this._continue(loaded);
   }
 
   /**
-   * The automatic login: the stored token's user record opens the landing page; a refusal
-   * shows the platform's message over the form, a failure a plain one.
+   * The automatic login: the stored token's user record opens the landing page of the
+   * application it was stored with. Any other outcome offers the form and says why (a
+   * refusal of the login as such, 401, says nothing: the form is the answer); only a 401
+   * ends the stored login, so that the next start, or a list that comes on a retry, tries again.
    */
   async resumeLogin(): Promise<void> {
     const login = this._login;
-    if (this._automaticLoginEnded) return;
-    const result = await platformApi.loginInfo(login.http, login.appId);
-    // The platform's refusal is told over the form, not in a bar.
-    showFailureBar(result, { hideMsg: true });
+    if (this._automaticLogin === 'asking' || this._automaticLogin === 'over') return;
+    this._automaticLogin = 'asking';
+    const { appId } = login;
+    const result = await platformApi.loginInfo(login.http, appId);
     // A manual login that went through meanwhile has opened its own page.
-    if (this._automaticLoginEnded) return;
-    if (result.kind === 'refused') {
+    if (this._overMeanwhile() || login.ended) return;
+    let failure: FailedLogin;
+    if (result.kind === 'ok') {
+      try {
+        const user = result.data;
+        void login.setDeviceInfo(appId);
+        session.saveUser(user);
+        await login.toWebview({ status: 200, data: user }, { appId, entry: entryOf(login.appList, appId) });
+        this._automaticLogin = 'over';
+        return;
+      } catch (error) {
+        failure = { kind: 'failed', error: login.createErrorEntity(error), cause: error };
+      }
+    } else {
+      failure = result;
+    }
+    this._automaticLogin = 'gave up';
+    if (failure.kind === 'refused') {
+      const { envelope } = failure;
+      if (envelope.status === 401) {
+        if (session.token !== '') session.logout();
+      } else {
+        showLoginFailure(failure);
+      }
       runInAction(() => {
         login.showLogin = true;
-        login.loadingText = textOf(result.envelope.message);
+        login.loadingText = textOf(envelope.message);
       });
       return;
     }
-    try {
-      if (result.kind === 'failed') throw result.cause;
-      const user = result.data;
-      void login.setDeviceInfo();
-      session.saveUser(user);
-      await login.toWebview({ status: 200, data: user });
-    } catch (error) {
-      runInAction(() => (login.showLogin = true));
-      consoleLog(login.createErrorEntity(error).toString());
-      runInAction(() => (login.loadingText = LOGIN_FAILED_TEXT));
-    }
+    runInAction(() => (login.showLogin = true));
+    consoleLog(login.createErrorEntity(failure.cause).toString());
+    runInAction(() => (login.loadingText = LOGIN_FAILED_TEXT));
+    showLoginFailure(failure);
+  }
+
+  /** Read after an await: a manual login may have ended the automatic one meanwhile. */
+  private _overMeanwhile(): boolean {
+    return this._automaticLogin === 'over';
   }
 
   private _applyAppList(rows: unknown[]): void {

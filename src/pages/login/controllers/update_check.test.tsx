@@ -105,10 +105,12 @@ let chain: string[];
 let warn: jest.SpyInstance;
 
 /** The login controller's side of the update check. */
-function makeHost(): UpdateHost {
+function makeHost(versionWaitMs = 600_000): UpdateHost {
   return observable(
     {
       appId: DEFAULT_APP_ID,
+      // By default far beyond any reply here.
+      versionWaitMs,
       http: new Http(),
       downloadProgress: '0',
       isDownloading: false,
@@ -221,6 +223,23 @@ describe('the version check', () => {
     expect(dialogs.isOpen('update')).toBe(false);
     expect(bars.filter((bar) => bar.title === '提示信息')).toEqual([]);
     expect(output.messages()).toEqual(logs);
+  });
+
+  it('goes on without a reply that keeps it waiting, still offers the late update, and declining it starts nothing more', async () => {
+    await platform.dev.setVersion({ android_version: '1.0.4' });
+    await platform.dev.faults({ path: PLATFORM_PATHS.query, hold: true, times: 1 });
+    renderDialogs();
+    const check = checkUpdate(makeHost(0));
+    await waitFor(() => expect(chain).toEqual(['getDeviceInfo', 'getLoginInfo']));
+    expect(dialogs.isOpen('update')).toBe(false);
+
+    expect(await platform.dev.releaseHeld()).toBe(1);
+    await act(() => check);
+    expect(dialogs.isOpen('update')).toBe(true);
+    fireEvent.press(screen.getByText('不更新'));
+    expect(dialogs.isOpen('update')).toBe(false);
+    await act(async () => {});
+    expect(chain).toEqual(['getDeviceInfo', 'getLoginInfo']);
   });
 
   it('offers a newer optional update with both buttons; declining goes on with the start-up', async () => {

@@ -17,9 +17,17 @@ import { openUpdateDialog } from '../views/UpdateDialog';
 import { downloadPackage, packageTarget, removePackage } from './update_download';
 import { readUpdateOffer, type UpdateOffer } from './update_offer';
 
+/**
+ * How long the start-up waits for the version reply before it goes on with the automatic
+ * login; a later reply still offers its update, over whatever is shown by then.
+ */
+export const VERSION_WAIT_MS = 3_000;
+
 /** What the update check needs of the login controller. */
 export type UpdateHost = {
   appId: string;
+  /** See `VERSION_WAIT_MS`. */
+  readonly versionWaitMs: number;
   http: PlatformClient;
   downloadProgress: string;
   isDownloading: boolean;
@@ -34,6 +42,16 @@ async function goOn(host: UpdateHost): Promise<void> {
   await host.getLoginInfo();
 }
 
+/** `goOn` for one update check: the chain goes on once, whether on time, late or declined. */
+function goOnOnce(host: UpdateHost): () => Promise<void> {
+  let gone = false;
+  return async () => {
+    if (gone) return;
+    gone = true;
+    await goOn(host);
+  };
+}
+
 function showDownloadFailed(): void {
   showNotificationBar({ title: '提示信息', message: '下载失败', backgroundColor: Colors.red, textColor: Colors.white });
 }
@@ -46,6 +64,7 @@ class UpdateSession {
   constructor(
     private readonly _host: UpdateHost,
     private readonly _offer: UpdateOffer,
+    private readonly _goOn: () => Promise<void>,
   ) {}
 
   offer(): void {
@@ -67,7 +86,7 @@ class UpdateSession {
   private async _decline(): Promise<void> {
     // Also reached after a tap outside, which has closed the dialog already.
     if (!this._closeDialog()) return;
-    await goOn(this._host);
+    await this._goOn();
   }
 
   private async _confirm(): Promise<void> {
@@ -94,7 +113,7 @@ class UpdateSession {
     if (installPath === null) {
       // Handed to the browser: nothing to install here, so start-up goes on.
       this._endNotice();
-      await goOn(this._host);
+      await this._goOn();
       return;
     }
     this._watchReturn(installPath);
@@ -126,7 +145,7 @@ class UpdateSession {
     if (!dialogClosed) return;
     this._endNotice();
     if (this._offer.forced) this.offer();
-    else void goOn(this._host);
+    else void this._goOn();
   }
 
   /** The installer could not be opened: the update is offered again, declinable unless forced. */
@@ -166,7 +185,7 @@ class UpdateSession {
       removePackage(packagePath);
       this._endNotice();
       if (this._offer.forced) this.offer();
-      else void goOn(this._host);
+      else void this._goOn();
     });
     this._foreground = subscription;
   }
@@ -174,19 +193,37 @@ class UpdateSession {
 
 /**
  * Looks for a newer published package. With one, the update dialog takes over the start-up
- * chain; without one (or when the query cannot be read) the chain goes on.
+ * chain; without one (or when the query cannot be read) the chain goes on. A reply that
+ * takes longer than `versionWaitMs` does not hold the chain: it goes on at once, and a
+ * late offer is still shown, over the form or the landing page.
  */
 export async function checkUpdate(host: UpdateHost): Promise<void> {
-  if (!selfUpdateEnabled()) return goOn(host);
+  const goOnce = goOnOnce(host);
+  if (!selfUpdateEnabled()) return goOnce();
   const platformKey = session.deviceBrand;
+  let waited: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<'late'>((resolve) => (waited = setTimeout(() => resolve('late'), host.versionWaitMs)));
+  const offer = readOffer(host, platformKey);
+  const first = await Promise.race([offer, late]);
+  clearTimeout(waited);
+  if (first === 'late') {
+    void goOnce();
+    const lateOffer = await offer;
+    if (lateOffer) new UpdateSession(host, lateOffer, goOnce).offer();
+    return;
+  }
+  if (first) {
+    new UpdateSession(host, first, goOnce).offer();
+    return;
+  }
+  await goOnce();
+}
+
+/** The update the version table offers, or null (none, or a query that cannot be read). */
+async function readOffer(host: UpdateHost, platformKey: string): Promise<UpdateOffer | null> {
   const result = await platformApi.versionTable(host.http, host.appId);
   showFailureBar(result, { hideMsg: true });
   // A check that cannot be read must not stop the start-up.
   if (result.kind === 'failed') log.w('The version query failed', result.cause);
-  const offer = result.kind === 'ok' ? readUpdateOffer(result.data, platformKey, currentVersion(), getPlatformOrigin()) : null;
-  if (offer) {
-    new UpdateSession(host, offer).offer();
-    return;
-  }
-  await goOn(host);
+  return result.kind === 'ok' ? readUpdateOffer(result.data, platformKey, currentVersion(), getPlatformOrigin()) : null;
 }
