@@ -1,18 +1,37 @@
+import { session } from '@/common/services/session';
 import { platformApi, type PlatformClient } from '@/common/util/http/platform_api';
 import { textOf } from '@/common/util/text_of';
 import { log } from '@/global/log';
+import { openPrivacyDialog } from '@/pages/private/privacy_dialog';
+
+import { deviceBrand } from './device';
+
+/** The device as the login screen registers it with each login. */
+export type DeviceState = { deviceType: string; readonly token: string };
 
 /**
- * Sends the device's registration for the login under `appId`; resolves once it has been
- * sent. The outcome goes to the debug log only: the patient cannot act on a step behind
- * their page, and the next login registers again.
+ * Reads the device's brand into `deviceType` (and the stored "info") once the patient has
+ * consented; without consent the consent dialog is opened instead.
  */
-export async function registerDevice(
-  client: PlatformClient,
-  appId: string,
-  device: { deviceType: string; token: string },
-): Promise<void> {
-  void platformApi.registerDevice(client, appId, device).then((result) => {
+export function readDeviceInfo(device: DeviceState): void {
+  if (!session.consented) {
+    openPrivacyDialog();
+    return;
+  }
+  const brand = deviceBrand();
+  if (brand === undefined) return;
+  device.deviceType = brand;
+  session.saveDeviceBrand(brand);
+}
+
+/**
+ * Sends the device's registration for the login under `appId`; its reply is not awaited.
+ * The outcome goes to the debug log only: the patient cannot act on a step behind their
+ * page, and the next login registers again.
+ */
+export function registerDevice(client: PlatformClient, appId: string, device: Readonly<DeviceState>): void {
+  const registration = { deviceType: device.deviceType, token: device.token };
+  void platformApi.registerDevice(client, appId, registration).then((result) => {
     // The error record and the platform's status and message; no header, no token.
     if (result.kind === 'failed') log.w('The device registration failed', result.error.toString());
     else if (result.kind === 'refused') {

@@ -8,17 +8,15 @@ import { Http, type Envelope } from '@/common/util/http/http';
 import { platformApi, type PhoneForm, type Row } from '@/common/util/http/platform_api';
 import { DEFAULT_APP_ID } from '@/common/util/http/query_bodies';
 import { getPlatformOrigin } from '@/global/platform_origin';
-import { openPrivacyDialog } from '@/pages/private/privacy_dialog';
 
 import type { AppEntry } from './app_entries';
 import { ResendCountdown } from './countdown';
-import { deviceBrand } from './device';
-import { registerDevice } from './device_registration';
+import { readDeviceInfo, registerDevice } from './device_registration';
 import { defaultAppBaseUrl, entryOf, openCountsLanding, openLanding, type LoginApplication } from './landing_page';
 import { PhoneLogin, requestCode } from './phone_login';
 import { StartupChain } from './startup_chain';
 import { TooltipController } from './tooltip_controller';
-import { checkUpdate as runUpdateCheck, VERSION_WAIT_MS } from './update_check';
+import { VERSION_WAIT_MS } from './update_check';
 import { installApk } from './update_download';
 import { isVersionHigher } from './version';
 
@@ -30,8 +28,9 @@ export type LoginForm = PhoneForm;
 export type OrgListState = 'loading' | 'loaded' | 'failed' | 'empty';
 
 /**
- * All state of the login screen, and every step from start-up to the landing page; the
- * steps themselves live in the start-up chain, the phone login and the landing choice.
+ * All state of the login screen and its operations. The start-up runs as one sequence in
+ * the start-up chain, the manual login in the phone login; both end in the landing page's
+ * `openLanding`.
  */
 export class LoginController extends Controller {
   http = new Http();
@@ -70,7 +69,7 @@ export class LoginController extends Controller {
   private _appListRequest: Promise<void> | undefined;
   private _orgListRequest: Promise<void> | undefined;
   private readonly _startup = new StartupChain(this);
-  private readonly _phoneLogin = new PhoneLogin(this);
+  private readonly _phoneLogin = new PhoneLogin(this, this._startup);
   private _disposed = false;
 
   constructor() {
@@ -190,9 +189,9 @@ export class LoginController extends Controller {
     return this._appListRequest;
   }
 
+  /** The start-up from the update check on (see `StartupChain.fromUpdateCheck`). */
   checkUpdate(): Promise<void> {
-    if (this._disposed) return Promise.resolve();
-    return runUpdateCheck(this);
+    return this._startup.fromUpdateCheck();
   }
 
   isVersionHigher(current: string, remote: string): boolean {
@@ -227,14 +226,14 @@ export class LoginController extends Controller {
   }
 
   /** The automatic login with the stored token (see `StartupChain.resumeLogin`). */
-  async getLoginInfo(): Promise<void> {
-    if (this._disposed) return;
-    await this._startup.resumeLogin();
+  getLoginInfo(): Promise<void> {
+    return this._startup.resumeLogin();
   }
 
   /**
    * Opens the landing page of `application` (by default the one in use) for a login or
-   * login-information reply. The promise settles when the page has been opened.
+   * login-information reply (see `openLanding`, where both logins end). The promise
+   * settles when the page has been opened.
    */
   toWebview(reply: Envelope, application: LoginApplication = this._applicationInUse()): Promise<void> {
     return openLanding(this, reply.data, application);
@@ -249,27 +248,16 @@ export class LoginController extends Controller {
     return { appId: this.appId, entry: entryOf(this.appList, this.appId) };
   }
 
-  /** A manual login went through: the start-up chain's automatic login ends here. */
-  endAutomaticLogin(): void {
-    this._startup.endAutomaticLogin();
-  }
-
+  /** The device information, or the consent dialog (see `readDeviceInfo`). */
   async getDeviceInfo(): Promise<void> {
     // A reply that arrives after the login page has gone starts nothing more.
     if (this._disposed) return;
-    if (!session.consented) {
-      openPrivacyDialog();
-      return;
-    }
-    const brand = deviceBrand();
-    if (brand === undefined) return;
-    this.deviceType = brand;
-    session.saveDeviceBrand(brand);
+    readDeviceInfo(this);
   }
 
   /** Registers the device under `appId` (by default the application in use); see `registerDevice`. */
   async setDeviceInfo(appId: string = this.appId): Promise<void> {
-    void registerDevice(this.http, appId, { deviceType: this.deviceType, token: this.token });
+    registerDevice(this.http, appId, this);
   }
 
   createErrorEntity(failure: unknown): ErrorEntity {

@@ -9,6 +9,7 @@ import { UPDATE_DIALOG } from '@/pages/login/views/UpdateDialog';
 import { captureConsole } from '@/test_support/console_capture';
 
 import { LoginController } from './login_controller';
+import { StartupChain } from './startup_chain';
 import { formToSend } from './phone_login';
 import { openLoginPage, PATHS, settle, until, setUpLoginHarness } from '@/test_support/login_test_harness';
 import { DEFAULT_APP_ID, VERSION_QUERY } from '@/common/util/http/query_bodies';
@@ -308,12 +309,12 @@ describe('a manual login while the version reply is late', () => {
 
   it('lands once and registers the device once: the late reply logs in no more', async () => {
     const { controller, release } = openWithLateVersionReply();
-    const loginInfo = jest.spyOn(controller, 'getLoginInfo');
+    const automaticLogin = jest.spyOn(StartupChain.prototype, 'resumeLogin');
     await logInByHand(controller);
 
     release();
-    await until(() => loginInfo.mock.results.length > 0, 'the chain after the version reply');
-    await loginInfo.mock.results[0].value;
+    await until(() => automaticLogin.mock.results.length > 0, 'the chain after the version reply');
+    await automaticLogin.mock.results[0].value;
     expect(await received(PATHS.loginInfo)).toEqual([]);
     expect(harness.navigations).toHaveLength(1);
     await settle(harness.platform, PATHS.device, 1);
@@ -346,7 +347,7 @@ describe('a manual login while the login information reply is late', () => {
       void harness.storage.setMap('userInfo', other);
     }
     const { controller, release } = openWithLateReply((url) => url.startsWith(PATHS.loginInfo));
-    const loginInfo = jest.spyOn(controller, 'getLoginInfo');
+    const automaticLogin = jest.spyOn(StartupChain.prototype, 'resumeLogin');
     // The platform has answered; the reply has not reached the login page yet.
     await settle(harness.platform, PATHS.loginInfo, 1);
 
@@ -360,7 +361,7 @@ describe('a manual login while the login information reply is late', () => {
     expect(manual.user).toMatchObject({ phone: '13800000003', loginOrgCode: 'H0002' });
 
     release();
-    await loginInfo.mock.results[0].value;
+    await automaticLogin.mock.results[0].value;
     expect(harness.navigations).toHaveLength(1);
     expect({
       token: harness.storage.getString('token'),

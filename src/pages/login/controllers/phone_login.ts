@@ -3,14 +3,14 @@ import { runInAction } from 'mobx';
 import { showFailureBar, showPlatformMessage } from '@/common/services/failure_bar';
 import { showInfo } from '@/common/services/notification_bar';
 import { session } from '@/common/services/session';
-import type { Envelope } from '@/common/util/http/http';
 import { platformApi, type PhoneForm, type PlatformClient, type Row } from '@/common/util/http/platform_api';
 import { textOf } from '@/common/util/text_of';
 import { log } from '@/global/log';
 import { openPrivacyDialog } from '@/pages/private/privacy_dialog';
 
 import type { ResendCountdown } from './countdown';
-import type { LoginApplication } from './landing_page';
+import { registerDevice, type DeviceState } from './device_registration';
+import { openLanding, type LandingHost, type LoginApplication } from './landing_page';
 import { LOGIN_FAILED_MESSAGE, showLoginFailure } from './login_outcome';
 
 /**
@@ -52,20 +52,20 @@ export async function requestCode(host: CodeRequestHost): Promise<void> {
   }
 }
 
-/** What the phone login reads and the steps it drives. */
-export type PhoneLoginHost = {
-  readonly http: PlatformClient;
-  readonly appList: readonly Row[];
-  readonly selectedAppIndex: number;
-  readonly loginForm: Readonly<PhoneForm>;
-  readonly orgList: readonly Row[];
-  readonly resendCountdown: ResendCountdown;
-  loginInFlight: boolean;
-  setDeviceInfo(appId: string): Promise<void>;
-  toWebview(reply: Envelope, application: LoginApplication): Promise<void>;
-  /** A manual login went through: the start-up chain logs in no more. */
-  endAutomaticLogin(): void;
-};
+/** What the phone login reads and writes on the login screen. */
+export type PhoneLoginHost = LandingHost &
+  Readonly<DeviceState> & {
+    readonly http: PlatformClient;
+    readonly appList: readonly Row[];
+    readonly selectedAppIndex: number;
+    readonly loginForm: Readonly<PhoneForm>;
+    readonly orgList: readonly Row[];
+    readonly resendCountdown: ResendCountdown;
+    loginInFlight: boolean;
+  };
+
+/** The start-up's automatic login, which a manual login that goes through ends. */
+export type AutomaticLogin = { endAutomaticLogin(): void };
 
 /**
  * The phone-code login under the chosen application: consent and a hospital (for the first
@@ -81,7 +81,10 @@ export class PhoneLogin {
   /** The login whose reply is awaited; undefined once it has come or was abandoned. */
   private _awaited: object | undefined;
 
-  constructor(private readonly _host: PhoneLoginHost) {}
+  constructor(
+    private readonly _host: PhoneLoginHost,
+    private readonly _automaticLogin: AutomaticLogin,
+  ) {}
 
   /** Drops the login whose reply is awaited, if any. */
   abandon(): void {
@@ -119,11 +122,11 @@ export class PhoneLogin {
         return;
       }
       const user = result.data;
-      host.endAutomaticLogin();
+      this._automaticLogin.endAutomaticLogin();
       session.saveUser(user, textOf(user.token));
       session.setAppId(application.appId);
-      await host.setDeviceInfo(application.appId);
-      const landing = host.toWebview({ status: 200, data: user }, application);
+      registerDevice(host.http, application.appId, host);
+      const landing = openLanding(host, user, application);
       host.resendCountdown.end();
       // A second tap stays refused until the landing page has been opened.
       await landing;

@@ -2,36 +2,35 @@ import { runInAction } from 'mobx';
 
 import { showFailureBar } from '@/common/services/failure_bar';
 import { session } from '@/common/services/session';
-import type { ErrorEntity } from '@/common/util/http/error_entity';
-import type { Envelope } from '@/common/util/http/http';
+import { createErrorEntity } from '@/common/util/http/error_entity';
 import { platformApi, type PlatformClient } from '@/common/util/http/platform_api';
 import { DEFAULT_APP_ID } from '@/common/util/http/query_bodies';
 import { textOf } from '@/common/util/text_of';
 import { consoleLog, log } from '@/global/log';
 
 import { appListReferer, withLogoUrl, type AppEntry } from './app_entries';
-import { entryOf, type LoginApplication } from './landing_page';
+import { readDeviceInfo, registerDevice, type DeviceState } from './device_registration';
+import { entryOf, openLanding, type LandingHost } from './landing_page';
 import { showLoginFailure, type FailedLogin } from './login_outcome';
+import { checkUpdate, type UpdateHost } from './update_check';
 
-/** What the start-up chain reads and writes on the login screen, and the steps it starts. */
-export type StartupHost = {
-  readonly http: PlatformClient;
-  appId: string;
-  readonly appList: AppEntry[];
-  selectedAppIndex: number;
-  readonly appChosen: boolean;
-  appListLoading: boolean;
-  appListFailed: boolean;
-  readonly loginInFlight: boolean;
-  /** The login screen has gone: a late reply starts and shows nothing. */
-  readonly ended: boolean;
-  showLogin: boolean;
-  loadingText: string;
-  checkUpdate(): Promise<void>;
-  setDeviceInfo(appId: string): Promise<void>;
-  toWebview(reply: Envelope, application: LoginApplication): Promise<void>;
-  createErrorEntity(failure: unknown): ErrorEntity;
-};
+/** What the start-up reads and writes on the login screen. */
+export type StartupScreen = UpdateHost &
+  LandingHost &
+  DeviceState & {
+    readonly http: PlatformClient;
+    appId: string;
+    readonly appList: AppEntry[];
+    selectedAppIndex: number;
+    readonly appChosen: boolean;
+    appListLoading: boolean;
+    appListFailed: boolean;
+    readonly loginInFlight: boolean;
+    /** The login screen has gone: a late reply starts and shows nothing. */
+    readonly ended: boolean;
+    showLogin: boolean;
+    loadingText: string;
+  };
 
 const LOGIN_FAILED_TEXT = '系统错误，请稍后再试';
 
@@ -43,14 +42,14 @@ const LOGIN_FAILED_TEXT = '系统错误，请稍后再试';
 type AutomaticLogin = 'not yet' | 'asking' | 'gave up' | 'over';
 
 /**
- * The login screen's start-up: the application list, then (once) the update check, whose
- * end runs the device information and the automatic login of a stored token.
+ * The login screen's start-up, in order: the application list; then, once, the update
+ * check, the device information and the automatic login of a stored token.
  */
 export class StartupChain {
   private _started = false;
   private _automaticLogin: AutomaticLogin = 'not yet';
 
-  constructor(private readonly _login: StartupHost) {}
+  constructor(private readonly _screen: StartupScreen) {}
 
   /** A manual login has gone through: a stored token is no longer resumed. */
   endAutomaticLogin(): void {
@@ -58,34 +57,42 @@ export class StartupChain {
   }
 
   /**
-   * Loads the application list and, the first time it can, goes on with the chain. A list
-   * that comes after a failed one resumes a stored login that the start-up gave up on.
+   * Loads the application list. The first list goes on with the start-up; without one a
+   * stored login is still resumed under the stored application (update check first, so a
+   * forced update is still offered), or else the form is offered and a later reload starts
+   * the rest. A list that comes after a failed one resumes a stored login that the
+   * start-up gave up on.
    */
   async loadAppList(): Promise<void> {
-    const login = this._login;
-    const retried = login.appListFailed;
-    let loaded = false;
-    runInAction(() => (login.appListLoading = true));
-    try {
-      const result = await platformApi.appList(login.http, appListReferer());
-      showFailureBar(result);
-      if (result.kind === 'failed') throw result.cause;
-      if (result.kind === 'ok') {
-        runInAction(() => this._applyAppList(result.data));
-        loaded = true;
+    const screen = this._screen;
+    const retried = screen.appListFailed;
+    const loaded = await this._loadList();
+    if (this._started) {
+      if (retried && loaded && this._automaticLogin === 'gave up' && session.token !== '' && !screen.loginInFlight) {
+        void this.resumeLogin();
       }
-    } catch (error) {
-      log.w('application list failed', error);
-    } finally {
-      runInAction(() => {
-        login.appListLoading = false;
-        login.appListFailed = !loaded;
-      });
+      return;
     }
-    if (this._started && retried && loaded && this._automaticLogin === 'gave up' && session.token !== '' && !login.loginInFlight) {
-      void this.resumeLogin();
+    if (!loaded) {
+      if (session.token === '') {
+        runInAction(() => (screen.showLogin = true));
+        return;
+      }
+      const storedAppId = session.appId;
+      if (storedAppId !== '') runInAction(() => (screen.appId = storedAppId));
     }
-    this._continue(loaded);
+    this._started = true;
+    void this.fromUpdateCheck();
+  }
+
+  /** The start-up after the application list: the update check, the device information, the automatic screen. */
+  async fromUpdateCheck(): Promise<void> {
+    const screen = this._screen;
+    if (screen.ended) return;
+    await checkUpdate(screen);
+    if (screen.ended) return;
+    readDeviceInfo(screen);
+    await this.resumeLogin();
   }
 
   /**
@@ -95,27 +102,17 @@ export class StartupChain {
    * ends the stored login, so that the next start, or a list that comes on a retry, tries again.
    */
   async resumeLogin(): Promise<void> {
-    const login = this._login;
-    if (this._automaticLogin === 'asking' || this._automaticLogin === 'over') return;
+    const screen = this._screen;
+    if (this._automaticLogin === 'asking' || this._automaticLogin === 'over' || screen.ended) return;
     this._automaticLogin = 'asking';
-    const { appId } = login;
-    const result = await platformApi.loginInfo(login.http, appId);
+    const { appId } = screen;
+    const result = await platformApi.loginInfo(screen.http, appId);
     // A manual login that went through meanwhile has opened its own page.
-    if (this._overMeanwhile() || login.ended) return;
-    let failure: FailedLogin;
-    if (result.kind === 'ok') {
-      try {
-        const user = result.data;
-        void login.setDeviceInfo(appId);
-        session.saveUser(user);
-        await login.toWebview({ status: 200, data: user }, { appId, entry: entryOf(login.appList, appId) });
-        this._automaticLogin = 'over';
-        return;
-      } catch (error) {
-        failure = { kind: 'failed', error: login.createErrorEntity(error), cause: error };
-      }
-    } else {
-      failure = result;
+    if (this._overMeanwhile() || screen.ended) return;
+    const failure = result.kind === 'ok' ? await this._land(result.data, appId) : result;
+    if (failure === undefined) {
+      this._automaticLogin = 'over';
+      return;
     }
     this._automaticLogin = 'gave up';
     if (failure.kind === 'refused') {
@@ -126,15 +123,52 @@ export class StartupChain {
         showLoginFailure(failure);
       }
       runInAction(() => {
-        login.showLogin = true;
-        login.loadingText = textOf(envelope.message);
+        screen.showLogin = true;
+        screen.loadingText = textOf(envelope.message);
       });
       return;
     }
-    runInAction(() => (login.showLogin = true));
-    consoleLog(login.createErrorEntity(failure.cause).toString());
-    runInAction(() => (login.loadingText = LOGIN_FAILED_TEXT));
+    runInAction(() => (screen.showLogin = true));
+    consoleLog(createErrorEntity(failure.cause).toString());
+    runInAction(() => (screen.loadingText = LOGIN_FAILED_TEXT));
     showLoginFailure(failure);
+  }
+
+  /** The stored login's user record: kept, the device registered and the landing page opened. */
+  private async _land(user: Record<string, unknown>, appId: string): Promise<FailedLogin | undefined> {
+    const screen = this._screen;
+    try {
+      registerDevice(screen.http, appId, screen);
+      session.saveUser(user);
+      await openLanding(screen, user, { appId, entry: entryOf(screen.appList, appId) });
+      return undefined;
+    } catch (error) {
+      return { kind: 'failed', error: createErrorEntity(error), cause: error };
+    }
+  }
+
+  /** The list's step: whether a list came (a refusal or a failure leaves none). */
+  private async _loadList(): Promise<boolean> {
+    const screen = this._screen;
+    let loaded = false;
+    runInAction(() => (screen.appListLoading = true));
+    try {
+      const result = await platformApi.appList(screen.http, appListReferer());
+      showFailureBar(result);
+      if (result.kind === 'failed') throw result.cause;
+      if (result.kind === 'ok') {
+        runInAction(() => this._applyAppList(result.data));
+        loaded = true;
+      }
+    } catch (error) {
+      log.w('application list failed', error);
+    } finally {
+      runInAction(() => {
+        screen.appListLoading = false;
+        screen.appListFailed = !loaded;
+      });
+    }
+    return loaded;
   }
 
   /** Read after an await: a manual login may have ended the automatic one meanwhile. */
@@ -143,38 +177,15 @@ export class StartupChain {
   }
 
   private _applyAppList(rows: unknown[]): void {
-    const login = this._login;
+    const screen = this._screen;
     // The chooser sets both when the user picks an entry; a pick made while a reload
     // was under way is kept. A stored login without a stored application is one of
     // the default application, as a first login is.
-    if (!login.appChosen) login.appId = session.appId === '' && session.token !== '' ? DEFAULT_APP_ID : session.appId;
+    if (!screen.appChosen) screen.appId = session.appId === '' && session.token !== '' ? DEFAULT_APP_ID : session.appId;
     const entries = rows.map(withLogoUrl);
-    login.appList.splice(0, login.appList.length, ...entries);
+    screen.appList.splice(0, screen.appList.length, ...entries);
     entries.forEach((entry, index) => {
-      if (entry.appId === login.appId) login.selectedAppIndex = index;
+      if (entry.appId === screen.appId) screen.selectedAppIndex = index;
     });
-  }
-
-  /**
-   * The chain runs once. Without an application list it still resumes a stored login
-   * under the stored application (update check first, so a forced update is still
-   * offered), or else offers the form; a later reload then starts the chain.
-   */
-  private _continue(appListLoaded: boolean): void {
-    if (this._started) return;
-    const login = this._login;
-    if (appListLoaded) {
-      this._started = true;
-      void login.checkUpdate();
-      return;
-    }
-    if (session.token === '') {
-      runInAction(() => (login.showLogin = true));
-      return;
-    }
-    this._started = true;
-    const storedAppId = session.appId;
-    if (storedAppId !== '') runInAction(() => (login.appId = storedAppId));
-    void login.checkUpdate();
   }
 }

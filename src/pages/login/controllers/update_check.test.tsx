@@ -114,16 +114,15 @@ function makeHost(versionWaitMs = 600_000): UpdateHost {
       http: new Http(),
       downloadProgress: '0',
       isDownloading: false,
-      async getDeviceInfo() {
-        chain.push('getDeviceInfo');
-      },
-      async getLoginInfo() {
-        chain.push('getLoginInfo');
-      },
       _installApk: installApk,
     },
-    { http: false, getDeviceInfo: false, getLoginInfo: false, _installApk: false },
+    { http: false, _installApk: false },
   );
+}
+
+/** Runs the check; `chain` records when the start-up may go on. */
+function check(host: UpdateHost): Promise<void> {
+  return checkUpdate(host).then(() => void chain.push('goes on'));
 }
 
 function renderDialogs() {
@@ -136,8 +135,8 @@ function renderDialogs() {
 
 async function offered(host: UpdateHost) {
   renderDialogs();
-  await act(() => checkUpdate(host));
-  expect(dialogs.isOpen('update')).toBe(true);
+  void check(host);
+  await waitFor(() => expect(dialogs.isOpen('update')).toBe(true));
 }
 
 /** The app leaves for the installer and comes back without the package installed. */
@@ -184,10 +183,10 @@ afterEach(() => jest.restoreAllMocks());
 const warnings = () => warn.mock.calls.map(([message]) => message as unknown);
 
 describe('the version check', () => {
-  it('goes on with device information, then the automatic login, when the installed version is current', async () => {
+  it('lets the start-up go on when the installed version is current', async () => {
     await platform.dev.setVersion({ android_version: '1.0.3' });
-    await checkUpdate(makeHost());
-    expect(chain).toEqual(['getDeviceInfo', 'getLoginInfo']);
+    await check(makeHost());
+    expect(chain).toEqual(['goes on']);
     expect(dialogs.isOpen('update')).toBe(false);
     const [query] = await platform.dev.requests(PLATFORM_PATHS.query);
     expect(query.url).toBe(`${PLATFORM_PATHS.query}?app=${DEFAULT_APP_ID}`);
@@ -201,11 +200,11 @@ describe('the version check', () => {
     const extra = config.extra;
     config.extra = { ...extra, selfUpdate: false };
     try {
-      await checkUpdate(makeHost());
+      await check(makeHost());
     } finally {
       config.extra = extra;
     }
-    expect(chain).toEqual(['getDeviceInfo', 'getLoginInfo']);
+    expect(chain).toEqual(['goes on']);
     expect(dialogs.isOpen('update')).toBe(false);
     expect(await platform.dev.requests(PLATFORM_PATHS.query)).toEqual([]);
   });
@@ -218,8 +217,8 @@ describe('the version check', () => {
   ])('counts %s as no update, without the platform\'s message', async (_case, fault, logs) => {
     const output = captureConsole();
     await platform.dev.faults({ path: PLATFORM_PATHS.query, ...fault });
-    await checkUpdate(makeHost());
-    expect(chain).toEqual(['getDeviceInfo', 'getLoginInfo']);
+    await check(makeHost());
+    expect(chain).toEqual(['goes on']);
     expect(dialogs.isOpen('update')).toBe(false);
     expect(bars.filter((bar) => bar.title === '提示信息')).toEqual([]);
     expect(output.messages()).toEqual(logs);
@@ -229,17 +228,16 @@ describe('the version check', () => {
     await platform.dev.setVersion({ android_version: '1.0.4' });
     await platform.dev.faults({ path: PLATFORM_PATHS.query, hold: true, times: 1 });
     renderDialogs();
-    const check = checkUpdate(makeHost(0));
-    await waitFor(() => expect(chain).toEqual(['getDeviceInfo', 'getLoginInfo']));
+    void check(makeHost(0));
+    await waitFor(() => expect(chain).toEqual(['goes on']));
     expect(dialogs.isOpen('update')).toBe(false);
 
     expect(await platform.dev.releaseHeld()).toBe(1);
-    await act(() => check);
-    expect(dialogs.isOpen('update')).toBe(true);
+    await waitFor(() => expect(dialogs.isOpen('update')).toBe(true));
     fireEvent.press(screen.getByText('不更新'));
     expect(dialogs.isOpen('update')).toBe(false);
     await act(async () => {});
-    expect(chain).toEqual(['getDeviceInfo', 'getLoginInfo']);
+    expect(chain).toEqual(['goes on']);
   });
 
   it('offers a newer optional update with both buttons; declining goes on with the start-up', async () => {
@@ -250,7 +248,7 @@ describe('the version check', () => {
     expect(screen.getByText('是否现在更新？')).toBeTruthy();
     expect(chain).toEqual([]);
     fireEvent.press(screen.getByText('不更新'));
-    await waitFor(() => expect(chain).toEqual(['getDeviceInfo', 'getLoginInfo']));
+    await waitFor(() => expect(chain).toEqual(['goes on']));
     expect(dialogs.isOpen('update')).toBe(false);
     expect(host.isDownloading).toBe(false);
   });
@@ -260,7 +258,7 @@ describe('the version check', () => {
     await offered(makeHost());
     // Out of a screen reader's way (the back action closes it there), still under a finger.
     fireEvent.press(screen.getByTestId('dialog-backdrop-update', { includeHiddenElements: true }));
-    await waitFor(() => expect(chain).toEqual(['getDeviceInfo', 'getLoginInfo']));
+    await waitFor(() => expect(chain).toEqual(['goes on']));
     expect(dialogs.isOpen('update')).toBe(false);
   });
 
@@ -354,7 +352,7 @@ describe('the download and the installer', () => {
     const host = makeHost();
     await offered(host);
     fireEvent.press(screen.getByText('立即更新'));
-    await waitFor(() => expect(chain).toEqual(['getDeviceInfo', 'getLoginInfo']));
+    await waitFor(() => expect(chain).toEqual(['goes on']));
     expect(barMessages()).toEqual(['下载失败']);
     expect(host.isDownloading).toBe(false);
     expect(dialogs.isOpen('update')).toBe(false);
@@ -363,7 +361,7 @@ describe('the download and the installer', () => {
 
   it.each([
     ['forced', true, []],
-    ['optional', false, ['getDeviceInfo', 'getLoginInfo']],
+    ['optional', false, ['goes on']],
   ])('on return from an unfinished %s install: the notice ends, the package is removed, the next offer downloads afresh', async (_case, forced, goneOn) => {
     await platform.dev.setVersion({ android_version: '1.0.4', android_force: forced });
     const host = makeHost();

@@ -23,7 +23,7 @@ import { readUpdateOffer, type UpdateOffer } from './update_offer';
  */
 export const VERSION_WAIT_MS = 3_000;
 
-/** What the update check needs of the login controller. */
+/** What the update check reads and writes on the login screen, and the installer it hands to. */
 export type UpdateHost = {
   appId: string;
   /** See `VERSION_WAIT_MS`. */
@@ -31,26 +31,8 @@ export type UpdateHost = {
   http: PlatformClient;
   downloadProgress: string;
   isDownloading: boolean;
-  getDeviceInfo(): Promise<void>;
-  getLoginInfo(): Promise<void>;
   _installApk(path: string): Promise<void>;
 };
-
-/** The start-up chain after the update check: device information, then the automatic login. */
-async function goOn(host: UpdateHost): Promise<void> {
-  await host.getDeviceInfo();
-  await host.getLoginInfo();
-}
-
-/** `goOn` for one update check: the chain goes on once, whether on time, late or declined. */
-function goOnOnce(host: UpdateHost): () => Promise<void> {
-  let gone = false;
-  return async () => {
-    if (gone) return;
-    gone = true;
-    await goOn(host);
-  };
-}
 
 function showDownloadFailed(): void {
   showNotificationBar({ title: '提示信息', message: '下载失败', backgroundColor: Colors.red, textColor: Colors.white });
@@ -64,14 +46,15 @@ class UpdateSession {
   constructor(
     private readonly _host: UpdateHost,
     private readonly _offer: UpdateOffer,
-    private readonly _goOn: () => Promise<void>,
+    /** The start-up may go on: the update was declined or set aside. */
+    private readonly _goOn: () => void,
   ) {}
 
   offer(): void {
     this._dialogId = openUpdateDialog({
       forced: this._offer.forced,
       onConfirm: () => void this._confirm(),
-      onDecline: () => void this._decline(),
+      onDecline: () => this._decline(),
     });
   }
 
@@ -83,10 +66,10 @@ class UpdateSession {
     return true;
   }
 
-  private async _decline(): Promise<void> {
+  private _decline(): void {
     // Also reached after a tap outside, which has closed the dialog already.
     if (!this._closeDialog()) return;
-    await this._goOn();
+    this._goOn();
   }
 
   private async _confirm(): Promise<void> {
@@ -113,7 +96,7 @@ class UpdateSession {
     if (installPath === null) {
       // Handed to the browser: nothing to install here, so start-up goes on.
       this._endNotice();
-      await this._goOn();
+      this._goOn();
       return;
     }
     this._watchReturn(installPath);
@@ -145,7 +128,7 @@ class UpdateSession {
     if (!dialogClosed) return;
     this._endNotice();
     if (this._offer.forced) this.offer();
-    else void this._goOn();
+    else this._goOn();
   }
 
   /** The installer could not be opened: the update is offered again, declinable unless forced. */
@@ -185,38 +168,31 @@ class UpdateSession {
       removePackage(packagePath);
       this._endNotice();
       if (this._offer.forced) this.offer();
-      else void this._goOn();
+      else this._goOn();
     });
     this._foreground = subscription;
   }
 }
 
 /**
- * Looks for a newer published package. With one, the update dialog takes over the start-up
- * chain; without one (or when the query cannot be read) the chain goes on. A reply that
- * takes longer than `versionWaitMs` does not hold the chain: it goes on at once, and a
- * late offer is still shown, over the form or the landing page.
+ * Looks for a newer published package; resolves once the start-up may go on. Without one
+ * (or when the query cannot be read) that is at once; with one, when the update dialog is
+ * declined or the update set aside, never while a forced one is offered. A reply that takes
+ * longer than `versionWaitMs` does not hold the start-up: it goes on then, and a late offer
+ * is still shown, over the form or the landing page.
  */
-export async function checkUpdate(host: UpdateHost): Promise<void> {
-  const goOnce = goOnOnce(host);
-  if (!selfUpdateEnabled()) return goOnce();
-  const platformKey = session.deviceBrand;
-  let waited: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<'late'>((resolve) => (waited = setTimeout(() => resolve('late'), host.versionWaitMs)));
-  const offer = readOffer(host, platformKey);
-  const first = await Promise.race([offer, late]);
+export function checkUpdate(host: UpdateHost): Promise<void> {
+  if (!selfUpdateEnabled()) return Promise.resolve();
+  // Resolving twice (a late offer declined) is resolving once.
+  return new Promise<void>((goOn) => void offerUpdate(host, goOn));
+}
+
+async function offerUpdate(host: UpdateHost, goOn: () => void): Promise<void> {
+  const waited = setTimeout(goOn, host.versionWaitMs);
+  const offer = await readOffer(host, session.deviceBrand);
   clearTimeout(waited);
-  if (first === 'late') {
-    void goOnce();
-    const lateOffer = await offer;
-    if (lateOffer) new UpdateSession(host, lateOffer, goOnce).offer();
-    return;
-  }
-  if (first) {
-    new UpdateSession(host, first, goOnce).offer();
-    return;
-  }
-  await goOnce();
+  if (offer) new UpdateSession(host, offer, goOn).offer();
+  else goOn();
 }
 
 /** The update the version table offers, or null (none, or a query that cannot be read). */
