@@ -53,7 +53,7 @@ const COMPLETE_PATIENT = '13800000002';
 const LOGIN_FAILED = '登录失败，请稍后重试';
 const CODE_SENT = '验证码已发送到手机，请查收';
 
-const containers = () => page.locator('iframe[title="web-view-in-app"]');
+const containers = () => page.locator('iframe[data-testid="web-view-in-app"]');
 const chooser = () => page.getByTestId('app-chooser-row').first();
 const requestsTo = (path: string) => platform.dev.requests(path);
 const landingAt = (appId: string, pagePath: string) => landingFrame(page, pageAddressPattern(platform.origin, appId, pagePath));
@@ -119,9 +119,9 @@ describe('"返回" while a login is under way', () => {
 
     // Bars wait their turn: with the code's bar gone, one for the late reply would show at once.
     const codeBar = page.getByRole('alert').filter({ hasText: CODE_SENT });
+    // A bar that has gone leaves the accessibility tree.
     await eventually(async () => {
-      const box = await codeBar.boundingBox();
-      if (box && box.y + box.height > 0) throw new Error('The code\'s bar is still on screen');
+      if ((await codeBar.count()) > 0) throw new Error('The code\'s bar is still shown');
     });
     const barsShown = await recordBars(page);
     const reply = replyHandled(page, (request) => request.url().includes(LOGIN_PATH));
