@@ -1,5 +1,6 @@
-import { session } from '@/common/services/session';
+import { registry } from '@/common/registry';
 import { getPlatformOrigin } from '@/global/platform_origin';
+import { StorageService } from '@/common/util/local_storage/storage_service';
 
 import { isCertificateFailure } from './certificate_failure';
 import { createErrorEntity, ErrorEntity, TransportError, type TransportErrorKind } from './error_entity';
@@ -191,7 +192,7 @@ export class Http {
     if (url.startsWith('http')) return this._postAbsolute(url, data, signal);
 
     const shared = needLogin ? this.loginOption : this.nologinOption;
-    const token = session.token;
+    const token = registry.find(StorageService).read('token');
     const request: RequestOptions = { ...shared, headers: { ...shared.headers, authorization: token, token } };
     if (refer !== '') request.headers.Referer = refer;
 
