@@ -101,7 +101,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/with-optional-hardware.js',
       ['./plugins/with-media-origin.js', { origin }],
     ],
-    // The app reads only `selfUpdate`, through expo-constants (src/global/build_settings.ts); it
+    // The app reads only `selfUpdate`, through expo-constants (src/common/util/build_settings.ts); it
     // takes the origin from EXPO_PUBLIC_PLATFORM_ORIGIN, which the bundler inlines.
     // `platformOrigin` shows `expo config` the origin as checked here.
     extra: { platformOrigin: origin, selfUpdate },

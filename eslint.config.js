@@ -1,6 +1,39 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const LAYERS = [
+  // small helpers, the transport and the stored preferences
+  ['./src/common/util', './src/common/registry.ts', './src/common/controller.ts'],
+  // the platform's calls and their typed outcomes
+  ['./src/common/api'],
+  // what the controllers share: the session, dialogs, notification bars and the failure bar
+  ['./src/common/services'],
+  ['./src/common/widgets', './src/xncomponents'],
+  // route names, bindings, route-scoped controllers, the navigation service
+  ['./src/common/navigation'],
+  ['./src/self_update'],
+  ['./src/pages'],
+  // the app's wiring: the route table, start-up, the root
+  ['./src/common/routers', './src/global', './src/main.tsx'],
+];
+
+// The web build's consent dialog takes its view from the other pages' one deferred file, which
+// the route table's loader fetches.
+const EXCEPTIONS = { './src/pages': { './src/common/routers': ['./deferred_load.ts'] } };
+
+function layerZones() {
+  return LAYERS.flatMap((layer, index) =>
+    layer.flatMap((target) =>
+      LAYERS.slice(index + 1)
+        .flat()
+        .map((from) => {
+          const except = EXCEPTIONS[target]?.[from];
+          return except ? { target, from, except } : { target, from };
+        }),
+    ),
+  );
+}
+
 module.exports = defineConfig([
   expoConfig,
   // Modules that import each other, directly or around a loop, are refused everywhere.
@@ -11,6 +44,12 @@ module.exports = defineConfig([
     // imported from them. Reading them (TypeScript's own 9 MB compiler among them) was most of
     // the lint's time.
     settings: { 'import/ignore': ['[\\\\/]node_modules[\\\\/]'] },
+  },
+  {
+    // The layers of src/, lowest first: a module imports only from its own layer or below.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test_support/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones() }] },
   },
   { ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', 'results/*', 'bench/out/*', 'platform/data/*'] },
 ]);

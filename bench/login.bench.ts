@@ -15,8 +15,8 @@ import {
   DEFAULT_APP_ID,
   INFO_STATUS_QUERY,
   VERSION_QUERY,
-} from '@/common/util/http/query_bodies';
-import { queryPath } from '@/common/util/http/platform_api';
+} from '../src/common/api/query_bodies';
+import { queryPath } from '../src/common/api/platform_api';
 
 import { median, recordFigures, type Figure } from './figures';
 

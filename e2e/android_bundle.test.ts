@@ -57,7 +57,7 @@ describe('the Android JavaScript bundle', () => {
   it.each([
     ["the page console capture", 'src/pages/webview/console_capture.ts', 'console.__halvioCaptured'],
     ["the splash-hold setting's parsing", 'src/global/splash_hold.ts', 'must be a whole number of milliseconds'],
-    ['the development platform origin', 'src/global/platform_origin.ts', 'http://localhost:8080/'],
+    ['the development platform origin', 'src/common/util/platform_origin.ts', 'http://localhost:8080/'],
   ])('leaves out %s', async (_name, file, text) => {
     expect(await readFile(path.join(projectRoot, file), 'utf8')).toContain(text);
     expect(bundle.includes(text)).toBe(false);

@@ -7,7 +7,7 @@ import { promisify } from 'node:util';
 import { JSDOM } from 'jsdom';
 import ts from 'typescript';
 
-import { PACKAGE_FOLDER, PROVIDER_PATH_NAME, providerAuthority } from '../src/pages/login/controllers/apk_provider';
+import { PACKAGE_FOLDER, PROVIDER_PATH_NAME, providerAuthority } from '../src/self_update/apk_provider';
 
 const run = promisify(execFile);
 const projectRoot = path.resolve(__dirname, '..');

@@ -3,7 +3,7 @@
  * provider that exposes only the updates folder of the app's files directory and
  * the permission to request package installs. The app code builds its content address
  * from its own application ID and the same authority suffix and path name
- * (src/pages/login/controllers/apk_provider.ts).
+ * (src/self_update/apk_provider.ts).
  */
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 const fs = require('fs');

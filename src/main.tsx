@@ -8,9 +8,9 @@ import { observer } from 'mobx-react-lite';
 
 import { BehindDialogs, DialogHost } from './common/services/DialogHost';
 import { AppHiddenContext, NotificationBarHost } from './common/services/NotificationBarHost';
-import { navigationRef } from './common/services/navigation';
+import { navigationRef } from './common/navigation/navigation';
 import { RoutePages } from './common/routers/pages';
-import { WEB_PATHS, type RouteParamList } from './common/routers/route_names';
+import { WEB_PATHS, type RouteParamList } from './common/navigation/route_names';
 import { routeScreen } from './common/routers/route_screen';
 import { argb } from './common/util/colors';
 import { ScreenUnitsProvider } from './common/util/screen_units';

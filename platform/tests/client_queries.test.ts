@@ -3,7 +3,7 @@ import {
   INFO_STATUS_QUERY,
   PRIVACY_QUERY,
   VERSION_QUERY,
-} from '../../src/common/util/http/query_bodies';
+} from '../../src/common/api/query_bodies';
 import http from 'node:http';
 import { httpRequest } from '../test_support/http_client';
 import { DEFAULT_APP, post, usePlatform, withToken } from './helpers';

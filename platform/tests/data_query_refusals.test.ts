@@ -1,4 +1,4 @@
-import { APP_LIST_QUERY, PRIVACY_QUERY } from '../../src/common/util/http/query_bodies';
+import { APP_LIST_QUERY, PRIVACY_QUERY } from '../../src/common/api/query_bodies';
 import { post, usePlatform } from './helpers';
 
 const QUERY = '/lowcode/api/api/data/query?app=1892063610568491010_preview';

@@ -1,5 +1,5 @@
 import http from 'node:http';
-import { APP_LIST_QUERY, VERSION_QUERY } from '../../src/common/util/http/query_bodies';
+import { APP_LIST_QUERY, VERSION_QUERY } from '../../src/common/api/query_bodies';
 import { startPlatform } from '../test_support/start_platform';
 import { httpRequest } from '../test_support/http_client';
 import { DEFAULT_APP, post, usePlatform, withToken } from './helpers';

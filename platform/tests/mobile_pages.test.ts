@@ -1,5 +1,5 @@
 import { JSDOM } from 'jsdom';
-import { INFO_STATUS_QUERY } from '../../src/common/util/http/query_bodies';
+import { INFO_STATUS_QUERY } from '../../src/common/api/query_bodies';
 import { httpRequest } from '../test_support/http_client';
 import type { StartedPlatform } from '../test_support/start_platform';
 import { DEFAULT_APP, SECOND_APP, post, usePlatform, withToken } from './helpers';

@@ -5,7 +5,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { registry } from '@/common/registry';
-import type { RouteName } from '@/common/routers/route_names';
+import type { RouteName } from '@/common/navigation/route_names';
 import { dialogs } from '@/common/services/dialogs';
 import { setNotificationSink, type NotificationBar } from '@/common/services/notification_bar';
 import { configureHttp, type FetchLike } from '@/common/util/http/http';

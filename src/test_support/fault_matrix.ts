@@ -11,7 +11,7 @@ import { registry } from '@/common/registry';
 import { dialogs } from '@/common/services/dialogs';
 import { configureHttp, type FetchLike } from '@/common/util/http/http';
 import type { LoginController } from '@/pages/login/controllers/login_controller';
-import { DEFAULT_APP_ID } from '@/common/util/http/query_bodies';
+import { DEFAULT_APP_ID } from '@/common/api/query_bodies';
 import { PrivateController } from '@/pages/private/controllers/private_controller';
 
 import type { FaultRule } from '../../platform/test_support/start_platform';

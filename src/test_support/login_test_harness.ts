@@ -5,7 +5,7 @@
 import { registry } from '@/common/registry';
 import { dialogs } from '@/common/services/dialogs';
 import type { NotificationBar } from '@/common/services/notification_bar';
-import { PLATFORM_PATHS } from '@/common/util/http/platform_api';
+import { PLATFORM_PATHS } from '@/common/api/platform_api';
 import type { StorageService } from '@/common/util/local_storage/storage_service';
 import { setPlatformOrigin } from './platform_origin';
 import { LoginController } from '@/pages/login/controllers/login_controller';

@@ -1,4 +1,4 @@
-import { nav, stackNavigator, type Navigator } from '@/common/services/navigation';
+import { nav, stackNavigator, type Navigator } from '@/common/navigation/navigation';
 
 /** Puts `next` behind the controllers' navigator, until another call or `restoreNavigator`. */
 export function setNavigator(next: Navigator): void {

@@ -1,4 +1,4 @@
-import { normalizePlatformOrigin } from '@/global/platform_origin';
+import { normalizePlatformOrigin } from '@/common/util/platform_origin';
 
 /** Points the app at another platform, as the build setting does. */
 export function setPlatformOrigin(origin: string): void {

@@ -10,7 +10,7 @@ import { WebviewBinding } from '@/pages/webview/bindings/webview_binding';
 import { WebviewView } from '@/pages/webview/views/WebviewView';
 
 import type { PageEntry } from './route_list';
-import type { DeferredRouteName } from './route_names';
+import type { DeferredRouteName } from '../navigation/route_names';
 
 /** For the consent dialog of start-up, which shows the same view. */
 export { PrivateView };

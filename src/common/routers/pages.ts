@@ -3,7 +3,7 @@ import { createElement, type ComponentType } from 'react';
 import { DEFERRED_PAGES } from './deferred_pages';
 import { firstPage } from './first_page';
 import { routeList, type PageEntry, type RouteEntry } from './route_list';
-import type { DeferredRouteName } from './route_names';
+import type { DeferredRouteName } from '../navigation/route_names';
 import { boundPage } from './route_screen';
 
 export type { RouteEntry };

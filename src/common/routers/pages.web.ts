@@ -1,11 +1,11 @@
 import type { ComponentType } from 'react';
 
 import { loadDeferredPages } from './deferred_load';
-import { deferredView } from './deferred_view';
-import { pickFrom } from './retrying_load';
+import { deferredView } from '../navigation/deferred_view';
+import { pickFrom } from '../navigation/retrying_load';
 import { firstPage } from './first_page';
 import { routeList, type PageEntry, type RouteEntry } from './route_list';
-import type { DeferredRouteName } from './route_names';
+import type { DeferredRouteName } from '../navigation/route_names';
 import { boundPage } from './route_screen';
 
 let list: RouteEntry[] | undefined;

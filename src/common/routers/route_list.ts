@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
-import type { Bindings } from './bindings';
-import { FIRST_ROUTE, ROUTE_NAMES, type DeferredRouteName, type RouteName } from './route_names';
+import type { Bindings } from '../navigation/bindings';
+import { FIRST_ROUTE, ROUTE_NAMES, type DeferredRouteName, type RouteName } from '../navigation/route_names';
 
 export type PageEntry = { page: ComponentType; binding?: Bindings };
 export type RouteEntry = PageEntry & { name: RouteName };

@@ -3,8 +3,8 @@ import type { ComponentType } from 'react';
 import { useEffect, useState } from 'react';
 
 import { registry } from '../registry';
-import type { Bindings, EnteredRoute } from './bindings';
-import { RouteScopeContext } from './route_scope';
+import type { Bindings, EnteredRoute } from '../navigation/bindings';
+import { RouteScopeContext } from '../navigation/route_scope';
 
 type RouteLike = { key: string; params?: object };
 

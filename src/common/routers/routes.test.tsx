@@ -5,11 +5,11 @@ import { Text } from 'react-native';
 
 import { Controller } from '../controller';
 import { registry } from '../registry';
-import { navigationRef, stackNavigator } from '../services/navigation';
-import type { Bindings, EnteredRoute } from './bindings';
-import type { RouteParamList } from './route_names';
+import { navigationRef, stackNavigator } from '../navigation/navigation';
+import type { Bindings, EnteredRoute } from '../navigation/bindings';
+import type { RouteParamList } from '../navigation/route_names';
 import { routeScreen } from './route_screen';
-import { useController } from './route_scope';
+import { useController } from '../navigation/route_scope';
 import { resetRegistry } from '@/test_support/registry';
 
 describe('route-scoped controllers', () => {

@@ -1,6 +1,6 @@
 import { createErrorEntity, TransportError } from '@/common/util/http/error_entity';
 import type { Envelope } from '@/common/util/http/http';
-import type { ApiResult } from '@/common/util/http/platform_api';
+import type { ApiResult } from '@/common/api/platform_api';
 
 import { showFailureBar, type FailureBarOptions } from './failure_bar';
 import { setNotificationSink, type NotificationBar } from './notification_bar';

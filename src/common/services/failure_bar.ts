@@ -1,6 +1,6 @@
 import { Colors } from '@/common/util/colors';
 import { TransportError, type ErrorEntity } from '@/common/util/http/error_entity';
-import type { ApiResult } from '@/common/util/http/platform_api';
+import type { ApiResult } from '@/common/api/platform_api';
 
 import { DEFAULT_BAR_DURATION, showNotificationBar } from './notification_bar';
 

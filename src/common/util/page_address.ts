@@ -1,4 +1,4 @@
-import { getPlatformOrigin } from '@/global/platform_origin';
+import { getPlatformOrigin } from '@/common/util/platform_origin';
 
 /** The millisecond field (0 to 999) of the local time: the pages' cache-busting value. */
 export function millisecondField(now: Date = new Date()): number {

@@ -1,5 +1,5 @@
 import { BRIDGE_NAME, documentCheck } from './page_bridge';
-import { platformPageOrigin } from './page_origin';
+import { platformPageOrigin } from '@/common/util/page_origin';
 
 // Required only where __DEV__ holds, so that a release bundle leaves it out.
 

@@ -1,5 +1,5 @@
 import { bridgeShimScript } from './page_bridge';
-import { platformPageOrigin } from './page_origin';
+import { platformPageOrigin } from '@/common/util/page_origin';
 import { pageContextScript, type PageContext } from './page_scripts';
 
 export type DocumentStartOptions = {

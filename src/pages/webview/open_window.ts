@@ -1,8 +1,8 @@
 import { Linking } from 'react-native';
 
-import { log } from '@/global/log';
+import { log } from '@/common/util/log';
 
-import { isPlatformAddress } from './page_origin';
+import { isPlatformAddress } from '@/common/util/page_origin';
 
 async function openOutside(url: string): Promise<void> {
   try {

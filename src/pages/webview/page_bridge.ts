@@ -1,7 +1,7 @@
-import { log } from '@/global/log';
+import { log } from '@/common/util/log';
 
 import { newDocumentKey, type DocumentKey } from './document_key';
-import { isPlatformAddress, platformPageOrigin } from './page_origin';
+import { isPlatformAddress, platformPageOrigin } from '@/common/util/page_origin';
 import { jsString } from './page_scripts';
 
 /** The object a platform page calls the shell through: `window.halvio.callHandler(name, ...args)`. */

@@ -1,4 +1,4 @@
-import { platformPageOrigin } from './page_origin';
+import { platformPageOrigin } from '@/common/util/page_origin';
 
 /** What the scripts hand a platform page; the texts are read from storage when a script is built. */
 export type PageContext = {

@@ -2,7 +2,7 @@ import { lastResult } from '@/common/util/last_result';
 
 import { documentKeyScript, PageBridge } from './page_bridge';
 import { readPageContext } from './page_context_source';
-import { platformPageOrigin } from './page_origin';
+import { platformPageOrigin } from '@/common/util/page_origin';
 import { loginRemovalScript, pageContextScript, storageOnlyScript, type PageContext } from './page_scripts';
 import type { PageFailure, WebViewHandle, WebViewInAppScreenProps } from './web_view_handle';
 

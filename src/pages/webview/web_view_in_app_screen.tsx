@@ -14,14 +14,14 @@ import type {
 
 import { session as loginSession } from '@/common/services/session';
 import { lastResult } from '@/common/util/last_result';
-import { log } from '@/global/log';
+import { log } from '@/common/util/log';
 
 import { openWindow } from './open_window';
 import { devConsoleCapture, documentStartScript } from './document_start';
 import { frameName, PLATFORM_PAGE_NAME } from './frame_name';
 import { bridgeShimScript } from './page_bridge';
 import { readPageContext, storedToken } from './page_context_source';
-import { isPlatformAddress } from './page_origin';
+import { isPlatformAddress } from '@/common/util/page_origin';
 import { PageSession, type SessionInputs } from './page_session';
 import type { WebViewInAppScreenProps } from './web_view_handle';
 

@@ -6,7 +6,7 @@ import { session as loginSession } from '@/common/services/session';
 import { devConsoleCapture } from './document_start';
 import { FrameHistory } from './frame_history';
 import { frameName, PLATFORM_PAGE_NAME } from './frame_name';
-import { isPlatformAddress, platformPageOrigin } from './page_origin';
+import { isPlatformAddress, platformPageOrigin } from '@/common/util/page_origin';
 import { fontSizeRule, removeLoginItems, writeLoginItems, type ItemStorage, type PageContext } from './page_scripts';
 import { PageSession, type SessionInputs } from './page_session';
 import type { PageFailure, WebViewInAppScreenProps } from './web_view_handle';

@@ -1,5 +1,5 @@
 import { registry } from '@/common/registry';
-import { getPlatformOrigin } from '@/global/platform_origin';
+import { getPlatformOrigin } from '@/common/util/platform_origin';
 import { StorageService } from '@/common/util/local_storage/storage_service';
 
 import { isCertificateFailure } from './certificate_failure';

@@ -1,4 +1,4 @@
-import { log } from '@/global/log';
+import { log } from '@/common/util/log';
 
 import { preferencesStore, type TextStore } from './backends';
 import {

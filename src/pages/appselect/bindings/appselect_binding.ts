@@ -1,5 +1,5 @@
 import { registry } from '@/common/registry';
-import type { Bindings, EnteredRoute } from '@/common/routers/bindings';
+import type { Bindings, EnteredRoute } from '@/common/navigation/bindings';
 import { ServeBinding } from '@/pages/serve/bindings/serve_binding';
 
 import { AppSelectController } from '../controllers/appselect_controller';

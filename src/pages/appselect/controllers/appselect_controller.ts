@@ -4,9 +4,9 @@ import { Controller } from '@/common/controller';
 import { showFailureBar } from '@/common/services/failure_bar';
 import { session } from '@/common/services/session';
 import { Http } from '@/common/util/http/http';
-import { platformApi } from '@/common/util/http/platform_api';
+import { platformApi } from '@/common/api/platform_api';
 import { textOf } from '@/common/util/text_of';
-import { log } from '@/global/log';
+import { log } from '@/common/util/log';
 import { appListReferer, withLogoUrl, type AppEntry } from '@/pages/login/controllers/app_entries';
 
 /** Lists the platform applications and remembers the one picked, as the login screen does. */

@@ -6,9 +6,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { fetch as undiciFetch } from 'undici';
 
 import { registry } from '@/common/registry';
-import type { RouteParamList } from '@/common/routers/route_names';
+import type { RouteParamList } from '@/common/navigation/route_names';
 import { routeScreen } from '@/common/routers/route_screen';
-import { navigationRef } from '@/common/services/navigation';
+import { navigationRef } from '@/common/navigation/navigation';
 import { configureHttp, type FetchLike } from '@/common/util/http/http';
 import { StorageService } from '@/common/util/local_storage/storage_service';
 import { ScreenUnitsProvider } from '@/common/util/screen_units';

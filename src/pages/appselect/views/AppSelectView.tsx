@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useController } from '@/common/routers/route_scope';
+import { useController } from '@/common/navigation/route_scope';
 import { useUnits } from '@/common/util/screen_units';
 import { AppChooserRow } from '@/pages/login/views/AppChooserRow';
 import { endEditingOnTap } from '@/pages/login/views/end_editing';

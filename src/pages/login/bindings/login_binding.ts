@@ -1,5 +1,5 @@
 import { registry } from '@/common/registry';
-import type { Bindings, EnteredRoute } from '@/common/routers/bindings';
+import type { Bindings, EnteredRoute } from '@/common/navigation/bindings';
 
 import { LoginController } from '../controllers/login_controller';
 

@@ -1,9 +1,9 @@
-import { getPlatformOrigin } from '@/global/platform_origin';
+import { getPlatformOrigin } from '@/common/util/platform_origin';
 
-import { isRow } from '@/common/util/http/platform_api';
-import { APP_LIST_APP_ID } from '@/common/util/http/query_bodies';
+import { isRow } from '@/common/api/platform_api';
+import { APP_LIST_APP_ID } from '@/common/api/query_bodies';
 
-import { firstFileUrl, platformFileAddress } from './platform_file';
+import { firstFileUrl, platformFileAddress } from '@/common/api/platform_file';
 
 type Row = Record<string, unknown>;
 

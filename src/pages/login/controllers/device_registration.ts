@@ -1,7 +1,7 @@
 import { session } from '@/common/services/session';
-import { platformApi, type PlatformClient } from '@/common/util/http/platform_api';
+import { platformApi, type PlatformClient } from '@/common/api/platform_api';
 import { textOf } from '@/common/util/text_of';
-import { log } from '@/global/log';
+import { log } from '@/common/util/log';
 import { openPrivacyDialog } from '@/pages/private/privacy_dialog';
 
 import { deviceBrand } from './device';

@@ -1,11 +1,11 @@
 import { registry } from '@/common/registry';
-import { getPlatformOrigin } from '@/global/platform_origin';
+import { getPlatformOrigin } from '@/common/util/platform_origin';
 import { WebviewController } from '@/pages/webview/controllers/webview_controller';
 
 import { chooseLanding, type LandingChoice, type LandingFacts } from './landing_page';
 import { LoginController } from './login_controller';
 import { FORMS, PATHS, until, setUpLoginHarness } from '@/test_support/login_test_harness';
-import { DEFAULT_APP_ID } from '@/common/util/http/query_bodies';
+import { DEFAULT_APP_ID } from '@/common/api/query_bodies';
 
 const harness = setUpLoginHarness();
 

@@ -1,11 +1,11 @@
 import { showFailureBar } from '@/common/services/failure_bar';
-import { nav } from '@/common/services/navigation';
+import { nav } from '@/common/navigation/navigation';
 import { session, type Landing } from '@/common/services/session';
-import { isRow, platformApi, type PlatformClient, type Row } from '@/common/util/http/platform_api';
-import { DEFAULT_APP_ID } from '@/common/util/http/query_bodies';
+import { isRow, platformApi, type PlatformClient, type Row } from '@/common/api/platform_api';
+import { DEFAULT_APP_ID } from '@/common/api/query_bodies';
 import { millisecondField, pageAddress } from '@/common/util/page_address';
 import { textOf } from '@/common/util/text_of';
-import { getPlatformOrigin } from '@/global/platform_origin';
+import { getPlatformOrigin } from '@/common/util/platform_origin';
 
 const REVIEW_STATUS_PAGES: Readonly<Record<string, string>> = {
   reviewed: 'patient_dsh',

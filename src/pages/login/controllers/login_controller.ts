@@ -5,9 +5,9 @@ import { showFailureBar } from '@/common/services/failure_bar';
 import { session } from '@/common/services/session';
 import { createErrorEntity, type ErrorEntity } from '@/common/util/http/error_entity';
 import { Http, type Envelope } from '@/common/util/http/http';
-import { platformApi, type PhoneForm, type Row } from '@/common/util/http/platform_api';
-import { DEFAULT_APP_ID } from '@/common/util/http/query_bodies';
-import { getPlatformOrigin } from '@/global/platform_origin';
+import { platformApi, type PhoneForm, type Row } from '@/common/api/platform_api';
+import { DEFAULT_APP_ID } from '@/common/api/query_bodies';
+import { getPlatformOrigin } from '@/common/util/platform_origin';
 
 import type { AppEntry } from './app_entries';
 import { ResendCountdown } from './countdown';
@@ -16,9 +16,9 @@ import { defaultAppBaseUrl, entryOf, openCountsLanding, openLanding, type LoginA
 import { PhoneLogin, requestCode } from './phone_login';
 import { StartupChain } from './startup_chain';
 import { TooltipController } from './tooltip_controller';
-import { VERSION_WAIT_MS } from './update_check';
-import { installApk } from './update_download';
-import { isVersionHigher } from './version';
+import { VERSION_WAIT_MS } from '@/self_update/update_check';
+import { installApk } from '@/self_update/update_download';
+import { isVersionHigher } from '@/self_update/version';
 
 export type { AppEntry };
 

@@ -1,7 +1,7 @@
 import { showPlatformMessage, showTransportFailure } from '@/common/services/failure_bar';
 import { TransportError } from '@/common/util/http/error_entity';
 import type { Envelope } from '@/common/util/http/http';
-import type { ApiResult } from '@/common/util/http/platform_api';
+import type { ApiResult } from '@/common/api/platform_api';
 import { textOf } from '@/common/util/text_of';
 
 /** What a login that does not land says when the platform gives no word of its own. */

@@ -4,7 +4,7 @@ import { runInAction } from 'mobx';
 import { registry } from '@/common/registry';
 import { dialogs } from '@/common/services/dialogs';
 import type { PostOptions } from '@/common/util/http/http';
-import { UPDATE_DIALOG } from '@/pages/login/views/UpdateDialog';
+import { UPDATE_DIALOG } from '@/self_update/UpdateDialog';
 
 import { captureConsole } from '@/test_support/console_capture';
 
@@ -12,7 +12,7 @@ import { LoginController } from './login_controller';
 import { StartupChain } from './startup_chain';
 import { formToSend } from './phone_login';
 import { openLoginPage, PATHS, settle, until, setUpLoginHarness } from '@/test_support/login_test_harness';
-import { DEFAULT_APP_ID, VERSION_QUERY } from '@/common/util/http/query_bodies';
+import { DEFAULT_APP_ID, VERSION_QUERY } from '@/common/api/query_bodies';
 
 const harness = setUpLoginHarness();
 

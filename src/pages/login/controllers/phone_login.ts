@@ -3,9 +3,9 @@ import { runInAction } from 'mobx';
 import { showFailureBar, showPlatformMessage } from '@/common/services/failure_bar';
 import { showInfo } from '@/common/services/notification_bar';
 import { session } from '@/common/services/session';
-import { platformApi, type PhoneForm, type PlatformClient, type Row } from '@/common/util/http/platform_api';
+import { platformApi, type PhoneForm, type PlatformClient, type Row } from '@/common/api/platform_api';
 import { textOf } from '@/common/util/text_of';
-import { log } from '@/global/log';
+import { log } from '@/common/util/log';
 import { openPrivacyDialog } from '@/pages/private/privacy_dialog';
 
 import type { ResendCountdown } from './countdown';

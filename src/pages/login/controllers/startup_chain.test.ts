@@ -1,15 +1,15 @@
 import { registry } from '@/common/registry';
 import { dialogs } from '@/common/services/dialogs';
-import { platformOriginBase } from '@/global/platform_origin';
+import { platformOriginBase } from '@/common/util/platform_origin';
 import { PrivateController } from '@/pages/private/controllers/private_controller';
-import { UPDATE_DIALOG } from '@/pages/login/views/UpdateDialog';
+import { UPDATE_DIALOG } from '@/self_update/UpdateDialog';
 
 import { appRequests } from '@/test_support/app_test_kit';
 import { captureConsole } from '@/test_support/console_capture';
 
 import { LoginController } from './login_controller';
 import { FORMS, openLoginPage, PATHS, settle, until, setUpLoginHarness } from '@/test_support/login_test_harness';
-import { APP_LIST_APP_ID, DEFAULT_APP_ID } from '@/common/util/http/query_bodies';
+import { APP_LIST_APP_ID, DEFAULT_APP_ID } from '@/common/api/query_bodies';
 
 const harness = setUpLoginHarness();
 

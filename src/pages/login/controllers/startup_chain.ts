@@ -3,16 +3,16 @@ import { runInAction } from 'mobx';
 import { showFailureBar } from '@/common/services/failure_bar';
 import { session } from '@/common/services/session';
 import { createErrorEntity } from '@/common/util/http/error_entity';
-import { platformApi, type PlatformClient } from '@/common/util/http/platform_api';
-import { DEFAULT_APP_ID } from '@/common/util/http/query_bodies';
+import { platformApi, type PlatformClient } from '@/common/api/platform_api';
+import { DEFAULT_APP_ID } from '@/common/api/query_bodies';
 import { textOf } from '@/common/util/text_of';
-import { consoleLog, log } from '@/global/log';
+import { consoleLog, log } from '@/common/util/log';
 
 import { appListReferer, withLogoUrl, type AppEntry } from './app_entries';
 import { readDeviceInfo, registerDevice, type DeviceState } from './device_registration';
 import { entryOf, openLanding, type LandingHost } from './landing_page';
 import { showLoginFailure, type FailedLogin } from './login_outcome';
-import { checkUpdate, type UpdateHost } from './update_check';
+import { checkUpdate, type UpdateHost } from '@/self_update/update_check';
 
 /** What the start-up reads and writes on the login screen. */
 export type StartupScreen = UpdateHost &

@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { nav } from '@/common/services/navigation';
+import { nav } from '@/common/navigation/navigation';
 import { argb, Colors } from '@/common/util/colors';
 import { keyboardActivation } from '@/common/util/keyboard_activation';
 import { useUnits } from '@/common/util/screen_units';

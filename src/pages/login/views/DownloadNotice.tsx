@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { downloadNoticeText } from '../controllers/download_progress';
+import { downloadNoticeText } from '@/self_update/download_progress';
 import type { LoginScreenModel } from './login_screen_model';
 
 /** The only content of the page while an update downloads. */

@@ -6,7 +6,7 @@ import { DeviceEventEmitter, Keyboard, RefreshControl, ScrollView, StyleSheet } 
 import { registry } from '@/common/registry';
 import { DialogHost } from '@/common/services/DialogHost';
 import { dialogs } from '@/common/services/dialogs';
-import type { Navigator } from '@/common/services/navigation';
+import type { Navigator } from '@/common/navigation/navigation';
 import { StorageService } from '@/common/util/local_storage/storage_service';
 import { ScreenUnitsProvider } from '@/common/util/screen_units';
 import { textCutters } from '@/test_support/text_fit';
@@ -15,7 +15,7 @@ import { LoginController, type AppEntry } from '../controllers/login_controller'
 import { keyboardScrollOffset } from './keyboard_scroll';
 import { LoginScreen } from './LoginView';
 import { restoreNavigator, setNavigator } from '@/test_support/navigator';
-import { openUpdateDialog } from './UpdateDialog';
+import { openUpdateDialog } from '@/self_update/UpdateDialog';
 
 // The controller's module graph reaches the privacy page's native web view, which cannot exist under Jest.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));

@@ -2,10 +2,10 @@ import { makeObservable, observable, runInAction } from 'mobx';
 
 import { Controller } from '@/common/controller';
 import { showFailureBar } from '@/common/services/failure_bar';
-import { nav } from '@/common/services/navigation';
+import { nav } from '@/common/navigation/navigation';
 import { session } from '@/common/services/session';
 import { Http } from '@/common/util/http/http';
-import { platformApi } from '@/common/util/http/platform_api';
+import { platformApi } from '@/common/api/platform_api';
 
 /** Where the policy text stands: asked for, not to be had on the last try, or shown. */
 export type PolicyStatus = 'loading' | 'failed' | 'shown';

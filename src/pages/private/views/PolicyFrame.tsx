@@ -1,7 +1,7 @@
 import { lazy, Suspense, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { getPlatformOrigin } from '@/global/platform_origin';
+import { getPlatformOrigin } from '@/common/util/platform_origin';
 
 import { policyDocument } from './policy_document';
 import { initialDocumentOnly } from './policy_navigation';

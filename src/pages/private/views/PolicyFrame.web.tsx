@@ -1,4 +1,4 @@
-import { getPlatformOrigin } from '@/global/platform_origin';
+import { getPlatformOrigin } from '@/common/util/platform_origin';
 
 import { policyDocument } from './policy_document';
 

@@ -1,6 +1,6 @@
 import { loadDeferredPages } from '@/common/routers/deferred_load';
-import { deferredView } from '@/common/routers/deferred_view';
-import { pickFrom } from '@/common/routers/retrying_load';
+import { deferredView } from '@/common/navigation/deferred_view';
+import { pickFrom } from '@/common/navigation/retrying_load';
 
 import type { PrivateController } from '../controllers/private_controller';
 

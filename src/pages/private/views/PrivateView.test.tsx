@@ -5,11 +5,11 @@ import { BackHandler, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { registry } from '@/common/registry';
-import type { RouteParamList } from '@/common/routers/route_names';
+import type { RouteParamList } from '@/common/navigation/route_names';
 import { routeScreen } from '@/common/routers/route_screen';
 import { DialogHost } from '@/common/services/DialogHost';
 import { dialogs } from '@/common/services/dialogs';
-import { navigationRef } from '@/common/services/navigation';
+import { navigationRef } from '@/common/navigation/navigation';
 import { StorageService } from '@/common/util/local_storage/storage_service';
 import { ScreenUnitsProvider } from '@/common/util/screen_units';
 import { LoginController } from '@/pages/login/controllers/login_controller';

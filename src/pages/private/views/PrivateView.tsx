@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useController } from '@/common/routers/route_scope';
+import { useController } from '@/common/navigation/route_scope';
 import { dialogs } from '@/common/services/dialogs';
 import { argb, Colors } from '@/common/util/colors';
 import { useUnits } from '@/common/util/screen_units';

@@ -1,6 +1,6 @@
 import { FilterXSS, friendlyAttrValue, escapeAttrValue } from 'xss';
 
-import { platformFileAddress } from '@/pages/login/controllers/platform_file';
+import { platformFileAddress } from '@/common/api/platform_file';
 
 /**
  * Rewrites the policy HTML from the platform, through an allow-list sanitiser, into markup that

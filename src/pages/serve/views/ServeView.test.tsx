@@ -5,9 +5,9 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { registry } from '@/common/registry';
-import type { RouteParamList } from '@/common/routers/route_names';
+import type { RouteParamList } from '@/common/navigation/route_names';
 import { routeScreen } from '@/common/routers/route_screen';
-import { navigationRef, nav } from '@/common/services/navigation';
+import { navigationRef, nav } from '@/common/navigation/navigation';
 import { ScreenUnitsProvider } from '@/common/util/screen_units';
 
 import { ServeBinding } from '../bindings/serve_binding';

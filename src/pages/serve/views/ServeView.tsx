@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useController } from '@/common/routers/route_scope';
-import { nav } from '@/common/services/navigation';
+import { useController } from '@/common/navigation/route_scope';
+import { nav } from '@/common/navigation/navigation';
 import { Colors } from '@/common/util/colors';
 import { useUnits } from '@/common/util/screen_units';
 import { XnButton } from '@/xncomponents/xnbutton/XnButton';

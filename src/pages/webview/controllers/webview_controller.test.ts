@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { registry } from '@/common/registry';
-import type { Navigator } from '@/common/services/navigation';
+import type { Navigator } from '@/common/navigation/navigation';
 import { setNotificationSink } from '@/common/services/notification_bar';
 import { StorageService } from '@/common/util/local_storage/storage_service';
 import { setPlatformOrigin } from '@/test_support/platform_origin';

@@ -1,13 +1,13 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { Controller } from '@/common/controller';
-import type { RouteParameters } from '@/common/routers/bindings';
-import { nav } from '@/common/services/navigation';
+import type { RouteParameters } from '@/common/navigation/bindings';
+import { nav } from '@/common/navigation/navigation';
 import { session } from '@/common/services/session';
 import { pageAddress } from '@/common/util/page_address';
-import { log } from '@/global/log';
+import { log } from '@/common/util/log';
 
-import { isPlatformAddress } from '../page_origin';
+import { isPlatformAddress } from '@/common/util/page_origin';
 import type { PageFailure } from '../web_view_handle';
 
 /** What a page may name as an application: letters, digits, "_" and "-", at most 64. */

@@ -4,9 +4,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 
 import { registry } from '@/common/registry';
-import type { RouteParamList } from '@/common/routers/route_names';
+import type { RouteParamList } from '@/common/navigation/route_names';
 import { routeScreen } from '@/common/routers/route_screen';
-import { navigationRef, stackNavigator } from '@/common/services/navigation';
+import { navigationRef, stackNavigator } from '@/common/navigation/navigation';
 import { setNotificationSink } from '@/common/services/notification_bar';
 import { setPlatformOrigin } from '@/test_support/platform_origin';
 import type { StorageService } from '@/common/util/local_storage/storage_service';

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useController } from '@/common/routers/route_scope';
+import { useController } from '@/common/navigation/route_scope';
 import { useKeyboardInset } from '@/common/util/keyboard_inset';
 import { useUnits } from '@/common/util/screen_units';
 

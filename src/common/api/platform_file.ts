@@ -1,5 +1,5 @@
-import { isRow } from '@/common/util/http/platform_api';
-import { originOf } from '@/pages/webview/page_origin';
+import { isRow } from '@/common/api/platform_api';
+import { originOf } from '@/common/util/page_origin';
 
 /** The `url` of the first file object in a file column's JSON text; undefined when it cannot be read. */
 export function firstFileUrl(column: unknown): string | undefined {

@@ -1,7 +1,7 @@
-import { log } from '@/global/log';
-import { isRow } from '@/common/util/http/platform_api';
+import { log } from '@/common/util/log';
+import { isRow } from '@/common/api/platform_api';
 
-import { firstFileUrl, platformFileAddress } from './platform_file';
+import { firstFileUrl, platformFileAddress } from '../common/api/platform_file';
 import { isVersionHigher } from './version';
 
 /** A newer published package: where to fetch it and whether it may be declined. */

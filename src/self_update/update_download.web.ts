@@ -1,4 +1,4 @@
-import { consoleLog } from '@/global/log';
+import { consoleLog } from '@/common/util/log';
 
 import { APK_MIME_TYPE, PACKAGE_FILE_NAME } from './apk_provider';
 import { progressPerFrame, type ProgressListener } from './progress_per_frame';

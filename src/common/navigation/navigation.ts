@@ -1,8 +1,8 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
 import { registry } from '../registry';
-import type { RouteName, RouteParamList } from '../routers/route_names';
-import { dialogs } from './dialogs';
+import type { RouteName, RouteParamList } from './route_names';
+import { dialogs } from '../services/dialogs';
 
 export type Params<R extends RouteName> = RouteParamList[R];
 

@@ -1,4 +1,4 @@
-import { getPlatformOrigin } from '@/global/platform_origin';
+import { getPlatformOrigin } from '@/common/util/platform_origin';
 
 const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
 

@@ -1,5 +1,5 @@
-import { createErrorEntity, type ErrorEntity } from './error_entity';
-import type { Envelope, PostOptions } from './http';
+import { createErrorEntity, type ErrorEntity } from '../util/http/error_entity';
+import type { Envelope, PostOptions } from '../util/http/http';
 import { APP_LIST_APP_ID, APP_LIST_QUERY, INFO_STATUS_QUERY, PRIVACY_QUERY, VERSION_QUERY } from './query_bodies';
 
 /** Every platform path the app posts to. */

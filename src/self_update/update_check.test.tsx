@@ -15,10 +15,10 @@ import { ScreenUnitsProvider } from '@/common/util/screen_units';
 import { setPlatformOrigin } from '@/test_support/platform_origin';
 import { openTestStorage, recordBars, useRealFetch } from '@/test_support/app_test_kit';
 import { captureConsole } from '@/test_support/console_capture';
-import { startPlatform, type StartedPlatform } from '../../../../platform/test_support/start_platform';
+import { startPlatform, type StartedPlatform } from '../../platform/test_support/start_platform';
 
-import { PLATFORM_PATHS } from '@/common/util/http/platform_api';
-import { DEFAULT_APP_ID, VERSION_QUERY } from '@/common/util/http/query_bodies';
+import { PLATFORM_PATHS } from '@/common/api/platform_api';
+import { DEFAULT_APP_ID, VERSION_QUERY } from '@/common/api/query_bodies';
 import { checkUpdate, type UpdateHost } from './update_check';
 import { installApk } from './update_download';
 

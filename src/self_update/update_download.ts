@@ -2,7 +2,7 @@ import * as Application from 'expo-application';
 import { Directory, File, Paths } from 'expo-file-system';
 import * as IntentLauncher from 'expo-intent-launcher';
 
-import { consoleLog } from '@/global/log';
+import { consoleLog } from '@/common/util/log';
 
 import { APK_MIME_TYPE, PACKAGE_FILE_NAME, PACKAGE_FOLDER, PROVIDER_PATH_NAME, providerAuthority } from './apk_provider';
 import type { ProgressListener } from './progress_per_frame';

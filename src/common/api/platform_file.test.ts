@@ -1,4 +1,4 @@
-import { logoUrlOf } from './app_entries';
+import { logoUrlOf } from '@/pages/login/controllers/app_entries';
 import { platformFileAddress } from './platform_file';
 
 const ORIGIN = 'https://platform.example/';

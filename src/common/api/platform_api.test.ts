@@ -1,6 +1,6 @@
 import { FORMS, PATHS, setUpLoginHarness } from '@/test_support/login_test_harness';
 
-import { Http } from './http';
+import { Http } from '../util/http/http';
 import { platformApi } from './platform_api';
 
 const harness = setUpLoginHarness();

@@ -6,14 +6,14 @@ import { showFailureBar } from '@/common/services/failure_bar';
 import { showNotificationBar } from '@/common/services/notification_bar';
 import { session } from '@/common/services/session';
 import { Colors } from '@/common/util/colors';
-import { platformApi, type PlatformClient } from '@/common/util/http/platform_api';
-import { selfUpdateEnabled } from '@/global/build_settings';
-import { log } from '@/global/log';
-import { getPlatformOrigin } from '@/global/platform_origin';
+import { platformApi, type PlatformClient } from '@/common/api/platform_api';
+import { selfUpdateEnabled } from '@/common/util/build_settings';
+import { log } from '@/common/util/log';
+import { getPlatformOrigin } from '@/common/util/platform_origin';
 
 import { currentVersion } from './current_version';
 import { downloadProgressText } from './download_progress';
-import { openUpdateDialog } from '../views/UpdateDialog';
+import { openUpdateDialog } from './UpdateDialog';
 import { downloadPackage, packageTarget, removePackage } from './update_download';
 import { readUpdateOffer, type UpdateOffer } from './update_offer';
 
