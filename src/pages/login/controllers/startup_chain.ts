@@ -85,7 +85,7 @@ export class StartupChain {
     void this.fromUpdateCheck();
   }
 
-  /** The start-up after the application list: the update check, the device information, the automatic screen. */
+  /** The start-up after the application list: the update check, the device information, the automatic login. */
   async fromUpdateCheck(): Promise<void> {
     const screen = this._screen;
     if (screen.ended) return;
