@@ -137,7 +137,10 @@ describe('what a patient pastes', () => {
   it.each([
     ['138 0000 0002', ' 12345678 ', '123456'],
     ['138-0000-0002', '\t654321\n', '654321'],
-  ])('takes the number %j as its digits and the code %j trimmed, then cut to 6', async (phone, code, kept) => {
+    ['+86 138 0000 0002', '验证码：123456', '123456'],
+    ['0086 138 0000 0002', '123 456', '123456'],
+    ['\uff11\uff13\uff18\uff10\uff10\uff10\uff10\uff10\uff10\uff10\uff12', '\uff16\uff15\uff14\uff13\uff12\uff11', '654321'],
+  ])('takes the number %j as its digits and the code %j as its digits, cut to 6', async (phone, code, kept) => {
     await openApp(page, platform.origin);
     await pickApplication(page, APP_NAMES[0]);
     await expect((await paste('请输入手机号', phone)).inputValue()).resolves.toBe('13800000002');

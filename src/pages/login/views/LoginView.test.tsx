@@ -198,8 +198,12 @@ describe('the login form', () => {
   test.each([
     ['138 0000 0002', ' 12345678 ', '123456'],
     ['138-0000-0002', '\t654321\n', '654321'],
-    ['\u3000138\u00a00000\u20130002 ', '12 345 6', '12 345'],
-  ])('a pasted %j and code %j are kept as the bare number and the trimmed, cut code', (phone, code, keptCode) => {
+    ['\u3000138\u00a00000\u20130002 ', '12 345 6', '123456'],
+    ['+86 138 0000 0002', '验证码：123456', '123456'],
+    ['0086-138-0000-0002', '您的验证码为 654321，5分钟内有效', '654321'],
+    ['\uff11\uff13\uff18\uff10\uff10\uff10\uff10\uff10\uff10\uff10\uff12', '\uff11\uff12\uff13\uff14\uff15\uff16', '123456'],
+    ['\uff0b\uff18\uff16 13800000002', '123 456', '123456'],
+  ])('a pasted %j and code %j are kept as the bare number and the digits of the code, cut to 6', (phone, code, keptCode) => {
     const { controller } = makeController({ appChosen: true });
     renderScreen(controller);
     fireEvent.changeText(screen.getByTestId('phone-input'), phone);
