@@ -2,7 +2,7 @@ import { registry } from '@/common/registry';
 import { getPlatformOrigin } from '@/common/util/platform_origin';
 import { WebviewController } from '@/pages/webview/controllers/webview_controller';
 
-import { chooseLanding, type LandingChoice, type LandingFacts } from './landing_page';
+import { chooseLanding, infoStatusPage, type LandingChoice, type LandingFacts } from './landing_page';
 import { LoginController } from './login_controller';
 import { FORMS, PATHS, until, setUpLoginHarness } from '@/test_support/login_test_harness';
 import { DEFAULT_APP_ID } from '@/common/api/query_bodies';
@@ -157,6 +157,26 @@ describe('landing page', () => {
   });
 });
 
+describe('the page for a row of counts', () => {
+  const all = (value: unknown) => counts({ info_cnt: value, znsj_cnt: value, jksy_cnt: value, dc1_cnt: value, dc2_cnt: value, dzjk_cnt: value });
+  it.each<[string, Record<string, unknown>, string | undefined]>([
+    ['dzjk_cnt null: jksy_cnt "0" stands in', counts({ dzjk_cnt: null, jksy_cnt: '0' }), 'patient_dzjksylb_pg'],
+    ['dzjk_cnt not a count: jksy_cnt "0" stands in', counts({ dzjk_cnt: 'n/a', jksy_cnt: '0' }), 'patient_dzjksylb_pg'],
+    ['dzjk_cnt null, jksy_cnt above none', counts({ dzjk_cnt: null }), 'map2'],
+    ['a count with spaces around it', counts({ dc1_cnt: ' 0' }), 'patient_dc'],
+    ['a count of digits with a tab and a newline', counts({ info_cnt: '\t0\n' }), 'patient_setinfo'],
+    ['"00" is none', counts({ znsj_cnt: '00' }), 'patient_znsjyllb_pg'],
+    ['a null member before a none: the none decides', counts({ info_cnt: null, dc2_cnt: '0' }), 'patient_dc2'],
+    ['a count that is no whole number says nothing', counts({ info_cnt: -1, dc1_cnt: 0.5, dc2_cnt: '0.0', znsj_cnt: '1e0' }), 'map2'],
+    ['a boolean false is no count', counts({ info_cnt: false }), 'map2'],
+    ['every member null: the root page', all(null), undefined],
+    ['every member a text that is no count', all('无'), undefined],
+    ['none of the members', { other_cnt: '0' }, undefined],
+  ])('%s', (_name, row, page) => {
+    expect(infoStatusPage(row)).toBe(page);
+  });
+});
+
 describe('the landing choice', () => {
   const NOW = new Date(2026, 0, 1, 10, 15, 42, 7);
   const origin = () => getPlatformOrigin();
@@ -190,6 +210,11 @@ describe('the landing choice', () => {
     {
       name: 'normal, no row: nothing says the records are complete, so the root page',
       facts: { user: { status: 'normal' }, counts: undefined },
+      choice: () => ({ kind: 'page', appId: DEFAULT_APP_ID, url: base(), replace: true, announce: { url: base() } }),
+    },
+    {
+      name: 'normal, a row holding no count: the root page, as without a row',
+      facts: { user: { status: 'normal' }, counts: { info_cnt: null, dzjk_cnt: '' } },
       choice: () => ({ kind: 'page', appId: DEFAULT_APP_ID, url: base(), replace: true, announce: { url: base() } }),
     },
     {

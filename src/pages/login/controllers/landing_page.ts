@@ -13,30 +13,44 @@ const REVIEW_STATUS_PAGES: Readonly<Record<string, string>> = {
 };
 
 /**
- * The health-literacy count: `dzjk_cnt`, or, when the row has no such member, the
- * `jksy_cnt` that the dataset lists for it.
+ * A member of the counts row as a count: a whole number, or a text of digits (spaces around
+ * it aside). Anything else (null, missing, another text) says nothing and counts as absent.
  */
-function literacyCount(row: Readonly<Row>): unknown {
-  return Object.hasOwn(row, 'dzjk_cnt') ? row.dzjk_cnt : row.jksy_cnt;
+export function readCount(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isInteger(value) && value >= 0 ? value : undefined;
+  if (typeof value !== 'string') return undefined;
+  const text = value.trim();
+  return /^\d+$/.test(text) ? Number(text) : undefined;
+}
+
+/**
+ * The health-literacy count: `dzjk_cnt`, or, when it says nothing, the `jksy_cnt` that the
+ * dataset lists for it.
+ */
+function literacyCount(row: Readonly<Row>): number | undefined {
+  return readCount(row.dzjk_cnt) ?? readCount(row.jksy_cnt);
 }
 
 /** The first kind of record the patient has none of leads to its page; the platform's own member names. */
-const MISSING_RECORD_PAGES: readonly (readonly [count: (row: Readonly<Row>) => unknown, page: string])[] = [
-  [(row) => row.info_cnt, 'patient_setinfo'],
-  [(row) => row.dc1_cnt, 'patient_dc'],
-  [(row) => row.dc2_cnt, 'patient_dc2'],
-  [(row) => row.znsj_cnt, 'patient_znsjyllb_pg'],
+const MISSING_RECORD_PAGES: readonly (readonly [count: (row: Readonly<Row>) => number | undefined, page: string])[] = [
+  [(row) => readCount(row.info_cnt), 'patient_setinfo'],
+  [(row) => readCount(row.dc1_cnt), 'patient_dc'],
+  [(row) => readCount(row.dc2_cnt), 'patient_dc2'],
+  [(row) => readCount(row.znsj_cnt), 'patient_znsjyllb_pg'],
   [literacyCount, 'patient_dzjksylb_pg'],
 ];
 
 export const COMPLETE_PAGE = 'map2';
 
-/** A count of none: the text "0" as the dataset sends it, or the number 0. */
-const isNone = (count: unknown) => count === '0' || count === 0;
-
-/** The page for an information-status row: the first kind of record the patient has none of. */
-export function infoStatusPage(row: Readonly<Row>): string {
-  const missing = MISSING_RECORD_PAGES.find(([count]) => isNone(count(row)));
+/**
+ * The page for an information-status row: the first kind of record the patient has none
+ * of, or "map2" when every count read is above none. A row with no count at all says
+ * nothing of the records: undefined.
+ */
+export function infoStatusPage(row: Readonly<Row>): string | undefined {
+  const read = MISSING_RECORD_PAGES.map(([count, page]) => [count(row), page] as const);
+  if (read.every(([count]) => count === undefined)) return undefined;
+  const missing = read.find(([count]) => count === 0);
   return missing ? missing[1] : COMPLETE_PAGE;
 }
 
@@ -83,7 +97,7 @@ export type LandingChoice = LandingPage | { kind: 'ask counts' };
  * The landing page of a login: for the default application from the review status and,
  * for "normal", the information-status counts; for another application its home page,
  * or its root path when the list does not hold its row. A failed count query, a refusal in
- * place of the counts or a reply without a row leads to the application's root page: the
+ * place of the counts, a reply without a row or a row without a count leads to the application's root page: the
  * patient is signed in and gets in, and the platform's own pages lead on from there.
  */
 export function chooseLanding(facts: LandingFacts, now: Date = new Date()): LandingChoice {
@@ -97,9 +111,9 @@ export function chooseLanding(facts: LandingFacts, now: Date = new Date()): Land
   if (status === 'normal') {
     const { counts } = facts;
     if (!('counts' in facts)) return { kind: 'ask counts' };
-    // Without a row there is nothing to say the records are complete.
-    if (counts === 'failed' || counts === undefined) return { kind: 'page', appId, url: base, replace: true, announce: { url: base } };
-    const page = infoStatusPage(counts);
+    // Without a row, or a count in it, there is nothing to say the records are complete.
+    const page = counts === 'failed' || counts === undefined ? undefined : infoStatusPage(counts);
+    if (page === undefined) return { kind: 'page', appId, url: base, replace: true, announce: { url: base } };
     const url = `${base}${page}?isapp=true&t=${millisecondField(now)}`;
     return { kind: 'page', appId, url, replace: true, announce: { url: base + page } };
   }
