@@ -170,8 +170,10 @@ export const CALLS: Record<Call, FaultedCall> = {
           fields: { showLogin: true, loadingText: '系统错误，请稍后再试' },
         };
       }
-      // A user record without a review status opens the default application's root.
-      if (fault.name === 'data.list absent') return landsQuietly;
+      // A user record without a token is no login: it fails as an unreadable reply does.
+      if (fault.name === 'data.list absent') {
+        return { bars: [promptBar(LOGIN_FAILED)], after: 'form', fields: { showLogin: true, loadingText: '系统错误，请稍后再试' } };
+      }
       return {
         bars: [promptBar(LOGIN_FAILED)],
         after: 'form',
@@ -236,8 +238,9 @@ export const CALLS: Record<Call, FaultedCall> = {
           fields: { countdown: 60 },
         };
       }
+      // Every other reply says that no code went out: the platform's word, or the standard text.
       return {
-        bars: fault.kind === 'transport' ? 'transport' : textStatus(fault) ? [promptBar(TEXT_STATUS_MESSAGE)] : [],
+        bars: fault.kind === 'transport' ? 'transport' : [promptBar(textStatus(fault) ? TEXT_STATUS_MESSAGE : '系统错误')],
         after: 'stays',
         fields: { countdown: 0, codeButtonText: '获取验证码' },
       };
@@ -271,7 +274,7 @@ function expectedLogs({ call, fault }: Cell): [ConsoleLevel, string | RegExp][] 
     case 'version query':
       return failed ? [['warn', 'The version query failed']] : [];
     case 'login information':
-      return failed ? [['log', fault.error ?? 'Exception: code -1, 未知错误']] : [];
+      return failed || fault.name === 'data.list absent' ? [['log', fault.error ?? 'Exception: code -1, 未知错误']] : [];
     case 'device registration':
       if (failed) return [['warn', 'The device registration failed']];
       return textStatus(fault) ? [['warn', 'The device registration was refused']] : [];
@@ -282,10 +285,7 @@ function expectedLogs({ call, fault }: Cell): [ConsoleLevel, string | RegExp][] 
 
 export function cellsOf(calls: Call[]): Cell[] {
   return calls.flatMap((call) =>
-    FAULTS.filter((fault) => CALLS[call].kinds.includes(fault.kind))
-      // A login reply of {} is a login without a token; the platform never sends one.
-      .filter((fault) => !(call === 'login' && fault.name === 'data.list absent'))
-      .map((fault) => ({ call, fault })),
+    FAULTS.filter((fault) => CALLS[call].kinds.includes(fault.kind)).map((fault) => ({ call, fault })),
   );
 }
 

@@ -64,9 +64,12 @@ function firstRow(envelope: Envelope): Row | undefined {
   return isRow(row) ? row : undefined;
 }
 
-function userRecord(envelope: Envelope): Row {
-  if (!isRow(envelope.data)) throw new UnreadableReply('The login reply carries no user record');
-  return envelope.data;
+/** The user record of a login reply; without a login token in it the reply is no login. */
+function signedInUser(envelope: Envelope): Row {
+  const user = envelope.data;
+  if (!isRow(user)) throw new UnreadableReply('The login reply carries no user record');
+  if (typeof user.token !== 'string' || user.token === '') throw new UnreadableReply('The login reply carries no token');
+  return user;
 }
 
 type Failed = Extract<ApiResult<never>, { kind: 'failed' }>;
@@ -123,9 +126,9 @@ export const platformApi = {
       () => undefined,
     ),
 
-  /** Signs in with the phone number and the code; the reply's data is the user record. */
+  /** Signs in with the phone number and the code; the reply's data is the user record, with its token. */
   loginByPhoneCode: (client: PlatformClient, appId: string, form: PhoneForm) =>
-    call(() => client.post(forApp(PLATFORM_PATHS.login, appId), { data: form }), userRecord),
+    call(() => client.post(forApp(PLATFORM_PATHS.login, appId), { data: form }), signedInUser),
 
   /**
    * The user record of the stored login. A refusal (with the platform's message) is also
@@ -134,7 +137,7 @@ export const platformApi = {
   loginInfo: (client: PlatformClient, appId: string) =>
     call(
       () => client.post(forApp(PLATFORM_PATHS.loginInfo, appId), { data: {} }),
-      userRecord,
+      signedInUser,
       (envelope) => envelope.status === 200 && envelope.data !== undefined && envelope.data !== null,
     ),
 

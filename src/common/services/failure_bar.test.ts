@@ -2,7 +2,7 @@ import { createErrorEntity, TransportError } from '@/common/util/http/error_enti
 import type { Envelope } from '@/common/util/http/http';
 import type { ApiResult } from '@/common/api/platform_api';
 
-import { showFailureBar, type FailureBarOptions } from './failure_bar';
+import { showAnyFailure, showFailureBar, type FailureBarOptions } from './failure_bar';
 import { setNotificationSink, type NotificationBar } from './notification_bar';
 
 const envelopeBar = (message: string) => ({
@@ -23,13 +23,13 @@ const transportBar = (message: string) => ({
 const refused = (envelope: Envelope): ApiResult<unknown> => ({ kind: 'refused', envelope });
 const failed = (cause: unknown, envelope?: Envelope): ApiResult<unknown> => ({ kind: 'failed', error: createErrorEntity(cause), cause, envelope });
 
-describe('showFailureBar', () => {
-  let shown: Required<NotificationBar>[];
-  beforeEach(() => {
-    shown = [];
-    setNotificationSink((bar) => shown.push(bar));
-  });
+let shown: Required<NotificationBar>[];
+beforeEach(() => {
+  shown = [];
+  setNotificationSink((bar) => shown.push(bar));
+});
 
+describe('showFailureBar', () => {
   it.each<{ name: string; result: ApiResult<unknown>; options?: FailureBarOptions; shown: object[] }>([
     { name: 'data', result: { kind: 'ok', data: { a: 1 }, envelope: { status: 200, data: { a: 1 } } }, shown: [] },
     {
@@ -70,6 +70,24 @@ describe('showFailureBar', () => {
     },
   ])('$name', ({ result, options, shown: expected }) => {
     showFailureBar(result, options);
+    expect(shown).toEqual(expected);
+  });
+});
+
+describe('showAnyFailure', () => {
+  it.each<{ name: string; result: ApiResult<unknown>; shown: object[] }>([
+    { name: 'success', result: { kind: 'ok', data: undefined, envelope: { status: 200 } }, shown: [] },
+    { name: 'an HTML page', result: failed(new SyntaxError('Unexpected token <')), shown: [envelopeBar('系统错误')] },
+    { name: 'a 401 with its message', result: refused({ status: 401, message: '请登录' }), shown: [envelopeBar('请登录')] },
+    { name: 'a refusal with a blank message', result: refused({ status: 500, message: ' ' }), shown: [envelopeBar('系统错误')] },
+    { name: 'a refusal with no text for a message', result: refused({ status: 429, message: 7 }), shown: [envelopeBar('系统错误')] },
+    {
+      name: 'a transport failure',
+      result: failed(new TransportError('badResponse', { response: { status: 502, statusText: 'Bad Gateway' } })),
+      shown: [transportBar('Exception: code 502, 无效的请求')],
+    },
+  ])('$name', ({ result, shown: expected }) => {
+    showAnyFailure(result);
     expect(shown).toEqual(expected);
   });
 });

@@ -26,6 +26,9 @@ export function showTransportFailure(error: ErrorEntity): void {
   });
 }
 
+/** What a failed envelope says where its message is no text. */
+export const STANDARD_FAILURE_TEXT = '系统错误';
+
 export type FailureBarOptions = {
   /** true: a failed envelope shows nothing; a transport failure is still shown. */
   hideMsg?: boolean;
@@ -42,8 +45,23 @@ export function showFailureBar(result: ApiResult<unknown>, { hideMsg = false }: 
     const { status, message } = result.envelope;
     if (status === 200 || status === 401 || hideMsg) return;
     // Only a text is the platform's word to the user; anything else reads as none.
-    showPlatformMessage(typeof message === 'string' ? message : '系统错误');
+    showPlatformMessage(typeof message === 'string' ? message : STANDARD_FAILURE_TEXT);
     return;
   }
   if (result.kind === 'failed' && result.cause instanceof TransportError) showTransportFailure(result.error);
+}
+
+/**
+ * The bar for a call whose success the patient waits on: anything but success is told, also
+ * a reply that cannot be read or a refusal without a word (the platform's message where it
+ * gave one, the standard text where it did not), so that nobody waits for what never comes.
+ */
+export function showAnyFailure(result: ApiResult<unknown>): void {
+  if (result.kind === 'ok') return;
+  if (result.kind === 'failed' && result.cause instanceof TransportError) {
+    showTransportFailure(result.error);
+    return;
+  }
+  const message = result.envelope?.message;
+  showPlatformMessage(typeof message === 'string' && message.trim() !== '' ? message : STANDARD_FAILURE_TEXT);
 }

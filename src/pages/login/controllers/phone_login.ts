@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 
-import { showFailureBar, showPlatformMessage } from '@/common/services/failure_bar';
+import { showAnyFailure, showPlatformMessage } from '@/common/services/failure_bar';
 import { showInfo } from '@/common/services/notification_bar';
 import { session } from '@/common/services/session';
 import { platformApi, type PhoneForm, type PlatformClient, type Row } from '@/common/api/platform_api';
@@ -36,13 +36,16 @@ export type CodeRequestHost = {
   readonly ended: boolean;
 };
 
-/** Asks for an SMS code for the form's number; refused while the countdown runs or a request is under way. */
+/**
+ * Asks for an SMS code for the form's number; refused while the countdown runs or a request is
+ * under way. Only a success envelope starts the countdown; anything else is told in a bar.
+ */
 export async function requestCode(host: CodeRequestHost): Promise<void> {
   if (host.resendCountdown.seconds > 0 || host.codeRequestInFlight) return;
   runInAction(() => (host.codeRequestInFlight = true));
   try {
     const result = await platformApi.sendCode(host.http, host.appId, formToSend(host.loginForm, host.orgList));
-    showFailureBar(result);
+    showAnyFailure(result);
     if (result.kind === 'ok' && !host.ended) {
       showInfo('验证码已发送到手机，请查收');
       host.resendCountdown.start();
