@@ -3,21 +3,37 @@ import type { Page } from 'playwright-core';
 import {
   APP_NAMES,
   byText,
+  DEFAULT_APP_ID,
   eventually,
   HOSPITAL,
+  landingFrame,
+  logInThroughForm,
   NEW_PATIENT,
   openApp,
+  pageAddressPattern,
   pickApplication,
   pickHospital,
+  readStored,
+  replyHandled,
   requestCode,
+  SECOND_APP_ID,
   seeNotificationBar,
   shot,
+  tapLogin,
   tapText,
   tickAgreement,
   typeCode,
   typePhone,
 } from '../support/app_driver';
-import { APP_LIST_FORM, type AppPlatform, CODE_PATH, LOGIN_PATH, ORG_LIST_PATH, QUERY_PATH } from '../support/app_platform';
+import {
+  APP_LIST_FORM,
+  type AppPlatform,
+  CODE_PATH,
+  INFO_STATUS_FORM,
+  LOGIN_PATH,
+  ORG_LIST_PATH,
+  QUERY_PATH,
+} from '../support/app_platform';
 import { setUpJourneys } from '../support/journey';
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -117,6 +133,38 @@ describe('a tap that was taken', () => {
     await seeNotificationBar(page, '消息提示', 'Exception: code -1, 连接错误');
     await busy.waitFor({ state: 'detached' });
     expect(await platform.dev.requests(path)).toHaveLength(1);
+  });
+});
+
+describe('"返回" after the login reply, while the landing asks for the counts', () => {
+  it('leaves nothing of that login on screen: the next form is free, and the late counts open nothing', async () => {
+    await openApp(page, platform.origin);
+    await platform.dev.faults({ path: QUERY_PATH, formCode: INFO_STATUS_FORM, hold: true, times: 1 });
+    // A patient with records: the landing waits for the counts.
+    await logInThroughForm(page, platform, '13800000002', { hospital: HOSPITAL });
+    await eventually(async () => {
+      const queries = await platform.dev.requests(QUERY_PATH);
+      expect(queries.filter((q) => JSON.stringify(q.body).includes(INFO_STATUS_FORM))).toHaveLength(1);
+    });
+    await page.getByTestId('login-button-busy').waitFor();
+
+    await tapText(page, '返回');
+    await pickApplication(page, APP_NAMES[1]);
+    expect(await page.getByTestId('login-button-busy').count()).toBe(0);
+    const counted = replyHandled(page, (request) => request.url().includes(QUERY_PATH));
+    expect(await platform.dev.releaseHeld(QUERY_PATH)).toBe(1);
+    await counted;
+    await shot(page, 'login-left-before-landing');
+    expect(await page.locator('iframe').count()).toBe(0);
+    expect(await page.getByLabel('请输入手机号').count()).toBe(1);
+    // The login happened on the platform: it stays stored, under the first application.
+    expect(await readStored(page)).toMatchObject({ token: expect.any(String), appId: DEFAULT_APP_ID });
+
+    // The second application's form, number and tick kept, takes its own login.
+    await page.getByLabel('请输入验证码').fill(await platform.dev.freshCode('13800000002', { appId: SECOND_APP_ID }));
+    await tapLogin(page);
+    await landingFrame(page, pageAddressPattern(platform.origin, SECOND_APP_ID, '/home'));
+    expect(await page.locator('iframe').count()).toBe(1);
   });
 });
 

@@ -132,20 +132,25 @@ function open(page: LandingPage): void {
   else nav.toNamed('/webview', params);
 }
 
-async function askCounts(host: LandingHost, appId: string): Promise<Row | undefined | 'failed'> {
-  const result = await platformApi.infoStatus(host.http, appId);
-  showFailureBar(result);
-  return result.kind === 'ok' ? result.data : 'failed';
-}
+/** Whether the login a landing is for still holds the screen ("返回" abandons it). */
+export type StillWanted = () => boolean;
+
+const always: StillWanted = () => true;
 
 /**
  * Opens the landing page of `application` for a login's user record, asking for the
- * counts when they decide it. Settles when the page has been opened.
+ * counts when they decide it. Settles when the page has been opened, or when the counts
+ * have come for a login no longer wanted: nothing of it is shown or opened then.
  */
-export async function openLanding(host: LandingHost, user: unknown, application: LoginApplication): Promise<void> {
+export async function openLanding(
+  host: LandingHost,
+  user: unknown,
+  application: LoginApplication,
+  stillWanted: StillWanted = always,
+): Promise<void> {
   const first = chooseLanding({ ...application, user });
   if (first.kind === 'page') return open(first);
-  await openCountsLanding(host, application, user);
+  await openCountsLanding(host, application, user, stillWanted);
 }
 
 /** Opens the default application's page chosen by the patient's information status. */
@@ -153,8 +158,12 @@ export async function openCountsLanding(
   host: LandingHost,
   application: LoginApplication,
   user: unknown = { status: 'normal' },
+  stillWanted: StillWanted = always,
 ): Promise<void> {
-  const counts = await askCounts(host, application.appId);
+  const result = await platformApi.infoStatus(host.http, application.appId);
+  if (!stillWanted()) return;
+  showFailureBar(result);
+  const counts = result.kind === 'ok' ? result.data : 'failed';
   const choice = chooseLanding({ ...application, user, appId: DEFAULT_APP_ID, counts });
   if (choice.kind === 'page') open({ ...choice, appId: application.appId });
 }

@@ -78,11 +78,13 @@ export type AutomaticLogin = { endAutomaticLogin(): void };
  *
  * The patient can always get out: "返回" stays open while a login is under way, and
  * abandons it. A reply that comes after is dropped: nothing is stored, registered, opened
- * or shown, and the form of another application takes a new login at once.
+ * or shown, and the form of another application takes a new login at once. A login left
+ * after its reply, while the landing still waits for the counts, has been stored (it
+ * happened on the platform) but opens nothing: the landing is dropped as the reply would be.
  */
 export class PhoneLogin {
-  /** The login whose reply is awaited; undefined once it has come or was abandoned. */
-  private _awaited: object | undefined;
+  /** The login under way, until its landing page has opened; undefined once done or abandoned. */
+  private _current: object | undefined;
 
   constructor(
     private readonly _host: PhoneLoginHost,
@@ -91,8 +93,8 @@ export class PhoneLogin {
 
   /** Drops the login whose reply is awaited, if any. */
   abandon(): void {
-    if (this._awaited === undefined) return;
-    this._awaited = undefined;
+    if (this._current === undefined) return;
+    this._current = undefined;
     runInAction(() => (this._host.loginInFlight = false));
   }
 
@@ -111,14 +113,12 @@ export class PhoneLogin {
       return;
     }
     const attempt = {};
-    this._awaited = attempt;
-    let abandoned = false;
+    this._current = attempt;
+    const stillWanted = () => this._current === attempt;
     runInAction(() => (host.loginInFlight = true));
     try {
       const result = await platformApi.loginByPhoneCode(host.http, application.appId, form);
-      abandoned = this._awaited !== attempt;
-      if (abandoned) return;
-      this._awaited = undefined;
+      if (!stillWanted()) return;
       // The form stays as it is.
       if (result.kind !== 'ok') {
         showLoginFailure(result);
@@ -129,16 +129,19 @@ export class PhoneLogin {
       session.saveUser(user, textOf(user.token));
       session.setAppId(application.appId);
       registerDevice(host.http, application.appId, host);
-      const landing = openLanding(host, user, application);
+      const landing = openLanding(host, user, application, stillWanted);
       host.resendCountdown.end();
       // A second tap stays refused until the landing page has been opened.
       await landing;
     } catch (error) {
       log.w('The landing page could not be opened', error);
-      showPlatformMessage(LOGIN_FAILED_MESSAGE);
+      if (stillWanted()) showPlatformMessage(LOGIN_FAILED_MESSAGE);
     } finally {
       // An abandoned login has handed the button back already, maybe to a login of its own.
-      if (!abandoned) runInAction(() => (host.loginInFlight = false));
+      if (stillWanted()) {
+        this._current = undefined;
+        runInAction(() => (host.loginInFlight = false));
+      }
     }
   }
 }
