@@ -110,6 +110,19 @@ describe('development controls', () => {
     expect(body.ended).toBe(false);
   });
 
+  it.each([
+    ['a package download', '/files/halvio-1.0.4.apk'],
+    ['a mobile page', '/1848218168790167553_preview/map2'],
+  ])('stalls %s after its headers and the first half of its body until the faults are cleared', async (_what, path) => {
+    await platform().dev.faults({ path, stall: 'body' });
+    // Clearing the faults closes the stalled connection: what came by then is all that comes.
+    const seen = await observe(url(path), 'GET', 10_000, () => void platform().dev.clearFaults());
+    expect(seen.status).toBe(200);
+    expect(seen.received).toBeGreaterThan(0);
+    expect(seen.received).toBeLessThan(seen.declaredLength!);
+    expect(seen.ended).toBe(false);
+  });
+
   it('holds the requests of several rules until released, and lets them go when the faults are cleared', async () => {
     await platform().dev.faults({ path: ORGS, hold: true, times: 2 });
     const plain = post(platform(), ORGS);
