@@ -105,6 +105,22 @@ export async function shortenHttpTimeouts(page: Page, ms: number): Promise<void>
   );
 }
 
+/**
+ * Shortens the app's stall time-outs (30 s: a package download without a new byte,
+ * src/self_update/stall_watch.ts; a platform page that does not finish loading,
+ * src/pages/webview/load_deadline.ts) to `ms` in this page from its next load on.
+ */
+export async function shortenStallTimeouts(page: Page, ms: number): Promise<void> {
+  await page.addInitScript(
+    ({ stallMs, shortMs }) => {
+      const start = window.setTimeout.bind(window);
+      window.setTimeout = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) =>
+        start(handler, delay === stallMs ? shortMs : delay, ...rest)) as typeof window.setTimeout;
+    },
+    { stallMs: 30_000, shortMs: ms },
+  );
+}
+
 export function readStored(page: Page): Promise<Record<string, string | null>> {
   return page.evaluate(() =>
     Object.fromEntries(['token', 'userInfo', 'appId', 'info', 'inited'].map((key) => [key, localStorage.getItem(key)])),

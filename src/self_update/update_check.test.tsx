@@ -57,13 +57,18 @@ jest.mock('expo-file-system', () => {
     static async downloadFileAsync(
       url: string,
       destination: File,
-      options: { idempotent?: boolean; onProgress?: (p: { bytesWritten: number; totalBytes: number }) => void } = {},
+      options: {
+        idempotent?: boolean;
+        signal?: AbortSignal;
+        onProgress?: (p: { bytesWritten: number; totalBytes: number }) => void;
+      } = {},
     ) {
       downloads.push(url);
       // Like the native side's output stream, a download makes no missing folders.
       if (!folders.has(destination.uri.slice(0, destination.uri.lastIndexOf('/')))) throw new Error('ENOENT');
+      // The signal ends the request and rejects, as the native task's cancel does.
       const reply = await new Promise<MockReply>((resolve, reject) =>
-        http.get(url, resolve).once('error', reject),
+        http.get(url, { signal: options.signal }, resolve).once('error', reject),
       );
       if (reply.statusCode! < 200 || reply.statusCode! > 299) {
         reply.resume();
@@ -105,18 +110,20 @@ let chain: string[];
 let warn: jest.SpyInstance;
 
 /** The login controller's side of the update check. */
-function makeHost(versionWaitMs = 600_000): UpdateHost {
+function makeHost(versionWaitMs = 600_000, downloadStallMs = 600_000): UpdateHost {
   return observable(
     {
       appId: DEFAULT_APP_ID,
-      // By default far beyond any reply here.
+      // Both by default far beyond any reply here.
       versionWaitMs,
+      downloadStallMs,
+      cancelDownload: null as (() => void) | null,
       http: new Http(),
       downloadProgress: '0',
       isDownloading: false,
       _installApk: installApk,
     },
-    { http: false, _installApk: false },
+    { http: false, _installApk: false, cancelDownload: observable.ref },
   );
 }
 
@@ -357,6 +364,50 @@ describe('the download and the installer', () => {
     expect(host.isDownloading).toBe(false);
     expect(dialogs.isOpen('update')).toBe(false);
     expect(output.messages()).toEqual([['warn', 'The package download failed']]);
+  });
+
+  it.each([
+    ['a forced', true],
+    ['an optional', false],
+  ])('when %s download stops half way, it fails at its stall time as a failed one does', async (_case, forced) => {
+    const output = captureConsole();
+    await platform.dev.setVersion({ android_version: '1.0.4', android_force: forced });
+    await platform.dev.faults({ path: '/files/halvio-1.0.4.apk', stall: 'body', times: 1 });
+    // Far above the gaps between the chunks of the half that comes on loopback.
+    const host = makeHost(600_000, 1_500);
+    await offered(host);
+    fireEvent.press(screen.getByText('立即更新'));
+    await waitFor(() => expect(barMessages()).toContain('下载失败'), { timeout: 10_000 });
+    expect(Number(host.downloadProgress)).toBeGreaterThan(0);
+    expect(host.isDownloading).toBe(false);
+    expect(fileSystem.__files.has(PACKAGE_PATH)).toBe(false);
+    expect(dialogs.isOpen('update')).toBe(forced);
+    expect(chain).toEqual(forced ? [] : ['goes on']);
+    expect(output.messages()).toEqual([['warn', 'The package download failed']]);
+  });
+
+  it('lets an optional download be cancelled, which goes on as "不更新"; a forced one cannot be', async () => {
+    captureConsole();
+    await platform.dev.setVersion({ android_version: '1.0.4' });
+    await platform.dev.faults({ path: '/files/halvio-1.0.4.apk', stall: 'body', times: 1 });
+    const host = makeHost();
+    await offered(host);
+    fireEvent.press(screen.getByText('立即更新'));
+    await waitFor(() => expect(Number(host.downloadProgress)).toBeGreaterThan(0));
+    act(() => host.cancelDownload!());
+    await waitFor(() => expect(chain).toEqual(['goes on']));
+    expect(barMessages()).toEqual([]);
+    expect([host.isDownloading, host.cancelDownload]).toEqual([false, null]);
+    expect(fileSystem.__files.has(PACKAGE_PATH)).toBe(false);
+    expect(dialogs.isOpen('update')).toBe(false);
+
+    await platform.dev.setVersion({ android_version: '1.0.4', android_force: true });
+    await platform.dev.faults({ path: '/files/halvio-1.0.4.apk', stall: 'body', times: 1 });
+    const forcedHost = makeHost();
+    await offered(forcedHost);
+    fireEvent.press(screen.getByText('立即更新'));
+    await waitFor(() => expect(Number(forcedHost.downloadProgress)).toBeGreaterThan(0));
+    expect(forcedHost.cancelDownload).toBeNull();
   });
 
   it.each([

@@ -14,6 +14,7 @@ import { getPlatformOrigin } from '@/common/util/platform_origin';
 import { currentVersion } from './current_version';
 import { downloadProgressText } from './download_progress';
 import { openUpdateDialog } from './UpdateDialog';
+import { DownloadCancelled } from './stall_watch';
 import { downloadPackage, packageTarget, removePackage } from './update_download';
 import { readUpdateOffer, type UpdateOffer } from './update_offer';
 
@@ -28,6 +29,10 @@ export type UpdateHost = {
   appId: string;
   /** See `VERSION_WAIT_MS`. */
   readonly versionWaitMs: number;
+  /** See `DOWNLOAD_STALL_MS`. */
+  readonly downloadStallMs: number;
+  /** Cancels the download under way: set while an optional update downloads, else null. */
+  cancelDownload: (() => void) | null;
   http: PlatformClient;
   downloadProgress: string;
   isDownloading: boolean;
@@ -87,11 +92,17 @@ class UpdateSession {
     this._closeDialog();
 
     let installPath: string | null;
+    const cancel = new AbortController();
+    // A forced update has no way around it: only the retry after a failed download.
+    if (!this._offer.forced) runInAction(() => (this._host.cancelDownload = () => cancel.abort()));
     try {
-      installPath = await this._download(target);
+      installPath = await this._download(target, cancel.signal);
     } catch (error) {
-      this._downloadFailed(error, true);
+      if (error instanceof DownloadCancelled) this._cancelled();
+      else this._downloadFailed(error, true);
       return;
+    } finally {
+      runInAction(() => (this._host.cancelDownload = null));
     }
     if (installPath === null) {
       // Handed to the browser: nothing to install here, so start-up goes on.
@@ -109,9 +120,9 @@ class UpdateSession {
     }
   }
 
-  private _download(target: string): Promise<string | null> {
+  private _download(target: string, signal: AbortSignal): Promise<string | null> {
     let announced = false;
-    return downloadPackage(this._offer.downloadUrl, target, (bytesWritten, totalBytes) => {
+    const onProgress = (bytesWritten: number, totalBytes: number) => {
       runInAction(() => {
         this._host.downloadProgress = downloadProgressText(bytesWritten, totalBytes);
       });
@@ -119,7 +130,15 @@ class UpdateSession {
         announced = true;
         showNotificationBar({ title: '提示信息', message: '下载完成' });
       }
-    });
+    };
+    return downloadPackage(this._offer.downloadUrl, target, onProgress, { signal, stallMs: this._host.downloadStallMs });
+  }
+
+  /** The patient cancelled an optional download: the start-up goes on as after "不更新". */
+  private _cancelled(): void {
+    log.i('The package download was cancelled');
+    this._endNotice();
+    this._goOn();
   }
 
   private _downloadFailed(error: unknown, dialogClosed: boolean): void {

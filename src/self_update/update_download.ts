@@ -6,6 +6,7 @@ import { consoleLog } from '@/common/util/log';
 
 import { APK_MIME_TYPE, PACKAGE_FILE_NAME, PACKAGE_FOLDER, PROVIDER_PATH_NAME, providerAuthority } from './apk_provider';
 import type { ProgressListener } from './progress_per_frame';
+import { DownloadCancelled, DownloadStalled, watchForStall, type DownloadControl } from './stall_watch';
 import type { UpdateDownload } from './update_download.types';
 
 /** Intent.FLAG_GRANT_READ_URI_PERMISSION */
@@ -27,17 +28,36 @@ export const { packageTarget, downloadPackage, removePackage, installApk } = {
    * Downloads the package to `target`, replacing an older file, with no platform headers.
    * Resolves to the path to install; a failed download leaves no partial file behind.
    */
-  async downloadPackage(url: string, target: string, onProgress: ProgressListener): Promise<string | null> {
+  async downloadPackage(url: string, target: string, onProgress: ProgressListener, control: DownloadControl): Promise<string | null> {
     const file = new File(target);
+    // The native download has no time-out of its own: a stall aborts it as a cancel would.
+    const abort = new AbortController();
+    const cancel = () => abort.abort();
+    control.signal.addEventListener('abort', cancel);
+    let stalled = false;
+    const stall = watchForStall(control.stallMs, () => {
+      stalled = true;
+      abort.abort();
+    });
     try {
+      if (control.signal.aborted) throw new DownloadCancelled();
       const downloaded = await File.downloadFileAsync(url, file, {
         idempotent: true,
-        onProgress: ({ bytesWritten, totalBytes }) => onProgress(bytesWritten, totalBytes),
+        signal: abort.signal,
+        onProgress: ({ bytesWritten, totalBytes }) => {
+          stall.progressed();
+          onProgress(bytesWritten, totalBytes);
+        },
       });
       return downloaded.uri;
     } catch (error) {
       removeQuietly(file);
+      if (stalled) throw new DownloadStalled(control.stallMs);
+      if (control.signal.aborted) throw new DownloadCancelled();
       throw error;
+    } finally {
+      stall.stop();
+      control.signal.removeEventListener('abort', cancel);
     }
   },
 

@@ -2,6 +2,7 @@ import { consoleLog } from '@/common/util/log';
 
 import { APK_MIME_TYPE, PACKAGE_FILE_NAME } from './apk_provider';
 import { progressPerFrame, type ProgressListener } from './progress_per_frame';
+import { DownloadCancelled, DownloadStalled, watchForStall, type DownloadControl } from './stall_watch';
 import type { UpdateDownload } from './update_download.types';
 
 const isOk = (status: number) => status >= 200 && status < 300;
@@ -11,13 +12,30 @@ const isOk = (status: number) => status >= 200 && status < 300;
  * progress itself, which is faster than reading the stream chunk by chunk here. Progress
  * goes out at most once per frame; the last figures go out before the promise settles.
  */
-function fetchBlobWithProgress(url: string, onProgress: ProgressListener): Promise<Blob> {
+function fetchBlobWithProgress(url: string, onProgress: ProgressListener, control: DownloadControl): Promise<Blob> {
   return new Promise((resolve, reject) => {
+    if (control.signal.aborted) {
+      reject(new DownloadCancelled());
+      return;
+    }
     const request = new XMLHttpRequest();
     const progress = progressPerFrame(onProgress);
     let totalBytes = -1;
     let reported = -1;
     let refused: Error | undefined;
+    const stall = watchForStall(control.stallMs, () => {
+      refused = new DownloadStalled(control.stallMs);
+      request.abort();
+    });
+    const cancel = () => {
+      refused = new DownloadCancelled();
+      request.abort();
+    };
+    control.signal.addEventListener('abort', cancel);
+    request.onloadend = () => {
+      stall.stop();
+      control.signal.removeEventListener('abort', cancel);
+    };
     request.open('GET', url);
     request.responseType = 'blob';
     request.onreadystatechange = () => {
@@ -31,6 +49,7 @@ function fetchBlobWithProgress(url: string, onProgress: ProgressListener): Promi
       }
     };
     request.onprogress = (event) => {
+      stall.progressed();
       totalBytes = event.lengthComputable && event.total > 0 ? event.total : -1;
       reported = event.loaded;
       progress.report(event.loaded, totalBytes);
@@ -80,8 +99,8 @@ export const { packageTarget, downloadPackage, removePackage, installApk } = {
    * No package installer exists in a browser: the package is fetched with progress and
    * handed to the browser as a download. Resolves to null: there is nothing to install.
    */
-  async downloadPackage(url: string, target: string, onProgress: ProgressListener): Promise<string | null> {
-    saveInBrowser(await fetchBlobWithProgress(url, onProgress), target);
+  async downloadPackage(url: string, target: string, onProgress: ProgressListener, control: DownloadControl): Promise<string | null> {
+    saveInBrowser(await fetchBlobWithProgress(url, onProgress, control), target);
     return null;
   },
 

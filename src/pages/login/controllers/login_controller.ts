@@ -17,6 +17,7 @@ import { PhoneLogin, requestCode } from './phone_login';
 import { StartupChain } from './startup_chain';
 import { TooltipController } from './tooltip_controller';
 import { VERSION_WAIT_MS } from '@/self_update/update_check';
+import { DOWNLOAD_STALL_MS } from '@/self_update/stall_watch';
 import { installApk } from '@/self_update/update_download';
 import { isVersionHigher } from '@/self_update/version';
 
@@ -46,6 +47,8 @@ export class LoginController extends Controller {
   loadingText = '登录中,请稍后...';
   downloadProgress = '0';
   isDownloading = false;
+  /** Set while an optional update downloads (see `UpdateHost`). */
+  cancelDownload: (() => void) | null = null;
   selectedAppIndex = 0;
   appChosen = false;
   appList: AppEntry[] = [];
@@ -65,6 +68,8 @@ export class LoginController extends Controller {
   orgListState: OrgListState = 'loading';
   /** How long the start-up waits for the version reply before the automatic login goes on. */
   versionWaitMs = VERSION_WAIT_MS;
+  /** How long a package download may go without a new byte. */
+  downloadStallMs = DOWNLOAD_STALL_MS;
 
   private _appListRequest: Promise<void> | undefined;
   private _orgListRequest: Promise<void> | undefined;
@@ -83,6 +88,7 @@ export class LoginController extends Controller {
       loadingText: observable,
       downloadProgress: observable,
       isDownloading: observable,
+      cancelDownload: observable.ref,
       selectedAppIndex: observable,
       appChosen: observable,
       appList: observable.shallow,

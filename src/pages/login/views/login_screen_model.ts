@@ -13,6 +13,8 @@ export type AppChooserEntry = {
 export interface LoginScreenModel {
   isDownloading: boolean;
   downloadProgress: string;
+  /** Cancels the download under way; null when it cannot be cancelled (a forced update). */
+  cancelDownload: (() => void) | null;
   showLogin: boolean;
   loadingText: string;
   appChosen: boolean;
