@@ -1,6 +1,19 @@
 import type { Page } from 'playwright-core';
 
-import { byText, openApp, seeNotificationBar, shortenStallTimeouts, shot } from '../support/app_driver';
+import {
+  byText,
+  DEFAULT_APP_ID,
+  HOSPITAL,
+  landingFrame,
+  logInThroughForm,
+  openApp,
+  pageAddressPattern,
+  REVIEWED_PATIENT,
+  seeNotificationBar,
+  shortenStallTimeouts,
+  shot,
+  tapText,
+} from '../support/app_driver';
 import type { AppPlatform } from '../support/app_platform';
 import { setUpJourneys } from '../support/journey';
 
@@ -54,5 +67,38 @@ describe('an update download that stops half way', () => {
     await chooserRow().waitFor();
     expect(await byText(page, '下载失败').count()).toBe(0);
     expect(await updateDialog().count()).toBe(0);
+  });
+});
+
+describe('a landing page that never finishes loading', () => {
+  const PAGE = `/${DEFAULT_APP_ID}/patient_dsh`;
+  const errorView = () => page.getByTestId('web-view-load-error');
+
+  async function logInTo(fault: object): Promise<void> {
+    await shortenStallTimeouts(page, STALL_MS);
+    await openApp(page, platform.origin);
+    await platform.dev.faults({ path: PAGE, times: 1, ...fault });
+    await logInThroughForm(page, platform, REVIEWED_PATIENT, { hospital: HOSPITAL });
+  }
+
+  it('gets the container\'s error view at the deadline; "重新加载" shows the page', async () => {
+    // Its headers and the start of the document, then nothing.
+    await logInTo({ stall: 'body' });
+    await errorView().waitFor();
+    await byText(errorView(), '页面加载失败').waitFor();
+    await byText(errorView(), '退出登录').waitFor();
+    await shot(page, 'page-never-ends');
+
+    await tapText(errorView(), '重新加载');
+    await landingFrame(page, pageAddressPattern(platform.origin, DEFAULT_APP_ID, '/patient_dsh'));
+    await errorView().waitFor({ state: 'detached' });
+  });
+
+  it('is shown when it finishes after the deadline, as a good reload would', async () => {
+    await logInTo({ hold: true });
+    await errorView().waitFor();
+    expect(await platform.dev.releaseHeld(PAGE)).toBe(1);
+    await errorView().waitFor({ state: 'detached' });
+    await landingFrame(page, pageAddressPattern(platform.origin, DEFAULT_APP_ID, '/patient_dsh'));
   });
 });

@@ -4,6 +4,7 @@ import { documentKeyScript, PageBridge } from './page_bridge';
 import { readPageContext } from './page_context_source';
 import { platformPageOrigin } from '@/common/util/page_origin';
 import { loginRemovalScript, pageContextScript, storageOnlyScript, type PageContext } from './page_scripts';
+import { PAGE_LOAD_DEADLINE_MS, PAGE_LOAD_TIMED_OUT } from './load_deadline';
 import type { PageFailure, WebViewHandle, WebViewInAppScreenProps } from './web_view_handle';
 
 export type SessionInputs = WebViewInAppScreenProps & { textScaleFactor: number };
@@ -25,6 +26,8 @@ export abstract class PageSession {
   private _loggedOut = false;
   /** Whether the top document's current load has reported a failure. */
   private _loadFailed = false;
+  /** Runs out when the top document's load has not ended within `PAGE_LOAD_DEADLINE_MS`. */
+  private _loadDeadline: ReturnType<typeof setTimeout> | undefined;
   private _previous: { url: string; appId: string };
   // The same script runs at every load start and finish: a megabyte record is escaped once.
   private readonly _contextScript = lastResult(
@@ -75,14 +78,38 @@ export abstract class PageSession {
 
   /** The top document failed to load: its owner covers it with a view of its own. */
   failed(failure: PageFailure): void {
+    this._clearLoadDeadline();
     this._loadFailed = true;
     this.inputs.onFailure(failure);
   }
 
+  /**
+   * A load of the top document has begun: unless it ends (or fails) in time, it is told as
+   * a failure. It is not marked failed, so that a late end still shows the page.
+   */
+  protected loadBegan(): void {
+    this._clearLoadDeadline();
+    this._loadDeadline = setTimeout(() => {
+      this._loadDeadline = undefined;
+      this.inputs.onFailure(PAGE_LOAD_TIMED_OUT);
+    }, PAGE_LOAD_DEADLINE_MS);
+  }
+
   /** A load of the top document has ended: one that reported no failure is shown as it is. */
   protected loadSettled(): void {
+    this._clearLoadDeadline();
     if (!this._loadFailed) this.inputs.onFailure(undefined);
     this._loadFailed = false;
+  }
+
+  /** The web view has gone: nothing more is told of its loads. */
+  close(): void {
+    this._clearLoadDeadline();
+  }
+
+  private _clearLoadDeadline(): void {
+    if (this._loadDeadline !== undefined) clearTimeout(this._loadDeadline);
+    this._loadDeadline = undefined;
   }
 
   /** Whether the login may still be written into pages (not after logout). */

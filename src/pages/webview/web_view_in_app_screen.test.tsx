@@ -8,6 +8,7 @@ import type { StorageService } from '@/common/util/local_storage/storage_service
 import { setPlatformOrigin } from '@/test_support/platform_origin';
 import { openTestStorage } from '@/test_support/app_test_kit';
 
+import { PAGE_LOAD_DEADLINE_MS, PAGE_LOAD_TIMED_OUT } from './load_deadline';
 import type { PageFailure, WebViewHandle } from './web_view_handle';
 import { WebViewInAppScreen } from './web_view_in_app_screen';
 import { resetRegistry } from '@/test_support/registry';
@@ -261,6 +262,29 @@ describe('a failed load of the page', () => {
     fire('onLoadStart', { url: page('app1') });
     fire('onLoadEnd', { url: page('app1') });
     expect(failures[failures.length - 1]).toBe('shown');
+  });
+
+  it('is told when the page has not finished loading by the deadline; a late end shows the page', () => {
+    jest.useFakeTimers();
+    try {
+      const { failures, create } = mount();
+      create();
+      jest.advanceTimersByTime(PAGE_LOAD_DEADLINE_MS - 1);
+      expect(failures).toEqual([]);
+      act(() => void jest.advanceTimersByTime(1));
+      expect(failures).toEqual([PAGE_LOAD_TIMED_OUT]);
+      fire('onLoadEnd', { url: page('app1') });
+      expect(failures).toEqual([PAGE_LOAD_TIMED_OUT, 'shown']);
+
+      // A load that ends in time, or fails in time, is told once, as it ends.
+      fire('onLoadStart', { url: page('app1', '/next') });
+      fire('onHttpError', { url: page('app1', '/next'), statusCode: 502, description: 'Bad Gateway' });
+      fire('onLoadEnd', { url: page('app1', '/next') });
+      act(() => void jest.advanceTimersByTime(PAGE_LOAD_DEADLINE_MS * 2));
+      expect(failures.slice(2)).toEqual([{ kind: 'http', status: 502, description: 'Bad Gateway' }]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('is not a failed part of a page that is shown', () => {

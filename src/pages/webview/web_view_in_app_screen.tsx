@@ -102,6 +102,7 @@ class NativePageSession extends PageSession {
   /** The web view reports no creation of its own: its first load start stands for it. */
   loadStarted(url: string): void {
     log.d(`Loading URL: ${url}`);
+    this.loadBegan();
     this._currentUrl = url;
     this.beginDocument();
     if (this.created) this.writePageContext();
@@ -136,6 +137,7 @@ export function WebViewInAppScreen({ url, appId, onProgress, onCreated, onFailur
   const [loggedOut, setLoggedOut] = useState(false);
   const [name, setName] = useState(PLATFORM_PAGE_NAME);
   useEffect(() => loginSession.on('loggedOut', () => setLoggedOut(true)), []);
+  useEffect(() => () => session.close(), [session]);
   const startScript = session.documentStart(appId, textScaleFactor, loggedOut);
 
   const attach = useCallback((webView: WebView | null) => session.attach(webView), [session]);

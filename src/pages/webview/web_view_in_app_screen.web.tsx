@@ -176,6 +176,7 @@ class FramePageSession extends PageSession {
     if (!this.frame) return;
     this._history.expect('new', url);
     this._addressed = true;
+    this.loadBegan();
     this.frame.src = url;
   }
 
@@ -204,11 +205,13 @@ class FramePageSession extends PageSession {
   protected reload(): void {
     const win = this.frameWindow();
     this._history.expect('reload');
+    this.loadBegan();
     if (win) win.location.reload();
     else this.frame?.contentWindow?.location.replace(this._history.current ?? this.inputs.url);
   }
 
   private readonly _loadStarted = () => {
+    this.loadBegan();
     this.bridge.endDocument();
     this.writePageContext();
     this.inputs.onProgress(0);
@@ -286,7 +289,11 @@ export function WebViewInAppScreen({ url, appId, onProgress, onCreated, onFailur
     session.create();
     session.inputs.onProgress(0);
     session.open(session.inputs.url);
-    return session.guardHistory();
+    const unguard = session.guardHistory();
+    return () => {
+      unguard();
+      session.close();
+    };
   }, [session]);
 
   const attach = useCallback((frame: HTMLIFrameElement | null) => session.attach(frame), [session]);
