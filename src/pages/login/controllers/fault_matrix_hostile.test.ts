@@ -44,9 +44,10 @@ describe.each(HOSTILE)('$kind', ({ text }) => {
   });
 
   it('in the user record and the application names reaches storage and the chooser unchanged', async () => {
-    await storeLogin(REVIEWED, true);
+    const token = await storeLogin(REVIEWED, true);
+    // The login information carries the token it was asked with, as the platform's does.
     const user = { phone: REVIEWED, status: 'reviewed', name: text, loginOrgCode: 'H0001' };
-    await harness.platform.dev.faults({ path: PATHS.loginInfo, envelope: { status: 200, data: user } });
+    await harness.platform.dev.faults({ path: PATHS.loginInfo, envelope: { status: 200, data: { ...user, token } } });
     const entry = { name: text, description: '', appId: '1848218168790167553_preview', index: '/', logo };
     await harness.platform.dev.faults({ path: PATHS.query, formCode: FORMS.appList, envelope: { status: 200, data: { list: [entry] } } });
     const controller = openLoginPage();
