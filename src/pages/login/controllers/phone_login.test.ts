@@ -11,7 +11,7 @@ import { captureConsole } from '@/test_support/console_capture';
 import { LoginController } from './login_controller';
 import { StartupChain } from './startup_chain';
 import { formToSend } from './phone_login';
-import { openLoginPage, PATHS, settle, until, setUpLoginHarness } from '@/test_support/login_test_harness';
+import { FORMS, openLoginPage, PATHS, settle, until, setUpLoginHarness } from '@/test_support/login_test_harness';
 import { DEFAULT_APP_ID, VERSION_QUERY } from '@/common/api/query_bodies';
 
 const harness = setUpLoginHarness();
@@ -225,6 +225,30 @@ describe('successful login', () => {
     const [registration] = await received(PATHS.device);
     expect(registration.headers.token).toBe(token);
     expect(registration.body).toEqual({ deviceType: 'xiaomi', token: 'Unknown' });
+  });
+});
+
+describe('a login whose landing waits for the counts', () => {
+  it('keeps "登录" refused until the landing page has opened: a second tap sends no second login', async () => {
+    const controller = await chooserShown();
+    choose(controller, 0);
+    Object.assign(controller.loginForm, { phone: '13800000002', orgCode: 'H0001' });
+    await controller.getCaptcha();
+    controller.loginForm.code = (await harness.platform.dev.sms('13800000002'))!;
+    controller.isAgree = true;
+    await harness.platform.dev.faults({ path: PATHS.query, formCode: FORMS.infoStatus, hold: true, times: 1 });
+
+    const login = controller.goLogin();
+    // The reply has come and been stored; the landing waits for the held counts.
+    await until(() => harness.storage.getString('token') !== '', 'the stored login');
+    expect(controller.loginInFlight).toBe(true);
+    await controller.goLogin();
+    expect(await received(PATHS.login)).toHaveLength(1);
+
+    while ((await harness.platform.dev.releaseHeld(PATHS.query)) === 0);
+    await login;
+    expect(harness.navigations).toEqual([expect.objectContaining({ name: '/webview' })]);
+    expect(controller.loginInFlight).toBe(false);
   });
 });
 
