@@ -2,6 +2,7 @@ import { createElement, type ComponentType } from 'react';
 
 import { DEFERRED_PAGES } from './deferred_pages';
 import { firstPage } from './first_page';
+import type { RoutePageTable } from './pages.types';
 import { routeList, type PageEntry, type RouteEntry } from './route_list';
 import type { DeferredRouteName } from '../navigation/route_names';
 import { boundPage } from './route_screen';
@@ -36,4 +37,4 @@ export const RoutePages = {
 
   /** The other pages' code is in the bundle already; it runs when their route is entered. */
   preload(): void {},
-};
+} satisfies RoutePageTable;

@@ -4,6 +4,7 @@ import { loadDeferredPages } from './deferred_load';
 import { deferredView } from '../navigation/deferred_view';
 import { pickFrom } from '../navigation/retrying_load';
 import { firstPage } from './first_page';
+import type { RoutePageTable } from './pages.types';
 import { routeList, type PageEntry, type RouteEntry } from './route_list';
 import type { DeferredRouteName } from '../navigation/route_names';
 import { boundPage } from './route_screen';
@@ -37,4 +38,4 @@ export const RoutePages = {
   preload(): void {
     loadDeferredPages().catch(() => undefined);
   },
-};
+} satisfies RoutePageTable;

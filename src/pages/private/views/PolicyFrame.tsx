@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { getPlatformOrigin } from '@/common/util/platform_origin';
 
+import type { PolicyFrameComponent } from './PolicyFrame.types';
 import { policyDocument } from './policy_document';
 import { initialDocumentOnly } from './policy_navigation';
 
@@ -20,7 +21,7 @@ const WebView = lazy(async () => ({
 const EVERY_ORIGIN = ['*'];
 
 /** The policy, rendered by a web view with JavaScript off; it starts no navigation at all. */
-export function PolicyFrame({ html }: { html: string }) {
+export const PolicyFrame = function PolicyFrame({ html }) {
   // One guard per document: a new policy text is a new initial document.
   const { source, onShouldStartLoadWithRequest } = useMemo(
     () => ({ source: { html: policyDocument(html, getPlatformOrigin()) }, onShouldStartLoadWithRequest: initialDocumentOnly() }),
@@ -41,6 +42,6 @@ export function PolicyFrame({ html }: { html: string }) {
       />
     </Suspense>
   );
-}
+} satisfies PolicyFrameComponent;
 
 const styles = StyleSheet.create({ frame: { flex: 1, backgroundColor: 'transparent' } });

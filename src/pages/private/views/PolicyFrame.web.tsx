@@ -1,9 +1,10 @@
 import { getPlatformOrigin } from '@/common/util/platform_origin';
 
+import type { PolicyFrameComponent } from './PolicyFrame.types';
 import { policyDocument } from './policy_document';
 
 /** The policy in a sandboxed frame: no scripts, no navigation of the app, an opaque origin. */
-export function PolicyFrame({ html }: { html: string }) {
+export const PolicyFrame = function PolicyFrame({ html }) {
   return (
     <iframe
       // A new frame for each text: Chromium can miss a srcdoc change made while the frame
@@ -16,4 +17,4 @@ export function PolicyFrame({ html }: { html: string }) {
       data-testid="privacy-policy"
     />
   );
-}
+} satisfies PolicyFrameComponent;

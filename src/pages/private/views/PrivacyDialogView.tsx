@@ -1,7 +1,7 @@
-import type { PrivateController } from '../controllers/private_controller';
+import type { PrivacyDialogViewComponent } from './PrivacyDialogView.types';
 import { PrivateView } from './PrivateView';
 
 /** The privacy policy as the consent dialog's content. */
-export function PrivacyDialogView({ controller }: { controller: PrivateController }) {
+export const PrivacyDialogView = function PrivacyDialogView({ controller }) {
   return <PrivateView presentation="dialog" controller={controller} />;
-}
+} satisfies PrivacyDialogViewComponent;

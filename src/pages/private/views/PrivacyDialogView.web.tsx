@@ -3,6 +3,7 @@ import { deferredView } from '@/common/navigation/deferred_view';
 import { pickFrom } from '@/common/navigation/retrying_load';
 
 import type { PrivateController } from '../controllers/private_controller';
+import type { PrivacyDialogViewComponent } from './PrivacyDialogView.types';
 
 // The web build fetches the policy view on demand, with the other pages' code (one file
 // for both, so the view is not split into a file every start loads); start-up has asked
@@ -18,6 +19,6 @@ const DialogContent = deferredView(
 );
 
 /** The privacy policy as the consent dialog's content. */
-export function PrivacyDialogView({ controller }: { controller: PrivateController }) {
+export const PrivacyDialogView = function PrivacyDialogView({ controller }) {
   return <DialogContent controller={controller} />;
-}
+} satisfies PrivacyDialogViewComponent;
