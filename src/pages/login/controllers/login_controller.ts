@@ -15,6 +15,7 @@ import { readDeviceInfo, registerDevice } from './device_registration';
 import { defaultAppBaseUrl, entryOf, openCountsLanding, openLanding, type LoginApplication } from './landing_page';
 import { PhoneLogin, requestCode } from './phone_login';
 import { StartupChain } from './startup_chain';
+import { LoginScreenFlow, type LoginScreenState } from './login_screen_state';
 import { TooltipController } from './tooltip_controller';
 import { VERSION_WAIT_MS } from '@/self_update/update_check';
 import { DOWNLOAD_STALL_MS } from '@/self_update/stall_watch';
@@ -43,14 +44,11 @@ export class LoginController extends Controller {
   appId = DEFAULT_APP_ID;
   platformOrigin = getPlatformOrigin();
   appBaseUrl = defaultAppBaseUrl();
-  showLogin = false;
-  loadingText = '登录中,请稍后...';
   downloadProgress = '0';
   isDownloading = false;
   /** Set while an optional update downloads (see `UpdateHost`). */
   cancelDownload: (() => void) | null = null;
   selectedAppIndex = 0;
-  appChosen = false;
   appList: AppEntry[] = [];
   tooltipController = new TooltipController();
   loginForm: LoginForm = { phone: '', code: '', orgCode: '' };
@@ -62,14 +60,15 @@ export class LoginController extends Controller {
   appListFailed = false;
   /** A code request is under way; further taps are refused and the button shows it busy. */
   codeRequestInFlight = false;
-  /** A login is under way, until its landing page has opened; further taps are refused. */
-  loginInFlight = false;
   /** The hospital list's last answer; an empty or failed list is asked for again. */
   orgListState: OrgListState = 'loading';
   /** How long the start-up waits for the version reply before the automatic login goes on. */
   versionWaitMs = VERSION_WAIT_MS;
   /** How long a package download may go without a new byte. */
   downloadStallMs = DOWNLOAD_STALL_MS;
+
+  /** Which part of the screen shows: the waiting line, the chooser, the form, a login under way. */
+  readonly flow = new LoginScreenFlow();
 
   private _appListRequest: Promise<void> | undefined;
   private _orgListRequest: Promise<void> | undefined;
@@ -84,21 +83,54 @@ export class LoginController extends Controller {
       isAgree: observable,
       orgList: observable.shallow,
       appId: observable,
-      showLogin: observable,
-      loadingText: observable,
       downloadProgress: observable,
       isDownloading: observable,
       cancelDownload: observable.ref,
       selectedAppIndex: observable,
-      appChosen: observable,
       appList: observable.shallow,
       loginForm: observable,
       appListLoading: observable,
       appListFailed: observable,
       codeRequestInFlight: observable,
-      loginInFlight: observable,
       orgListState: observable,
     });
+  }
+
+  /** The screen's state as the views read it. */
+  get screenState(): LoginScreenState {
+    return this.flow.state;
+  }
+
+  // The names the platform's specification gives the screen's fields, kept as thin aliases
+  // of the state: writing one is the transition it stands for.
+  /** The chooser or the form shows (no automatic login holds the screen). */
+  get showLogin(): boolean {
+    return this.flow.loginShown;
+  }
+
+  set showLogin(shown: boolean) {
+    if (shown) this.flow.formOffered();
+    else this.flow.automaticLoginShown();
+  }
+
+  /** An application is chosen: its form shows. */
+  get appChosen(): boolean {
+    return this.flow.applicationIsChosen;
+  }
+
+  set appChosen(chosen: boolean) {
+    if (chosen) this.flow.applicationChosen();
+    else this.flow.backToChooser();
+  }
+
+  /** The waiting line, and after an automatic login that gave up, why it did. */
+  get loadingText(): string {
+    return this.flow.state.waitingText;
+  }
+
+  /** A login is under way, until its landing page has opened; further taps are refused. */
+  get loginInFlight(): boolean {
+    return this.flow.signingIn;
   }
 
   /** Seconds left before another code may be asked for. */
@@ -121,13 +153,13 @@ export class LoginController extends Controller {
 
   override onInit(): void {
     super.onInit();
-    this.subscribe(session.on('loggedOut', () => runInAction(() => (this.showLogin = true))));
+    this.subscribe(session.on('loggedOut', () => this.flow.formOffered()));
     // The device is registered once the patient has agreed to the privacy policy.
     this.subscribe(session.on('consentGiven', () => void this.getDeviceInfo()));
     // "返回" to the chooser abandons a login under way (see `PhoneLogin`).
     this.subscribe(
       reaction(
-        () => this.appChosen,
+        () => this.flow.applicationIsChosen,
         (chosen) => {
           if (!chosen) this._phoneLogin.abandon();
         },
@@ -139,7 +171,7 @@ export class LoginController extends Controller {
     runInAction(() => {
       this.loginForm.orgCode = typeof orgCode === 'string' ? orgCode : '';
       // Without a stored login the form is the first thing shown.
-      if (session.token === '') this.showLogin = true;
+      if (session.token === '') this.flow.formOffered();
     });
   }
 

@@ -12,6 +12,7 @@ import type { ResendCountdown } from './countdown';
 import { registerDevice, type DeviceState } from './device_registration';
 import { openLanding, type LandingHost, type LoginApplication } from './landing_page';
 import { LOGIN_FAILED_MESSAGE, showLoginFailure } from './login_outcome';
+import type { LoginScreenFlow } from './login_screen_state';
 
 /**
  * The form as it goes out: its hospital only when the answered hospital list holds it, so
@@ -64,7 +65,8 @@ export type PhoneLoginHost = LandingHost &
     readonly loginForm: Readonly<PhoneForm>;
     readonly orgList: readonly Row[];
     readonly resendCountdown: ResendCountdown;
-    loginInFlight: boolean;
+    /** Where the screen stands for a login from the form. */
+    readonly flow: Pick<LoginScreenFlow, 'signingIn' | 'signInStarted' | 'signInEnded'>;
   };
 
 /** The start-up's automatic login, which a manual login that goes through ends. */
@@ -95,12 +97,12 @@ export class PhoneLogin {
   abandon(): void {
     if (this._current === undefined) return;
     this._current = undefined;
-    runInAction(() => (this._host.loginInFlight = false));
+    this._host.flow.signInEnded();
   }
 
   async run(): Promise<void> {
     const host = this._host;
-    if (host.loginInFlight) return;
+    if (host.flow.signingIn) return;
     if (!session.consented) {
       openPrivacyDialog();
       return;
@@ -115,7 +117,7 @@ export class PhoneLogin {
     const attempt = {};
     this._current = attempt;
     const stillWanted = () => this._current === attempt;
-    runInAction(() => (host.loginInFlight = true));
+    host.flow.signInStarted();
     try {
       const result = await platformApi.loginByPhoneCode(host.http, application.appId, form);
       if (!stillWanted()) return;
@@ -140,7 +142,7 @@ export class PhoneLogin {
       // An abandoned login has handed the button back already, maybe to a login of its own.
       if (stillWanted()) {
         this._current = undefined;
-        runInAction(() => (host.loginInFlight = false));
+        host.flow.signInEnded();
       }
     }
   }

@@ -12,6 +12,7 @@ import { appListReferer, withLogoUrl, type AppEntry } from './app_entries';
 import { readDeviceInfo, registerDevice, type DeviceState } from './device_registration';
 import { entryOf, openLanding, type LandingHost } from './landing_page';
 import { showLoginFailure, type FailedLogin } from './login_outcome';
+import type { LoginScreenFlow } from './login_screen_state';
 import { checkUpdate, type UpdateHost } from '@/self_update/update_check';
 
 /** What the start-up reads and writes on the login screen. */
@@ -22,14 +23,12 @@ export type StartupScreen = UpdateHost &
     appId: string;
     readonly appList: AppEntry[];
     selectedAppIndex: number;
-    readonly appChosen: boolean;
     appListLoading: boolean;
     appListFailed: boolean;
-    readonly loginInFlight: boolean;
     /** The login screen has gone: a late reply starts and shows nothing. */
     readonly ended: boolean;
-    showLogin: boolean;
-    loadingText: string;
+    /** Where the screen stands, and the transitions of the start-up. */
+    readonly flow: Pick<LoginScreenFlow, 'applicationIsChosen' | 'signingIn' | 'formOffered' | 'automaticLoginGaveUp'>;
   };
 
 const LOGIN_FAILED_TEXT = '系统错误，请稍后再试';
@@ -68,14 +67,14 @@ export class StartupChain {
     const retried = screen.appListFailed;
     const loaded = await this._loadList();
     if (this._started) {
-      if (retried && loaded && this._automaticLogin === 'gave up' && session.token !== '' && !screen.loginInFlight) {
+      if (retried && loaded && this._automaticLogin === 'gave up' && session.token !== '' && !screen.flow.signingIn) {
         void this.resumeLogin();
       }
       return;
     }
     if (!loaded) {
       if (session.token === '') {
-        runInAction(() => (screen.showLogin = true));
+        screen.flow.formOffered();
         return;
       }
       const storedAppId = session.appId;
@@ -122,15 +121,11 @@ export class StartupChain {
       } else {
         showLoginFailure(failure);
       }
-      runInAction(() => {
-        screen.showLogin = true;
-        screen.loadingText = textOf(envelope.message);
-      });
+      screen.flow.automaticLoginGaveUp(textOf(envelope.message));
       return;
     }
-    runInAction(() => (screen.showLogin = true));
     consoleLog(createErrorEntity(failure.cause).toString());
-    runInAction(() => (screen.loadingText = LOGIN_FAILED_TEXT));
+    screen.flow.automaticLoginGaveUp(LOGIN_FAILED_TEXT);
     showLoginFailure(failure);
   }
 
@@ -181,7 +176,7 @@ export class StartupChain {
     // The chooser sets both when the user picks an entry; a pick made while a reload
     // was under way is kept. A stored login without a stored application is one of
     // the default application, as a first login is.
-    if (!screen.appChosen) screen.appId = session.appId === '' && session.token !== '' ? DEFAULT_APP_ID : session.appId;
+    if (!screen.flow.applicationIsChosen) screen.appId = session.appId === '' && session.token !== '' ? DEFAULT_APP_ID : session.appId;
     const entries = rows.map(withLogoUrl);
     screen.appList.splice(0, screen.appList.length, ...entries);
     entries.forEach((entry, index) => {

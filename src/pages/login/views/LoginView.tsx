@@ -36,8 +36,9 @@ type ContentProps = Props & {
 /** The chooser or the form, in a fixed box that scrolls when its content is longer. */
 const ContentRegion = observer(function ContentRegion({ controller, boxed, onButtonBottom }: ContentProps) {
   const { w, h } = useUnits();
-  const showChooser = controller.showLogin && !controller.appChosen;
-  const showForm = controller.appChosen;
+  const { kind } = controller.screenState;
+  const showChooser = kind === 'choosing';
+  const showForm = kind === 'form' || kind === 'signingIn';
 
   return (
     <ScrollView
@@ -65,7 +66,8 @@ const ScreenRegion = observer(function ScreenRegion({ controller, keyboardUp }: 
   const [contentTop, setContentTop] = useState<number>();
   const [buttonBottom, setButtonBottom] = useState<number>();
   const boxed = viewportHeight === undefined || contentTop === undefined || contentTop + h(800) <= viewportHeight;
-  const formShown = controller.showLogin && controller.appChosen;
+  const { kind } = controller.screenState;
+  const formShown = kind === 'form' || kind === 'signingIn';
   // The scroll view itself keeps the focused field in view as it shrinks; this brings "登录" too.
   useEffect(() => {
     if (!keyboardUp || !formShown || viewportHeight === undefined || contentTop === undefined || buttonBottom === undefined) return;
@@ -83,7 +85,7 @@ const ScreenRegion = observer(function ScreenRegion({ controller, keyboardUp }: 
       testID="login-page"
     >
       <LoginHeader />
-      {controller.showLogin ? (
+      {controller.screenState.kind !== 'starting' ? (
         <>
           <Text style={[styles.welcome, { fontSize: sp(44) }]} accessibilityRole="header">
             欢迎来到 Halvio
@@ -93,7 +95,7 @@ const ScreenRegion = observer(function ScreenRegion({ controller, keyboardUp }: 
           </View>
         </>
       ) : (
-        <Text>{controller.loadingText}</Text>
+        <Text>{controller.screenState.waitingText}</Text>
       )}
     </ScrollView>
   );

@@ -1,3 +1,4 @@
+import type { LoginScreenState } from '../controllers/login_screen_state';
 import type { OrgEntry } from '@/xncomponents/xnselect/XnSelect';
 
 /** An application the chooser lists; any member may be missing or of another type. */
@@ -11,6 +12,8 @@ export type AppChooserEntry = {
 
 /** What the login screen reads from and writes to its controller. */
 export interface LoginScreenModel {
+  /** Which part of the screen shows: the waiting line, the chooser, the form, a login under way. */
+  readonly screenState: LoginScreenState;
   isDownloading: boolean;
   downloadProgress: string;
   /** Cancels the download under way; null when it cannot be cancelled (a forced update). */
