@@ -101,38 +101,6 @@ export class LoginController extends Controller {
     return this.flow.state;
   }
 
-  // The names the platform's specification gives the screen's fields, kept as thin aliases
-  // of the state: writing one is the transition it stands for.
-  /** The chooser or the form shows (no automatic login holds the screen). */
-  get showLogin(): boolean {
-    return this.flow.loginShown;
-  }
-
-  set showLogin(shown: boolean) {
-    if (shown) this.flow.formOffered();
-    else this.flow.automaticLoginShown();
-  }
-
-  /** An application is chosen: its form shows. */
-  get appChosen(): boolean {
-    return this.flow.applicationIsChosen;
-  }
-
-  set appChosen(chosen: boolean) {
-    if (chosen) this.flow.applicationChosen();
-    else this.flow.backToChooser();
-  }
-
-  /** The waiting line, and after an automatic login that gave up, why it did. */
-  get loadingText(): string {
-    return this.flow.state.waitingText;
-  }
-
-  /** A login is under way, until its landing page has opened; further taps are refused. */
-  get loginInFlight(): boolean {
-    return this.flow.signingIn;
-  }
-
   /** Seconds left before another code may be asked for. */
   get countdown(): number {
     return this.resendCountdown.seconds;
@@ -258,6 +226,56 @@ export class LoginController extends Controller {
     if (this.loginType === 'email') await this.mailLogin();
   }
 
+  private _applicationInUse(): LoginApplication {
+    return { appId: this.appId, entry: entryOf(this.appList, this.appId) };
+  }
+
+  /** The device information, or the consent dialog (see `readDeviceInfo`). */
+  async getDeviceInfo(): Promise<void> {
+    // A reply that arrives after the login page has gone starts nothing more.
+    if (this._disposed) return;
+    readDeviceInfo(this);
+  }
+
+  createErrorEntity(failure: unknown): ErrorEntity {
+    return createErrorEntity(failure);
+  }
+
+  // ---- The specification's names, kept as thin aliases ----
+  // The screen's fields are parts of its state: reading one reads the state, writing one is
+  // the transition it stands for. The operations are one call each of the module that does
+  // the work. Nothing else belongs in this block.
+
+  /** The chooser or the form shows (no automatic login holds the screen). */
+  get showLogin(): boolean {
+    return this.flow.loginShown;
+  }
+
+  set showLogin(shown: boolean) {
+    if (shown) this.flow.formOffered();
+    else this.flow.automaticLoginShown();
+  }
+
+  /** An application is chosen: its form shows. */
+  get appChosen(): boolean {
+    return this.flow.applicationIsChosen;
+  }
+
+  set appChosen(chosen: boolean) {
+    if (chosen) this.flow.applicationChosen();
+    else this.flow.backToChooser();
+  }
+
+  /** The waiting line, and after an automatic login that gave up, why it did. */
+  get loadingText(): string {
+    return this.flow.state.waitingText;
+  }
+
+  /** A login is under way, until its landing page has opened; further taps are refused. */
+  get loginInFlight(): boolean {
+    return this.flow.signingIn;
+  }
+
   /** The phone-number login, named for the platform's own login type (see `PhoneLogin`). */
   mailLogin(): Promise<void> {
     return this._phoneLogin.run();
@@ -282,23 +300,8 @@ export class LoginController extends Controller {
     return openCountsLanding(this, this._applicationInUse());
   }
 
-  private _applicationInUse(): LoginApplication {
-    return { appId: this.appId, entry: entryOf(this.appList, this.appId) };
-  }
-
-  /** The device information, or the consent dialog (see `readDeviceInfo`). */
-  async getDeviceInfo(): Promise<void> {
-    // A reply that arrives after the login page has gone starts nothing more.
-    if (this._disposed) return;
-    readDeviceInfo(this);
-  }
-
   /** Registers the device under `appId` (by default the application in use); see `registerDevice`. */
   async setDeviceInfo(appId: string = this.appId): Promise<void> {
     registerDevice(this.http, appId, this);
-  }
-
-  createErrorEntity(failure: unknown): ErrorEntity {
-    return createErrorEntity(failure);
   }
 }

@@ -11,7 +11,7 @@ import { ListProblem } from './ListProblem';
 export function pickApplication(controller: LoginScreenModel, index: number, entry: AppChooserEntry): void {
   runInAction(() => {
     controller.selectedAppIndex = index;
-    controller.appChosen = true;
+    controller.flow.applicationChosen();
     controller.appId = entry.appId === undefined || entry.appId === null ? '' : String(entry.appId);
   });
   // The first application's form needs the hospitals; a list that failed is asked again.

@@ -55,7 +55,7 @@ const LoginButton = observer(function LoginButton({ controller }: Props) {
       height={w(80)}
       padding={w(80)}
       fontSize={sp(32)}
-      busy={controller.loginInFlight}
+      busy={controller.screenState.kind === 'signingIn'}
     />
   );
 });
@@ -134,7 +134,7 @@ function InputGroup({ controller }: Props) {
 
 function backToChooser(controller: LoginScreenModel): void {
   runInAction(() => {
-    controller.appChosen = false;
+    controller.flow.backToChooser();
   });
   // A list that failed to load leaves nothing to choose: ask for it again.
   if (controller.appList.length === 0) void controller.reloadAppList();

@@ -1,4 +1,4 @@
-import type { LoginScreenState } from '../controllers/login_screen_state';
+import type { LoginScreenFlow, LoginScreenState } from '../controllers/login_screen_state';
 import type { OrgEntry } from '@/xncomponents/xnselect/XnSelect';
 
 /** An application the chooser lists; any member may be missing or of another type. */
@@ -14,13 +14,12 @@ export type AppChooserEntry = {
 export interface LoginScreenModel {
   /** Which part of the screen shows: the waiting line, the chooser, the form, a login under way. */
   readonly screenState: LoginScreenState;
+  /** The transitions a patient's taps make. */
+  readonly flow: Pick<LoginScreenFlow, 'applicationChosen' | 'backToChooser'>;
   isDownloading: boolean;
   downloadProgress: string;
   /** Cancels the download under way; null when it cannot be cancelled (a forced update). */
   cancelDownload: (() => void) | null;
-  showLogin: boolean;
-  loadingText: string;
-  appChosen: boolean;
   appList: readonly AppChooserEntry[];
   selectedAppIndex: number;
   appId: string;
@@ -34,8 +33,6 @@ export interface LoginScreenModel {
   tooltipController: { visible: boolean; show(): void; hide(): void };
   /** A code request is under way. */
   codeRequestInFlight: boolean;
-  /** A login is under way. */
-  loginInFlight: boolean;
   getCaptcha(): unknown;
   goLogin(): unknown;
   /** An application-list request is under way. */
