@@ -13,12 +13,18 @@ export function isReleaseBuild(): boolean {
 
 /**
  * HALVIO_SELF_UPDATE=0 makes a build that never updates itself (a store build): no
- * installer hand-off, no install permission, no update check at start.
+ * installer hand-off, no install permission, no update check at start. A release build must
+ * say which it is: a store refuses an app that installs packages of its own.
  */
-function updatesItself(): boolean {
+function updatesItself(release: boolean): boolean {
   const flag = (process.env.HALVIO_SELF_UPDATE ?? '').trim();
   if (flag !== '' && flag !== '0' && flag !== '1') {
     throw new Error(`HALVIO_SELF_UPDATE must be 0 (no self-update) or 1/unset, got "${flag}"`);
+  }
+  if (release && flag === '') {
+    throw new Error(
+      'A release build (HALVIO_RELEASE=1) needs HALVIO_SELF_UPDATE: 0 for a store build, 1 for a build the platform distributes',
+    );
   }
   return flag !== '0';
 }
@@ -65,7 +71,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const release = isReleaseBuild();
   checkReleaseSettings(release);
   const origin = platformOrigin(release);
-  const selfUpdate = updatesItself();
+  const selfUpdate = updatesItself(release);
   return {
     ...config,
     name: 'Halvio',
@@ -92,7 +98,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-screen-orientation',
       // expo-file-system's file API needs Android 8.
       ['expo-build-properties', { android: { minSdkVersion: 26 } }],
+      './plugins/with-release-signing.js',
       ...(selfUpdate ? ['./plugins/with-apk-install.js'] : []),
+      ...(release && selfUpdate ? ['./plugins/with-distribution-abis.js'] : []),
+      './plugins/with-config-changes.js',
+      './plugins/with-camera-cache.js',
       './plugins/with-cleartext-off.js',
       './plugins/with-no-backup.js',
       './plugins/with-download-storage.js',
