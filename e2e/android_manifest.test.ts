@@ -413,27 +413,35 @@ describe('the camera and microphone gate', () => {
   }
 
   // The library threw without an activity, left the page unanswered on an interrupted result
-  // (empty arrays) and queued every later request behind an answer that never came.
-  it("answers a page's media request on every way out", async () => {
+  // (empty arrays), queued every later request behind an answer that never came, and gave a
+  // request that came while the system dialog was up the grants of the one before.
+  it("answers each of a page's media requests for itself, on every way out", async () => {
     const source = await readFile(chromeClient, 'utf8');
-    // Only one place answers, granting what the system granted and denying the rest.
-    const answer = javaBody(source, 'private void answerPermissionRequest() {');
-    expect(answer).toMatch(/if \(granted == null \|\| granted\.isEmpty\(\)\) \{\s*request\.deny\(\);\s*\} else \{\s*request\.grant\(granted\.toArray/);
+    // Only one place answers, granting what the system granted for that request and denying the rest.
+    const answer = javaBody(source, 'private static void answer(MediaRequest media) {');
+    expect(answer).toMatch(/if \(media\.granted\.isEmpty\(\)\) \{\s*media\.request\.deny\(\);\s*\} else \{\s*media\.request\.grant\(media\.granted\.toArray/);
     expect(source.match(/\.grant\(/g)).toHaveLength(1);
-    // An earlier request is answered before a new one takes its place.
+    expect(source).not.toMatch(/\bgrantedPermissions\b|\bpermissionRequest\b/);
+    // Each request keeps its own record, and waits behind the others while the dialog is up.
     const onRequest = javaBody(source, 'public void onPermissionRequest(final PermissionRequest request) {');
-    expect(onRequest.indexOf('answerPermissionRequest();')).toBeLessThan(onRequest.indexOf('grantedPermissions = new ArrayList<>();'));
+    expect(onRequest).toContain('MediaRequest media = new MediaRequest(request);');
+    expect(onRequest).toMatch(/if \(media\.unanswered\.isEmpty\(\)\) \{\s*answer\(media\);\s*return;\s*\}/);
+    expect(onRequest).toMatch(/waitingMediaRequests\.add\(media\);\s*requestPermissions\(new ArrayList<>\(media\.unanswered\)\);\s*$/);
 
     const refusal = 'webviewPermissionsListener.onRequestPermissionsResult(COMMON_PERMISSION_REQUEST, new String[0], new int[0]);';
     // No activity: refused, not thrown.
     const ask = javaBody(source, 'private synchronized void requestPermissions(List<String> permissions) {');
     expect(ask).toMatch(/try \{\s*activity = getPermissionAwareActivity\(\);\s*\} catch \(IllegalStateException e\) \{[^}]*pendingPermissions\.clear\(\);\s*/);
     expect(ask).toContain(refusal);
-    // An interrupted result answers the page and the location prompt.
+    // A system answer reaches every request waiting for that permission; an interrupted result
+    // (or one after which no dialog is to come) answers every request still waiting.
     const listener = javaBody(source, 'private PermissionListener webviewPermissionsListener = ', '    ');
-    expect(listener).toContain('boolean shouldAnswerToPermissionRequest = permissions.length == 0;');
-    expect(listener).toMatch(/if \(shouldAnswerToPermissionRequest\) \{\s*answerPermissionRequest\(\);\s*\}/);
+    expect(listener).toMatch(/for \(MediaRequest media : waitingMediaRequests\) \{\s*if \(resource != null && media\.unanswered\.removeAll\(Collections\.singleton\(permission\)\) && granted\) \{\s*media\.granted\.add\(resource\);/);
+    expect(listener).toContain('pendingPermissions.removeAll(Collections.singleton(permission));');
+    expect(listener).toContain('answerMediaRequests(interrupted || pendingPermissions.isEmpty());');
     expect(listener).toMatch(/permissions\.length == 0 && geolocationPermissionCallback != null\) \{\s*geolocationPermissionCallback\.invoke\(geolocationPermissionOrigin, false, false\);/);
+    const answerWaiting = javaBody(source, 'private void answerMediaRequests(boolean all) {');
+    expect(answerWaiting).toMatch(/if \(all \|\| media\.unanswered\.isEmpty\(\)\) \{\s*answered\.add\(media\);/);
     // Back in front with a request still open: its answer is lost and it is refused, which also
     // runs a file chooser waiting for the camera.
     const lost = javaBody(source, 'void settleLostPermissionAnswer() {');

@@ -10,4 +10,5 @@ public abstract class Context {
     public abstract Context getApplicationContext();
     public abstract Object getSystemService(String name);
     public abstract File getExternalFilesDir(String type);
+    public abstract File getCacheDir();
 }

@@ -9,4 +9,5 @@ public class ContextWrapper extends Context {
     public Context getApplicationContext() { return null; }
     public Object getSystemService(String name) { return null; }
     public File getExternalFilesDir(String type) { return null; }
+    public File getCacheDir() { return null; }
 }
