@@ -15,6 +15,8 @@ const STUBS = path.join(__dirname, 'support', 'android_stubs');
 // The library's Java, as React Native's new architecture builds it.
 const SOURCE_PATH = [path.join(webViewRoot, 'android/src/main/java'), path.join(webViewRoot, 'android/src/newarch'), STUBS];
 const PACKAGE_DIR = 'com/reactnativecommunity/webview';
+// Test drivers that run patched code on the stand-ins.
+const RUNTIME = path.join(__dirname, 'support', 'android_runtime');
 
 type PatchedFile = { file: string; added: string[] };
 
@@ -33,10 +35,11 @@ async function patchedFiles(): Promise<PatchedFile[]> {
   return files;
 }
 
-async function javac(files: string[], outDir: string): Promise<void> {
+/** `implicit`: also writes the classes found on the source path, for a run. */
+async function javac(files: string[], outDir: string, { sourcePath = SOURCE_PATH, implicit = false } = {}): Promise<void> {
   try {
-    await run('javac', ['-d', outDir, '-implicit:none', '-proc:none', '-encoding', 'UTF-8', '-Xmaxerrs', '50',
-      '-sourcepath', SOURCE_PATH.join(path.delimiter), ...files]);
+    await run('javac', ['-d', outDir, `-implicit:${implicit ? 'class' : 'none'}`, '-proc:none', '-encoding', 'UTF-8', '-Xmaxerrs', '50',
+      '-sourcepath', sourcePath.join(path.delimiter), ...files]);
   } catch (error) {
     const { code, stderr } = error as { code?: string; stderr?: string };
     if (code === 'ENOENT') throw new Error('javac is missing: npm test installs openjdk-17-jdk-headless through apt (scripts/check_chromium.ts)');
@@ -118,5 +121,60 @@ describe("the patched react-native-webview's Java", () => {
     const dir = path.join(workDir, name.replace(/\W+/g, '-'));
     const file = await probe(dir, 'Slip', body, imports);
     await expect(javac([...javaFiles(), file], path.join(dir, 'classes'))).rejects.toThrow(message);
+  });
+});
+
+// The chrome client's permission handling needs no Android to run: the stand-ins answer for
+// the activity, the system dialog and the page's request (e2e/support/android_runtime).
+describe("the patched chrome client's camera and microphone requests, run on the stand-ins", () => {
+  let workDir: string;
+  let classes: string;
+
+  beforeAll(async () => {
+    workDir = await mkdtemp(path.join(tmpdir(), 'halvio-java-run-'));
+    classes = path.join(workDir, 'classes');
+    const driver = path.join(RUNTIME, PACKAGE_DIR, 'MediaRequestsDriver.java');
+    await javac([driver], classes, { sourcePath: [...SOURCE_PATH, RUNTIME], implicit: true });
+  });
+
+  afterAll(async () => {
+    if (workDir) await rm(workDir, { recursive: true, force: true });
+  });
+
+  async function events(steps: string[]): Promise<string[]> {
+    const { stdout } = await run('java', ['-cp', classes, 'com.reactnativecommunity.webview.MediaRequestsDriver', ...steps]);
+    return stdout.trim().split('\n');
+  }
+
+  it.each<[string, string[], string[]]>([
+    [
+      'a request that comes while the dialog is up waits for it and is answered for itself',
+      ['request:A:video', 'request:B:audio', 'answer:granted', 'answer:denied'],
+      ['dialog CAMERA', 'A granted VIDEO_CAPTURE', 'dialog RECORD_AUDIO', 'B denied', 'unanswered: -'],
+    ],
+    [
+      'two requests for the camera share the one dialog',
+      ['request:A:video', 'request:B:video', 'answer:granted'],
+      ['dialog CAMERA', 'A granted VIDEO_CAPTURE', 'B granted VIDEO_CAPTURE', 'unanswered: -'],
+    ],
+    [
+      'a second request asks only for what the first dialog did not answer',
+      ['request:A:video', 'request:B:video,audio', 'answer:denied', 'answer:granted'],
+      ['dialog CAMERA', 'A denied', 'dialog RECORD_AUDIO', 'B granted AUDIO_CAPTURE', 'unanswered: -'],
+    ],
+    [
+      'one request gets what was granted of it and no more',
+      ['request:A:video,audio', 'answer:denied,granted'],
+      ['dialog CAMERA,RECORD_AUDIO', 'A granted AUDIO_CAPTURE', 'unanswered: -'],
+    ],
+    ['a permission the app holds is granted at once', ['hold:CAMERA', 'request:A:video'], ['A granted VIDEO_CAPTURE', 'unanswered: -']],
+    ['a page of another origin is denied and nothing is asked', ['foreign:F:video,audio'], ['F denied', 'unanswered: -']],
+    [
+      'an interrupted dialog refuses every request waiting and asks nothing more',
+      ['request:A:video', 'request:B:audio', 'interrupt'],
+      ['dialog CAMERA', 'A denied', 'B denied', 'unanswered: -'],
+    ],
+  ])('%s', async (name, steps, expected) => {
+    await expect(events(steps)).resolves.toEqual(expected);
   });
 });

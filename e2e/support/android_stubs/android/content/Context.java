@@ -11,4 +11,5 @@ public abstract class Context {
     public abstract Object getSystemService(String name);
     public abstract File getExternalFilesDir(String type);
     public abstract File getCacheDir();
+    public abstract int checkSelfPermission(String permission);
 }

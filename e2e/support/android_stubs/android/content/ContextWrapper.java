@@ -10,4 +10,5 @@ public class ContextWrapper extends Context {
     public Object getSystemService(String name) { return null; }
     public File getExternalFilesDir(String type) { return null; }
     public File getCacheDir() { return null; }
+    public int checkSelfPermission(String permission) { return PackageManager.PERMISSION_DENIED; }
 }
