@@ -31,6 +31,7 @@ describe('the Android JavaScript bundle', () => {
         CI: '1',
         TMPDIR: cacheDir,
         HALVIO_RELEASE: '1',
+        HALVIO_SELF_UPDATE: '1',
         EXPO_PUBLIC_PLATFORM_ORIGIN: RELEASE_ORIGIN,
       },
       maxBuffer: 16 * 1024 * 1024,

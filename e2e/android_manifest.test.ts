@@ -7,6 +7,7 @@ import { promisify } from 'node:util';
 import { JSDOM } from 'jsdom';
 import ts from 'typescript';
 
+import { CAMERA_FOLDER } from '../src/global/camera_captures';
 import { PACKAGE_FOLDER, PROVIDER_PATH_NAME, providerAuthority } from '../src/self_update/apk_provider';
 
 const run = promisify(execFile);
@@ -26,7 +27,7 @@ const androidAttr = (element: Element, name: string) => element.getAttributeNS(A
 const children = (parent: Element, tag: string) => [...parent.children].filter((child) => child.tagName === tag);
 
 // A prebuild writes android/ into the project it runs in: it runs in a throwaway copy, set up
-// as a release build would be.
+// as a release build would be (by default one the platform distributes, which updates itself).
 async function prebuildRelease(extraEnv: Record<string, string> = {}): Promise<string> {
   const workDir = await mkdtemp(path.join(tmpdir(), 'halvio-prebuild-'));
   for (const entry of ['app.config.ts', 'package.json', 'plugins', 'images']) {
@@ -40,6 +41,7 @@ async function prebuildRelease(extraEnv: Record<string, string> = {}): Promise<s
       EXPO_OFFLINE: '1',
       CI: '1',
       HALVIO_RELEASE: '1',
+      HALVIO_SELF_UPDATE: '1',
       EXPO_PUBLIC_PLATFORM_ORIGIN: RELEASE_ORIGIN,
       ...extraEnv,
     },
@@ -95,6 +97,15 @@ describe('the generated Android project', () => {
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
     ]);
+  });
+
+  // Otherwise a change of the system font size or display size recreates the activity, and the
+  // root mounts again at the login while the patient was on a platform page.
+  it('keeps the activity running through font size and display size changes', () => {
+    const [mainActivity] = children(application, 'activity').filter((a) => androidAttr(a, 'name') === '.MainActivity');
+    const changes = (androidAttr(mainActivity, 'configChanges') ?? '').split('|');
+    expect(changes).toEqual(expect.arrayContaining(['fontScale', 'density', 'orientation', 'screenSize', 'uiMode']));
+    expect(new Set(changes).size).toBe(changes.length);
   });
 
   // Where the window still resizes for the keyboard, the screens pad only what it did not give up
@@ -170,6 +181,78 @@ describe('the generated Android project', () => {
     const entry = [...strings.documentElement.children].find((item) => item.getAttribute('name') === MEDIA_ORIGIN_RESOURCE);
     expect(entry?.textContent).toBe(new URL(RELEASE_ORIGIN).origin);
     expect(entry?.getAttribute('translatable')).toBe('false');
+  });
+
+  describe('release signing', () => {
+    const SETTINGS = ['HALVIO_RELEASE_KEYSTORE', 'HALVIO_RELEASE_KEYSTORE_PASSWORD', 'HALVIO_RELEASE_KEY_ALIAS', 'HALVIO_RELEASE_KEY_PASSWORD'];
+    let gradle: string;
+    /** The text of a Groovy block from `opening` to its closing brace at the opening's indent. */
+    const block = (text: string, opening: RegExp) => {
+      const match = opening.exec(text);
+      expect(match).not.toBeNull();
+      const indent = /^ */.exec(match![0].replace(/^\n/, ''))![0];
+      const start = match!.index;
+      return text.slice(start, text.indexOf(`\n${indent}}`, start + match![0].length));
+    };
+
+    beforeAll(async () => {
+      gradle = await readProjectFile('app/build.gradle');
+    });
+
+    it('signs the release build type with the release key, never the debug one', () => {
+      const buildTypes = block(gradle, /\n {4}buildTypes \{/);
+      const release = block(buildTypes, /\n {8}release \{/);
+      expect(release.match(/signingConfig\b.*/g)).toEqual(['signingConfig signingConfigs.release']);
+      expect(gradle.match(/signingConfig signingConfigs\.debug/g)).toHaveLength(1);
+      expect(block(buildTypes, /\n {8}debug \{/)).toContain('signingConfig signingConfigs.debug');
+    });
+
+    it('takes the key from Gradle properties or the environment, with no value written in', () => {
+      const configs = block(gradle, /\n {4}signingConfigs \{/);
+      const release = block(configs, /\n {8}release \{/);
+      for (const field of ['storeFile', 'storePassword', 'keyAlias', 'keyPassword']) {
+        expect(release).toMatch(new RegExp(`\\n\\s*${field} halvioRelease\\w+(\\.${field})?\\n`));
+      }
+      for (const name of SETTINGS) {
+        expect(gradle).toContain(`(findProperty('${name}') ?: System.getenv('${name}') ?: '')`);
+      }
+      // The template's debug key is the only literal key in the file.
+      expect(gradle.match(/(?:storePassword|keyPassword|keyAlias) '[^']*'/g)).toEqual([
+        "storePassword 'android'",
+        "keyAlias 'androiddebugkey'",
+        "keyPassword 'android'",
+      ]);
+    });
+
+    it('stops a release build at its first task when the key is missing, naming only the settings', () => {
+      expect(gradle).toContain("tasks.matching { it.name == 'preReleaseBuild' }.configureEach { dependsOn 'checkReleaseSigning' }");
+      const check = block(gradle, /\ntasks\.register\('checkReleaseSigning'\) \{/);
+      expect(check).toMatch(/doLast \{\s*if \(problem != null\) \{\s*throw new GradleException\(problem\)/);
+      const problem = block(gradle, /\ndef halvioSigningProblem = \{/);
+      expect(problem).toContain("Release signing: set ${missing.join(', ')}");
+      expect(problem).toContain("signing.name != 'release'");
+      // A message names settings, never their values.
+      expect(problem).not.toMatch(/\$\{halvioReleaseKey\.|\$\{[^}]*[Pp]assword/);
+    });
+  });
+
+  // React Native's Gradle plugin turns the property into the build's ABI filters.
+  it('builds the package the platform distributes for the two ARM ABIs only', async () => {
+    const properties = await readProjectFile('gradle.properties');
+    expect(properties.match(/^reactNativeArchitectures=.*$/gm)).toEqual(['reactNativeArchitectures=armeabi-v7a,arm64-v8a']);
+  });
+
+  // The library's own paths file (same resource name) maps the whole shared storage.
+  it("maps the web view's file provider to the camera folder of the cache only", async () => {
+    const libraryManifest = parseXml(
+      await readFile(path.join(projectRoot, 'node_modules/react-native-webview/android/src/main/AndroidManifest.xml'), 'utf8'),
+    );
+    const [libraryProvider] = children(children(libraryManifest.documentElement, 'application')[0], 'provider');
+    expect(androidAttr(libraryProvider, 'authorities')).toBe('${applicationId}.fileprovider');
+    const [pathsMeta] = children(libraryProvider, 'meta-data');
+    const paths = await readXmlResource(androidAttr(pathsMeta, 'resource'));
+    const entries = [...paths.documentElement.children].map((entry) => [entry.tagName, entry.getAttribute('name'), entry.getAttribute('path')]);
+    expect(entries).toEqual([['cache-path', CAMERA_FOLDER, `${CAMERA_FOLDER}/`]]);
   });
 
   describe('the update package provider', () => {
@@ -290,6 +373,12 @@ describe('a build without self-update (HALVIO_SELF_UPDATE=0, for a store)', () =
     );
     expect(await readdir(path.join(main, 'res', 'xml'))).not.toContain('apk_provider_paths.xml');
   });
+
+  // The store splits a bundle per ABI itself.
+  it('keeps every ABI of the template', async () => {
+    const properties = await readFile(path.join(workDir, 'android', 'gradle.properties'), 'utf8');
+    expect(properties.match(/^reactNativeArchitectures=.*$/gm)).toEqual(['reactNativeArchitectures=armeabi-v7a,arm64-v8a,x86,x86_64']);
+  });
 });
 
 // As the Expo CLI (prebuild, export, the Gradle bundling step) reads the app config.
@@ -323,7 +412,7 @@ describe('the platform origin of a release build', () => {
   it.concurrent.each<[Env, string]>([
     [{}, 'http://localhost:8080/'],
     [{ EXPO_PUBLIC_PLATFORM_ORIGIN: 'http://192.168.1.20:8080', HALVIO_RELEASE: '0' }, 'http://192.168.1.20:8080/'],
-    [{ EXPO_PUBLIC_PLATFORM_ORIGIN: 'https://platform.example.test', HALVIO_RELEASE: '1' }, 'https://platform.example.test/'],
+    [{ EXPO_PUBLIC_PLATFORM_ORIGIN: 'https://platform.example.test', HALVIO_RELEASE: '1', HALVIO_SELF_UPDATE: '1' }, 'https://platform.example.test/'],
   ])('accepts %j as %s', async (env, origin) => {
     await expect(platformOriginFor(env)).resolves.toBe(origin);
   });
@@ -356,6 +445,18 @@ describe('the self-update setting', () => {
   it('refuses any other value', async () => {
     await expect(configExtraFor({ HALVIO_SELF_UPDATE: 'false' })).rejects.toThrow(/HALVIO_SELF_UPDATE must be 0/);
   });
+
+  // A store refuses an app that installs packages of its own: a release build says which it is.
+  it.concurrent.each<[Env, boolean | RegExp]>([
+    [{ HALVIO_SELF_UPDATE: '0' }, false],
+    [{ HALVIO_SELF_UPDATE: '1' }, true],
+    [{}, /release build \(HALVIO_RELEASE=1\) needs HALVIO_SELF_UPDATE: 0 for a store build, 1 for a build the platform distributes/],
+    [{ HALVIO_SELF_UPDATE: ' ' }, /needs HALVIO_SELF_UPDATE/],
+  ])('in a release build, %j gives %s', async (env, outcome) => {
+    const extra = configExtraFor({ EXPO_PUBLIC_PLATFORM_ORIGIN: RELEASE_ORIGIN, HALVIO_RELEASE: '1', ...env });
+    if (outcome instanceof RegExp) await expect(extra).rejects.toThrow(outcome);
+    else await expect(extra).resolves.toEqual(expect.objectContaining({ selfUpdate: outcome }));
+  });
 });
 
 // react-native-webview grants any page's media request once the app holds the permission; the
@@ -382,7 +483,7 @@ describe('the camera and microphone gate', () => {
     const source = await readFile(chromeClient, 'utf8');
     const start = source.indexOf('public void onPermissionRequest(final PermissionRequest request) {');
     expect(start).toBeGreaterThan(0);
-    const gate = source.slice(start, source.indexOf('answerPermissionRequest();', start)).replace(/\s*\/\/[^\n]*\s*$/, '');
+    const gate = source.slice(start, source.indexOf('MediaRequest media = new MediaRequest(request);', start));
     expect(gate).toMatch(/if \(!PlatformOrigin\.matches\(mWebView\.getContext\(\), request\.getOrigin\(\)\)\) \{\s*request\.deny\(\);\s*return;\s*\}\s*$/);
     expect(gate).not.toContain('request.grant(');
     const origin = await readFile(path.join(path.dirname(chromeClient), 'PlatformOrigin.java'), 'utf8');
@@ -450,6 +551,15 @@ describe('the camera and microphone gate', () => {
     expect(listener).toMatch(/if \(pendingFileChooser != null && !pendingPermissions\.contains\(Manifest\.permission\.CAMERA\)\) \{[^}]*chooser\.run\(\);/);
     const webView = await readFile(path.join(path.dirname(chromeClient), 'RNCWebView.java'), 'utf8');
     expect(javaBody(webView, 'public void onHostResume() {')).toContain('post(((RNCWebChromeClient) mWebChromeClient)::settleLostPermissionAnswer);');
+  });
+
+  // The library wrote captures under the external files directory, readable by other apps on
+  // Android 8 and 9.
+  it("takes a page's photos and videos into the camera folder of the app's cache", async () => {
+    const module = await readFile(path.join(path.dirname(chromeClient), 'RNCWebViewModuleImpl.java'), 'utf8');
+    const captured = javaBody(module, 'public File getCapturedFile(MimeType mimeType) throws IOException {');
+    expect(captured).toContain(`File storageDir = new File(mContext.getCacheDir(), "${CAMERA_FOLDER}");`);
+    expect(captured).not.toContain('mContext.getExternalFilesDir');
   });
 
   it('asks for the camera for a file input only where it accepts images, videos or anything', async () => {

@@ -1,6 +1,6 @@
 /**
  * Photos and videos a page's file input takes with the camera are written into the app's
- * cache (the "camera" folder, emptied at every start: src/global/leftover_files.ts) by the
+ * cache (the "camera" folder, src/global/camera_captures.ts, emptied at every start) by the
  * patched react-native-webview, and handed to the camera app through the library's file
  * provider (`${applicationId}.fileprovider`). The library's own paths file maps the whole
  * shared storage; this one, of the same name in the app, takes its place when Gradle merges

@@ -4,7 +4,8 @@ import path from 'node:path';
 
 import { PACKAGE_FILE_NAME, PACKAGE_FOLDER } from '@/self_update/apk_provider';
 
-import { CAMERA_FOLDER, clearLeftoverFiles } from './leftover_files';
+import { CAMERA_FOLDER } from './camera_captures';
+import { clearLeftoverFiles } from './leftover_files';
 
 // The app's files and cache directories, as folders of a real disk: the module's Directory
 // stands on them.

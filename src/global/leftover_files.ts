@@ -3,15 +3,8 @@ import { Directory, Paths } from 'expo-file-system';
 import { log } from '@/common/util/log';
 import { PACKAGE_FOLDER } from '@/self_update/apk_provider';
 
+import { CAMERA_FOLDER } from './camera_captures';
 import type { ClearLeftoverFiles } from './leftover_files.types';
-
-/**
- * The cache folder into which the web view's camera writes the photos and videos a page's
- * file input takes (the patched react-native-webview, plugins/with-camera-cache.js). A page
- * reads its file after the chooser closes, and may upload it much later: it stays until the
- * next start.
- */
-export const CAMERA_FOLDER = 'camera';
 
 /**
  * At start: the update package of the last run (installed, refused or abandoned) and the
