@@ -88,6 +88,11 @@ export function pageContextScript(context: PageContext, origin: string = platfor
   return platformOnly(`${guarded(storageStatements(context))}\n  ${styleStatements(context.textScaleFactor)}`, origin);
 }
 
+/** The root font rule alone, for a new text scale factor on the page shown (a later rule wins). */
+export function fontRuleScript(factor: number, origin: string = platformPageOrigin()): string {
+  return platformOnly(styleStatements(factor), origin);
+}
+
 /** The four local-storage items alone, for a new application ID on the page shown. */
 export function storageOnlyScript(context: PageContext, origin: string = platformPageOrigin()): string {
   return platformOnly(guarded(storageStatements(context)), origin);

@@ -3,7 +3,7 @@ import { lastResult } from '@/common/util/last_result';
 import { documentKeyScript, PageBridge } from './page_bridge';
 import { readPageContext } from './page_context_source';
 import { platformPageOrigin } from '@/common/util/page_origin';
-import { loginRemovalScript, pageContextScript, storageOnlyScript, type PageContext } from './page_scripts';
+import { fontRuleScript, loginRemovalScript, pageContextScript, storageOnlyScript, type PageContext } from './page_scripts';
 import type { PageFailure, WebViewHandle, WebViewInAppScreenProps } from './web_view_handle';
 
 export type SessionInputs = WebViewInAppScreenProps & { textScaleFactor: number };
@@ -25,7 +25,7 @@ export abstract class PageSession {
   private _loggedOut = false;
   /** Whether the top document's current load has reported a failure. */
   private _loadFailed = false;
-  private _previous: { url: string; appId: string };
+  private _previous: Pick<SessionInputs, 'url' | 'appId' | 'textScaleFactor'>;
   // The same script runs at every load start and finish: a megabyte record is escaped once.
   private readonly _contextScript = lastResult(
     (appId: string, token: string, userInfo: string, textScaleFactor: number, withStyle: boolean) => {
@@ -36,7 +36,7 @@ export abstract class PageSession {
 
   constructor(inputs: SessionInputs) {
     this.inputs = inputs;
-    this._previous = { url: inputs.url, appId: inputs.appId };
+    this._previous = { url: inputs.url, appId: inputs.appId, textScaleFactor: inputs.textScaleFactor };
     this.handle = {
       canGoBack: () => this.canGoBack(),
       goBack: () => this.goBack(),
@@ -62,6 +62,11 @@ export abstract class PageSession {
   protected handOver(context: PageContext, withStyle: boolean): void {
     const { appId, token, userInfo, textScaleFactor } = context;
     this.runScript(this._contextScript(appId, token, userInfo, textScaleFactor, withStyle));
+  }
+
+  /** The root font rule for a new text scale factor, into the document shown. */
+  protected applyFontRule(textScaleFactor: number): void {
+    this.runScript(fontRuleScript(textScaleFactor));
   }
 
   protected removeLoginItems(): void {
@@ -119,12 +124,17 @@ export abstract class PageSession {
     if (key) this.runScript(documentKeyScript(key, platformPageOrigin(), this.mainFrameOnly));
   }
 
-  /** Follows new inputs: first the storage for a new application ID, then a load of a new address. */
+  /**
+   * Follows new inputs: first the storage for a new application ID, then a load of a new
+   * address. A new text scale factor (the system font size changed while the page was shown)
+   * reaches the page shown at once; later documents get it with the context.
+   */
   updateInputs(inputs: SessionInputs): void {
     this.inputs = inputs;
     const previous = this._previous;
-    this._previous = { url: inputs.url, appId: inputs.appId };
+    this._previous = { url: inputs.url, appId: inputs.appId, textScaleFactor: inputs.textScaleFactor };
     if (!this._created) return;
+    if (inputs.textScaleFactor !== previous.textScaleFactor) this.applyFontRule(inputs.textScaleFactor);
     if (inputs.appId !== previous.appId && !this._loggedOut) this.handOver(this.contextNow(), false);
     if (inputs.url !== previous.url) this.load(inputs.url);
   }

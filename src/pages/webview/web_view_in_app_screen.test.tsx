@@ -1,7 +1,7 @@
 import vm from 'node:vm';
 
 import { act, render } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Dimensions, Linking } from 'react-native';
 
 import { session } from '@/common/services/session';
 import type { StorageService } from '@/common/util/local_storage/storage_service';
@@ -55,6 +55,7 @@ jest.mock('react-native-webview', () => {
     const appId = /"token\/([^"]*)"/.exec(script)?.[1];
     if (script.includes('__settle')) return 'reply';
     if (script.includes('removeItem')) return 'removal';
+    if (!appId && script.includes('createElement("style")')) return `font ${/calc\(([\d.]+)/.exec(script)?.[1]}`;
     return `${script.includes('createElement("style")') ? 'context' : 'storage'} ${appId}`;
   }
   return { WebView };
@@ -152,6 +153,27 @@ describe('WebViewInAppScreen', () => {
     rerender(next);
     expect(mockWebView.log).toEqual(expected);
     expect(mockWebView.mounts).toBe(1);
+  });
+
+  // The activity is kept through a change of the system font size: the page shown follows it.
+  it('follows a new system font size on the page shown and in the documents after it', () => {
+    const window = Dimensions.get('window');
+    const screen = Dimensions.get('screen');
+    const setFontScale = (fontScale: number) =>
+      act(() => Dimensions.set({ window: { ...window, fontScale }, screen: { ...screen, fontScale } }));
+    try {
+      const { create } = mount();
+      create();
+      mockWebView.log = [];
+      setFontScale(1.3);
+      expect(mockWebView.log).toEqual(['script font 1.3']);
+      expect(mockWebView.props!.injectedJavaScriptBeforeContentLoaded).toContain('calc(1.3 * 2  * 100 * 100vw / 750)');
+      fire('onLoadStart', { url: page('app1', '/next') });
+      expect(mockWebView.log.slice(1)).toEqual(['script key', 'script context app1']);
+      expect(mockWebView.mounts).toBe(1);
+    } finally {
+      setFontScale(window.fontScale);
+    }
   });
 
   it('ignores input changes that arrive before creation', () => {

@@ -118,6 +118,10 @@ class FramePageSession extends PageSession {
     if (withStyle) this._addFontRule(context.textScaleFactor);
   }
 
+  protected override applyFontRule(textScaleFactor: number): void {
+    this._addFontRule(textScaleFactor);
+  }
+
   protected override removeLoginItems(): void {
     const storage = platformStorage();
     if (storage) removeLoginItems(storage);
