@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { cp, mkdtemp, readdir, readFile, rm, symlink } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, readdir, readFile, realpath, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -226,13 +226,77 @@ describe('the generated Android project', () => {
 
     it('stops a release build at its first task when the key is missing, naming only the settings', () => {
       expect(gradle).toContain("tasks.matching { it.name == 'preReleaseBuild' }.configureEach { dependsOn 'checkReleaseSigning' }");
-      const check = block(gradle, /\ntasks\.register\('checkReleaseSigning'\) \{/);
-      expect(check).toMatch(/doLast \{\s*if \(problem != null\) \{\s*throw new GradleException\(problem\)/);
       const problem = block(gradle, /\ndef halvioSigningProblem = \{/);
-      expect(problem).toContain("Release signing: set ${missing.join(', ')}");
-      expect(problem).toContain("signing.name != 'release'");
       // A message names settings, never their values.
       expect(problem).not.toMatch(/\$\{halvioReleaseKey\.|\$\{[^}]*[Pp]assword/);
+    });
+
+    // The generated build.gradle, evaluated by Groovy on stand-ins of the parts of Gradle its
+    // signing reads (e2e/support/gradle_standin), then the first task of a release and of a
+    // debug build. The key's settings come as Gradle properties or environment variables.
+    describe('run on a stand-in of Gradle', () => {
+      type Outcome = { release: string; debug: string; releaseSigning: { config: string; storeFile: string | null; keyAlias: string | null; passwordsSet: boolean } };
+      const STANDIN = path.join(__dirname, 'support', 'gradle_standin');
+      let javaHome: string;
+
+      beforeAll(async () => {
+        // Debian's groovy looks for a default JDK that the one installed need not be.
+        const { stdout } = await run('sh', ['-c', 'command -v javac']);
+        javaHome = path.dirname(path.dirname(await realpath(stdout.trim())));
+        await mkdir(path.join(workDir, 'keys'), { recursive: true });
+        await writeFile(path.join(workDir, 'keys', 'release.keystore'), 'not a real keystore');
+      });
+
+      async function build(properties: Record<string, string>, env: Record<string, string> = {}): Promise<Outcome> {
+        const childEnv: NodeJS.ProcessEnv = { ...process.env, JAVA_HOME: javaHome, ...env };
+        for (const name of SETTINGS) if (!(name in env)) delete childEnv[name];
+        const { stdout } = await run(
+          'groovy',
+          ['-cp', STANDIN, path.join(STANDIN, 'app_build.groovy'), path.join(workDir, 'android', 'app', 'build.gradle'), JSON.stringify(properties)],
+          { env: childEnv },
+        );
+        return JSON.parse(stdout);
+      }
+
+      const FULL = {
+        HALVIO_RELEASE_KEYSTORE: 'keys/release.keystore',
+        HALVIO_RELEASE_KEYSTORE_PASSWORD: 'store-secret-1',
+        HALVIO_RELEASE_KEY_ALIAS: 'halvio',
+        HALVIO_RELEASE_KEY_PASSWORD: 'key-secret-2',
+      };
+
+      it.each<[string, Record<string, string>, Record<string, string>, string]>([
+        [
+          'nothing given',
+          {},
+          {},
+          'Release signing: set HALVIO_RELEASE_KEYSTORE, HALVIO_RELEASE_KEYSTORE_PASSWORD, HALVIO_RELEASE_KEY_ALIAS, HALVIO_RELEASE_KEY_PASSWORD (Gradle properties or environment variables; see README.md, "Release key")',
+        ],
+        [
+          'half given, as a property and in the environment',
+          { HALVIO_RELEASE_KEYSTORE: FULL.HALVIO_RELEASE_KEYSTORE, HALVIO_RELEASE_KEYSTORE_PASSWORD: FULL.HALVIO_RELEASE_KEYSTORE_PASSWORD },
+          { HALVIO_RELEASE_KEY_ALIAS: 'halvio', HALVIO_RELEASE_KEY_PASSWORD: ' ' },
+          'Release signing: set HALVIO_RELEASE_KEY_PASSWORD (Gradle properties or environment variables; see README.md, "Release key")',
+        ],
+        ['a keystore that is not there', { ...FULL, HALVIO_RELEASE_KEYSTORE: 'keys/gone.keystore' }, {}, 'Release signing: no keystore at {root}/keys/gone.keystore (HALVIO_RELEASE_KEYSTORE)'],
+      ])('refuses a release build with %s, in one line, and builds debug', async (_label, properties, env, line) => {
+        const outcome = await build(properties, env);
+        expect(outcome.release).toBe(line.replace('{root}', workDir));
+        expect(outcome.release).not.toMatch(/secret/);
+        expect(outcome.debug).toBe('built');
+      });
+
+      it.each<[string, Record<string, string>, Record<string, string>]>([
+        ['Gradle properties', FULL, {}],
+        ['environment variables', {}, FULL],
+      ])('signs with the release key given as %s, the keystore found from the project root', async (_label, properties, env) => {
+        const outcome = await build(properties, env);
+        expect(outcome).toEqual({
+          release: 'built',
+          debug: 'built',
+          releaseSigning: { config: 'release', storeFile: path.join(workDir, 'keys', 'release.keystore'), keyAlias: 'halvio', passwordsSet: true },
+        });
+      });
     });
   });
 

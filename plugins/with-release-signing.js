@@ -43,20 +43,21 @@ const RELEASE_CONFIG_GRADLE = `        release {
 `;
 
 // After `android {}`: the check runs before anything of a release variant is built. It reads
-// the release signing as finally configured, and shows no value, only setting names.
+// the release signing as Gradle finally has it (EAS Build, for one, fills signingConfigs.release
+// from its own credentials), and names settings, never their values.
 const CHECK_GRADLE = `
 ${MARK}: a release variant cannot be built with a missing key or with the debug key.
 def halvioSigningProblem = {
-    def missing = halvioReleaseKey.findAll { field, value -> !value }.collect { field, value -> halvioReleaseKeyNames[field] }
-    if (!missing.isEmpty()) {
-        return "Release signing: set \${missing.join(', ')} (Gradle properties or environment variables; see README.md, \\"Release key\\")"
-    }
-    if (!halvioReleaseKeystore.isFile()) {
-        return "Release signing: the keystore named by HALVIO_RELEASE_KEYSTORE is not a file: \${halvioReleaseKeystore}"
-    }
     def signing = android.buildTypes.release.signingConfig
     if (signing == null || signing.name != 'release') {
         return "Release signing: the release build type must use signingConfigs.release, not \${signing?.name}"
+    }
+    if (signing.storeFile == null) {
+        def missing = halvioReleaseKey.findAll { field, value -> !value }.collect { field, value -> halvioReleaseKeyNames[field] }
+        return "Release signing: set \${missing.join(', ')} (Gradle properties or environment variables; see README.md, \\"Release key\\")"
+    }
+    if (!signing.storeFile.isFile()) {
+        return "Release signing: no keystore at \${signing.storeFile} (HALVIO_RELEASE_KEYSTORE)"
     }
     return null
 }
