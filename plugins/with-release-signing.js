@@ -97,5 +97,3 @@ module.exports = function withReleaseSigning(config) {
   });
 };
 
-module.exports.SETTINGS = SETTINGS;
-module.exports.CHECK_TASK = CHECK_TASK;
