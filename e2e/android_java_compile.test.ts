@@ -7,7 +7,8 @@ import { promisify } from 'node:util';
 // No Android SDK here: javac builds the patched Java of react-native-webview against the
 // library's own sources (for the signatures of the files the patch leaves alone) and small
 // stand-ins of the Android, androidx and React Native classes, written from their real
-// signatures. Nothing runs; wrong names, imports and types fail here instead of in Gradle.
+// signatures: wrong names, imports and types fail here instead of in Gradle. Where the
+// stand-ins do enough, a driver of e2e/support/android_runtime also runs patched code.
 const run = promisify(execFile);
 const projectRoot = path.resolve(__dirname, '..');
 const webViewRoot = path.join(projectRoot, 'node_modules', 'react-native-webview');
