@@ -32,22 +32,24 @@ export function fontSizeRule(factor: number): string {
 
 /**
  * The four local-storage items of the page context, in the order they are written: the
- * token first, "logged in" last, so that a page never finds `isLogin` "true" without the
- * rest when the origin's storage runs out of room.
+ * token first, and "logged in" last, written only once the others are stored, so that a
+ * page never finds `isLogin` "true" without the rest when the origin's storage is full.
  */
 export function loginItems(context: Pick<PageContext, 'appId' | 'userInfo' | 'token'>): [string, string][] {
   return [
     [`token/${context.appId}`, context.token],
     [`userInfo/${context.appId}`, context.userInfo],
     [`isApp/${context.appId}`, 'true'],
-    [loginFlagKey(context.appId), 'true'],
+    [`isLogin/${context.appId}`, 'true'],
   ];
 }
 
 const USER_ITEM_PREFIX = 'userInfo/';
 
-function loginFlagKey(appId: string): string {
-  return `isLogin/${appId}`;
+/** The items to write first, and the "logged in" flag that follows them. */
+function itemsThenFlag(context: PageContext): { items: [string, string][]; flag: [string, string] } {
+  const items = loginItems(context);
+  return { items: items.slice(0, -1), flag: items[items.length - 1] };
 }
 
 /**
@@ -57,9 +59,9 @@ function loginFlagKey(appId: string): string {
  * "logged in" only when all of them were stored; otherwise it is removed.
  */
 function storageStatements(context: PageContext): string {
-  const [flagKey, flagValue] = loginItems(context)[3];
-  const writes = loginItems(context)
-    .slice(0, 3)
+  const { items, flag } = itemsThenFlag(context);
+  const [flagKey, flagValue] = flag.map(jsString);
+  const writes = items
     .map(([key, value]) => `put(${jsString(key)}, ${jsString(value)});`)
     .join('\n    ');
   return `var kept = ${jsString(USER_ITEM_PREFIX + context.appId)};
@@ -84,7 +86,7 @@ function storageStatements(context: PageContext): string {
       }
     };
     ${writes}
-    if (!(stored && put(${jsString(flagKey)}, ${jsString(flagValue)}))) localStorage.removeItem(${jsString(flagKey)});`;
+    if (!(stored && put(${flagKey}, ${flagValue}))) localStorage.removeItem(${flagKey});`;
 }
 
 // Every script may run in any document the web view shows, so each one checks the
@@ -163,9 +165,9 @@ export function writeLoginItems(storage: ItemStorage, context: PageContext): voi
       return false;
     }
   };
-  const items = loginItems(context);
-  const [flagKey, flagValue] = items[3];
-  const stored = items.slice(0, 3).reduce((all, [key, value]) => put(key, value) && all, true);
+  const { items, flag } = itemsThenFlag(context);
+  const [flagKey, flagValue] = flag;
+  const stored = items.reduce((all, [key, value]) => put(key, value) && all, true);
   if (!(stored && put(flagKey, flagValue))) storage.removeItem(flagKey);
 }
 

@@ -97,6 +97,7 @@ export class StorageService {
   private async _load(key: StorageKey): Promise<string | null> {
     const store = this._storeOf(key);
     const stored = await this._read(key, store);
+    // The web build keeps its "files" among the preferences: nothing to move there.
     if (stored !== null || store === this._backends.preferences) return stored;
     return PersistedSchema[key].store === 'file' ? this._moveFromPreferences(key) : null;
   }
