@@ -21,14 +21,14 @@ let nextPhone = 13800100000;
 const HOSTILE = `'"\\\n\u2028\u2029</script><b>😀𠮷\ud800\\u0041`;
 
 /**
- * Installed in every document before its own scripts: notes when the token item, the
+ * Installed in every document before its own scripts: notes when the "logged in" item, the
  * last of the four, is first written, in the app's window or the frame's alike.
  */
 const WATCH_ITEMS = `(function () {
   var set = Storage.prototype.setItem;
   Storage.prototype.setItem = function (key) {
     var result = set.apply(this, arguments);
-    if (key === ${JSON.stringify(`token/${SECOND_APP_ID}`)} && !window.top.__itemsAt) {
+    if (key === ${JSON.stringify(`isLogin/${SECOND_APP_ID}`)} && !window.top.__itemsAt) {
       window.top.__itemsAt = performance.timeOrigin + performance.now();
     }
     return result;
@@ -46,7 +46,7 @@ function userRecord(megabytes: number): Record<string, unknown> {
 /**
  * One login through the form into the second application (its landing page needs no
  * further request), whose login reply carries `user`: milliseconds from the reply's last
- * byte to the token item.
+ * byte to the "logged in" item.
  */
 async function appRun(browser: Browser, platform: StartedPlatform, user: Record<string, unknown>): Promise<number> {
   const context = await mobileContext(browser);
@@ -83,10 +83,10 @@ async function bareRun(page: Page, replyText: string): Promise<number> {
       const started = performance.now();
       const envelope = JSON.parse(text) as { data: Record<string, unknown> };
       const record = JSON.stringify(envelope.data);
-      localStorage.setItem(`isLogin/${appId}`, 'true');
-      localStorage.setItem(`isApp/${appId}`, 'true');
-      localStorage.setItem(`userInfo/${appId}`, record);
       localStorage.setItem(`token/${appId}`, String(envelope.data.token));
+      localStorage.setItem(`userInfo/${appId}`, record);
+      localStorage.setItem(`isApp/${appId}`, 'true');
+      localStorage.setItem(`isLogin/${appId}`, 'true');
       const ms = performance.now() - started;
       localStorage.clear();
       return ms;

@@ -179,3 +179,72 @@ describe("the patched chrome client's camera and microphone requests, run on the
     await expect(events(steps)).resolves.toEqual(expected);
   });
 });
+
+// The app's own module (modules/halvio-system), compiled against the stand-ins alone.
+describe("the app's own native module", () => {
+  const moduleRoot = path.join(projectRoot, 'modules', 'halvio-system');
+  const MODULE_PACKAGE_DIR = path.join(moduleRoot, 'android', 'src', 'main', 'java', 'com', 'corbexa', 'wendal', 'system');
+  let workDir: string;
+
+  beforeAll(async () => {
+    workDir = await mkdtemp(path.join(tmpdir(), 'halvio-module-javac-'));
+  });
+
+  afterAll(async () => {
+    if (workDir) await rm(workDir, { recursive: true, force: true });
+  });
+
+  const moduleFiles = async () => (await readdir(MODULE_PACKAGE_DIR)).filter((name) => name.endsWith('.java')).map((name) => path.join(MODULE_PACKAGE_DIR, name));
+
+  async function compileModule(files: string[], outDir: string): Promise<void> {
+    try {
+      await run('javac', ['-d', outDir, '-implicit:none', '-proc:none', '-encoding', 'UTF-8', '-Xmaxerrs', '50', '-sourcepath', STUBS, ...files]);
+    } catch (error) {
+      const { stderr } = error as { stderr?: string };
+      throw new Error(stderr || String(error));
+    }
+  }
+
+  it('compiles against the stand-ins', async () => {
+    await compileModule(await moduleFiles(), path.join(workDir, 'classes'));
+  });
+
+  it('answers to the names the app calls it by', async () => {
+    const java = await readFile(path.join(MODULE_PACKAGE_DIR, 'HalvioSystemModule.java'), 'utf8');
+    const binding = await readFile(path.join(projectRoot, 'src', 'common', 'util', 'halvio_system.ts'), 'utf8');
+    const javaName = /NAME = "(\w+)"/.exec(java)?.[1];
+    const javaEvent = /IME_INSET_EVENT = "(\w+)"/.exec(java)?.[1];
+    expect(binding).toContain(`get<HalvioSystemSpec>('${javaName}')`);
+    expect(binding).toContain(`IME_INSET_EVENT = '${javaEvent}'`);
+    for (const method of ['webViewPackage', 'followImeInset', 'addListener', 'removeListeners']) {
+      expect(java).toMatch(new RegExp(`@ReactMethod\\s+public void ${method}\\(`));
+    }
+  });
+
+  it('is linked into the Android build from the modules folder', async () => {
+    const { stdout } = await run('npx', ['expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json'], {
+      cwd: projectRoot,
+      env: { ...process.env, EXPO_OFFLINE: '1' },
+      maxBuffer: 16 * 1024 * 1024,
+    });
+    const linked = (JSON.parse(stdout) as { dependencies: Record<string, { platforms: { android?: { packageImportPath?: string } } }> }).dependencies;
+    expect(linked['halvio-system']?.platforms.android?.packageImportPath).toBe('import com.corbexa.wendal.system.HalvioSystemPackage;');
+  });
+
+  it.each<[string, string, RegExp]>([
+    ['the web view package asked without a context', 'Object f() { return androidx.webkit.WebViewCompat.getCurrentWebViewPackage(); }', /cannot be applied/],
+    ['an inset type named as a field', 'Object f(androidx.core.view.WindowInsetsCompat insets) { return insets.getInsets(androidx.core.view.WindowInsetsCompat.Type.IME); }', /cannot find symbol/],
+    [
+      'an insets listener that hands nothing on',
+      'void f(android.view.View view) { androidx.core.view.ViewCompat.setOnApplyWindowInsetsListener(view, (v, insets) -> {}); }',
+      /bad return type|incompatible types|missing return/,
+    ],
+  ])('refuses %s', async (name, body, message) => {
+    const dir = path.join(workDir, name.replace(/\W+/g, '-'));
+    const file = path.join(dir, 'com', 'corbexa', 'wendal', 'system', 'Slip.java');
+    await mkdir(path.dirname(file), { recursive: true });
+    await writeFile(file, `package com.corbexa.wendal.system;\nclass Slip {\n  ${body}\n}\n`);
+    await expect(compileModule([...(await moduleFiles()), file], path.join(dir, 'classes'))).rejects.toThrow(message);
+  });
+});
+

@@ -54,7 +54,7 @@ jest.mock('react-native-webview', () => {
     }
     const appId = /"token\/([^"]*)"/.exec(script)?.[1];
     if (script.includes('__settle')) return 'reply';
-    if (script.includes('removeItem')) return 'removal';
+    if (script.includes('removeItem') && !script.includes('setItem')) return 'removal';
     if (!appId && script.includes('createElement("style")')) return `font ${/calc\(([\d.]+)/.exec(script)?.[1]}`;
     return `${script.includes('createElement("style")') ? 'context' : 'storage'} ${appId}`;
   }

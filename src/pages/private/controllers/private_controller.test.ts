@@ -1,4 +1,7 @@
+import { runInAction } from 'mobx';
+
 import { registry } from '@/common/registry';
+import { systemWebView } from '@/common/services/system_web_view';
 import { session } from '@/common/services/session';
 import { FORMS, PATHS, setUpLoginHarness, settle } from '@/test_support/login_test_harness';
 
@@ -55,6 +58,18 @@ describe('privacy policy', () => {
     expect(controller.agree()).toBe(false);
     expect(controller.mayGoBack()).toBe(false);
     expect(harness.storage.getBool('inited')).toBe(false);
+  });
+
+  it('refuses "同意" to a policy text that no web view can show', () => {
+    const controller = registry.put(PrivateController, new PrivateController());
+    controller.content = '<p>政策</p>';
+    runInAction(() => (systemWebView.status = 'unusable'));
+    try {
+      expect(controller.agree()).toBe(false);
+      expect(harness.storage.getBool('inited')).toBe(false);
+    } finally {
+      runInAction(() => (systemWebView.status = 'usable'));
+    }
   });
 
   it.each([

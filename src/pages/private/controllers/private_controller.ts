@@ -4,6 +4,7 @@ import { Controller } from '@/common/controller';
 import { showFailureBar } from '@/common/services/failure_bar';
 import { nav } from '@/common/navigation/navigation';
 import { session } from '@/common/services/session';
+import { systemWebView } from '@/common/services/system_web_view';
 import { Http } from '@/common/util/http/http';
 import { platformApi } from '@/common/api/platform_api';
 
@@ -49,9 +50,12 @@ export class PrivateController extends Controller {
     return session.consented;
   }
 
-  /** Refused while no policy text is shown: nobody agrees to a text they have not seen. */
+  /**
+   * Refused while no policy text is shown (none has come, or no web view can show it):
+   * nobody agrees to a text they have not seen.
+   */
   agree(): boolean {
-    if (this.content === '') return false;
+    if (this.content === '' || systemWebView.status !== 'usable') return false;
     session.answerPrivacy(true);
     nav.back();
     return true;

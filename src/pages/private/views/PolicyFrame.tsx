@@ -2,6 +2,7 @@ import { lazy, Suspense, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { getPlatformOrigin } from '@/common/util/platform_origin';
+import { SystemWebViewGate } from '@/common/widgets/SystemWebViewGate';
 
 import { policyDocument } from './policy_document';
 import { initialDocumentOnly } from './policy_navigation';
@@ -27,19 +28,21 @@ export function PolicyFrame({ html }: { html: string }) {
     [html],
   );
   return (
-    <Suspense fallback={null}>
-      <WebView
-        source={source}
-        javaScriptEnabled={false}
-        originWhitelist={EVERY_ORIGIN}
-        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-        allowFileAccess={false}
-        setSupportMultipleWindows={false}
-        nestedScrollEnabled
-        style={styles.frame}
-        testID="privacy-policy"
-      />
-    </Suspense>
+    <SystemWebViewGate>
+      <Suspense fallback={null}>
+        <WebView
+          source={source}
+          javaScriptEnabled={false}
+          originWhitelist={EVERY_ORIGIN}
+          onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+          allowFileAccess={false}
+          setSupportMultipleWindows={false}
+          nestedScrollEnabled
+          style={styles.frame}
+          testID="privacy-policy"
+        />
+      </Suspense>
+    </SystemWebViewGate>
   );
 }
 

@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
 import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 
 import { registry } from '@/common/registry';
@@ -8,6 +9,7 @@ import type { RouteParamList } from '@/common/navigation/route_names';
 import { routeScreen } from '@/common/routers/route_screen';
 import { navigationRef, stackNavigator } from '@/common/navigation/navigation';
 import { setNotificationSink } from '@/common/services/notification_bar';
+import { systemWebView } from '@/common/services/system_web_view';
 import { setPlatformOrigin } from '@/test_support/platform_origin';
 import type { StorageService } from '@/common/util/local_storage/storage_service';
 import { openTestStorage } from '@/test_support/app_test_kit';
@@ -154,3 +156,27 @@ describe('a page that fails to load', () => {
     expect(mockWebView.scripts.some((script) => script.includes('removeItem'))).toBe(true);
   });
 });
+
+describe('a phone whose system web view cannot be used', () => {
+  afterEach(() => runInAction(() => (systemWebView.status = 'usable')));
+
+  it('shows why in place of the page, with "退出登录" as the way out', async () => {
+    runInAction(() => (systemWebView.status = 'unusable'));
+    render(
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator initialRouteName="/login" screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="/login" component={LoginScreen} />
+          <Stack.Screen name="/webview" component={ContainerScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await act(async () => stackNavigator.toNamed('/webview', { appId: 'app1', url: PAGE }));
+    expect(await screen.findByTestId('web-view-unusable')).toBeTruthy();
+    expect(screen.queryByTestId('native-web-view')).toBeNull();
+
+    fireEvent.press(screen.getByText('退出登录'));
+    expect(currentRoute()).toBe('/login');
+    expect(storage.getString('token')).toBe('');
+  });
+});
+

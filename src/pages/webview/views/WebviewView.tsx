@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useController } from '@/common/navigation/route_scope';
 import { useKeyboardInset } from '@/common/util/keyboard_inset';
 import { useUnits } from '@/common/util/screen_units';
+import { SystemWebViewGate } from '@/common/widgets/SystemWebViewGate';
 
 import { WebviewController } from '../controllers/webview_controller';
 import { logOutOfContainer, registerPageHandlers } from '../page_handlers';
@@ -107,8 +108,10 @@ export function WebviewView() {
         </View>
       </View>
       <View style={styles.webArea}>
-        <WebArea controller={controller} onCreated={onCreated} />
-        <FailureCover controller={controller} onReload={reload} onLogout={logout} />
+        <SystemWebViewGate onLogout={logout}>
+          <WebArea controller={controller} onCreated={onCreated} />
+          <FailureCover controller={controller} onReload={reload} onLogout={logout} />
+        </SystemWebViewGate>
       </View>
     </View>
   );
