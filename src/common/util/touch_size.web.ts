@@ -1,0 +1,2 @@
+/** The smallest pointer target the web build keeps, in CSS px. */
+export const MIN_TOUCH_SIZE = 24;
