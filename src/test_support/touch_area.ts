@@ -5,6 +5,7 @@ type RenderedNode = {
   type: unknown;
   props: { style?: unknown; hitSlop?: number | Partial<Record<'top' | 'right' | 'bottom' | 'left', number>> | null };
   children: (RenderedNode | string)[];
+  parent?: RenderedNode | null;
 };
 
 type Axis = 'height' | 'width';
@@ -74,6 +75,43 @@ export function touchAreaOf(node: RenderedNode): TouchArea {
   return {
     height: leastExtent(node, 'height') + slop(node, 'top') + slop(node, 'bottom'),
     width: leastExtent(node, 'width') + slop(node, 'left') + slop(node, 'right'),
-    stretches: style.alignSelf === 'stretch' && style.width === undefined,
+    stretches: style.width === undefined && (style.alignSelf ?? parentAlignment(node)) === 'stretch',
   };
+}
+
+/** How the nearest host view above aligns its children across, when it lays them out in a column. */
+function parentAlignment(node: RenderedNode): string | undefined {
+  let up = node.parent;
+  while (up && typeof up.type !== 'string') up = up.parent;
+  if (!up) return undefined;
+  const style = styleOf(up);
+  return (style.flexDirection ?? 'column').startsWith('column') ? (style.alignItems ?? 'stretch') : undefined;
+}
+
+type ControlNode = RenderedNode & {
+  props: RenderedNode['props'] & { accessibilityRole?: string; role?: string; accessibilityLabel?: string; testID?: string };
+  findAll(predicate: (node: ControlNode) => boolean): ControlNode[];
+};
+
+const CONTROL_ROLES = new Set(['button', 'checkbox', 'radio', 'link', 'switch']);
+
+function textIn(node: RenderedNode): string {
+  return node.children.map((child) => (typeof child === 'string' ? child : textIn(child))).join('');
+}
+
+/**
+ * The controls under `root` (host views with a control's role) whose touch area is below
+ * `least` in either direction; `exempt` names those left as they are, by their text.
+ */
+export function undersizedControls(root: ControlNode, least = 48, exempt: (text: string) => boolean = () => false): string[] {
+  const controls = root.findAll(
+    (node) => typeof node.type === 'string' && CONTROL_ROLES.has(node.props.accessibilityRole ?? node.props.role ?? ''),
+  );
+  return controls.flatMap((control) => {
+    const name = control.props.accessibilityLabel ?? textIn(control);
+    if (exempt(name)) return [];
+    const area = touchAreaOf(control);
+    const short = area.height < least || (!area.stretches && area.width < least);
+    return short ? [`"${name}" ${Math.round(area.width)} × ${Math.round(area.height)}${area.stretches ? ' (stretched)' : ''}`] : [];
+  });
 }

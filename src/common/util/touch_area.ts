@@ -15,17 +15,17 @@ export type Sides = { top?: number; right?: number; bottom?: number; left?: numb
  * which takes the touches, grows. (A `hitSlop` reaches no further than the parent's bounds
  * on Android, which here are mostly the pressable's own.)
  */
-export function invisiblePadding({ top = 0, right = 0, bottom = 0, left = 0 }: Sides): ViewStyle {
-  return {
-    paddingTop: top,
-    paddingRight: right,
-    paddingBottom: bottom,
-    paddingLeft: left,
-    marginTop: -top,
-    marginRight: -right,
-    marginBottom: -bottom,
-    marginLeft: -left,
-  };
+export function invisiblePadding(sides: Sides): ViewStyle {
+  const style: Record<string, number> = {};
+  for (const side of ['top', 'right', 'bottom', 'left'] as const) {
+    const space = sides[side] ?? 0;
+    // Only the sides that grow: a zero would override a shorthand padding of the pressable's own.
+    if (space <= 0) continue;
+    const name = side[0].toUpperCase() + side.slice(1);
+    style[`padding${name}`] = space;
+    style[`margin${name}`] = -space;
+  }
+  return style;
 }
 
 /** The shortfall of a drawn `height` (and `width`, where it is known), spread evenly on both sides. */

@@ -63,7 +63,8 @@ describe('XnButton', () => {
   test('given sizes are used exactly as passed', () => {
     const { box, frame, label } = renderButton({ width: 600, height: 80, borderRadius: 40, padding: 80, fontSize: 32 });
     expect(box).toMatchObject({ minHeight: 80, borderRadius: 40, paddingHorizontal: 80 });
-    expect(frame).toMatchObject({ width: 600, paddingTop: 0, paddingBottom: 0 });
+    expect(frame).toMatchObject({ width: 600 });
+    expect(frame.paddingTop).toBeUndefined();
     expect(frame.alignSelf).toBeUndefined();
     expect(label.fontSize).toBe(32);
   });

@@ -66,7 +66,7 @@ export function XnButton({
   const boxHeight = height ?? sp(60);
   // The touches go to an invisible frame around the drawn box, as large as a finger needs.
   const touch = evenTouchPadding(boxHeight, width);
-  const frameWidth = width === undefined ? undefined : width + Number(touch.paddingLeft) + Number(touch.paddingRight);
+  const frameWidth = width === undefined ? undefined : width + Number(touch.paddingLeft ?? 0) + Number(touch.paddingRight ?? 0);
   return (
     <Pressable
       onPress={() => onPressed()}
