@@ -53,7 +53,7 @@ describe('the views follow the high-contrast setting', () => {
     jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((event: string, handler: (on: boolean) => void) => {
       if (event === 'highTextContrastChanged') changed = handler;
       return { remove: removed };
-    }) as typeof AccessibilityInfo.addEventListener);
+    }) as unknown as typeof AccessibilityInfo.addEventListener);
   });
 
   afterEach(() => jest.restoreAllMocks());
