@@ -7,6 +7,7 @@ import { dialogs } from '@/common/services/dialogs';
 import { argb, Colors } from '@/common/util/colors';
 import { keyboardActivation } from '@/common/util/keyboard_activation';
 import { usePalette } from '@/common/util/palette';
+import { radioGroupKeys } from '@/common/util/radio_group_keys';
 import { useUnits } from '@/common/util/screen_units';
 import { invisiblePadding, touchShortfall } from '@/common/util/touch_area';
 import { MIN_TOUCH_SIZE } from '@/common/util/touch_size';
@@ -143,6 +144,9 @@ const PickerDialog = observer(function PickerDialog({ state, onPick, onCancel }:
   const { w, h, sp, width, height } = useUnits();
   const { options, currentName } = state.get();
   const selectedColor = argb(usePalette().selectedRowText);
+  // Tab reaches the group at its chosen row, or its first; the arrows go on from there.
+  const chosenIndex = options.findIndex((entry) => (textOf(entry[labelKey]) ?? '') === currentName);
+  const tabStop = chosenIndex < 0 ? 0 : chosenIndex;
   const contentPadding = w(20);
   // The card keeps 40 px from each screen edge; the list fills what is left of the 750 w.
   const listWidth = Math.min(w(750), width - 80 - 2 * contentPadding);
@@ -150,7 +154,7 @@ const PickerDialog = observer(function PickerDialog({ state, onPick, onCancel }:
   // height first, scrolling what no longer shows: the title and "取消" stay on screen.
   return (
     <AlertDialogCard title="请选择中心" contentPadding={contentPadding} style={{ maxHeight: height - 2 * CARD_MARGIN }}>
-      <ScrollView style={[styles.list, { width: listWidth, height: h(600) }]} testID="xnselect-list" role="radiogroup" accessibilityLabel="请选择中心">
+      <ScrollView style={[styles.list, { width: listWidth, height: h(600) }]} testID="xnselect-list" role="radiogroup" accessibilityLabel="请选择中心" {...radioGroupKeys.group}>
         {options.map((entry, index) => {
           const name = textOf(entry[labelKey]) ?? '';
           const selected = name === currentName;
@@ -163,6 +167,7 @@ const PickerDialog = observer(function PickerDialog({ state, onPick, onCancel }:
               aria-checked={selected}
               onPress={() => onPick(entry)}
               {...keyboardActivation('radio', () => onPick(entry))}
+              {...radioGroupKeys.radio(index === tabStop)}
               style={[
                 styles.row,
                 // Rows lie edge to edge: each is itself as tall as a finger needs.
