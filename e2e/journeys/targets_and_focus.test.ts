@@ -168,3 +168,63 @@ describe('focus and landmarks', () => {
     expect(tree).toContain(`radio "${names[1]}" [checked]`);
   });
 });
+
+type ColourProperty = 'color' | 'borderTopColor' | 'backgroundColor';
+
+/** A colour of `element` as the page computes it, as "rgb(…)" or "rgba(…)". */
+function colourOf(element: Locator, property: ColourProperty): Promise<string> {
+  return element.evaluate((el, name) => getComputedStyle(el)[name as ColourProperty], property);
+}
+
+/** The contrast ratio of two CSS colours, a translucent one seen over white. */
+function contrast(first: string, second: string): number {
+  const luminance = (css: string) => {
+    const [r, g, b, alpha = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
+    const [lr, lg, lb] = [r, g, b].map((channel) => {
+      const value = (channel * alpha + 255 * (1 - alpha)) / 255;
+      return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
+  };
+  const [lighter, darker] = [luminance(first), luminance(second)].sort((a, b) => b - a);
+  return (lighter + 0.05) / (darker + 0.05);
+}
+
+const WHITE = 'rgb(255, 255, 255)';
+
+describe('contrast on the web', () => {
+  it('the error view\'s detail text is 4.5:1 on white', async () => {
+    const user = await platform.dev.login('13800000002');
+    await setStored(page, platform.origin, { inited: 'true', token: String(user.token), userInfo: JSON.stringify(user), appId: DEFAULT_APP_ID });
+    await platform.dev.faults({ path: `/${DEFAULT_APP_ID}/map2`, httpStatus: 502, body: '<h1>502 Bad Gateway</h1>' });
+    await openApp(page, platform.origin);
+    const detail = page.getByTestId('web-view-load-error').getByText('HTTP 502', { exact: true });
+    await detail.waitFor();
+    expect(contrast(await colourOf(detail, 'color'), WHITE)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each([
+    ['no-preference', false],
+    ['more', true],
+  ] as const)('with prefers-contrast: %s, "不同意", the ring, the outlines and a failure bar reach 4.5:1 and 3:1 only when asked', async (preference, reaches) => {
+    await page.emulateMedia({ contrast: preference });
+    await platform.dev.faults({ path: '/lowcode/api/vemlo/orgList', envelope: { status: 500, message: '服务繁忙' } });
+    await openApp(page, platform.origin);
+    const consent = consentDialog(page);
+    await consent.getByTestId('privacy-policy').waitFor();
+    const disagree = consent.getByRole('button', { name: '不同意' });
+    const disagreeFill = await colourOf(disagree.locator('div').first(), 'backgroundColor');
+    expect(contrast(await colourOf(byText(disagree, '不同意'), 'color'), disagreeFill) >= 4.5).toBe(reaches);
+    const bar = page.getByRole('alert').filter({ hasText: '服务繁忙' });
+    await bar.waitFor();
+    expect(contrast(await colourOf(bar.getByText('服务繁忙'), 'color'), await colourOf(bar, 'backgroundColor')) >= 4.5).toBe(reaches);
+    await tapText(consent, '同意');
+    await consent.waitFor({ state: 'detached' });
+
+    await pickApplication(page, APP_NAMES[1]);
+    const field = page.getByLabel('请输入手机号').locator('xpath=..');
+    expect(contrast(await colourOf(field, 'borderTopColor'), WHITE) >= 3).toBe(reaches);
+    const ring = page.getByTestId('agreement-box').locator('div div').first();
+    expect(contrast(await colourOf(ring, 'borderTopColor'), WHITE) >= 3).toBe(reaches);
+  });
+});
