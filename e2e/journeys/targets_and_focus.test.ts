@@ -12,9 +12,11 @@ import {
   pageAddressPattern,
   pickApplication,
   setStored,
+  tapLogin,
   tapText,
 } from '../support/app_driver';
 import type { AppPlatform } from '../support/app_platform';
+import { axeViolations } from '../support/axe';
 import { setUpJourneys } from '../support/journey';
 import { accessibilityTree, focused, tabTo } from '../support/keyboard';
 
@@ -226,5 +228,31 @@ describe('contrast on the web', () => {
     expect(contrast(await colourOf(field, 'borderTopColor'), WHITE) >= 3).toBe(reaches);
     const ring = page.getByTestId('agreement-box').locator('div div').first();
     expect(contrast(await colourOf(ring, 'borderTopColor'), WHITE) >= 3).toBe(reaches);
+  });
+
+  it('with prefers-contrast: more, axe finds no contrast failure on the consent dialog, the chooser, the form with its tooltip and the picker', async () => {
+    await page.emulateMedia({ contrast: 'more' });
+    const failures = async (screen: string) =>
+      (await axeViolations(page))
+        .filter((violation) => violation.id === 'color-contrast')
+        .flatMap((violation) => violation.nodes.map((node) => `${screen}: ${node.html.slice(0, 120)}`));
+    await openApp(page, platform.origin);
+    const consent = consentDialog(page);
+    await consent.getByTestId('privacy-policy').waitFor();
+    const found = await failures('consent');
+    await tapText(consent, '同意');
+    await consent.waitFor({ state: 'detached' });
+    await page.getByTestId('app-chooser-row').nth(2).waitFor();
+    found.push(...(await failures('chooser')));
+    await pickApplication(page, APP_NAMES[0]);
+    await tapLogin(page);
+    await byText(page, '请先阅读并勾选同意').waitFor();
+    found.push(...(await failures('form')));
+    await page.getByTestId('org-picker').tap();
+    await byText(page.locator(PICKER), HOSPITAL).tap();
+    await page.getByTestId('org-picker').tap();
+    await page.locator(PICKER).getByRole('radio', { checked: true }).waitFor();
+    found.push(...(await failures('picker')));
+    expect(found).toEqual([]);
   });
 });
