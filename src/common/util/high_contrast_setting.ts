@@ -10,7 +10,7 @@ export const followHighContrast: FollowHighContrast = (onChange) => {
     (on) => {
       if (following) onChange(on);
     },
-    // Without the native query (an older host) the spec's colours stay.
+    // Without the native query (an older host) the design's colours stay.
     () => {},
   );
   return () => {

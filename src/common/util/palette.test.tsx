@@ -5,7 +5,7 @@ import { XnInput } from '@/xncomponents/xninput/XnInput';
 
 import { argb, Colors } from './colors';
 import { contrastRatio } from './contrast';
-import { HIGH_CONTRAST_PALETTE, SPEC_PALETTE, type Palette } from './palette';
+import { HIGH_CONTRAST_PALETTE, DESIGN_PALETTE, type Palette } from './palette';
 import { ScreenUnitsProvider } from './screen_units';
 
 const WHITE = Colors.white;
@@ -31,12 +31,12 @@ const PAIRS: [string, (palette: Palette) => [number, number], number][] = [
 
 describe('the palettes', () => {
   test.each(PAIRS)('%s reaches its ratio with high contrast only', (_pair, colours, least) => {
-    expect(contrastRatio(...colours(SPEC_PALETTE))).toBeLessThan(least);
+    expect(contrastRatio(...colours(DESIGN_PALETTE))).toBeLessThan(least);
     expect(contrastRatio(...colours(HIGH_CONTRAST_PALETTE))).toBeGreaterThanOrEqual(least);
   });
 
-  test('the spec\'s colours stay as they are by default; a bar already clear enough stays too', () => {
-    expect(SPEC_PALETTE.barBackground(Colors.red, WHITE)).toBe(Colors.red);
+  test('the design\'s colours stay as they are by default; a bar already clear enough stays too', () => {
+    expect(DESIGN_PALETTE.barBackground(Colors.red, WHITE)).toBe(Colors.red);
     expect(HIGH_CONTRAST_PALETTE.barBackground(Colors.primary, WHITE)).toBe(Colors.primary);
     // The darker red keeps its hue.
     const darker = HIGH_CONTRAST_PALETTE.barBackground(Colors.red, WHITE);
@@ -64,8 +64,8 @@ describe('the views follow the high-contrast setting', () => {
   }
 
   test.each([
-    [false, SPEC_PALETTE.fieldOutline, HIGH_CONTRAST_PALETTE.fieldOutline],
-    [true, HIGH_CONTRAST_PALETTE.fieldOutline, SPEC_PALETTE.fieldOutline],
+    [false, DESIGN_PALETTE.fieldOutline, HIGH_CONTRAST_PALETTE.fieldOutline],
+    [true, HIGH_CONTRAST_PALETTE.fieldOutline, DESIGN_PALETTE.fieldOutline],
   ])('set to %s at start, then changed: the field\'s outline follows', async (atStart, first, then) => {
     jest.spyOn(AccessibilityInfo, 'isHighTextContrastEnabled').mockResolvedValue(atStart);
     const { unmount } = render(

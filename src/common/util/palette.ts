@@ -18,7 +18,7 @@ export type Palette = {
   barBackground: (background: number, text: number) => number;
 };
 
-export const SPEC_PALETTE: Palette = {
+export const DESIGN_PALETTE: Palette = {
   disagreeButton: Colors.grey,
   uncheckedRing: Colors.grey,
   fieldOutline: 0x73dddada,
@@ -59,7 +59,7 @@ function subscribe(listener: () => void): () => void {
 }
 
 function currentPalette(): Palette {
-  return highContrast ? HIGH_CONTRAST_PALETTE : SPEC_PALETTE;
+  return highContrast ? HIGH_CONTRAST_PALETTE : DESIGN_PALETTE;
 }
 
 /** The colours to draw with now; the component draws again when the setting changes. */
