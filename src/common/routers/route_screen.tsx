@@ -1,6 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { registry } from '../registry';
 import type { Bindings, EnteredRoute } from '../navigation/bindings';
@@ -34,13 +35,18 @@ export function routeScreen(Page: ComponentType, binding?: Bindings): ComponentT
     useEffect(() => () => registry.disposeRoute(route.key), [route.key]);
     return (
       <RouteScopeContext.Provider value={route.key}>
-        <Page />
+        {/* Each page is the main landmark of its screen: what a screen reader jumps to. */}
+        <View role="main" style={styles.page}>
+          <Page />
+        </View>
       </RouteScopeContext.Provider>
     );
   }
   RouteScreen.displayName = `Route(${Page.displayName ?? Page.name})`;
   return RouteScreen;
 }
+
+const styles = StyleSheet.create({ page: { flex: 1 } });
 
 /** A page whose binding arrives with its code: the binding runs when the page is first built. */
 export function boundPage(Page: ComponentType, binding: Bindings): ComponentType {

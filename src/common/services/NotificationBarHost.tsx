@@ -6,32 +6,39 @@ import Toast, { type ToastConfig } from 'react-native-toast-message';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { argb } from '../util/colors';
+import { usePalette } from '../util/palette';
 import { BarQueue, type ShownBar } from './bar_queue';
 import { setNotificationSink } from './notification_bar';
 
 type BarProps = { backgroundColor: number; textColor: number; barNumber: number };
 
+type ShownBarProps = { title?: string; message?: string; visible: boolean; colors: BarProps };
+
+// Each bar is a new alert, announced as it appears. The library keeps the last one drawn,
+// out of sight, once it has gone: then it is no alert and out of a screen reader's reach.
+function Bar({ title, message, visible, colors }: ShownBarProps) {
+  const palette = usePalette();
+  const color = argb(colors.textColor);
+  return (
+    <View
+      style={[styles.bar, { backgroundColor: argb(palette.barBackground(colors.backgroundColor, colors.textColor)) }]}
+      {...(visible
+        ? ({ accessible: true, accessibilityRole: 'alert', accessibilityLiveRegion: 'assertive' } as const)
+        : ({ 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' } as const))}
+    >
+      <Text style={[styles.title, { color }]}>{title}</Text>
+      <Text style={[styles.message, { color }]}>{message}</Text>
+    </View>
+  );
+}
+
 const config: ToastConfig = {
   // The library draws its default type, empty and out of sight, until the first bar: nothing
   // of it may be reached by the keyboard or read out.
   success: () => null,
-  // Each bar is a new alert, announced as it appears. The library keeps the last one drawn,
-  // out of sight, once it has gone: then it is no alert and out of a screen reader's reach.
   bar: ({ text1, text2, props, isVisible }) => {
-    const { backgroundColor, textColor, barNumber } = props as BarProps;
-    const color = argb(textColor);
-    return (
-      <View
-        key={barNumber}
-        style={[styles.bar, { backgroundColor: argb(backgroundColor) }]}
-        {...(isVisible
-          ? ({ accessible: true, accessibilityRole: 'alert', accessibilityLiveRegion: 'assertive' } as const)
-          : ({ 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' } as const))}
-      >
-        <Text style={[styles.title, { color }]}>{text1}</Text>
-        <Text style={[styles.message, { color }]}>{text2}</Text>
-      </View>
-    );
+    const colors = props as BarProps;
+    return <Bar key={colors.barNumber} title={text1} message={text2} visible={isVisible} colors={colors} />;
   },
 };
 

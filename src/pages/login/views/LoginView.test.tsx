@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import { runInAction, spy } from 'mobx';
 import { Profiler } from 'react';
-import { DeviceEventEmitter, Keyboard, RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { DeviceEventEmitter, Dimensions, Keyboard, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { registry } from '@/common/registry';
 import { DialogHost } from '@/common/services/DialogHost';
@@ -10,6 +10,7 @@ import type { Navigator } from '@/common/navigation/navigation';
 import { StorageService } from '@/common/util/local_storage/storage_service';
 import { ScreenUnitsProvider } from '@/common/util/screen_units';
 import { textCutters } from '@/test_support/text_fit';
+import { undersizedControls } from '@/test_support/touch_area';
 
 import { LoginController, type AppEntry } from '../controllers/login_controller';
 import { keyboardScrollOffset } from './keyboard_scroll';
@@ -313,6 +314,54 @@ describe('at the largest system font size', () => {
     act(() => void openUpdateDialog({ forced: false, onConfirm: () => {}, onDecline: () => {} }));
     expect(screen.getByText('不更新')).toBeOnTheScreen();
     expect(cutters()).toEqual([]);
+  });
+});
+
+describe('touch targets', () => {
+  // The links are words of a sentence, as tall as its lines: they get no more room than the lines give.
+  const inSentence = (name: string) => name === '《服务条款》' || name === '《隐私政策》';
+
+  test.each([
+    ['a 360 × 640 phone', 360, 640],
+    ['a 411 × 891 phone', 411, 891],
+  ])('every control of the chooser, the form and the hospital dialog is touched on at least 48 × 48 on %s', (_phone, width, height) => {
+    const window = Dimensions.get('window');
+    act(() => Dimensions.set({ window: { ...window, width, height, fontScale: 1 } }));
+    try {
+      const { controller } = makeController();
+      renderScreen(controller);
+      expect(undersizedControls(screen.root)).toEqual([]);
+      chooseApp(0);
+      expect(undersizedControls(screen.root, 48, inSentence)).toEqual([]);
+      fireEvent.press(screen.getByTestId('org-picker'));
+      expect(screen.getByTestId('dialog-xnselect')).toBeOnTheScreen();
+      expect(undersizedControls(screen.getByTestId('dialog-xnselect'))).toEqual([]);
+    } finally {
+      act(() => Dimensions.set({ window }));
+    }
+  });
+
+  test('the agreement box grows with the system font size, and its touch area with it', () => {
+    const window = Dimensions.get('window');
+    const ringAt = (fontScale: number) => {
+      act(() => Dimensions.set({ window: { ...window, width: 360, height: 640, fontScale } }));
+      const { controller } = makeController({ appChosen: true });
+      const { unmount } = renderScreen(controller);
+      const box = screen.getByTestId('agreement-box');
+      const ring = StyleSheet.flatten(box.findAll((node: { type: unknown }) => typeof node.type === 'string')[1].props.style);
+      const area = undersizedControls(box);
+      unmount();
+      return { ring: ring.width as number, area };
+    };
+    try {
+      const atOne = ringAt(1);
+      const atTwo = ringAt(2);
+      expect(atOne.ring).toBeCloseTo((38 * 360) / 750);
+      expect(atTwo.ring).toBeCloseTo(2 * atOne.ring);
+      expect([atOne.area, atTwo.area]).toEqual([[], []]);
+    } finally {
+      act(() => Dimensions.set({ window }));
+    }
   });
 });
 

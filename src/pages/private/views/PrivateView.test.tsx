@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, Text } from 'react-native';
+import { BackHandler, Dimensions, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { registry } from '@/common/registry';
@@ -15,6 +15,7 @@ import { ScreenUnitsProvider } from '@/common/util/screen_units';
 import { LoginController } from '@/pages/login/controllers/login_controller';
 import { FORMS, PATHS, setUpLoginHarness, until } from '@/test_support/login_test_harness';
 import { textCutters } from '@/test_support/text_fit';
+import { undersizedControls } from '@/test_support/touch_area';
 
 import { PrivateBinding } from '../bindings/private_binding';
 import { PrivateController } from '../controllers/private_controller';
@@ -104,6 +105,20 @@ describe('consent dialog', () => {
     fireEvent.press(retry);
     await screen.findByTestId('privacy-policy');
     expect(textCutters(screen.root)).toEqual([]);
+  });
+
+  it('"不同意", "同意" and "重新加载" are touched on at least 48 × 48 on a 360 × 640 phone', async () => {
+    const window = Dimensions.get('window');
+    act(() => Dimensions.set({ window: { ...window, width: 360, height: 640, fontScale: 1 } }));
+    try {
+      await harness.platform.dev.faults({ path: PATHS.query, formCode: FORMS.privacy, httpStatus: 503, times: 1 });
+      render(<Root />);
+      act(() => openPrivacyDialog());
+      await screen.findByText('重新加载');
+      expect(undersizedControls(screen.root)).toEqual([]);
+    } finally {
+      act(() => Dimensions.set({ window }));
+    }
   });
 
   it('after a failed policy offers "重新加载" and refuses "同意"; each opening has its own controller that asks again', async () => {

@@ -7,13 +7,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useController } from '@/common/navigation/route_scope';
 import { dialogs } from '@/common/services/dialogs';
 import { argb, Colors } from '@/common/util/colors';
+import { usePalette } from '@/common/util/palette';
 import { useUnits } from '@/common/util/screen_units';
 import { XnButton } from '@/xncomponents/xnbutton/XnButton';
 
 import { PrivateController } from '../controllers/private_controller';
 import { PolicyFrame } from './PolicyFrame';
-
-const DISAGREE_GREY = 0xff9e9e9e;
 
 export type PrivateViewProps =
   /** The page of the route "/private". */
@@ -128,6 +127,7 @@ const MIN_POLICY_HEIGHT = 120;
  */
 function PrivacyPanel({ controller, onAgree, onDisagree }: PanelProps) {
   const { w, h, width, height } = useUnits();
+  const palette = usePalette();
   const insets = useSafeAreaInsets();
   const panelWidth = Math.min(w(750), width - insets.left - insets.right);
   const panelHeight = Math.min(h(1249), height - insets.top - insets.bottom);
@@ -159,7 +159,7 @@ function PrivacyPanel({ controller, onAgree, onDisagree }: PanelProps) {
           <View style={{ height: w(40) }} />
         </ScrollView>
         <View style={[styles.buttons, { left: w(40), bottom: h(40), width: rowWidth }]}>
-          <XnButton text="不同意" type="button" color={DISAGREE_GREY} width={buttonWidth} height={h(60)} onPressed={onDisagree} />
+          <XnButton text="不同意" type="button" color={palette.disagreeButton} width={buttonWidth} height={h(60)} onPressed={onDisagree} />
           <View style={{ width: w(30) }} />
           <XnButton text="同意" type="button" color={Colors.primary} width={buttonWidth} height={h(60)} onPressed={onAgree} />
         </View>

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Dimensions, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { registry } from '@/common/registry';
@@ -16,6 +16,7 @@ import { DEFAULT_OPERATOR_NAME, operatorNameFrom } from '../controllers/operator
 import { ServeView } from './ServeView';
 import { restoreNavigator } from '@/test_support/navigator';
 import { resetRegistry } from '@/test_support/registry';
+import { undersizedControls } from '@/test_support/touch_area';
 
 const HEADINGS = [
   '1. 服务协议的确认',
@@ -59,6 +60,18 @@ beforeEach(() => {
 });
 
 describe('the terms of service page', () => {
+  it('"知道了" is touched on at least 48 × 48 on a 360 × 640 phone', async () => {
+    const window = Dimensions.get('window');
+    act(() => Dimensions.set({ window: { ...window, width: 360, height: 640, fontScale: 1 } }));
+    try {
+      renderApp();
+      await openTerms();
+      expect(undersizedControls(screen.root)).toEqual([]);
+    } finally {
+      act(() => Dimensions.set({ window }));
+    }
+  });
+
   it('shows the heading, the whole agreement with its sections in order, and the button last', async () => {
     renderApp();
     await openTerms();

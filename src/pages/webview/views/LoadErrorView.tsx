@@ -1,6 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '@/common/util/colors';
+import { argb, Colors } from '@/common/util/colors';
+import { useUnits } from '@/common/util/screen_units';
+import { MIN_TOUCH_SIZE } from '@/common/util/touch_size';
 import { XnButton } from '@/xncomponents/xnbutton/XnButton';
 
 import type { PageFailure } from '../web_view_handle';
@@ -43,6 +45,8 @@ type LoadErrorViewProps = { failure: PageFailure; onReload: () => void; onLogout
  */
 export function LoadErrorView({ failure, onReload, onLogout }: LoadErrorViewProps) {
   const { reason, detail } = failureLines(failure);
+  const { sp } = useUnits();
+  const buttonHeight = Math.max(MIN_TOUCH_SIZE, sp(60));
   return (
     <View style={styles.fill} testID="web-view-load-error">
       <Text style={styles.title} accessibilityRole="header">
@@ -50,8 +54,9 @@ export function LoadErrorView({ failure, onReload, onLogout }: LoadErrorViewProp
       </Text>
       <Text style={styles.reason}>{reason}</Text>
       {detail ? <Text style={styles.detail}>{detail}</Text> : null}
-      <XnButton type="button" color={Colors.primary} text="重新加载" onPressed={onReload} width={160} testID="web-view-reload" />
-      <XnButton type="border" color={Colors.primary} text="退出登录" onPressed={onLogout} width={160} testID="web-view-logout" />
+      {/* As tall as a finger needs: the two lie too close for a touch area beyond their boxes. */}
+      <XnButton type="button" color={Colors.primary} text="重新加载" onPressed={onReload} width={160} height={buttonHeight} testID="web-view-reload" />
+      <XnButton type="border" color={Colors.primary} text="退出登录" onPressed={onLogout} width={160} height={buttonHeight} testID="web-view-logout" />
     </View>
   );
 }
@@ -67,5 +72,6 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 18, fontWeight: 'bold', color: '#000000' },
   reason: { fontSize: 15, color: '#333333', textAlign: 'center' },
-  detail: { fontSize: 12, color: '#9E9E9E', textAlign: 'center' },
+  // The web view's own words, secondary but still read: 4.5:1 on white.
+  detail: { fontSize: 12, color: argb(Colors.greyText), textAlign: 'center' },
 });

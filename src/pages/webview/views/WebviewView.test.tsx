@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
-import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
+import { DeviceEventEmitter, Dimensions, StyleSheet, Text } from 'react-native';
 
 import { registry } from '@/common/registry';
 import type { RouteParamList } from '@/common/navigation/route_names';
@@ -18,6 +18,8 @@ import { WebviewBinding } from '../bindings/webview_binding';
 import { WebviewController } from '../controllers/webview_controller';
 import { WebviewView } from './WebviewView';
 import { resetRegistry } from '@/test_support/registry';
+import { textCutters } from '@/test_support/text_fit';
+import { undersizedControls } from '@/test_support/touch_area';
 
 const mockWebView = {
   goBack: jest.fn(),
@@ -121,6 +123,31 @@ describe('the web container', () => {
   });
 });
 
+describe('at twice the font size', () => {
+  const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+  it('the title row grows from 56 and its texts give way, while both icons keep 48 × 48', async () => {
+    const window = Dimensions.get('window');
+    act(() => Dimensions.set({ window: { ...window, width: 360, height: 640, fontScale: 2 } }));
+    try {
+      await openContainer();
+      const row = flat('webview-title-row');
+      expect(row).toMatchObject({ minHeight: 56, flexDirection: 'row' });
+      expect(row.height).toBeUndefined();
+      // Nothing holds the title or "页面加载中...0%" to one line or one height: they wrap.
+      expect(textCutters(screen.getByTestId('webview-title-row'))).toEqual([]);
+      expect(flat('webview-title').flexShrink).toBeGreaterThan(0);
+      expect(flat('webview-load-indicator').flexShrink).toBeGreaterThan(0);
+      for (const icon of ['webview-back', 'webview-reload']) {
+        expect(flat(icon)).toMatchObject({ flexShrink: 0, minWidth: 48, minHeight: 48 });
+      }
+      expect(undersizedControls(screen.root)).toEqual([]);
+    } finally {
+      act(() => Dimensions.set({ window }));
+    }
+  });
+});
+
 describe('a page that fails to load', () => {
   const endLoad = () => act(async () => mockWebView.props.onLoadEnd({ nativeEvent: { url: PAGE } }));
 
@@ -132,6 +159,7 @@ describe('a page that fails to load', () => {
     await endLoad();
     expect(screen.getByText('页面加载失败')).toBeTruthy();
     expect(screen.getByText('HTTP 502 Bad Gateway')).toBeTruthy();
+    expect(undersizedControls(screen.getByTestId('web-view-load-error'))).toEqual([]);
 
     fireEvent.press(screen.getByText('重新加载'));
     expect(mockWebView.reload).toHaveBeenCalledTimes(1);
