@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { configure } from 'mobx';
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, type ComponentType } from 'react';
 import { Dimensions, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, useSafeAreaInsets, type Metrics } from 'react-native-safe-area-context';
 import { observer } from 'mobx-react-lite';
@@ -20,32 +20,51 @@ import { applySystemBarStyle, STYLE_C, systemBars } from './global/system_bars';
 // Views write a few controller fields directly (the agreement box, the chosen application).
 configure({ enforceActions: 'never' });
 
-const Stack = createNativeStackNavigator<RouteParamList>();
+type Routing = {
+  Stack: ReturnType<typeof createNativeStackNavigator<RouteParamList>>;
+  screens: { name: keyof RouteParamList; component: ComponentType<object> }[];
+  theme: Theme;
+  linking: LinkingOptions<RouteParamList>;
+};
 
-// The light theme of the standard blue, whatever the system mode.
-const theme: Theme = { ...DefaultTheme, dark: false, colors: { ...DefaultTheme.colors, primary: '#2196F3' } };
+let routing: Routing | undefined;
+
+/**
+ * The navigator, the route table and the theme, built at the first render of the routes:
+ * behind the splash hold, not while the patient waits for it (their modules run then too).
+ */
+function routingNow(): Routing {
+  routing ??= {
+    Stack: createNativeStackNavigator<RouteParamList>(),
+    screens: RoutePages.list.map((entry) => ({ name: entry.name, component: routeScreen(entry.page, entry.binding) })),
+    // The light theme of the standard blue, whatever the system mode.
+    theme: { ...DefaultTheme, dark: false, colors: { ...DefaultTheme.colors, primary: '#2196F3' } },
+    // The browser address follows the routes, but no route is ever entered from an address:
+    // a typed, reloaded or crafted one opens "/login" and start-up decides from there. The
+    // web linking reads `window.location` itself, whatever `getInitialURL` answers; the
+    // address is then rewritten to "/login". Going back and forth through the app's own
+    // history entries restores their recorded states, not the address.
+    linking: {
+      prefixes: [],
+      config: { screens: WEB_PATHS },
+      getInitialURL: () => null,
+      getStateFromPath: () => ({ routes: [{ name: '/login' }] }),
+    },
+  };
+  return routing;
+}
 
 // The first frame is drawn with these, without waiting for the insets to be reported: the
 // phone's own from the start (the native side gives them), on the web the window without
 // insets until the provider has measured it.
-const initialMetrics: Metrics = initialWindowMetrics ?? {
-  frame: { x: 0, y: 0, width: Dimensions.get('window').width, height: Dimensions.get('window').height },
-  insets: { top: 0, right: 0, bottom: 0, left: 0 },
-};
-
-const screens = RoutePages.list.map((entry) => ({ name: entry.name, component: routeScreen(entry.page, entry.binding) }));
-
-// The browser address follows the routes, but no route is ever entered from an address:
-// a typed, reloaded or crafted one opens "/login" and start-up decides from there. The
-// web linking reads `window.location` itself, whatever `getInitialURL` answers; the
-// address is then rewritten to "/login". Going back and forth through the app's own
-// history entries restores their recorded states, not the address.
-const linking: LinkingOptions<RouteParamList> = {
-  prefixes: [],
-  config: { screens: WEB_PATHS },
-  getInitialURL: () => null,
-  getStateFromPath: () => ({ routes: [{ name: '/login' }] }),
-};
+function firstMetrics(): Metrics {
+  return (
+    initialWindowMetrics ?? {
+      frame: { x: 0, y: 0, width: Dimensions.get('window').width, height: Dimensions.get('window').height },
+      insets: { top: 0, right: 0, bottom: 0, left: 0 },
+    }
+  );
+}
 
 const SystemBarBackgrounds = observer(function SystemBarBackgrounds() {
   const insets = useSafeAreaInsets();
@@ -65,6 +84,7 @@ const SystemBarBackgrounds = observer(function SystemBarBackgrounds() {
 
 function Routes() {
   const insets = useSafeAreaInsets();
+  const { Stack, screens, theme, linking } = routingNow();
   return (
     <View style={[styles.fill, { paddingBottom: insets.bottom }]}>
       <NavigationContainer ref={navigationRef} theme={theme} linking={linking} documentTitle={{ formatter: () => 'Halvio' }}>
@@ -95,7 +115,7 @@ export function MyApp({ hidden = false }: { hidden?: boolean }) {
   // The same tree when it is revealed: showing it redraws nothing inside.
   const tree = useMemo(
     () => (
-      <SafeAreaProvider initialMetrics={initialMetrics}>
+      <SafeAreaProvider initialMetrics={firstMetrics()}>
         <ScreenUnitsProvider>
           <BehindDialogs>
             <Routes />

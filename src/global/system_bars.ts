@@ -1,7 +1,6 @@
-import { setStatusBarStyle } from 'expo-status-bar';
 import * as NavigationBar from 'expo-navigation-bar';
 import { action, observable } from 'mobx';
-import { Platform } from 'react-native';
+import { Platform, StatusBar } from 'react-native';
 
 /**
  * System bar styles. The app draws edge to edge: the bars have no colour of their own,
@@ -49,7 +48,9 @@ export const appliedStyles: SystemBarStyle[] = [];
 export const applySystemBarStyle = action((style: SystemBarStyle) => {
   appliedStyles.push(style);
   Object.assign(systemBars, style);
-  if (style.statusBarIconBrightness) setStatusBarStyle(style.statusBarIconBrightness === 'dark' ? 'dark' : 'light');
+  // React Native's own call, which expo-status-bar's `setStatusBarStyle` makes for "dark" and
+  // "light" after loading the colour-scheme modules it needs only for "auto".
+  if (style.statusBarIconBrightness) StatusBar.setBarStyle(style.statusBarIconBrightness === 'dark' ? 'dark-content' : 'light-content');
   if (style.navigationBarIconBrightness && Platform.OS === 'android') {
     // The module's Android code takes "dark" for dark buttons (on a light bar) and "light" for
     // light ones, the opposite of what its type comment says: the value names the icons.
