@@ -302,8 +302,10 @@ export function createHost(manifest: object = {}, hold?: HoldOptions): Host {
     RN$registerCallableModule: (name: string, factory: () => unknown) => void (callable[name] = factory),
     RN$stopSurface: () => undefined,
     nativePerformanceNow: () => performance.now(),
-    // Built into Hermes.
+    // Built into Hermes. Its own Promise too: React Native then keeps it (polyfillPromise.js)
+    // where it would load its JavaScript one in any other engine.
     TextEncoder,
+    HermesInternal: { hasPromise: () => true },
     performance: { now: () => performance.now(), mark: () => undefined, measure: () => undefined },
     expo,
     setTimeout: (callback: Callback, ms?: number, ...args: unknown[]) => later(() => callback(...args), ms),

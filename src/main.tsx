@@ -1,10 +1,9 @@
 import { DefaultTheme, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { configure } from 'mobx';
-import { useEffect, useLayoutEffect, useMemo, useState, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { Dimensions, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, useSafeAreaInsets, type Metrics } from 'react-native-safe-area-context';
-import { observer } from 'mobx-react-lite';
 
 import { BehindDialogs, DialogHost } from './common/services/DialogHost';
 import { AppHiddenContext, NotificationBarHost } from './common/services/NotificationBarHost';
@@ -12,10 +11,10 @@ import { navigationRef } from './common/navigation/navigation';
 import { RoutePages } from './common/routers/pages';
 import { WEB_PATHS, type RouteParamList } from './common/navigation/route_names';
 import { routeScreen } from './common/routers/route_screen';
-import { argb } from './common/util/colors';
 import { ScreenUnitsProvider } from './common/util/screen_units';
 import { appStart, startApp } from './global/app_start';
-import { applySystemBarStyle, STYLE_C, systemBars } from './global/system_bars';
+import { applySystemBarStyle, STYLE_C } from './global/system_bars';
+import { SystemBarBackgrounds } from './global/system_bar_backgrounds';
 
 // Views write a few controller fields directly (the agreement box, the chosen application).
 configure({ enforceActions: 'never' });
@@ -65,22 +64,6 @@ function firstMetrics(): Metrics {
     }
   );
 }
-
-const SystemBarBackgrounds = observer(function SystemBarBackgrounds() {
-  const insets = useSafeAreaInsets();
-  return (
-    <>
-      <View
-        pointerEvents="none"
-        style={[styles.statusBar, { height: insets.top, backgroundColor: argb(systemBars.statusBarColor ?? 0) }]}
-      />
-      <View
-        pointerEvents="none"
-        style={[styles.navigationBar, { height: insets.bottom, backgroundColor: argb(systemBars.navigationBarColor ?? 0) }]}
-      />
-    </>
-  );
-});
 
 function Routes() {
   const insets = useSafeAreaInsets();
@@ -153,21 +136,19 @@ function StartupError({ reason }: { reason: string }) {
  * Runs start-up; builds the root application out of sight once storage is open, and shows
  * it when the splash hold ends (or why the app could not start).
  */
-export const Root = observer(function Root() {
+export function Root() {
   useState(startApp);
-  const { opened, outcome } = appStart;
+  const { opened, outcome } = useSyncExternalStore(appStart.subscribe, appStart.current);
   if (outcome && !outcome.ok) return <StartupError reason={outcome.reason} />;
   if (!opened) return null;
   return <MyApp hidden={outcome === undefined} />;
-});
+}
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#FFFFFF' },
   // Laid out but out of sight. On the web also out of the focus order and of what a screen
   // reader finds; on a phone the splash screen covers it.
   hidden: Platform.select<ViewStyle>({ web: { visibility: 'hidden' } as ViewStyle, default: { opacity: 0 } }),
-  statusBar: { position: 'absolute', top: 0, left: 0, right: 0 },
-  navigationBar: { position: 'absolute', bottom: 0, left: 0, right: 0 },
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
   errorTitle: { fontSize: 20, fontWeight: 'bold', marginBottom: 12 },
   errorReason: { fontSize: 15, color: '#616161', textAlign: 'center' },
