@@ -8,6 +8,8 @@
  * reveal: from the hold's end to the first commit in which the text is visible.
  */
 import fs from 'node:fs';
+import { performance as nodePerformance } from 'node:perf_hooks';
+import v8 from 'node:v8';
 import vm from 'node:vm';
 
 import { createHost, type HoldOptions } from './android_host';
@@ -16,6 +18,8 @@ import { median, spread, type Figure } from './figures';
 export type StartPathRun = {
   /** Milliseconds from the bundle's first line to the commit. */
   ms: number;
+  /** Of them, those in which the event loop was not idle. */
+  busyMs: number;
   /** Module factories run by the commit, each as its place among the bundle's module definitions. */
   ran: number[];
   /** For each factory of `ran`, the place of the factory that required it (-1 at the top). */
@@ -26,8 +30,12 @@ export type StartPathRun = {
   hold?: HoldPhases;
 };
 
-/** A moment of the start path: milliseconds from the bundle's first line, factories run by then. */
-export type StartMoment = { ms: number; factories: number };
+/**
+ * A moment of the start path: milliseconds from the bundle's first line, of them those in
+ * which the event loop was not idle (waiting for nothing but the host's answers), and the
+ * factories run by then.
+ */
+export type StartMoment = { ms: number; busyMs: number; factories: number };
 
 export type HoldPhases = {
   /** When the app set its hold timer: storage is open, the splash stays. */
@@ -39,6 +47,17 @@ export type HoldPhases = {
 };
 
 const TIMEOUT_MS = 60_000;
+
+const eventLoopUtilization = nodePerformance.eventLoopUtilization;
+
+/**
+ * A full garbage collection, so that a run starts on a clean heap instead of paying for the
+ * previous side's bundle and context (the sides are interleaved).
+ */
+function collectGarbage(): void {
+  v8.setFlagsFromString('--expose-gc');
+  (vm.runInNewContext('gc') as () => void)();
+}
 
 export type AndroidBundle = { code: string; file: string; map: string };
 
@@ -100,8 +119,13 @@ export async function runStartPath(bundle: AndroidBundle, text: string, manifest
   try {
     const script = new vm.Script(bundle.code, { filename: bundle.file });
     const startedAt = performance.now();
-    const moment = (): StartMoment => ({ ms: performance.now() - startedAt, factories: ran.length });
-    const committed = host.firstCommitWith(text, () => ({ ms: performance.now() - startedAt, ran: [...ran], parents: [...parents] }));
+    const loopAtStart = eventLoopUtilization();
+    const busySince = () => {
+      const ms = performance.now() - startedAt;
+      return { ms, busyMs: ms - eventLoopUtilization(loopAtStart).idle };
+    };
+    const moment = (): StartMoment => ({ ...busySince(), factories: ran.length });
+    const committed = host.firstCommitWith(text, () => ({ ...busySince(), ran: [...ran], parents: [...parents] }));
     const holdStarted = hold ? host.holdStart(moment) : undefined;
     let reported: unknown;
     committed.catch((error: unknown) => (reported ??= error));
@@ -210,7 +234,7 @@ export type StartSides = { app: StartSide; blank: StartSide; floor: StartSide; p
 
 /** Before the hold: the hold's start for a side with one; the first commit with its text for the others. */
 function beforeHold(run: StartPathRun): StartMoment {
-  return run.hold?.start ?? { ms: run.ms, factories: run.ran.length };
+  return run.hold?.start ?? { ms: run.ms, busyMs: run.busyMs, factories: run.ran.length };
 }
 
 /**
@@ -221,7 +245,10 @@ export async function androidStartFigures(given: StartSides): Promise<Figure[]> 
   const sides = [given.app, given.blank, given.floor, given.peer];
   const bundles = sides.map((side) => readAndroidBundle(side.exportDir));
   const runs: StartPathRun[][] = sides.map(() => []);
-  const once = (index: number) => runStartPath(bundles[index], sides[index].text, sides[index].config, sides[index].hold);
+  const once = (index: number) => {
+    collectGarbage();
+    return runStartPath(bundles[index], sides[index].text, sides[index].config, sides[index].hold);
+  };
   for (let index = 0; index < sides.length; index++) await once(index);
   for (let run = 0; run < START_RUNS; run++) {
     for (let turn = 0; turn < sides.length; turn++) {
@@ -233,6 +260,7 @@ export async function androidStartFigures(given: StartSides): Promise<Figure[]> 
   const [app, blank, floor, peer] = runs.map((sideRuns) => ({
     before: counted(sideRuns.map((one) => beforeHold(one).factories)),
     beforeTimes: sideRuns.map((one) => beforeHold(one).ms),
+    beforeBusy: sideRuns.map((one) => beforeHold(one).busyMs),
     whole: counted(sideRuns.map((one) => one.ran.length)),
   }));
   const appHolds = runs[0].map((one) => {
@@ -275,7 +303,17 @@ export async function androidStartFigures(given: StartSides): Promise<Figure[]> 
     { group, name: 'blank Expo app: time to its commit (its whole start)', value: median(blank.beforeTimes), unit: 'ms', samples: blank.beforeTimes, note: spread(blank.beforeTimes) },
     { group, name: 'floor: time to its commit', value: median(floor.beforeTimes), unit: 'ms', samples: floor.beforeTimes, note: spread(floor.beforeTimes) },
     { group, name: 'peer: time to its commit', value: median(peer.beforeTimes), unit: 'ms', samples: peer.beforeTimes, note: spread(peer.beforeTimes) },
+    {
+      group,
+      name: 'app: of its time before the hold, the event loop busy (not waiting for the host’s answers)',
+      value: median(app.beforeBusy),
+      unit: 'ms',
+      samples: app.beforeBusy,
+      note: spread(app.beforeBusy, 1),
+    },
+    { group, name: 'blank Expo app: of its whole start, the event loop busy', value: median(blank.beforeBusy), unit: 'ms', samples: blank.beforeBusy, note: spread(blank.beforeBusy, 1) },
     timeRatio('app before the hold ÷ blank', app.beforeTimes, blank.beforeTimes, '≤ 1.5'),
+    timeRatio('app before the hold ÷ blank, busy time only', app.beforeBusy, blank.beforeBusy),
     timeRatio('app before the hold ÷ floor', app.beforeTimes, floor.beforeTimes),
     timeRatio('app before the hold ÷ peer', app.beforeTimes, peer.beforeTimes),
     {
