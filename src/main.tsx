@@ -17,7 +17,8 @@ import { applySystemBarStyle, STYLE_C } from './global/system_bars';
 import { SystemBarBackgrounds } from './global/system_bar_backgrounds';
 
 // Views write a few controller fields directly (the agreement box, the chosen application).
-configure({ enforceActions: 'never' });
+// Set as the app is first built, behind the splash hold: nothing before it uses MobX.
+const configureState = () => configure({ enforceActions: 'never' });
 
 type Routing = {
   Stack: ReturnType<typeof createNativeStackNavigator<RouteParamList>>;
@@ -86,6 +87,7 @@ function Routes() {
  * hold); its system bar style applies once it shows.
  */
 export function MyApp({ hidden = false }: { hidden?: boolean }) {
+  useState(configureState);
   useLayoutEffect(() => {
     if (!hidden) applySystemBarStyle(STYLE_C);
   }, [hidden]);

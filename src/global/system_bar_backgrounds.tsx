@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,21 +7,22 @@ import { argb } from '@/common/util/colors';
 import { systemBars } from './system_bars';
 
 /** The colours of the style in force, drawn behind the transparent system bars. */
-export const SystemBarBackgrounds = observer(function SystemBarBackgrounds() {
+export function SystemBarBackgrounds() {
   const insets = useSafeAreaInsets();
+  const style = useSyncExternalStore(systemBars.subscribe, systemBars.current);
   return (
     <>
       <View
         pointerEvents="none"
-        style={[styles.statusBar, { height: insets.top, backgroundColor: argb(systemBars.statusBarColor ?? 0) }]}
+        style={[styles.statusBar, { height: insets.top, backgroundColor: argb(style.statusBarColor ?? 0) }]}
       />
       <View
         pointerEvents="none"
-        style={[styles.navigationBar, { height: insets.bottom, backgroundColor: argb(systemBars.navigationBarColor ?? 0) }]}
+        style={[styles.navigationBar, { height: insets.bottom, backgroundColor: argb(style.navigationBarColor ?? 0) }]}
       />
     </>
   );
-});
+}
 
 const styles = StyleSheet.create({
   statusBar: { position: 'absolute', top: 0, left: 0, right: 0 },

@@ -36,10 +36,11 @@ describe('the system bar icons on Android', () => {
   it('keeps the icons in contrast with the bar drawn behind them through start-up', () => {
     for (const style of [STYLE_A, STYLE_B, STYLE_C]) {
       applySystemBarStyle(style);
-      expect(systemBars.navigationBarIconBrightness).toBe(luminance(systemBars.navigationBarColor!) > 0.5 ? 'dark' : 'light');
+      const inForce = systemBars.current();
+      expect(inForce.navigationBarIconBrightness).toBe(luminance(inForce.navigationBarColor!) > 0.5 ? 'dark' : 'light');
       // A transparent status bar shows the white screen beneath it.
-      const statusBar = (systemBars.statusBarColor! >>> 24) === 0 ? 1 : luminance(systemBars.statusBarColor!);
-      expect(systemBars.statusBarIconBrightness).toBe(statusBar > 0.5 ? 'dark' : 'light');
+      const statusBar = (inForce.statusBarColor! >>> 24) === 0 ? 1 : luminance(inForce.statusBarColor!);
+      expect(inForce.statusBarIconBrightness).toBe(statusBar > 0.5 ? 'dark' : 'light');
     }
     expect(jest.mocked(StatusBar.setBarStyle).mock.calls.map(([value]) => value)).toEqual(['dark-content', 'dark-content', 'dark-content']);
   });

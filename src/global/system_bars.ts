@@ -1,6 +1,7 @@
 import * as NavigationBar from 'expo-navigation-bar';
-import { action, observable } from 'mobx';
 import { Platform, StatusBar } from 'react-native';
+
+import { plainStore } from '@/common/util/plain_store';
 
 /**
  * System bar styles. The app draws edge to edge: the bars have no colour of their own,
@@ -39,15 +40,20 @@ export const STYLE_C: SystemBarStyle = {
   statusBarIconBrightness: 'dark',
 };
 
-/** The style in force: each applied style changes only the fields it names. */
-export const systemBars = observable<SystemBarStyle>({}, {}, { deep: false });
+const inForce = plainStore<SystemBarStyle>({});
+
+/**
+ * The style in force: each applied style changes only the fields it names. Start-up applies
+ * two before the splash hold, so this is a plain store rather than a MobX observable.
+ */
+export const systemBars = { subscribe: inForce.subscribe, current: inForce.current };
 
 /** Every style applied since start, in order (start-up order is checked against it). */
 export const appliedStyles: SystemBarStyle[] = [];
 
-export const applySystemBarStyle = action((style: SystemBarStyle) => {
+export function applySystemBarStyle(style: SystemBarStyle): void {
   appliedStyles.push(style);
-  Object.assign(systemBars, style);
+  inForce.update(style);
   // React Native's own call, which expo-status-bar's `setStatusBarStyle` makes for "dark" and
   // "light" after loading the colour-scheme modules it needs only for "auto".
   if (style.statusBarIconBrightness) StatusBar.setBarStyle(style.statusBarIconBrightness === 'dark' ? 'dark-content' : 'light-content');
@@ -56,4 +62,4 @@ export const applySystemBarStyle = action((style: SystemBarStyle) => {
     // light ones, the opposite of what its type comment says: the value names the icons.
     NavigationBar.NavigationBar.setStyle(style.navigationBarIconBrightness);
   }
-});
+}
