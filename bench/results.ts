@@ -45,13 +45,19 @@ function keptAccount(): string[] {
   return [text.slice(start, end < 0 ? undefined : end).trimEnd(), ''];
 }
 
-export function writeResults(figures: Figure[], verdict: (figure: Figure) => string, seconds: number): string {
+/** The 1, 5 and 15 minute load averages, as `uptime` prints them. */
+export function loadText(): string {
+  return os.loadavg().map((load) => load.toFixed(2)).join(', ');
+}
+
+/** `loadAtStart`: the load averages as the run began; the end's are read here. */
+export function writeResults(figures: Figure[], verdict: (figure: Figure) => string, seconds: number, loadAtStart: string): string {
   const cpu = os.cpus();
   const kept = keptAccount();
   const lines = [
     '# Benchmark results',
     '',
-    `Measured ${new Date().toISOString().slice(0, 10)} with \`npm run bench\` on ${cpu.length} cores (\`os.cpus().length\`, ${cpu[0]?.model.trim() ?? 'unknown CPU'}), Node ${process.version}, ${os.platform()} ${os.release()}; the whole run took ${Math.round(seconds / 60)} min (${Math.round(seconds)} s).`,
+    `Measured ${new Date().toISOString().slice(0, 10)} with \`npm run bench\` on ${cpu.length} cores (\`os.cpus().length\`, ${cpu[0]?.model.trim() ?? 'unknown CPU'}), Node ${process.version}, ${os.platform()} ${os.release()}; the whole run took ${Math.round(seconds / 60)} min (${Math.round(seconds)} s). The machine's load averages (1, 5, 15 min) were ${loadAtStart} as the run began and ${loadText()} as it ended: other work shared the machine, so the times are those of a busy machine; the counts (factories, commits, sizes) do not depend on it.`,
     '',
     '| Benchmark | Figure | Value | Target | |',
     '|---|---|---|---|---|',

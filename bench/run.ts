@@ -19,7 +19,7 @@ import { FLOOR_TEXT } from './floor_app/floor_text';
 import { largeRecordFigures } from './large_record';
 import { clearFigures, meets, OUT_DIR, readFigures, recordFigures, type Figure } from './figures';
 import { ensurePeerApp, PEER_TEXT, peerConfig, peerDifferences } from './peer_app';
-import { writeResults } from './results';
+import { loadText, writeResults } from './results';
 
 /** Start-up's splash hold (`DEFAULT_SPLASH_HOLD_MS` of src/global/startup.ts), which the Android bundle keeps. */
 const APP_SPLASH_HOLD_MS = 1000;
@@ -85,6 +85,7 @@ export function chosenStages(args: string[]): Set<Stage> {
 
 async function main(): Promise<void> {
   const startedAt = Date.now();
+  const loadAtStart = loadText();
   const stages = chosenStages(process.argv.slice(2));
   const everything = stages.size === STAGES.length;
   clearFigures();
@@ -168,12 +169,12 @@ async function main(): Promise<void> {
   printTable(figures);
   // A partial run prints its figures but leaves the recorded results of a full run alone.
   if (!everything) {
-    process.stdout.write(`\npartial run (${[...stages].join(', ')}); bench/RESULTS.md left as it was\n`);
+    process.stdout.write(`\npartial run (${[...stages].join(', ')}, load ${loadAtStart} → ${loadText()}); bench/RESULTS.md left as it was\n`);
     return;
   }
   const seconds = (Date.now() - startedAt) / 1000;
-  const file = writeResults(figures, verdict, seconds);
-  process.stdout.write(`\nwritten to ${path.relative(REPO_ROOT, file)} (${os.cpus().length} cores, ${Math.round(seconds)} s)\n`);
+  const file = writeResults(figures, verdict, seconds, loadAtStart);
+  process.stdout.write(`\nwritten to ${path.relative(REPO_ROOT, file)} (${os.cpus().length} cores, ${Math.round(seconds)} s, load ${loadAtStart} → ${loadText()})\n`);
 }
 
 type Builds = {
