@@ -19,7 +19,10 @@ import { FLOOR_TEXT } from './floor_app/floor_text';
 import { largeRecordFigures } from './large_record';
 import { clearFigures, meets, OUT_DIR, readFigures, recordFigures, type Figure } from './figures';
 import { ensurePeerApp, PEER_TEXT, peerConfig, peerDifferences } from './peer_app';
-import { writeResults } from './results';
+import { loadText, writeResults } from './results';
+
+/** Start-up's splash hold (`DEFAULT_SPLASH_HOLD_MS` of src/global/startup.ts), which the Android bundle keeps. */
+const APP_SPLASH_HOLD_MS = 1000;
 
 function step(line: string): void {
   process.stdout.write(`• ${line}\n`);
@@ -82,6 +85,7 @@ export function chosenStages(args: string[]): Set<Stage> {
 
 async function main(): Promise<void> {
   const startedAt = Date.now();
+  const loadAtStart = loadText();
   const stages = chosenStages(process.argv.slice(2));
   const everything = stages.size === STAGES.length;
   clearFigures();
@@ -102,6 +106,7 @@ async function main(): Promise<void> {
     blankAndroid: path.join(OUT_DIR, 'blank-android'),
     blankAndroidJs: path.join(OUT_DIR, 'blank-android-js'),
     floorWeb: path.join(OUT_DIR, 'floor-web'),
+    floorAndroid: path.join(OUT_DIR, 'floor-android'),
     floorAndroidJs: path.join(OUT_DIR, 'floor-android-js'),
     peerWeb: path.join(OUT_DIR, 'peer-web'),
     peerAndroidJs: path.join(OUT_DIR, 'peer-android-js'),
@@ -136,7 +141,13 @@ async function main(): Promise<void> {
     step('Android start path in a Node vm (plain-JS bundles, stand-in host), app, blank, floor and peer interleaved…');
     recordFigures(
       await androidStartFigures({
-        app: { name: 'app', exportDir: builds.appAndroidJs, text: '欢迎来到 Halvio', config: appConfig({ config: {} } as Parameters<typeof appConfig>[0]) },
+        app: {
+          name: 'app',
+          exportDir: builds.appAndroidJs,
+          text: '欢迎来到 Halvio',
+          config: appConfig({ config: {} } as Parameters<typeof appConfig>[0]),
+          hold: { ms: APP_SPLASH_HOLD_MS },
+        },
         blank: { name: 'blank', exportDir: builds.blankAndroidJs, text: BLANK_TEXT, config: BLANK_APP_CONFIG },
         floor: { name: 'floor', exportDir: builds.floorAndroidJs, text: FLOOR_TEXT, config: FLOOR_APP_CONFIG },
         peer: { name: 'peer', exportDir: builds.peerAndroidJs, text: PEER_TEXT, config: peerConfig(peerDir) },
@@ -158,12 +169,12 @@ async function main(): Promise<void> {
   printTable(figures);
   // A partial run prints its figures but leaves the recorded results of a full run alone.
   if (!everything) {
-    process.stdout.write(`\npartial run (${[...stages].join(', ')}); bench/RESULTS.md left as it was\n`);
+    process.stdout.write(`\npartial run (${[...stages].join(', ')}, load ${loadAtStart} → ${loadText()}); bench/RESULTS.md left as it was\n`);
     return;
   }
   const seconds = (Date.now() - startedAt) / 1000;
-  const file = writeResults(figures, verdict, seconds);
-  process.stdout.write(`\nwritten to ${path.relative(REPO_ROOT, file)} (${os.cpus().length} cores, ${Math.round(seconds)} s)\n`);
+  const file = writeResults(figures, verdict, seconds, loadAtStart);
+  process.stdout.write(`\nwritten to ${path.relative(REPO_ROOT, file)} (${os.cpus().length} cores, ${Math.round(seconds)} s, load ${loadAtStart} → ${loadText()})\n`);
 }
 
 type Builds = {
@@ -175,6 +186,7 @@ type Builds = {
   blankAndroid: string;
   blankAndroidJs: string;
   floorWeb: string;
+  floorAndroid: string;
   floorAndroidJs: string;
   peerWeb: string;
   peerAndroidJs: string;
@@ -184,7 +196,7 @@ type Wanted = { web: boolean; hermes: boolean; plainJs: boolean };
 
 /** The blank app, the floor and the peer for the web; the Android bundles as bytecode and as plain JS, as wanted. */
 async function buildOthers(builds: Builds, peerDir: string, wanted: Wanted): Promise<void> {
-  step(`building ${[wanted.web && 'the blank app, the floor and the peer for the web', wanted.hermes && 'Hermes bundles of the app and the blank app', wanted.plainJs && 'plain-JS Android bundles of the app, the blank app, the floor and the peer'].filter(Boolean).join(', ')}…`);
+  step(`building ${[wanted.web && 'the blank app, the floor and the peer for the web', wanted.hermes && 'Hermes bundles of the app, the blank app and the floor', wanted.plainJs && 'plain-JS Android bundles of the app, the blank app, the floor and the peer'].filter(Boolean).join(', ')}…`);
   const blankApp = writeBlankApp();
   const floorApp = writeFloorApp();
   try {
@@ -194,6 +206,7 @@ async function buildOthers(builds: Builds, peerDir: string, wanted: Wanted): Pro
     if (wanted.hermes) await expoExport(blankApp, 'android', builds.blankAndroid);
     if (wanted.plainJs) await expoExport(blankApp, 'android', builds.blankAndroidJs, PLAIN_JS_ARGS);
     if (wanted.web) await expoExport(floorApp, 'web', builds.floorWeb);
+    if (wanted.hermes) await expoExport(floorApp, 'android', builds.floorAndroid);
     if (wanted.plainJs) await expoExport(floorApp, 'android', builds.floorAndroidJs, PLAIN_JS_ARGS);
     if (wanted.web) await expoExport(peerDir, 'web', builds.peerWeb);
     if (wanted.plainJs) await expoExport(peerDir, 'android', builds.peerAndroidJs, PLAIN_JS_ARGS);

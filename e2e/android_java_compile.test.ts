@@ -81,9 +81,9 @@ describe("the patched react-native-webview's Java", () => {
     return probe(workDir, 'KotlinCalls', `  void call(RNCWebViewWrapper wrapper) {\n${calls.map((call) => `    wrapper.getWebView().${call}();`).join('\n')}\n  }`);
   }
 
-  it('covers the chrome client, the web view and the file chooser', () => {
+  it('covers the chrome client, the web view, its client and the file chooser', () => {
     expect(javaFiles().map((file) => path.basename(file)).sort()).toEqual(
-      expect.arrayContaining(['PlatformOrigin.java', 'RNCWebChromeClient.java', 'RNCWebView.java', 'RNCWebViewModuleImpl.java']),
+      expect.arrayContaining(['PlatformOrigin.java', 'RNCWebChromeClient.java', 'RNCWebView.java', 'RNCWebViewClient.java', 'RNCWebViewModuleImpl.java']),
     );
   });
 

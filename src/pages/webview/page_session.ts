@@ -99,11 +99,11 @@ export abstract class PageSession {
   protected abstract goBack(): void;
   protected abstract reload(): void;
 
-  /** The web view exists: write the page context, then tell the owner. */
-  create(): void {
+  /** The web view exists: write the page context (unless the document has it), then tell the owner. */
+  create(contextInPlace = false): void {
     if (this._created) return;
     this._created = true;
-    this.handOver(this.contextNow(), true);
+    if (!contextInPlace) this.handOver(this.contextNow(), true);
     this.inputs.onCreated(this.handle);
   }
 

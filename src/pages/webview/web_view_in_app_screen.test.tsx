@@ -121,19 +121,32 @@ describe('WebViewInAppScreen', () => {
     expect((mockWebView.props!.onShouldStartLoadWithRequest as (r: object) => boolean)({ url: 'https://elsewhere.test/' })).toBe(true);
   });
 
-  it('writes the context at creation before telling the owner, then at every load start and finish', () => {
-    const { created, create } = mount();
-    create();
-    fire('onLoadEnd', { url: page('app1') });
-    fire('onLoadStart', { url: page('app1', '/next') });
-    fire('onLoadEnd', { url: page('app1', '/next') });
-    expect(mockWebView.log.slice(1)).toEqual([
-      'script key',
-      'script context app1',
-      'created',
-      ...Array(3).fill(['script key', 'script context app1']).flat(),
-    ]);
+  // The patched library reports in its load events whether new documents run the
+  // document-start script; one that does has the context from it and is not written again.
+  it.each<[string, object, string[]]>([
+    ['a web view without document-start scripts', {}, ['script key', 'script context app1']],
+    ['a web view that says it has none', { documentStartScript: false }, ['script key', 'script context app1']],
+    ['a web view whose documents run the document-start script', { documentStartScript: true }, ['script key']],
+  ])('with %s, writes the context accordingly at creation, then at every load start and finish', (_label, reported, eachLoad) => {
+    const { created } = mount();
+    fire('onLoadStart', { url: page('app1'), ...reported });
+    fire('onLoadEnd', { url: page('app1'), ...reported });
+    fire('onLoadStart', { url: page('app1', '/next'), ...reported });
+    fire('onLoadEnd', { url: page('app1', '/next'), ...reported });
+    expect(mockWebView.log.slice(1)).toEqual([...eachLoad, 'created', ...Array(3).fill(eachLoad).flat()]);
     expect(created).toHaveLength(1);
+  });
+
+  it('hands the web view the same document-start script until its inputs change', () => {
+    const { rerender, create } = mount();
+    create();
+    const startScript = () => mockWebView.props!.injectedJavaScriptBeforeContentLoaded as string;
+    const first = startScript();
+    act(() => (mockWebView.props!.onNavigationStateChange as (state: object) => void)({ canGoBack: false, title: '首页', url: page('app1') }));
+    fire('onLoadProgress', { progress: 0.5, canGoBack: false });
+    expect(startScript()).toBe(first);
+    rerender({ url: page('app1'), appId: 'app2' });
+    expect(startScript()).not.toBe(first);
   });
 
   it.each([

@@ -29,6 +29,14 @@ export type { WebViewHandle, WebViewInAppScreenProps } from './web_view_handle';
 
 type ShellRequest = { uri: string; headers: Record<string, string> };
 
+/**
+ * Whether the web view runs the document-start script in new platform documents (its
+ * androidx `DOCUMENT_START_SCRIPT` feature): the patched library says so in its load events.
+ */
+function documentStartScriptInPlace(event: { nativeEvent: object }): boolean {
+  return (event.nativeEvent as { documentStartScript?: unknown }).documentStartScript === true;
+}
+
 /** A load the shell starts; only the platform's own pages get the token header. */
 function shellRequest(url: string): ShellRequest {
   return { uri: url, headers: isPlatformAddress(url) ? { Authorization: storedToken() } : {} };
@@ -99,27 +107,32 @@ class NativePageSession extends PageSession {
     this._webView?.reload();
   }
 
-  /** The web view reports no creation of its own: its first load start stands for it. */
-  loadStarted(url: string): void {
+  /**
+   * The web view reports no creation of its own: its first load start stands for it.
+   * `contextInPlace`: the document ran the page context as its document-start script, so it
+   * is not written again (where the web view has no such scripts, it is written here).
+   */
+  loadStarted(url: string, contextInPlace: boolean): void {
     log.d(`Loading URL: ${url}`);
     this._currentUrl = url;
     this.beginDocument();
-    if (this.created) this.writePageContext();
-    else this.create();
+    if (!this.created) this.create(contextInPlace);
+    else if (!contextInPlace) this.writePageContext();
   }
 
   // Camera and microphone are asked for when a page requests them, by the web view itself.
-  loadEnded(): void {
+  loadEnded(contextInPlace: boolean): void {
     this.loadSettled();
     if (!this.created) return;
     this.keyDocument();
-    this.writePageContext();
+    if (!contextInPlace) this.writePageContext();
   }
 }
 
 /**
  * Hosts one platform page in the embedded web view and hands it the login state:
- * the token header on every load the shell starts, and the page-context script at
+ * the token header on every load the shell starts, and the page context as the script
+ * every new document runs before its own; a web view without such scripts gets it at
  * creation and at the start and end of every load.
  */
 export function WebViewInAppScreen({ url, appId, onProgress, onCreated, onFailure }: WebViewInAppScreenProps) {
@@ -145,8 +158,8 @@ export function WebViewInAppScreen({ url, appId, onProgress, onCreated, onFailur
     session.updateInputs({ url, appId, textScaleFactor, onProgress, onCreated, onFailure });
   }, [session, url, appId, textScaleFactor, onProgress, onCreated, onFailure]);
 
-  const onLoadStart = (event: WebViewNavigationEvent) => session.loadStarted(event.nativeEvent.url);
-  const onLoadEnd = () => session.loadEnded();
+  const onLoadStart = (event: WebViewNavigationEvent) => session.loadStarted(event.nativeEvent.url, documentStartScriptInPlace(event));
+  const onLoadEnd = (event: WebViewNavigationEvent | WebViewErrorEvent) => session.loadEnded(documentStartScriptInPlace(event));
   const onNavigationStateChange = (state: WebViewNavigation) => {
     session.historyChanged(state.canGoBack, state.url);
     setName(frameName(state.title, state.url));

@@ -49,10 +49,7 @@ export class LoginController extends Controller {
   selectedAppIndex = 0;
   appChosen = false;
   appList: AppEntry[] = [];
-  tooltipController = new TooltipController();
   loginForm: LoginForm = { phone: '', code: '', orgCode: '' };
-  /** The wait before another code may be asked for; `countdown` and `codeButtonText` read it. */
-  readonly resendCountdown = new ResendCountdown();
   /** An application-list request is under way (the chooser's pull-to-refresh shows it). */
   appListLoading = false;
   /** The last application-list request failed (the chooser then offers a retry). */
@@ -69,7 +66,11 @@ export class LoginController extends Controller {
   private _appListRequest: Promise<void> | undefined;
   private _orgListRequest: Promise<void> | undefined;
   private readonly _startup = new StartupChain(this);
-  private readonly _phoneLogin = new PhoneLogin(this, this._startup);
+  // The form's parts are made when the form first needs them: the first screen is the
+  // chooser or the waiting line, built while the patient still sees the splash.
+  private _tooltipController: TooltipController | undefined;
+  private _resendCountdown: ResendCountdown | undefined;
+  private _phoneLogin: PhoneLogin | undefined;
   private _disposed = false;
 
   constructor() {
@@ -93,6 +94,23 @@ export class LoginController extends Controller {
       loginInFlight: observable,
       orgListState: observable,
     });
+  }
+
+  /** The agreement tooltip, which "登录" shows while the box is not ticked. */
+  get tooltipController(): TooltipController {
+    this._tooltipController ??= new TooltipController();
+    return this._tooltipController;
+  }
+
+  /** The wait before another code may be asked for; `countdown` and `codeButtonText` read it. */
+  get resendCountdown(): ResendCountdown {
+    this._resendCountdown ??= new ResendCountdown();
+    return this._resendCountdown;
+  }
+
+  private get _phoneLoginNow(): PhoneLogin {
+    this._phoneLogin ??= new PhoneLogin(this, this._startup);
+    return this._phoneLogin;
   }
 
   /** Seconds left before another code may be asked for. */
@@ -123,7 +141,7 @@ export class LoginController extends Controller {
       reaction(
         () => this.appChosen,
         (chosen) => {
-          if (!chosen) this._phoneLogin.abandon();
+          if (!chosen) this._phoneLogin?.abandon();
         },
       ),
     );
@@ -144,8 +162,8 @@ export class LoginController extends Controller {
 
   override onClose(): void {
     this._disposed = true;
-    this._phoneLogin.abandon();
-    this.resendCountdown.cancelTimer();
+    this._phoneLogin?.abandon();
+    this._resendCountdown?.cancelTimer();
     super.onClose();
   }
 
@@ -222,7 +240,7 @@ export class LoginController extends Controller {
 
   /** The phone-number login, named for the platform's own login type (see `PhoneLogin`). */
   mailLogin(): Promise<void> {
-    return this._phoneLogin.run();
+    return this._phoneLoginNow.run();
   }
 
   /** The automatic login with the stored token (see `StartupChain.resumeLogin`). */
