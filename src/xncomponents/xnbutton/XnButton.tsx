@@ -1,6 +1,8 @@
+import { useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { argb } from '@/common/util/colors';
+import { noteActivated } from '@/common/util/last_activated';
 import { useUnits } from '@/common/util/screen_units';
 
 export type XnButtonType = 'text' | 'button' | 'border' | (string & {});
@@ -62,9 +64,14 @@ export function XnButton({
   const { w, sp } = useUnits();
   const labelSize = fontSize ?? sp(24);
   const look = lookFor(type, argb(color), borderRadius, labelSize, w(1));
+  const self = useRef<View>(null);
   return (
     <Pressable
-      onPress={() => onPressed()}
+      ref={self}
+      onPress={() => {
+        noteActivated(self.current);
+        onPressed();
+      }}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       testID={testID}
