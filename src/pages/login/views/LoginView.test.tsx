@@ -233,6 +233,23 @@ describe('the login form', () => {
     expect(screen.getByTestId('agreement-box')).not.toBeChecked();
   });
 
+  test('the agreement sentence reads whole and in order: its links are texts inside it, with the link role', () => {
+    const { controller } = makeController({ appChosen: true });
+    renderScreen(controller);
+    const sentence = screen.getByTestId('agreement-sentence');
+    expect(sentence).toHaveTextContent('首次登录会自动创建新账号且代表同意《服务条款》和《隐私政策》');
+    for (const [testID, name] of [['terms-link', '《服务条款》'], ['privacy-link', '《隐私政策》']]) {
+      const link = screen.getByRole('link', { name });
+      expect(link === screen.getByTestId(testID)).toBe(true);
+      // A nested text (a span of the sentence on Android), not a view of its own beside it.
+      const hostAncestors: string[] = [];
+      for (let node = link.parent; node && node !== sentence; node = node.parent) {
+        if (typeof node.type === 'string') hostAncestors.push(node.type);
+      }
+      expect({ type: link.type, hostAncestors }).toEqual({ type: 'Text', hostAncestors: [] });
+    }
+  });
+
   test('the agreement links open their pages with their route parameter', () => {
     const pushed: unknown[] = [];
     const recorder: Navigator = { toNamed: (name, params) => pushed.push([name, params]), offNamed: jest.fn(), back: jest.fn(), offAllNamed: jest.fn() };

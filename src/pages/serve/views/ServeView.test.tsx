@@ -71,8 +71,18 @@ describe('the terms of service page', () => {
 
     const texts = screen.getAllByText(/./).map((node) => node.props.children);
     expect(texts[0]).toBe('服务条款');
-    expect(texts[1]).toBe(content);
+    // A text per paragraph, in order, the whole agreement and nothing else.
+    expect(texts.slice(1, -1).join('\n\n')).toBe(content);
     expect(texts[texts.length - 1]).toBe('知道了');
+  });
+
+  it('reads the agreement a paragraph at a time, with the title and every section heading as headers', async () => {
+    renderApp();
+    await openTerms();
+    const headers = screen.getAllByRole('header').map((node) => node.props.children);
+    expect(headers).toEqual(['服务条款', ...HEADINGS]);
+    const paragraphs = screen.getByTestId('agreement-text').children;
+    expect(paragraphs.length).toBe(registry.find(ServeController).content.split('\n\n').length);
   });
 
   it('numbers the clauses of every section and the listed items', () => {

@@ -9,10 +9,28 @@ import { useUnits } from '@/common/util/screen_units';
 import { XnButton } from '@/xncomponents/xnbutton/XnButton';
 
 import { ServeController } from '../controllers/serve_controller';
+import { agreementParagraphs } from './agreement_paragraphs';
 
+/**
+ * One text per paragraph, so a screen reader reads and skips them one at a time (and by
+ * section heading); the empty line between two paragraphs is kept as space above each.
+ */
 const AgreementText = observer(function AgreementText({ controller }: { controller: ServeController }) {
   const { sp } = useUnits();
-  return <Text style={{ fontSize: sp(28), lineHeight: sp(56) }}>{controller.content}</Text>;
+  const lineHeight = sp(56);
+  return (
+    <View testID="agreement-text">
+      {agreementParagraphs(controller.content).map(({ text, heading }, index) => (
+        <Text
+          key={index}
+          style={{ fontSize: sp(28), lineHeight, marginTop: index === 0 ? 0 : lineHeight }}
+          {...(heading ? ({ accessibilityRole: 'header', 'aria-level': 2 } as const) : {})}
+        >
+          {text}
+        </Text>
+      ))}
+    </View>
+  );
 });
 
 /** The terms of service: the heading, the whole agreement and "知道了" after its last paragraph. */
