@@ -1,13 +1,14 @@
 import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import { runInAction, spy } from 'mobx';
 import { Profiler } from 'react';
-import { DeviceEventEmitter, Keyboard, RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { AccessibilityInfo, DeviceEventEmitter, Keyboard, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { registry } from '@/common/registry';
 import { DialogHost } from '@/common/services/DialogHost';
 import { dialogs } from '@/common/services/dialogs';
 import type { Navigator } from '@/common/navigation/navigation';
 import { StorageService } from '@/common/util/local_storage/storage_service';
+import { FOCUS_DELAY_MS } from '@/common/util/assistive_focus';
 import { ScreenUnitsProvider } from '@/common/util/screen_units';
 import { textCutters } from '@/test_support/text_fit';
 
@@ -94,6 +95,34 @@ describe('what the login screen shows', () => {
     expect(screen.queryByTestId('login-button')).toBeNull();
     act(() => runInAction(() => (controller.downloadProgress = '57')));
     expect(screen.getByText('应用下载中(57%),请稍后...')).toBeOnTheScreen();
+  });
+
+  test('the download notice is a progress bar that takes TalkBack\'s focus as it starts and is read again as it moves', () => {
+    jest.useFakeTimers();
+    const sent = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+    sent.mockClear();
+    const { controller } = makeController({ appChosen: true });
+    renderScreen(controller);
+    act(() => runInAction(() => ((controller.isDownloading = true), (controller.downloadProgress = '0'))));
+    const notice = screen.getByRole('progressbar');
+    expect(notice.props).toMatchObject({
+      accessibilityLabel: '应用下载中(0%),请稍后...',
+      accessibilityValue: { min: 0, max: 100, now: 0 },
+      accessibilityLiveRegion: 'polite',
+    });
+    act(() => jest.advanceTimersByTime(FOCUS_DELAY_MS));
+    expect(sent.mock.calls.map(([target, kind]) => [(target as unknown as { props: { testID?: string } }).props.testID, kind])).toEqual([
+      ['download-notice', 'focus'],
+    ]);
+
+    act(() => runInAction(() => (controller.downloadProgress = '45')));
+    expect(screen.getByRole('progressbar').props.accessibilityValue).toEqual({ min: 0, max: 100, now: 45 });
+    // Without a size there is no percentage: the value is the megabytes received.
+    act(() => runInAction(() => (controller.downloadProgress = '1.5MB')));
+    expect(screen.getByRole('progressbar').props.accessibilityValue).toEqual({ text: '应用下载中(1.5MB),请稍后...' });
+    // Moving, it keeps the focus it was given: no second request.
+    act(() => jest.advanceTimersByTime(FOCUS_DELAY_MS));
+    expect(sent).toHaveBeenCalledTimes(1);
   });
 
   test.each([

@@ -1,6 +1,9 @@
+import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { assistiveFocus } from '@/common/util/assistive_focus';
 import { Colors } from '@/common/util/colors';
+import { useFocusOnShow } from '@/common/util/focus_on_show';
 import { XnButton } from '@/xncomponents/xnbutton/XnButton';
 
 import type { PageFailure } from '../web_view_handle';
@@ -43,9 +46,12 @@ type LoadErrorViewProps = { failure: PageFailure; onReload: () => void; onLogout
  */
 export function LoadErrorView({ failure, onReload, onLogout }: LoadErrorViewProps) {
   const { reason, detail } = failureLines(failure);
+  // The page beneath is out of reach while this shows: the focus comes here.
+  const title = useRef<Text>(null);
+  useFocusOnShow(title);
   return (
     <View style={styles.fill} testID="web-view-load-error">
-      <Text style={styles.title} accessibilityRole="header">
+      <Text ref={title} style={styles.title} accessibilityRole="header" testID="web-view-load-error-title" {...assistiveFocus.focusTargetProps}>
         页面加载失败
       </Text>
       <Text style={styles.reason}>{reason}</Text>
