@@ -1,11 +1,13 @@
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createContext, useContext, useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { assistiveFocus } from '../util/assistive_focus';
 import { argb } from '../util/colors';
+import { screenReader } from '../util/screen_reader';
 import { BarQueue, type ShownBar } from './bar_queue';
 import { setNotificationSink } from './notification_bar';
 
@@ -15,22 +17,28 @@ const config: ToastConfig = {
   // The library draws its default type, empty and out of sight, until the first bar: nothing
   // of it may be reached by the keyboard or read out.
   success: () => null,
-  // Each bar is a new alert, announced as it appears. The library keeps the last one drawn,
-  // out of sight, once it has gone: then it is no alert and out of a screen reader's reach.
+  // Each bar is a new alert: the browser announces it as it appears; Android, which often says
+  // nothing of a view that arrives already marked as a live region, is told it in words
+  // (`showBar`). The library keeps the last one drawn, out of sight, once it has gone: then it
+  // is no alert and out of a screen reader's reach. A tap takes it away before its time.
   bar: ({ text1, text2, props, isVisible }) => {
     const { backgroundColor, textColor, barNumber } = props as BarProps;
     const color = argb(textColor);
     return (
-      <View
+      <Pressable
         key={barNumber}
+        testID="notification-bar"
+        onPress={() => Toast.hide()}
+        // Never a tab stop: an alert is read, not visited.
+        focusable={false}
         style={[styles.bar, { backgroundColor: argb(backgroundColor) }]}
         {...(isVisible
-          ? ({ accessible: true, accessibilityRole: 'alert', accessibilityLiveRegion: 'assertive' } as const)
+          ? ({ accessible: true, accessibilityRole: 'alert' } as const)
           : ({ 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' } as const))}
       >
         <Text style={[styles.title, { color }]}>{text1}</Text>
         <Text style={[styles.message, { color }]}>{text2}</Text>
-      </View>
+      </Pressable>
     );
   },
 };
@@ -48,14 +56,18 @@ const queue = new BarQueue((bar, done) => {
 
 let barsShown = 0;
 
+/** A spoken message takes longer than a glance: while a screen reader is on, a bar stays twice its time. */
+export const SCREEN_READER_TIME_FACTOR = 2;
+
 function showBar(bar: ShownBar, done: () => void): void {
   barsShown += 1;
+  assistiveFocus.announce(`${bar.title}，${bar.message}`);
   Toast.show({
     type: 'bar',
     position: 'top',
     text1: bar.title,
     text2: bar.message,
-    visibilityTime: bar.duration,
+    visibilityTime: screenReader.on ? bar.duration * SCREEN_READER_TIME_FACTOR : bar.duration,
     // Called when its time is up and when it is swiped away.
     onHide: done,
     props: { backgroundColor: bar.backgroundColor, textColor: bar.textColor, barNumber: barsShown } satisfies BarProps,
@@ -86,6 +98,7 @@ export const AppHiddenContext = createContext(false);
 
 /** Mounted last in the root view, so bars float above pages and dialogs alike. */
 export const NotificationBarHost = observer(function NotificationBarHost() {
+  useEffect(() => screenReader.follow(), []);
   const insets = useSafeAreaInsets();
   const hidden = useContext(AppHiddenContext);
   return needed.get() && !hidden ? <MountedToast topOffset={insets.top + 8} /> : null;
