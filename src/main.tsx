@@ -11,6 +11,7 @@ import { AppHiddenContext, NotificationBarHost } from './common/services/Notific
 import { navigationRef } from './common/navigation/navigation';
 import { RoutePages } from './common/routers/pages';
 import { WEB_PATHS, type RouteParamList } from './common/navigation/route_names';
+import { documentTitle } from './common/navigation/route_titles';
 import { routeScreen } from './common/routers/route_screen';
 import { argb } from './common/util/colors';
 import { ScreenUnitsProvider } from './common/util/screen_units';
@@ -67,7 +68,7 @@ function Routes() {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.fill, { paddingBottom: insets.bottom }]}>
-      <NavigationContainer ref={navigationRef} theme={theme} linking={linking} documentTitle={{ formatter: () => 'Halvio' }}>
+      <NavigationContainer ref={navigationRef} theme={theme} linking={linking} documentTitle={{ formatter: (_options, route) => documentTitle(route?.name) }}>
         <Stack.Navigator initialRouteName="/login" screenOptions={{ headerShown: false }}>
           {screens.map((screen) => (
             <Stack.Screen key={screen.name} name={screen.name} component={screen.component} />

@@ -4,9 +4,11 @@ import { useEffect, useState } from 'react';
 
 import { registry } from '../registry';
 import type { Bindings, EnteredRoute } from '../navigation/bindings';
+import type { RouteName } from '../navigation/route_names';
 import { RouteScopeContext } from '../navigation/route_scope';
+import { ScreenHeadingContext, useHeadingHolder, useScreenFocus } from '../navigation/screen_focus';
 
-type RouteLike = { key: string; params?: object };
+type RouteLike = { key: string; name: string; params?: object };
 
 export function textParams(params: object | undefined): Record<string, string> {
   const texts: Record<string, string> = {};
@@ -32,9 +34,13 @@ export function routeScreen(Page: ComponentType, binding?: Bindings): ComponentT
       return true;
     });
     useEffect(() => () => registry.disposeRoute(route.key), [route.key]);
+    const [heading, setHeading] = useHeadingHolder();
+    useScreenFocus(route.name as RouteName, heading);
     return (
       <RouteScopeContext.Provider value={route.key}>
-        <Page />
+        <ScreenHeadingContext.Provider value={setHeading}>
+          <Page />
+        </ScreenHeadingContext.Provider>
       </RouteScopeContext.Provider>
     );
   }

@@ -65,6 +65,8 @@ beforeAll(async () => {
   registry.put(StorageService, await new StorageService().init(), { permanent: true });
 });
 
+beforeEach(() => jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear());
+
 afterEach(() => {
   while (dialogs.closeTop());
   restoreNavigator();
@@ -110,10 +112,10 @@ describe('what the login screen shows', () => {
       accessibilityValue: { min: 0, max: 100, now: 0 },
       accessibilityLiveRegion: 'polite',
     });
+    const focusedNotice = () =>
+      sent.mock.calls.filter(([target, kind]) => kind === 'focus' && (target as unknown as { props: { testID?: string } }).props.testID === 'download-notice');
     act(() => jest.advanceTimersByTime(FOCUS_DELAY_MS));
-    expect(sent.mock.calls.map(([target, kind]) => [(target as unknown as { props: { testID?: string } }).props.testID, kind])).toEqual([
-      ['download-notice', 'focus'],
-    ]);
+    expect(focusedNotice()).toHaveLength(1);
 
     act(() => runInAction(() => (controller.downloadProgress = '45')));
     expect(screen.getByRole('progressbar').props.accessibilityValue).toEqual({ min: 0, max: 100, now: 45 });
@@ -122,7 +124,7 @@ describe('what the login screen shows', () => {
     expect(screen.getByRole('progressbar').props.accessibilityValue).toEqual({ text: '应用下载中(1.5MB),请稍后...' });
     // Moving, it keeps the focus it was given: no second request.
     act(() => jest.advanceTimersByTime(FOCUS_DELAY_MS));
-    expect(sent).toHaveBeenCalledTimes(1);
+    expect(focusedNotice()).toHaveLength(1);
   });
 
   test.each([
@@ -277,6 +279,29 @@ describe('the login form', () => {
       }
       expect({ type: link.type, hostAncestors }).toEqual({ type: 'Text', hostAncestors: [] });
     }
+  });
+
+  test('the form takes TalkBack\'s focus to the page heading; "返回" gives it to the row the patient picked', () => {
+    jest.useFakeTimers();
+    const sent = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+    const { controller } = makeController();
+    renderScreen(controller);
+    act(() => jest.advanceTimersByTime(FOCUS_DELAY_MS));
+    // The chooser at start leaves the focus alone.
+    expect(sent).not.toHaveBeenCalled();
+
+    chooseApp(1);
+    act(() => jest.advanceTimersByTime(FOCUS_DELAY_MS));
+    const target = () => sent.mock.calls[sent.mock.calls.length - 1][0];
+    expect(sent).toHaveBeenCalledTimes(1);
+    expect((target() as unknown as { props: { testID?: string } }).props.testID).toBe('login-welcome');
+
+    fireEvent.press(screen.getByText('返回'));
+    act(() => jest.advanceTimersByTime(FOCUS_DELAY_MS));
+    expect(sent).toHaveBeenCalledTimes(2);
+    const rows = screen.getAllByTestId('app-chooser-row');
+    const rowOf = (instance: unknown) => rows.findIndex((row) => row.parent?.instance === instance || row.instance === instance);
+    expect(rowOf(target())).toBe(1);
   });
 
   test('the agreement links open their pages with their route parameter', () => {

@@ -1,13 +1,16 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { useRef } from 'react';
+import { AccessibilityInfo, Pressable, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { registry } from '@/common/registry';
 import type { RouteParamList } from '@/common/navigation/route_names';
 import { routeScreen } from '@/common/routers/route_screen';
 import { navigationRef, nav } from '@/common/navigation/navigation';
+import { FOCUS_DELAY_MS } from '@/common/util/assistive_focus';
+import { noteActivated } from '@/common/util/last_activated';
 import { ScreenUnitsProvider } from '@/common/util/screen_units';
 
 import { ServeBinding } from '../bindings/serve_binding';
@@ -30,7 +33,24 @@ const HEADINGS = [
 ];
 
 const Stack = createNativeStackNavigator<RouteParamList>();
-const LoginStandIn = routeScreen(() => <Text>login screen</Text>);
+/** The login screen's link to the terms, as far as the terms page needs it. */
+function TermsLink() {
+  const self = useRef<View>(null);
+  return (
+    <Pressable
+      ref={self}
+      testID="terms-link"
+      accessibilityRole="link"
+      onPress={() => {
+        noteActivated(self.current);
+        nav.toNamed('/serve', { url: 'serve' });
+      }}
+    >
+      <Text>login screen</Text>
+    </Pressable>
+  );
+}
+const LoginStandIn = routeScreen(TermsLink);
 const ServeScreen = routeScreen(ServeView, new ServeBinding());
 
 function renderApp() {
@@ -53,9 +73,16 @@ async function openTerms() {
   expect(await screen.findByText('服务条款')).toBeTruthy();
 }
 
+// The focus requests wait on a timer: none may reach the next test.
 beforeEach(() => {
+  jest.useFakeTimers();
   resetRegistry();
   restoreNavigator();
+});
+
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
 });
 
 describe('the terms of service page', () => {
@@ -115,5 +142,26 @@ describe('the terms of service page', () => {
     expect(await screen.findByText('login screen')).toBeTruthy();
     expect(screen.queryByText('服务条款')).toBeNull();
     expect(registry.isRegistered(ServeController)).toBe(false);
+  });
+
+  it('takes TalkBack\'s focus to its heading and says its title; back, the focus is on the link that opened it', async () => {
+    const sent = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+    const announced = jest.mocked(AccessibilityInfo.announceForAccessibility);
+    renderApp();
+    act(() => jest.advanceTimersByTime(FOCUS_DELAY_MS));
+    // The first screen at start moves nothing: the start has its own focus.
+    sent.mockClear();
+    announced.mockClear();
+    const focusedIds = () => sent.mock.calls.map(([target]) => (target as unknown as { props: { testID?: string } }).props.testID);
+
+    await act(async () => fireEvent.press(screen.getByTestId('terms-link')));
+    act(() => jest.advanceTimersByTime(FOCUS_DELAY_MS));
+    expect(announced.mock.calls).toEqual([['服务条款']]);
+    expect(focusedIds()).toEqual(['serve-heading']);
+
+    await act(async () => fireEvent.press(screen.getByText('知道了')));
+    act(() => jest.advanceTimersByTime(FOCUS_DELAY_MS));
+    expect(announced.mock.calls).toEqual([['服务条款'], ['登录']]);
+    expect(focusedIds()).toEqual(['serve-heading', 'terms-link']);
   });
 });

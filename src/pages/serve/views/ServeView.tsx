@@ -4,6 +4,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useController } from '@/common/navigation/route_scope';
 import { nav } from '@/common/navigation/navigation';
+import { useScreenHeading } from '@/common/navigation/screen_focus';
+import { assistiveFocus } from '@/common/util/assistive_focus';
 import { Colors } from '@/common/util/colors';
 import { useUnits } from '@/common/util/screen_units';
 import { XnButton } from '@/xncomponents/xnbutton/XnButton';
@@ -37,6 +39,7 @@ const AgreementText = observer(function AgreementText({ controller }: { controll
 export function ServeView() {
   const controller = useController(ServeController);
   const { w, h, sp } = useUnits();
+  const heading = useScreenHeading();
   return (
     <SafeAreaView style={styles.page}>
       {/* The design's size where the window holds it; on a lower window the list ends on screen, so "知道了" stays reachable. */}
@@ -53,7 +56,7 @@ export function ServeView() {
         }}
       >
         <ScrollView testID="serve-scroll">
-          <Text style={{ fontSize: sp(40) }} accessibilityRole="header">
+          <Text ref={heading} style={{ fontSize: sp(40) }} accessibilityRole="header" testID="serve-heading" {...assistiveFocus.focusTargetProps}>
             服务条款
           </Text>
           <View style={{ height: w(10) }} />

@@ -4,6 +4,8 @@ import { useCallback, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useController } from '@/common/navigation/route_scope';
+import { useScreenHeading } from '@/common/navigation/screen_focus';
+import { assistiveFocus } from '@/common/util/assistive_focus';
 import { behindDialogProps } from '@/common/services/dialog_focus';
 import { useKeyboardInset } from '@/common/util/keyboard_inset';
 import { useUnits } from '@/common/util/screen_units';
@@ -20,8 +22,15 @@ const TITLE_ROW_HEIGHT = 56;
 
 const Title = observer(function Title({ controller }: { controller: WebviewController }) {
   const { sp } = useUnits();
+  const heading = useScreenHeading();
   return (
-    <Text style={[styles.title, { fontSize: sp(32) }]} accessibilityRole="header">
+    <Text
+      ref={heading}
+      style={[styles.title, { fontSize: sp(32) }]}
+      accessibilityRole="header"
+      testID="webview-title"
+      {...assistiveFocus.focusTargetProps}
+    >
       {controller.title}
     </Text>
   );
