@@ -7,7 +7,8 @@ import { initialWindowMetrics, SafeAreaProvider, useSafeAreaInsets, type Metrics
 import { observer } from 'mobx-react-lite';
 
 import { BehindDialogs, DialogHost } from './common/services/DialogHost';
-import { AppHiddenContext, NotificationBarHost } from './common/services/NotificationBarHost';
+import { AppHiddenContext } from './common/services/app_hidden';
+import { NotificationBarHost } from './common/services/NotificationBarHost';
 import { navigationRef } from './common/navigation/navigation';
 import { RoutePages } from './common/routers/pages';
 import { WEB_PATHS, type RouteParamList } from './common/navigation/route_names';

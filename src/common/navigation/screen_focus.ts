@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { createContext, useCallback, useContext, useEffect, useRef, type RefObject } from 'react';
 
+import { AppHiddenContext } from '../services/app_hidden';
 import { assistiveFocus } from '../util/assistive_focus';
 import type { FocusTarget } from '../util/assistive_focus.types';
 import { takeActivated } from '../util/last_activated';
@@ -30,12 +31,24 @@ export function useHeadingHolder(): [RefObject<FocusTarget | null>, HeadingRef] 
  * A screen that opens says so: TalkBack announces its title and the focus goes to its heading.
  * One that comes back gives the focus to the control that left it (the link that opened the
  * terms), or else to its heading. The first screen's first showing moves nothing: the start
- * (the waiting line, a dialog over it) has its own focus.
+ * (the waiting line, a dialog over it) has its own focus. A screen entered during the splash
+ * hold does this once the app is shown.
  */
 export function useScreenFocus(routeName: RouteName, heading: RefObject<FocusTarget | null>): void {
   const navigation = useNavigation();
+  const appHidden = useContext(AppHiddenContext);
   const leftBy = useRef<FocusTarget | null>(null);
   const shownBefore = useRef(false);
+  const waitingForApp = useRef(false);
+  const hidden = useRef(appHidden);
+
+  const arrive = useCallback(() => {
+    assistiveFocus.announce(ROUTE_TITLES[routeName]);
+    const control = leftBy.current;
+    leftBy.current = null;
+    const target = control && assistiveFocus.isShown(control) ? control : heading.current;
+    if (target) assistiveFocus.moveFocus(target);
+  }, [routeName, heading]);
 
   useEffect(() => {
     const offBlur = navigation.addListener('blur', () => {
@@ -45,15 +58,19 @@ export function useScreenFocus(routeName: RouteName, heading: RefObject<FocusTar
       const returning = shownBefore.current;
       shownBefore.current = true;
       if (!returning && routeName === FIRST_ROUTE) return;
-      assistiveFocus.announce(ROUTE_TITLES[routeName]);
-      const control = leftBy.current;
-      leftBy.current = null;
-      const target = control && assistiveFocus.isShown(control) ? control : heading.current;
-      if (target) assistiveFocus.moveFocus(target);
+      if (hidden.current) waitingForApp.current = true;
+      else arrive();
     });
     return () => {
       offBlur();
       offFocus();
     };
-  }, [navigation, routeName, heading]);
+  }, [navigation, routeName, arrive]);
+
+  useEffect(() => {
+    hidden.current = appHidden;
+    if (appHidden || !waitingForApp.current) return;
+    waitingForApp.current = false;
+    arrive();
+  }, [appHidden, arrive]);
 }

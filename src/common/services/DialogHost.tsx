@@ -5,7 +5,7 @@ import { BackHandler, Pressable, StyleSheet, View, type Text } from 'react-nativ
 import { behindDialogProps, dialogContainerProps, useDialogFocus } from './dialog_focus';
 import { dialogs, type OpenDialog } from './dialogs';
 import { DialogTitleContext } from './dialog_title';
-import { AppHiddenContext } from './NotificationBarHost';
+import { AppHiddenContext } from './app_hidden';
 
 type LayerProps = { dialog: OpenDialog; onTop: boolean };
 

@@ -3,7 +3,8 @@ import { AccessibilityInfo } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BarQueue, type ShownBar } from './bar_queue';
-import { AppHiddenContext, NotificationBarHost } from './NotificationBarHost';
+import { AppHiddenContext } from './app_hidden';
+import { NotificationBarHost } from './NotificationBarHost';
 import { showNotificationBar } from './notification_bar';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };

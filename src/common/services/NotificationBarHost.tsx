@@ -1,6 +1,6 @@
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, useEffect } from 'react';
+import { useContext, useEffect } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { assistiveFocus } from '../util/assistive_focus';
 import { argb } from '../util/colors';
 import { screenReader } from '../util/screen_reader';
+import { AppHiddenContext } from './app_hidden';
 import { BarQueue, type ShownBar } from './bar_queue';
 import { setNotificationSink } from './notification_bar';
 
@@ -89,12 +90,6 @@ function MountedToast({ topOffset }: { topOffset: number }) {
   }, []);
   return <Toast config={config} topOffset={topOffset} />;
 }
-
-/**
- * True while the app is built out of sight (the splash hold): bars raised meanwhile wait,
- * and their time starts when the app is shown.
- */
-export const AppHiddenContext = createContext(false);
 
 /** Mounted last in the root view, so bars float above pages and dialogs alike. */
 export const NotificationBarHost = observer(function NotificationBarHost() {

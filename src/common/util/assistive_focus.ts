@@ -10,10 +10,25 @@ export const FOCUS_DELAY_MS = 150;
 
 const { announceForAccessibility, sendAccessibilityEvent } = AccessibilityInfo;
 
+let batch: FocusTarget[] | null = null;
+
 export const assistiveFocus = {
+  // Requests made in one go (a screen entered with a view over its page, whose effects run
+  // together) go to the first one still shown: the innermost view asks first.
   moveFocus(target) {
+    if (batch) {
+      batch.push(target);
+      return;
+    }
+    const requested = [target];
+    batch = requested;
+    queueMicrotask(() => {
+      if (batch === requested) batch = null;
+    });
     setTimeout(() => {
-      if (assistiveFocus.isShown(target)) sendAccessibilityEvent(target as never, 'focus');
+      if (batch === requested) batch = null;
+      const shown = requested.find((candidate) => assistiveFocus.isShown(candidate));
+      if (shown) sendAccessibilityEvent(shown as never, 'focus');
     }, FOCUS_DELAY_MS);
   },
   announce(text) {

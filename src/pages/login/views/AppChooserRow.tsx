@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { argb, Colors } from '@/common/util/colors';
-import { useFocusOnShow } from '@/common/util/focus_on_show';
+import { useFocusOnShow } from '@/common/services/focus_on_show';
 import { useUnits } from '@/common/util/screen_units';
 
 import { AppLogo } from './AppLogo';

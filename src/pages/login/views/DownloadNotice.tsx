@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { assistiveFocus } from '@/common/util/assistive_focus';
-import { useFocusOnShow } from '@/common/util/focus_on_show';
+import { useFocusOnShow } from '@/common/services/focus_on_show';
 import { downloadNoticeText } from '@/self_update/download_progress';
 import type { LoginScreenModel } from './login_screen_model';
 
@@ -29,7 +29,10 @@ export const DownloadNotice = observer(function DownloadNotice({ controller }: {
         accessible
         accessibilityRole="progressbar"
         accessibilityLabel={text}
-        accessibilityValue={percent === undefined ? { text } : { min: 0, max: 100, now: percent }}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={percent}
+        aria-valuetext={percent === undefined ? text : undefined}
         accessibilityLiveRegion="polite"
         {...assistiveFocus.focusTargetProps}
       >

@@ -105,11 +105,15 @@ describe('what the login screen shows', () => {
     sent.mockClear();
     const { controller } = makeController({ appChosen: true });
     renderScreen(controller);
+    // The form's own focus request goes first.
+    act(() => jest.advanceTimersByTime(FOCUS_DELAY_MS));
     act(() => runInAction(() => ((controller.isDownloading = true), (controller.downloadProgress = '0'))));
     const notice = screen.getByRole('progressbar');
     expect(notice.props).toMatchObject({
       accessibilityLabel: '应用下载中(0%),请稍后...',
-      accessibilityValue: { min: 0, max: 100, now: 0 },
+      'aria-valuemin': 0,
+      'aria-valuemax': 100,
+      'aria-valuenow': 0,
       accessibilityLiveRegion: 'polite',
     });
     const focusedNotice = () =>
@@ -118,10 +122,10 @@ describe('what the login screen shows', () => {
     expect(focusedNotice()).toHaveLength(1);
 
     act(() => runInAction(() => (controller.downloadProgress = '45')));
-    expect(screen.getByRole('progressbar').props.accessibilityValue).toEqual({ min: 0, max: 100, now: 45 });
+    expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ min: 0, max: 100, now: 45 });
     // Without a size there is no percentage: the value is the megabytes received.
     act(() => runInAction(() => (controller.downloadProgress = '1.5MB')));
-    expect(screen.getByRole('progressbar').props.accessibilityValue).toEqual({ text: '应用下载中(1.5MB),请稍后...' });
+    expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ text: '应用下载中(1.5MB),请稍后...' });
     // Moving, it keeps the focus it was given: no second request.
     act(() => jest.advanceTimersByTime(FOCUS_DELAY_MS));
     expect(focusedNotice()).toHaveLength(1);

@@ -5,7 +5,7 @@ import { Pressable, RefreshControl, ScrollView, type RefreshControlProps, StyleS
 import { useController } from '@/common/navigation/route_scope';
 import { useScreenHeading } from '@/common/navigation/screen_focus';
 import { assistiveFocus } from '@/common/util/assistive_focus';
-import { useFocusOnShow } from '@/common/util/focus_on_show';
+import { useFocusOnShow } from '@/common/services/focus_on_show';
 import { useKeyboardInset } from '@/common/util/keyboard_inset';
 import { useUnits } from '@/common/util/screen_units';
 

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { assistiveFocus } from '@/common/util/assistive_focus';
 import { Colors } from '@/common/util/colors';
-import { useFocusOnShow } from '@/common/util/focus_on_show';
+import { useFocusOnShow } from '@/common/services/focus_on_show';
 import { XnButton } from '@/xncomponents/xnbutton/XnButton';
 
 import type { PageFailure } from '../web_view_handle';

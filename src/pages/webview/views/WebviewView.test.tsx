@@ -149,6 +149,8 @@ describe('a page that fails to load', () => {
   it('hides the failed page from TalkBack while its view shows, and puts the focus on "页面加载失败"', async () => {
     const sent = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
     await openContainer();
+    // The container's title takes the focus as it opens.
+    act(() => jest.advanceTimersByTime(FOCUS_DELAY_MS));
     const webArea = () => screen.getByTestId('webview-web-area', { includeHiddenElements: true });
     expect(webArea().props.importantForAccessibility).toBe('auto');
     expect(screen.getByTestId('native-web-view')).toBeOnTheScreen();
@@ -159,8 +161,9 @@ describe('a page that fails to load', () => {
     expect(webArea().props).toMatchObject({ importantForAccessibility: 'no-hide-descendants', 'aria-hidden': true });
     expect(screen.queryByTestId('native-web-view')).toBeNull();
     act(() => jest.advanceTimersByTime(FOCUS_DELAY_MS));
-    const focused = sent.mock.calls.map(([target, kind]) => [(target as unknown as { props: { children?: unknown } }).props.children, kind]);
-    expect(focused[focused.length - 1]).toEqual(['页面加载失败', 'focus']);
+    expect(sent.mock.calls.map(([target, kind]) => [(target as unknown as { props: { children?: unknown } }).props.children, kind])).toEqual([
+      ['页面加载失败', 'focus'],
+    ]);
 
     await act(async () => mockWebView.props.onLoadStart({ nativeEvent: { url: PAGE } }));
     await endLoad();
