@@ -101,6 +101,34 @@ describe('what a screen reader is given', () => {
     expect(tree.match(/请输入验证码/g)).toEqual(['请输入验证码']);
   });
 
+  it('the terms are headed sections of paragraphs, laid out as the one block of text they were', async () => {
+    await openApp(page, platform.origin);
+    await page.getByTestId('app-chooser-row').first().tap();
+    await byText(page, '《服务条款》').tap();
+    await byText(page, '知道了').waitFor();
+    const headings = await page.getByTestId('agreement-text').getByRole('heading').allTextContents();
+    expect(headings).toEqual(['1. 服务协议的确认', '2. 服务内容', '3. 服务变更、中断或终止', '4. 使用规则', '5. 知识产权', '6. 隐私保护', '7. 免责声明', '8.账号使用政策', '其他条款']);
+    expect(await page.getByTestId('agreement-text').ariaSnapshot()).toContain('heading "4. 使用规则" [level=2]');
+
+    // The same text as one block, styled as a paragraph and separated by empty lines, takes
+    // the same room: no line moved.
+    const { split, whole } = await page.getByTestId('agreement-text').evaluate((box) => {
+      const paragraphs = Array.from(box.children) as HTMLElement[];
+      const block = document.createElement('div');
+      const style = getComputedStyle(paragraphs[0]);
+      for (const property of ['font-family', 'font-size', 'line-height', 'white-space', 'word-break', 'overflow-wrap', 'letter-spacing']) {
+        block.style.setProperty(property, style.getPropertyValue(property));
+      }
+      block.style.whiteSpace = 'pre-wrap';
+      block.textContent = paragraphs.map((paragraph) => paragraph.textContent).join('\n\n');
+      box.parentElement!.appendChild(block);
+      const measured = { split: box.getBoundingClientRect().height, whole: block.getBoundingClientRect().height };
+      block.remove();
+      return measured;
+    });
+    expect(Math.abs(split - whole)).toBeLessThan(1);
+  });
+
   it('a page that failed is out of reach beneath its view, which takes the focus on "页面加载失败"', async () => {
     await platform.dev.faults({ path: LANDING_PATH, httpStatus: 502, body: '<h1>502 Bad Gateway</h1>' });
     await asReturningPatient();
