@@ -1,11 +1,12 @@
 import { useNavigation, type NavigationAction } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useContext, useEffect, useRef } from 'react';
 import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController } from '@/common/navigation/route_scope';
 import { dialogs } from '@/common/services/dialogs';
+import { DialogTitleContext } from '@/common/services/dialog_title';
 import { argb, Colors } from '@/common/util/colors';
 import { useUnits } from '@/common/util/screen_units';
 import { XnButton } from '@/xncomponents/xnbutton/XnButton';
@@ -99,9 +100,15 @@ const PolicyArea = observer(function PolicyArea({ controller, height }: { contro
     );
   }
   const failed = controller.policyStatus === 'failed';
+  // The dialog has no title: TalkBack's focus lands here as it opens (the policy is on its way).
+  const dialogTitle = useContext(DialogTitleContext);
   return (
     <View style={[styles.status, { minHeight: height }]} testID="privacy-policy-status">
-      <Text style={[styles.statusText, { fontSize: sp(28), marginBottom: sp(28) }]} accessibilityLiveRegion="polite">
+      <Text
+        ref={dialogTitle}
+        style={[styles.statusText, { fontSize: sp(28), marginBottom: sp(28) }]}
+        accessibilityLiveRegion="polite"
+      >
         {failed ? POLICY_FAILED_TEXT : POLICY_LOADING_TEXT}
       </Text>
       {failed ? (
