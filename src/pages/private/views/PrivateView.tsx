@@ -92,6 +92,8 @@ const POLICY_LOADING_TEXT = '隐私政策加载中...';
  */
 const PolicyArea = observer(function PolicyArea({ controller, height }: { controller: PrivateController; height: number }) {
   const { sp } = useUnits();
+  // The dialog has no title: TalkBack's focus lands on the status line as it opens (the policy is on its way).
+  const dialogTitle = useContext(DialogTitleContext);
   if (controller.content !== '') {
     return (
       <View style={{ height }} testID="privacy-policy-area">
@@ -100,8 +102,6 @@ const PolicyArea = observer(function PolicyArea({ controller, height }: { contro
     );
   }
   const failed = controller.policyStatus === 'failed';
-  // The dialog has no title: TalkBack's focus lands here as it opens (the policy is on its way).
-  const dialogTitle = useContext(DialogTitleContext);
   return (
     <View style={[styles.status, { minHeight: height }]} testID="privacy-policy-status">
       <Text
