@@ -6,10 +6,12 @@ import { Dimensions, Platform, StyleSheet, Text, View, type ViewStyle } from 're
 import { initialWindowMetrics, SafeAreaProvider, useSafeAreaInsets, type Metrics } from 'react-native-safe-area-context';
 
 import { BehindDialogs, DialogHost } from './common/services/DialogHost';
-import { AppHiddenContext, NotificationBarHost } from './common/services/NotificationBarHost';
+import { AppHiddenContext } from './common/services/app_hidden';
+import { NotificationBarHost } from './common/services/NotificationBarHost';
 import { navigationRef } from './common/navigation/navigation';
 import { RoutePages } from './common/routers/pages';
 import { WEB_PATHS, type RouteParamList } from './common/navigation/route_names';
+import { documentTitle } from './common/navigation/route_titles';
 import { routeScreen } from './common/routers/route_screen';
 import { ScreenUnitsProvider } from './common/util/screen_units';
 import { appStart, startApp } from './global/app_start';
@@ -71,7 +73,7 @@ function Routes() {
   const { Stack, screens, theme, linking } = routingNow();
   return (
     <View style={[styles.fill, { paddingBottom: insets.bottom }]}>
-      <NavigationContainer ref={navigationRef} theme={theme} linking={linking} documentTitle={{ formatter: () => 'Halvio' }}>
+      <NavigationContainer ref={navigationRef} theme={theme} linking={linking} documentTitle={{ formatter: (_options, route) => documentTitle(route?.name) }}>
         <Stack.Navigator initialRouteName="/login" screenOptions={{ headerShown: false }}>
           {screens.map((screen) => (
             <Stack.Screen key={screen.name} name={screen.name} component={screen.component} />

@@ -1,6 +1,8 @@
+import { useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { argb } from '@/common/util/colors';
+import { noteActivated } from '@/common/util/last_activated';
 import { useUnits } from '@/common/util/screen_units';
 import { evenTouchPadding } from '@/common/util/touch_area';
 
@@ -63,13 +65,18 @@ export function XnButton({
   const { w, sp } = useUnits();
   const labelSize = fontSize ?? sp(24);
   const look = lookFor(type, argb(color), borderRadius, labelSize, w(1));
+  const self = useRef<View>(null);
   const boxHeight = height ?? sp(60);
   // The touches go to an invisible frame around the drawn box, as large as a finger needs.
   const touch = evenTouchPadding(boxHeight, width);
   const frameWidth = width === undefined ? undefined : width + Number(touch.paddingLeft ?? 0) + Number(touch.paddingRight ?? 0);
   return (
     <Pressable
-      onPress={() => onPressed()}
+      ref={self}
+      onPress={() => {
+        noteActivated(self.current);
+        onPressed();
+      }}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       testID={testID}

@@ -88,9 +88,14 @@ export function XnInput({
         cursorColor={CURSOR_COLOR}
         selectionColor={CURSOR_COLOR}
       />
-      {/* The hint is drawn apart so it can have its own size; a text input has one size for both. */}
+      {/* The hint is drawn apart so it can have its own size; a text input has one size for both. The field's name says it already. */}
       {isEmpty ? (
-        <View pointerEvents="none" style={[styles.hintLayer, { left: w(20), right: w(20), bottom: h(20) }]}>
+        <View
+          pointerEvents="none"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          style={[styles.hintLayer, { left: w(20), right: w(20), bottom: h(20) }]}
+        >
           <Text style={[styles.hint, { fontSize: sp(28) }]} numberOfLines={1}>
             {hintText}
           </Text>

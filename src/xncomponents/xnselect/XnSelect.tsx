@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { dialogs } from '@/common/services/dialogs';
 import { argb, Colors } from '@/common/util/colors';
 import { keyboardActivation } from '@/common/util/keyboard_activation';
+import { noteActivated } from '@/common/util/last_activated';
 import { usePalette } from '@/common/util/palette';
 import { radioGroupKeys } from '@/common/util/radio_group_keys';
 import { useUnits } from '@/common/util/screen_units';
@@ -64,6 +65,7 @@ export function XnSelect({ list, onChanged, value, marginBottom, testID }: XnSel
   // The open dialog acts on the host's latest configuration, not the one it was opened with.
   const latestRef = useRef({ list, value, onChanged });
   const dialogIdRef = useRef<number>(undefined);
+  const box = useRef<View>(null);
 
   useEffect(() => {
     latestRef.current = { list, value, onChanged };
@@ -96,6 +98,7 @@ export function XnSelect({ list, onChanged, value, marginBottom, testID }: XnSel
   };
 
   const _showPicker = () => {
+    noteActivated(box.current);
     dialogIdRef.current = dialogs.open({
       name: 'xnselect',
       label: '请选择中心',
@@ -113,6 +116,7 @@ export function XnSelect({ list, onChanged, value, marginBottom, testID }: XnSel
   const touchSpace = touchShortfall(w(80));
   return (
     <Pressable
+      ref={box}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={currentName ? `所属医院：${currentName}` : placeholder}

@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View, type TextStyle } from 'react-native';
 
 import { nav } from '@/common/navigation/navigation';
@@ -9,6 +10,7 @@ import { usePalette } from '@/common/util/palette';
 import { useUnits } from '@/common/util/screen_units';
 import { invisiblePadding, touchShortfall } from '@/common/util/touch_area';
 
+import { AgreementLink } from './AgreementLink';
 import { AgreementTooltip } from './AgreementTooltip';
 import { RadioIcon } from '@/common/widgets/icons';
 import type { LoginScreenModel } from './login_screen_model';
@@ -49,32 +51,34 @@ const AgreementBox = observer(function AgreementBox({ controller }: Props) {
   );
 });
 
-type LinkProps = { text: string; style: TextStyle; onPress: () => void };
-
-/** A link inside the paragraph that a keyboard opens too (Enter, Space): a pressable around the text. */
-function AgreementLink({ text, style, onPress }: LinkProps) {
-  return (
-    <Pressable accessibilityRole="link" onPress={onPress} {...keyboardActivation('link', onPress)}>
-      <Text style={style}>{text}</Text>
-    </Pressable>
-  );
-}
-
 /** The agreement box with its tooltip, and the paragraph that links to the terms and the policy. */
 export function AgreementRow({ controller }: Props) {
   const { w, sp } = useUnits();
   const ring = useRingSize();
   const fontSize = sp(22);
   const link: TextStyle = { fontSize, color: argb(Colors.primary), lineHeight: fontSize * 1.3 };
+  const paragraph = useRef<Text>(null);
   return (
     <View style={styles.row}>
       <AgreementBox controller={controller} />
       <View style={{ width: w(540) }}>
-        <Text style={{ fontSize }}>
+        <Text ref={paragraph} style={{ fontSize }} testID="agreement-sentence">
           首次登录会自动创建新账号且代表同意
-          <AgreementLink text="《服务条款》" style={link} onPress={() => nav.toNamed('/serve', { url: 'serve' })} />
+          <AgreementLink
+            text="《服务条款》"
+            style={link}
+            paragraph={paragraph}
+            testID="terms-link"
+            onPress={() => nav.toNamed('/serve', { url: 'serve' })}
+          />
           和
-          <AgreementLink text="《隐私政策》" style={link} onPress={() => nav.toNamed('/private', { url: 'private' })} />
+          <AgreementLink
+            text="《隐私政策》"
+            style={link}
+            paragraph={paragraph}
+            testID="privacy-link"
+            onPress={() => nav.toNamed('/private', { url: 'private' })}
+          />
         </Text>
       </View>
       {/* Under the whole row: right under the box it would cover the paragraph's second line. */}

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, Dimensions, Text } from 'react-native';
+import { AccessibilityInfo, BackHandler, Dimensions, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { registry } from '@/common/registry';
@@ -49,12 +49,17 @@ const policyFrame = () => screen.getByTestId('privacy-policy');
 
 describe('consent dialog', () => {
   it('shows the policy without scripts, holds the back action, and "不同意" stores the refusal and closes', async () => {
+    const sent = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+    sent.mockClear();
     render(<Root />);
     act(() => {
       openPrivacyDialog();
       openPrivacyDialog();
     });
     expect(dialogs.items).toHaveLength(1);
+    // Without a title, TalkBack's focus goes to what stands for the policy while it comes.
+    await act(() => until(() => sent.mock.calls.length > 0, 'the focus request'));
+    expect((sent.mock.calls[0][0] as unknown as { props: { children?: unknown } }).props.children).toBe('隐私政策加载中...');
 
     const frame = await screen.findByTestId('privacy-policy');
     await until(() => String(policyFrame().props.source.html).includes('Halvio 隐私政策'), 'the policy');

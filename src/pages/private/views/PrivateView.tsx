@@ -1,11 +1,12 @@
 import { useNavigation, type NavigationAction } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useContext, useEffect, useRef } from 'react';
 import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController } from '@/common/navigation/route_scope';
 import { dialogs } from '@/common/services/dialogs';
+import { DialogTitleContext } from '@/common/services/dialog_title';
 import { argb, Colors } from '@/common/util/colors';
 import { usePalette } from '@/common/util/palette';
 import { useUnits } from '@/common/util/screen_units';
@@ -90,6 +91,8 @@ const POLICY_LOADING_TEXT = '隐私政策加载中...';
  */
 const PolicyArea = observer(function PolicyArea({ controller, height }: { controller: PrivateController; height: number }) {
   const { sp } = useUnits();
+  // The dialog has no title: TalkBack's focus lands on the status line as it opens (the policy is on its way).
+  const dialogTitle = useContext(DialogTitleContext);
   if (controller.content !== '') {
     return (
       <View style={{ height }} testID="privacy-policy-area">
@@ -100,7 +103,11 @@ const PolicyArea = observer(function PolicyArea({ controller, height }: { contro
   const failed = controller.policyStatus === 'failed';
   return (
     <View style={[styles.status, { minHeight: height }]} testID="privacy-policy-status">
-      <Text style={[styles.statusText, { fontSize: sp(28), marginBottom: sp(28) }]} accessibilityLiveRegion="polite">
+      <Text
+        ref={dialogTitle}
+        style={[styles.statusText, { fontSize: sp(28), marginBottom: sp(28) }]}
+        accessibilityLiveRegion="polite"
+      >
         {failed ? POLICY_FAILED_TEXT : POLICY_LOADING_TEXT}
       </Text>
       {failed ? (

@@ -1,8 +1,11 @@
+import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { assistiveFocus } from '@/common/util/assistive_focus';
 import { argb, Colors } from '@/common/util/colors';
 import { useUnits } from '@/common/util/screen_units';
 import { MIN_TOUCH_SIZE } from '@/common/util/touch_size';
+import { useFocusOnShow } from '@/common/services/focus_on_show';
 import { XnButton } from '@/xncomponents/xnbutton/XnButton';
 
 import type { PageFailure } from '../web_view_handle';
@@ -47,9 +50,12 @@ export function LoadErrorView({ failure, onReload, onLogout }: LoadErrorViewProp
   const { reason, detail } = failureLines(failure);
   const { sp } = useUnits();
   const buttonHeight = Math.max(MIN_TOUCH_SIZE, sp(60));
+  // The page beneath is out of reach while this shows: the focus comes here.
+  const title = useRef<Text>(null);
+  useFocusOnShow(title);
   return (
     <View style={styles.fill} testID="web-view-load-error">
-      <Text style={styles.title} accessibilityRole="header">
+      <Text ref={title} style={styles.title} accessibilityRole="header" testID="web-view-load-error-title" {...assistiveFocus.focusTargetProps}>
         页面加载失败
       </Text>
       <Text style={styles.reason}>{reason}</Text>

@@ -2,9 +2,10 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
-import { DeviceEventEmitter, Dimensions, StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, DeviceEventEmitter, Dimensions, StyleSheet, Text } from 'react-native';
 
 import { registry } from '@/common/registry';
+import { FOCUS_DELAY_MS } from '@/common/util/assistive_focus';
 import type { RouteParamList } from '@/common/navigation/route_names';
 import { routeScreen } from '@/common/routers/route_screen';
 import { navigationRef, stackNavigator } from '@/common/navigation/navigation';
@@ -70,7 +71,14 @@ async function openContainer(): Promise<void> {
   await act(async () => mockWebView.props.onLoadStart({ nativeEvent: { url: PAGE } }));
 }
 
+// The focus requests wait on a timer: none may reach the next test.
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
 beforeEach(async () => {
+  jest.useFakeTimers();
   resetRegistry();
   setPlatformOrigin(ORIGIN);
   setNotificationSink(() => {});
@@ -166,6 +174,31 @@ describe('a page that fails to load', () => {
     await act(async () => mockWebView.props.onLoadStart({ nativeEvent: { url: PAGE } }));
     await endLoad();
     expect(screen.queryByTestId('web-view-load-error')).toBeNull();
+  });
+
+  it('hides the failed page from TalkBack while its view shows, and puts the focus on "页面加载失败"', async () => {
+    const sent = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+    await openContainer();
+    // The container's title takes the focus as it opens.
+    act(() => jest.advanceTimersByTime(FOCUS_DELAY_MS));
+    const webArea = () => screen.getByTestId('webview-web-area', { includeHiddenElements: true });
+    expect(webArea().props.importantForAccessibility).toBe('auto');
+    expect(screen.getByTestId('native-web-view')).toBeOnTheScreen();
+    sent.mockClear();
+
+    await act(async () => mockWebView.props.onHttpError({ nativeEvent: { url: PAGE, statusCode: 404, description: 'Not Found' } }));
+    await endLoad();
+    expect(webArea().props).toMatchObject({ importantForAccessibility: 'no-hide-descendants', 'aria-hidden': true });
+    expect(screen.queryByTestId('native-web-view')).toBeNull();
+    act(() => jest.advanceTimersByTime(FOCUS_DELAY_MS));
+    expect(sent.mock.calls.map(([target, kind]) => [(target as unknown as { props: { children?: unknown } }).props.children, kind])).toEqual([
+      ['页面加载失败', 'focus'],
+    ]);
+
+    await act(async () => mockWebView.props.onLoadStart({ nativeEvent: { url: PAGE } }));
+    await endLoad();
+    expect(webArea().props.importantForAccessibility).toBe('auto');
+    expect(screen.getByTestId('native-web-view')).toBeOnTheScreen();
   });
 
   it('offers "退出登录", which does what the page\'s logout does', async () => {

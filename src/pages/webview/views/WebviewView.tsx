@@ -1,9 +1,12 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useController } from '@/common/navigation/route_scope';
+import { useScreenHeading } from '@/common/navigation/screen_focus';
+import { assistiveFocus } from '@/common/util/assistive_focus';
+import { behindDialogProps } from '@/common/services/dialog_focus';
 import { useKeyboardInset } from '@/common/util/keyboard_inset';
 import { useUnits } from '@/common/util/screen_units';
 import { SystemWebViewGate } from '@/common/widgets/SystemWebViewGate';
@@ -22,9 +25,16 @@ const ICON_BUTTON_SIZE = 48;
 
 const Title = observer(function Title({ controller }: { controller: WebviewController }) {
   const { sp } = useUnits();
+  const heading = useScreenHeading();
   return (
     // Gives way to the icons when a large system font size makes it too wide: it wraps.
-    <Text style={[styles.title, { fontSize: sp(32) }]} accessibilityRole="header" testID="webview-title">
+    <Text
+      ref={heading}
+      style={[styles.title, { fontSize: sp(32) }]}
+      accessibilityRole="header"
+      testID="webview-title"
+      {...assistiveFocus.focusTargetProps}
+    >
       {controller.title}
     </Text>
   );
@@ -47,6 +57,18 @@ type FailureCoverProps = { controller: WebviewController; onReload: () => void; 
 const FailureCover = observer(function FailureCover({ controller, onReload, onLogout }: FailureCoverProps) {
   const { failure } = controller;
   return failure ? <LoadErrorView failure={failure} onReload={onReload} onLogout={onLogout} /> : null;
+});
+
+/**
+ * While the failure view covers the page, the page is out of reach of screen readers (and,
+ * in the browser, of Tab and the pointer), as the pages behind a dialog are.
+ */
+const CoveredWhileFailed = observer(function CoveredWhileFailed({ controller, children }: { controller: WebviewController; children: ReactNode }) {
+  return (
+    <View style={styles.fill} testID="webview-web-area" {...behindDialogProps(controller.failure !== undefined)}>
+      {children}
+    </View>
+  );
 });
 
 const WebArea = observer(function WebArea({ controller, onCreated }: WebAreaProps) {
@@ -112,7 +134,9 @@ export function WebviewView() {
       </View>
       <View style={styles.webArea}>
         <SystemWebViewGate onLogout={logout}>
-          <WebArea controller={controller} onCreated={onCreated} />
+          <CoveredWhileFailed controller={controller}>
+            <WebArea controller={controller} onCreated={onCreated} />
+          </CoveredWhileFailed>
           <FailureCover controller={controller} onReload={reload} onLogout={logout} />
         </SystemWebViewGate>
       </View>
@@ -141,4 +165,5 @@ const styles = StyleSheet.create({
   // The rest of the page below the title row, whatever the window height means on this
   // Android version: the page never slides under the navigation bar.
   webArea: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
 });
