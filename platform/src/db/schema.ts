@@ -85,13 +85,13 @@ const MIGRATIONS: string[] = [
   `,
   // Wrong codes count per phone and caller, not on the code: one caller cannot spend another's.
   `
-  CREATE TABLE sms_wrong_tries (
+  CREATE TABLE IF NOT EXISTS sms_wrong_tries (
     id INTEGER PRIMARY KEY,
     phone TEXT NOT NULL,
     client TEXT NOT NULL,
     at INTEGER NOT NULL
   );
-  CREATE INDEX sms_wrong_tries_by_caller ON sms_wrong_tries(phone, client, at);
+  CREATE INDEX IF NOT EXISTS sms_wrong_tries_by_caller ON sms_wrong_tries(phone, client, at);
   `,
 ];
 
