@@ -19,7 +19,7 @@ export const POLICY_FONT_CSS =
 export const POLICY_BOUNDS_CSS = [
   'img { max-width: 100% !important; height: auto !important }',
   'small, sub, sup, h5 { font-size: max(10px, 0.83em) } h6 { font-size: max(10px, 0.67em) }',
-  ':is(span, b, strong, i, em, u, s, del, ins, mark, small, big, sub, sup, code, font) {',
+  'span, b, strong, i, em, u, s, del, ins, mark, small, big, sub, sup, code, font {',
   ' padding-top: 0 !important; padding-bottom: 0 !important; border-top-width: 0 !important; border-bottom-width: 0 !important }',
 ].join(' ');
 
