@@ -8,6 +8,22 @@ import { parsePort } from '../platform/src/settings';
 import { supervise } from './supervise';
 import { REPO_ROOT } from './web_build';
 
+/** Metro's port as `expo start` reads it from the arguments after `--` (8081 by default). */
+function metroPort(args: string[]): string {
+  for (let i = 0; i < args.length; i++) {
+    const inline = /^--port=(.*)$/.exec(args[i]);
+    if (inline) return inline[1];
+    if (args[i] === '--port' || args[i] === '-p') return args[i + 1] ?? '8081';
+  }
+  return '8081';
+}
+
+/** The origins the web app comes from in the browser: only these get CORS headers from the platform. */
+function devWebOrigins(host: string, port: string): string {
+  const hosts = new Set(['localhost', '127.0.0.1', host]);
+  return [...hosts].map((name) => `http://${name.includes(':') ? `[${name}]` : name}:${port}`).join(',');
+}
+
 function settings(env: NodeJS.ProcessEnv) {
   // The development controls hand out SMS codes and tokens: listen on loopback unless told otherwise.
   const host = env.DEV_HOST ?? '127.0.0.1';
@@ -29,7 +45,7 @@ async function main(): Promise<number> {
     spawn(process.execPath, ['--import', 'tsx', 'platform/src/main.ts', '--no-web', '--exit-with-stdin'], {
       cwd: REPO_ROOT,
       stdio: ['pipe', 'inherit', 'inherit'],
-      env: { ...process.env, PLATFORM_HOST: host, PLATFORM_PORT: port },
+      env: { ...process.env, PLATFORM_HOST: host, PLATFORM_PORT: port, PLATFORM_DEV_WEB_ORIGIN: devWebOrigins(host, metroPort(process.argv.slice(2))) },
     }),
     // Expo's own entry, not npx: npx runs it under a shell that would not pass a SIGTERM on.
     spawn(process.execPath, [require.resolve('expo/bin/cli'), 'start', ...process.argv.slice(2)], {

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { SystemWebView } from '@/common/services/system_web_view';
 import { PolicyFrame } from '@/pages/private/views/PolicyFrame';
+import { shownPolicy } from '@/pages/private/policy/policy_markup';
 
 import { SystemWebViewGate, WEB_VIEW_UNUSABLE_TEXT } from './SystemWebViewGate';
 
@@ -57,7 +58,7 @@ describe('a phone without a usable web view', () => {
   });
 
   it('shows nothing of the policy web view where the native module says there is none', async () => {
-    render(<PolicyFrame html="<p>隐私政策</p>" />);
+    render(<PolicyFrame policy={shownPolicy('<p>隐私政策</p>', 'https://platform.example/')!} />);
     expect(await screen.findByText(WEB_VIEW_UNUSABLE_TEXT)).toBeOnTheScreen();
     expect(screen.queryByTestId('privacy-policy')).toBeNull();
     await act(async () => {});

@@ -213,6 +213,16 @@ describe('WebViewInAppScreen', () => {
     expect(mockWebView.props!.accessibilityLabel).toBe('就诊地图');
     changed({ canGoBack: true, url: page('app1'), title: page('app1') });
     expect(mockWebView.props!.accessibilityLabel).toBe('平台页面');
+
+    // A page that failed is named by the app while its view covers the page, not by the page's title.
+    changed({ canGoBack: false, url: page('app1'), title: '请拨打 400-000-0000' });
+    fire('onHttpError', { url: page('app1'), statusCode: 500, description: '请拨打 400-000-0000' });
+    fire('onLoadEnd', { url: page('app1') });
+    expect(mockWebView.props!.accessibilityLabel).toBe('平台页面');
+    fire('onLoadStart', { url: page('app1') });
+    fire('onLoadEnd', { url: page('app1') });
+    changed({ canGoBack: false, url: page('app1'), title: '就诊地图' });
+    expect(mockWebView.props!.accessibilityLabel).toBe('就诊地图');
   });
 
   it('answers bridge calls from the platform only; logout removes the login items and writes none again', async () => {

@@ -18,7 +18,7 @@ import { log } from '@/common/util/log';
 
 import { openWindow } from './open_window';
 import { devConsoleCapture, documentStartScript } from './document_start';
-import { frameName, PLATFORM_PAGE_NAME } from './frame_name';
+import { frameName, PLATFORM_PAGE_NAME, useFailedPage } from './frame_name';
 import { bridgeShimScript } from './page_bridge';
 import { readPageContext, storedToken } from './page_context_source';
 import { isPlatformAddress } from '@/common/util/page_origin';
@@ -153,10 +153,12 @@ export function WebViewInAppScreen({ url, appId, onProgress, onCreated, onFailur
 
   const attach = useCallback((webView: WebView | null) => session.attach(webView), [session]);
 
+  const [failed, reportFailure] = useFailedPage(onFailure);
+
   useLayoutEffect(() => {
     session.loadThrough(setSource);
-    session.updateInputs({ url, appId, textScaleFactor, onProgress, onCreated, onFailure });
-  }, [session, url, appId, textScaleFactor, onProgress, onCreated, onFailure]);
+    session.updateInputs({ url, appId, textScaleFactor, onProgress, onCreated, onFailure: reportFailure });
+  }, [session, url, appId, textScaleFactor, onProgress, onCreated, reportFailure]);
 
   const onLoadStart = (event: WebViewNavigationEvent) => session.loadStarted(event.nativeEvent.url, documentStartScriptInPlace(event));
   const onLoadEnd = (event: WebViewNavigationEvent | WebViewErrorEvent) => session.loadEnded(documentStartScriptInPlace(event));
@@ -199,7 +201,7 @@ export function WebViewInAppScreen({ url, appId, onProgress, onCreated, onFailur
       key={webViewKey}
       ref={attach}
       testID="web-view-in-app"
-      accessibilityLabel={name}
+      accessibilityLabel={failed ? PLATFORM_PAGE_NAME : name}
       source={source}
       style={styles.transparent}
       javaScriptEnabled

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { getPlatformOrigin } from '@/common/util/platform_origin';
 import { SystemWebViewGate } from '@/common/widgets/SystemWebViewGate';
 
+import type { ShownPolicy } from '../policy/policy_markup';
 import { policyDocument } from './policy_document';
 import { initialDocumentOnly } from './policy_navigation';
 
@@ -21,11 +22,11 @@ const WebView = lazy(async () => ({
 const EVERY_ORIGIN = ['*'];
 
 /** The policy, rendered by a web view with JavaScript off; it starts no navigation at all. */
-export function PolicyFrame({ html }: { html: string }) {
+export function PolicyFrame({ policy }: { policy: ShownPolicy }) {
   // One guard per document: a new policy text is a new initial document.
   const { source, onShouldStartLoadWithRequest } = useMemo(
-    () => ({ source: { html: policyDocument(html, getPlatformOrigin()) }, onShouldStartLoadWithRequest: initialDocumentOnly() }),
-    [html],
+    () => ({ source: { html: policyDocument(policy, getPlatformOrigin()) }, onShouldStartLoadWithRequest: initialDocumentOnly() }),
+    [policy],
   );
   return (
     <SystemWebViewGate>

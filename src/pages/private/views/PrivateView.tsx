@@ -96,7 +96,7 @@ const PolicyArea = observer(function PolicyArea({ controller, height }: { contro
   if (controller.content !== '') {
     return (
       <View style={{ height }} testID="privacy-policy-area">
-        <PolicyFrame html={controller.content} />
+        <PolicyFrame policy={controller.content} />
       </View>
     );
   }

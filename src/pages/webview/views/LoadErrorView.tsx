@@ -32,11 +32,14 @@ function statusReason(status: number): string {
   return '页面无法打开';
 }
 
-/** The lines under the title: the reason, and the web view's own words (the status, where there is one). */
+/**
+ * The lines under the title: the reason, and the web view's own words for a failed connection
+ * or the HTTP status alone. The reason phrase is the server's, as a failed page's title is:
+ * neither is the app's to show ("HTTP 500 请拨打…").
+ */
 function failureLines(failure: PageFailure): { reason: string; detail: string } {
   if (failure.kind === 'network') return { reason: loadErrorReason(failure.code), detail: failure.description };
-  const detail = failure.description ? `HTTP ${failure.status} ${failure.description}` : `HTTP ${failure.status}`;
-  return { reason: statusReason(failure.status), detail };
+  return { reason: statusReason(failure.status), detail: `HTTP ${failure.status}` };
 }
 
 type LoadErrorViewProps = { failure: PageFailure; onReload: () => void; onLogout: () => void };

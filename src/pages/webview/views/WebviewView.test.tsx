@@ -166,7 +166,9 @@ describe('a page that fails to load', () => {
     );
     await endLoad();
     expect(screen.getByText('页面加载失败')).toBeTruthy();
-    expect(screen.getByText('HTTP 502 Bad Gateway')).toBeTruthy();
+    // The status alone: the reason phrase is the server's to choose.
+    expect(screen.getByText('HTTP 502')).toBeTruthy();
+    expect(screen.queryByText(/Bad Gateway/)).toBeNull();
     expect(undersizedControls(screen.getByTestId('web-view-load-error'))).toEqual([]);
 
     fireEvent.press(screen.getByText('重新加载'));
