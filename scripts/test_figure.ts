@@ -97,9 +97,12 @@ async function main(): Promise<number> {
   }
   const cores = options.cores ?? os.availableParallelism();
   console.log(`test:figure on ${cores} of ${os.cpus().length} cores, load ${load()} (1, 5, 15 min)`);
-  const typecheck = await step('typecheck (npm run typecheck)', pinned(['npx', 'tsc', '--noEmit', '-p', '.'], options.cores));
+  const typecheckCommand = pinned(['npx', 'tsc', '--noEmit', '-p', '.'], options.cores);
   await step('npx jest, to warm the caches', pinned(['npx', 'jest'], options.cores));
+  // The type check on either side of the warm run, so that both meet the same load.
+  const typecheckBefore = await step('typecheck (npm run typecheck)', typecheckCommand);
   const warm = await step('npx jest, warm', pinned(['npx', 'jest'], options.cores));
+  const typecheck = (typecheckBefore + (await step('typecheck again', typecheckCommand))) / 2;
   const edited = await withEditedTest(() =>
     step(`npm test after a one-line edit of ${EDITED_TEST}`, pinned(['npm', 'test'], options.cores)),
   );
