@@ -112,7 +112,7 @@ async function main(): Promise<void> {
   }
   if (stages.has('cold')) {
     step('building the app web bundle with the splash hold at 0 ms…');
-    await ensureWebBuild(builds.appWebCold, () => {}, COLD_BUILD_ENV);
+    await ensureWebBuild(builds.appWebCold, COLD_BUILD_ENV);
   }
   const peerDir = stages.has('cold') || stages.has('android') ? ensurePeerApp(step) : '';
   if (stages.has('bundle') || stages.has('cold') || stages.has('android')) {

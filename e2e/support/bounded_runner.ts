@@ -9,7 +9,8 @@ import TestRunner, { EmittingTestRunner, type Test, type TestEvents, type TestRu
 type Watcher = Parameters<TestRunner['runTests']>[1];
 type Listener = Parameters<TestRunner['on']>[1];
 
-const BROWSER_PROJECT = 'e2e';
+/** The projects whose files drive a Chromium, a platform or an Android build. */
+const BROWSER_PROJECTS = ['e2e', 'e2e-checks'];
 
 /**
  * How many browser files run at once: HALVIO_BROWSERS, else half of the cores this process
@@ -42,7 +43,7 @@ export function pools(browserFiles: number, otherFiles: number, maxWorkers: numb
   ];
 }
 
-const isBrowserFile = (test: Test) => test.context.config.displayName?.name === BROWSER_PROJECT;
+const isBrowserFile = (test: Test) => BROWSER_PROJECTS.includes(test.context.config.displayName?.name ?? '');
 
 export default class BoundedRunner extends EmittingTestRunner {
   #listeners = new Set<[keyof TestEvents, Listener]>();
