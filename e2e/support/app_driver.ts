@@ -89,6 +89,9 @@ export async function setStored(page: Page, origin: string, values: Record<strin
   }, values);
 }
 
+/** Where the page keeps the time-out that stands in for the client's, so that a test can change it. */
+const SHORT_TIMEOUT_KEY = '__halvioShortHttpTimeoutMs';
+
 /**
  * Shortens the client's HTTP time-outs (both 90 s, in src/common/util/http/http.ts) to `ms`
  * in this page from its next load on, so that a stalled reply ends within seconds: a timer
@@ -96,13 +99,23 @@ export async function setStored(page: Page, origin: string, values: Record<strin
  */
 export async function shortenHttpTimeouts(page: Page, ms: number): Promise<void> {
   await page.addInitScript(
-    ({ clientTimeoutMs, shortMs }) => {
+    ({ clientTimeoutMs, shortMs, key }) => {
       const start = window.setTimeout.bind(window);
+      const shortened = window as unknown as Record<string, number>;
+      shortened[key] = shortMs;
       window.setTimeout = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) =>
-        start(handler, delay === clientTimeoutMs ? shortMs : delay, ...rest)) as typeof window.setTimeout;
+        start(handler, delay === clientTimeoutMs ? shortened[key] : delay, ...rest)) as typeof window.setTimeout;
     },
-    { clientTimeoutMs: 90_000, shortMs: ms },
+    { clientTimeoutMs: 90_000, shortMs: ms, key: SHORT_TIMEOUT_KEY },
   );
+}
+
+/**
+ * After `shortenHttpTimeouts`, makes the time-outs of the calls the page starts from now on `ms`:
+ * short for a call that is meant to stall, once the healthy calls before it are done.
+ */
+export async function setShortHttpTimeouts(page: Page, ms: number): Promise<void> {
+  await page.evaluate(({ key, shortMs }) => ((window as unknown as Record<string, number>)[key] = shortMs), { key: SHORT_TIMEOUT_KEY, shortMs: ms });
 }
 
 export function readStored(page: Page): Promise<Record<string, string | null>> {
