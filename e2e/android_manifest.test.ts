@@ -7,7 +7,9 @@ import { promisify } from 'node:util';
 import { JSDOM } from 'jsdom';
 import ts from 'typescript';
 
+import { buildSettings } from '../scripts/build_key';
 import { PACKAGE_FOLDER, PROVIDER_PATH_NAME, providerAuthority } from '../src/self_update/apk_provider';
+import { cachedOutput } from './support/cached_output';
 
 const run = promisify(execFile);
 const projectRoot = path.resolve(__dirname, '..');
@@ -25,26 +27,29 @@ function parseXml(text: string): Document {
 const androidAttr = (element: Element, name: string) => element.getAttributeNS(ANDROID, name);
 const children = (parent: Element, tag: string) => [...parent.children].filter((child) => child.tagName === tag);
 
+/** What a prebuild reads of the project besides the installed packages. */
+const PREBUILD_INPUTS = ['app.config.ts', 'package.json', 'plugins', 'images'];
+
 // A prebuild writes android/ into the project it runs in: it runs in a throwaway copy, set up
-// as a release build would be.
-async function prebuildRelease(extraEnv: Record<string, string> = {}): Promise<string> {
-  const workDir = await mkdtemp(path.join(tmpdir(), 'halvio-prebuild-'));
-  for (const entry of ['app.config.ts', 'package.json', 'plugins', 'images']) {
-    await cp(path.join(projectRoot, entry), path.join(workDir, entry), { recursive: true });
-  }
-  await symlink(path.join(projectRoot, 'node_modules'), path.join(workDir, 'node_modules'), 'dir');
-  await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
-    cwd: workDir,
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      HALVIO_RELEASE: '1',
-      EXPO_PUBLIC_PLATFORM_ORIGIN: RELEASE_ORIGIN,
-      ...extraEnv,
-    },
+// as a release build would be, and again only when what it reads changes. The folder returned
+// holds the generated android/.
+function prebuildRelease(extraEnv: Record<string, string> = {}): Promise<string> {
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', HALVIO_RELEASE: '1', EXPO_PUBLIC_PLATFORM_ORIGIN: RELEASE_ORIGIN, ...extraEnv };
+  const inputs = { entries: [...PREBUILD_INPUTS, 'package-lock.json'], settings: buildSettings(env) };
+  const name = `prebuild${Object.entries(extraEnv).map(([key, value]) => `-${key}-${value}`).join('')}`;
+  return cachedOutput(name, inputs, async (outDir) => {
+    const workDir = await mkdtemp(path.join(tmpdir(), 'halvio-prebuild-'));
+    try {
+      for (const entry of PREBUILD_INPUTS) {
+        await cp(path.join(projectRoot, entry), path.join(workDir, entry), { recursive: true });
+      }
+      await symlink(path.join(projectRoot, 'node_modules'), path.join(workDir, 'node_modules'), 'dir');
+      await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], { cwd: workDir, env });
+      await cp(path.join(workDir, 'android'), path.join(outDir, 'android'), { recursive: true });
+    } finally {
+      await rm(workDir, { recursive: true, force: true });
+    }
   });
-  return workDir;
 }
 
 describe('the generated Android project', () => {
@@ -62,10 +67,6 @@ describe('the generated Android project', () => {
     workDir = await prebuildRelease();
     manifest = parseXml(await readProjectFile('app/src/main/AndroidManifest.xml'));
     application = children(manifest.documentElement, 'application')[0];
-  });
-
-  afterAll(async () => {
-    if (workDir) await rm(workDir, { recursive: true, force: true });
   });
 
   it('builds the package com.corbexa.wendal, locked to portrait', async () => {
@@ -272,10 +273,6 @@ describe('a build without self-update (HALVIO_SELF_UPDATE=0, for a store)', () =
 
   beforeAll(async () => {
     workDir = await prebuildRelease({ HALVIO_SELF_UPDATE: '0' });
-  });
-
-  afterAll(async () => {
-    if (workDir) await rm(workDir, { recursive: true, force: true });
   });
 
   it('has no install permission, no package provider and no provider paths', async () => {
