@@ -71,16 +71,16 @@ describe('the key of the web build', () => {
     [{ HALVIO_BROWSERS: '2' }, false],
     [{ PLATFORM_PORT: '9000' }, false],
   ])('with %j set differs: %s', (setting, differs) => {
-    const [[name, value]] = Object.entries(setting);
-    const saved = process.env[name];
-    delete process.env[name];
-    const without = webBuildKey();
-    process.env[name] = value;
+    // A copy of the environment, so that none of it outlives the case.
+    const env = { ...process.env };
+    const [name] = Object.keys(setting);
     try {
+      delete process.env[name];
+      const without = webBuildKey();
+      Object.assign(process.env, setting);
       expect(webBuildKey() !== without).toBe(differs);
     } finally {
-      if (saved === undefined) delete process.env[name];
-      else process.env[name] = saved;
+      process.env = env;
     }
   });
 
