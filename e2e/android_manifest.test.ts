@@ -28,7 +28,7 @@ const androidAttr = (element: Element, name: string) => element.getAttributeNS(A
 const children = (parent: Element, tag: string) => [...parent.children].filter((child) => child.tagName === tag);
 
 /** What a prebuild reads of the project besides the installed packages. */
-const PREBUILD_INPUTS = ['app.config.ts', 'package.json', 'plugins', 'images'];
+const PREBUILD_INPUTS = ['app.config.ts', 'src/common/util/platform_origin_rule.js', 'package.json', 'plugins', 'images'];
 
 // A prebuild writes android/ into the project it runs in: it runs in a throwaway copy, set up
 // as a release build would be, and again only when what it reads changes. The folder returned
@@ -335,6 +335,8 @@ describe('the platform origin of a release build', () => {
     ],
     [{ EXPO_PUBLIC_PLATFORM_ORIGIN: 'ftp://platform.example.test/' }, /EXPO_PUBLIC_PLATFORM_ORIGIN must be an http\(s\) origin/],
     [{ EXPO_PUBLIC_PLATFORM_ORIGIN: 'platform.example.test' }, /EXPO_PUBLIC_PLATFORM_ORIGIN must be an http\(s\) origin/],
+    [{ EXPO_PUBLIC_PLATFORM_ORIGIN: 'https://platform.example.test/x?q=1#f', HALVIO_RELEASE: '1' }, /\(it has a query or fragment\)/],
+    [{ EXPO_PUBLIC_PLATFORM_ORIGIN: 'https://user:secret@platform.example.test/', HALVIO_RELEASE: '1' }, /\(it names a user or password\)/],
   ])('refuses %j', async (env, message) => {
     await expect(platformOriginFor(env)).rejects.toThrow(message);
   });
