@@ -6,6 +6,8 @@ import os from 'node:os';
 
 import TestRunner, { EmittingTestRunner, type Test, type TestEvents, type TestRunnerOptions } from 'jest-runner';
 
+import { exitWithError } from '../../platform/src/fatal';
+
 type Watcher = Parameters<TestRunner['runTests']>[1];
 type Listener = Parameters<TestRunner['on']>[1];
 
@@ -49,13 +51,20 @@ export default class BoundedRunner extends EmittingTestRunner {
   #listeners = new Set<[keyof TestEvents, Listener]>();
 
   async runTests(tests: Test[], watcher: Watcher, options: TestRunnerOptions): Promise<void> {
+    let slots: number;
+    try {
+      slots = browserSlots();
+    } catch (error) {
+      // A setting, not a fault of the runner: its one line, as the scripts give it.
+      exitWithError('jest', error, 2);
+    }
     if (options.serial) return this.#run(tests, this._globalConfig.maxWorkers, watcher, options);
     const byKind = {
       browser: tests.filter(isBrowserFile),
       other: tests.filter((test) => !isBrowserFile(test)),
       all: tests,
     };
-    const plan = pools(byKind.browser.length, byKind.other.length, this._globalConfig.maxWorkers, browserSlots());
+    const plan = pools(byKind.browser.length, byKind.other.length, this._globalConfig.maxWorkers, slots);
     await Promise.all(plan.map(({ files, workers }) => this.#run(byKind[files], workers, watcher, options)));
   }
 
