@@ -5,20 +5,13 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { DEMO_PATIENTS } from '../platform/src/db/demo_data';
 import { exitWithError, SettingError } from '../platform/src/fatal';
 import { parsePort } from '../platform/src/settings';
 import { StoppedError } from './output_cache';
 import { abortOnStopSignals } from './stop_signals';
 import { supervise } from './supervise';
 import { DIST_DIR, ensureWebBuild, REPO_ROOT } from './web_build';
-
-const DEMO_PATIENTS = [
-  ['13800000001', 'normal, no records yet'],
-  ['13800000002', 'normal, every record'],
-  ['13800000003', 'reviewed'],
-  ['13800000004', 'reject'],
-  ['13800000005', 'frozen (a review status the app does not know)'],
-];
 
 /** A web build given in PLATFORM_WEB_DIR, served as it is; otherwise dist/, built when stale. */
 async function webBuild(given: string | undefined, signal: AbortSignal): Promise<string> {
@@ -69,7 +62,7 @@ async function main(): Promise<number> {
       const origin = listening[1].replace('127.0.0.1', 'localhost');
       console.log(`\nHalvio is running: open ${origin}/ in a browser (a phone-sized window suits it best).`);
       console.log('Demo patients (any other mobile number signs up as a new patient):');
-      for (const [phone, what] of DEMO_PATIENTS) console.log(`  ${phone}  ${what}`);
+      for (const { phone, about } of DEMO_PATIENTS) console.log(`  ${phone}  ${about}`);
       console.log(`SMS codes are printed in this log and served at ${origin}/dev/sms/<phone>.`);
       console.log('Press Ctrl-C to stop (or send this process SIGTERM).\n');
     }

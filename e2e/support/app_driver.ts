@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import type { Frame, Locator, Page, Request } from 'playwright-core';
 
+import { DEMO_PHONES } from '../../platform/src/db/demo_data';
 import type { AppPlatform } from './app_platform';
 
 export const DEFAULT_APP_ID = '1848218168790167553_preview';
@@ -18,8 +19,8 @@ export const HOSPITAL = '安宁市第一人民医院';
  * Patients of the demo data: one without a record yet, and a reviewed one, whose landing
  * page is pushed above the login screen.
  */
-export const NEW_PATIENT = '13800000001';
-export const REVIEWED_PATIENT = '13800000003';
+export const NEW_PATIENT = DEMO_PHONES.new;
+export const REVIEWED_PATIENT = DEMO_PHONES.reviewed;
 
 const SCREENSHOT_DIR = path.resolve(__dirname, '..', '..', 'results', 'screenshots');
 const CONTAINER_FRAME = 'iframe[data-testid="web-view-in-app"]';

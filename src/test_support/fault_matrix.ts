@@ -14,6 +14,7 @@ import type { LoginController } from '@/pages/login/controllers/login_controller
 import { DEFAULT_APP_ID } from '@/common/api/query_bodies';
 import { PrivateController } from '@/pages/private/controllers/private_controller';
 
+import { DEMO_PHONES } from '../../platform/src/db/demo_data';
 import type { FaultRule } from '../../platform/test_support/start_platform';
 import { appRequests } from './app_test_kit';
 import { captureConsole, type ConsoleCapture, type ConsoleLevel } from './console_capture';
@@ -32,9 +33,9 @@ const TIMEOUT_MS = 30_000;
  */
 const DROP_NOTICE_MS = 300;
 const WAITING = '登录中,请稍后...';
-export const REVIEWED = '13800000003';
+export const REVIEWED = DEMO_PHONES.reviewed;
 /** Lands through the information-status query. */
-const NORMAL = '13800000002';
+const NORMAL = DEMO_PHONES.complete;
 const ORG = 'H0001';
 
 export type Call =
