@@ -6,7 +6,7 @@ import { REPO_ROOT, runNode, runScript } from './run_script';
 
 describe('a setting the scripts cannot use stops them before they start anything', () => {
   it.each([
-    ['dev.ts', { EXPO_PUBLIC_PLATFORM_ORIGIN: 'localhost:8080' }, 'npm run dev: EXPO_PUBLIC_PLATFORM_ORIGIN must be an http(s) origin such as http://localhost:8080/, got "localhost:8080"'],
+    ['dev.ts', { EXPO_PUBLIC_PLATFORM_ORIGIN: 'localhost:8080' }, 'npm run dev: EXPO_PUBLIC_PLATFORM_ORIGIN must be an http(s) origin such as https://platform.example/, got "localhost:8080"'],
     ['dev.ts', { HALVIO_RELEASE: '1', EXPO_PUBLIC_PLATFORM_ORIGIN: 'http://a.example/' }, 'needs an https EXPO_PUBLIC_PLATFORM_ORIGIN'],
     ['dev.ts', { PLATFORM_PORT: 'abc' }, 'npm run dev: PLATFORM_PORT is "abc", not a port; set it to a number from 0 to 65535'],
     ['start.ts', { PLATFORM_PORT: 'abc' }, 'npm start: PLATFORM_PORT is "abc", not a port; set it to a number from 0 to 65535'],

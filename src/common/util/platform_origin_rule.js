@@ -18,12 +18,15 @@ function fault(value) {
   return undefined;
 }
 
-/** The checked origin, ending in "/" (added when missing); anything else is refused in one line. */
+/**
+ * The checked origin, ending in "/" (added when missing); anything else is refused in one line.
+ * The line's example is no development address: a release bundle carries none.
+ */
 function checkPlatformOrigin(setting) {
   const value = setting.trim();
   const problem = fault(value);
   if (problem) {
-    throw new Error(`EXPO_PUBLIC_PLATFORM_ORIGIN must be an http(s) origin such as http://localhost:8080/, got "${value}" (${problem})`);
+    throw new Error(`EXPO_PUBLIC_PLATFORM_ORIGIN must be an http(s) origin such as https://platform.example/, got "${value}" (${problem})`);
   }
   return value.endsWith('/') ? value : `${value}/`;
 }

@@ -30,7 +30,7 @@ describe('the platform origin rule', () => {
     ['https://a.example:99999/', 'its port is above 65535'],
   ])('refuses %j: %s', (setting, why) => {
     expect(() => checkPlatformOrigin(setting)).toThrow(
-      `EXPO_PUBLIC_PLATFORM_ORIGIN must be an http(s) origin such as http://localhost:8080/, got "${setting.trim()}" (${why})`,
+      `EXPO_PUBLIC_PLATFORM_ORIGIN must be an http(s) origin such as https://platform.example/, got "${setting.trim()}" (${why})`,
     );
   });
 
