@@ -330,13 +330,16 @@ export function setUpFaultMatrix(): FaultMatrix {
   const aimedAt = (aim: Aim | null, url: URL, init: FetchInit) =>
     aim !== null && url.pathname === aim.path && (aim.formCode === undefined || formCodeIn(init.body, aim.formCode));
 
-  /** Until the platform has taken a request aimed at `stall` after the first `seen` on its path. */
-  async function untilReceived(stall: Stall, seen: number): Promise<void> {
+  /**
+   * Until the platform has taken a request aimed at `stall` after the first `seen` on its path,
+   * or the call has ended otherwise (`timeout` no longer pending).
+   */
+  async function untilReceived(stall: Stall, seen: number, timeout: ReturnType<typeof setTimeout> | undefined): Promise<void> {
     const arrived = async () =>
       (await harness.platform.dev.requests(stall.path))
         .slice(seen)
         .some((request) => stall.formCode === undefined || formCodeIn(JSON.stringify(request.body), stall.formCode));
-    while (!(await arrived())) await new Promise((resolve) => setTimeout(resolve, 10));
+    while (clock.isPending(timeout) && !(await arrived())) await new Promise((resolve) => setTimeout(resolve, 10));
   }
 
   /** The stalled call to the platform, its time-outs run once the stall is in effect. */
@@ -346,7 +349,7 @@ export function setUpFaultMatrix(): FaultMatrix {
     const replied = (async () => {
       const seen = (await harness.platform.dev.requests(stall.path)).length;
       const reply = realFetch(url, init);
-      if (stall.kind === 'headers') void untilReceived(stall, seen).then(() => clock.runNow(connectTimeout));
+      if (stall.kind === 'headers') void untilReceived(stall, seen, connectTimeout).then(() => clock.runNow(connectTimeout));
       return reply;
     })();
     return replied.then((reply) => ({

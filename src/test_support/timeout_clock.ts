@@ -7,6 +7,8 @@ type Timer = ReturnType<typeof setTimeout>;
 export type TimeoutClock = {
   /** The timer of `delayMs` set last: the one a request has just started, when read at once. */
   latest(): Timer | undefined;
+  /** Whether the timer has neither run nor been cleared. */
+  isPending(timer: Timer | undefined): boolean;
   /** Runs the timer's handler now, unless it has run or been cleared. */
   runNow(timer: Timer | undefined): void;
   /** Gives the global timers back. */
@@ -38,6 +40,7 @@ export function installTimeoutClock(delayMs: number): TimeoutClock {
 
   return {
     latest: () => latest,
+    isPending: (timer) => timer !== undefined && pending.has(timer),
     runNow(timer) {
       const run = timer === undefined ? undefined : pending.get(timer);
       if (!run || timer === undefined) return;
