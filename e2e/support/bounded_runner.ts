@@ -15,12 +15,13 @@ type Listener = Parameters<TestRunner['on']>[1];
 const BROWSER_PROJECTS = ['e2e', 'e2e-checks'];
 
 /**
- * How many browser files run at once: HALVIO_BROWSERS, else half of the cores this process
- * may use, and at least one.
+ * How many browser files run at once: HALVIO_BROWSERS, else three quarters of the cores this
+ * process may use, and at least one. The browser files are most of a run's work: with half the
+ * cores the other pool ran dry in a quarter of the run and left its workers idle.
  */
 export function browserSlots(env: Record<string, string | undefined> = process.env, cores = os.availableParallelism()): number {
   const configured = env.HALVIO_BROWSERS;
-  if (configured === undefined || configured === '') return Math.max(1, Math.floor(cores / 2));
+  if (configured === undefined || configured === '') return Math.max(1, Math.floor((cores * 3) / 4));
   const count = Number(configured);
   if (!Number.isInteger(count) || count < 1) {
     throw new Error(`HALVIO_BROWSERS is "${configured}", not a count; set it to a whole number of 1 or more`);
