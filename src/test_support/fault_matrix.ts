@@ -18,8 +18,8 @@ import { DEMO_PHONES } from '../../platform/src/db/demo_data';
 import type { FaultRule } from '../../platform/test_support/start_platform';
 import { appRequests } from './app_test_kit';
 import { captureConsole, type ConsoleCapture, type ConsoleLevel } from './console_capture';
-import { installTimeoutClock, type TimeoutClock } from './timeout_clock';
 import { FORMS, openLoginPage, PATHS, settle, setUpLoginHarness, until, type Harness } from './login_test_harness';
+import { installTimeoutClock, type TimeoutClock } from './timeout_clock';
 
 /**
  * Both time-outs of the client, on a clock the matrix drives: far above what a healthy call
