@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { checkPlatformOrigin } from './src/common/util/platform_origin_rule';
+
 // Nothing in the JS bundle is secret: these are build settings, validated once here.
 
 /** HALVIO_RELEASE=1 marks a build meant for patients' phones (see "Android release builds" in README.md). */
@@ -31,22 +33,13 @@ function updatesItself(release: boolean): boolean {
 
 /** The checked platform origin, ending in "/"; `npm run dev` checks it before starting anything. */
 export function platformOrigin(release: boolean, setting = process.env.EXPO_PUBLIC_PLATFORM_ORIGIN ?? 'http://localhost:8080/'): string {
-  const raw = setting.trim();
-  let protocol: string;
-  try {
-    protocol = new URL(raw).protocol;
-  } catch {
-    throw new Error(`EXPO_PUBLIC_PLATFORM_ORIGIN must be an http(s) origin such as http://localhost:8080/, got "${raw}"`);
-  }
-  if (protocol !== 'http:' && protocol !== 'https:') {
-    throw new Error(`EXPO_PUBLIC_PLATFORM_ORIGIN must be an http(s) origin such as http://localhost:8080/, got "${raw}"`);
-  }
+  const origin = checkPlatformOrigin(setting);
   // A release build speaks https only (its manifest forbids cleartext traffic), so an http
   // origin there would build an app that cannot reach its platform.
-  if (release && protocol !== 'https:') {
-    throw new Error(`A release build (HALVIO_RELEASE=1) needs an https EXPO_PUBLIC_PLATFORM_ORIGIN, got "${raw}"`);
+  if (release && !/^https:/i.test(origin)) {
+    throw new Error(`A release build (HALVIO_RELEASE=1) needs an https EXPO_PUBLIC_PLATFORM_ORIGIN, got "${setting.trim()}"`);
   }
-  return raw.endsWith('/') ? raw : `${raw}/`;
+  return origin;
 }
 
 // Added by the prebuild template or by libraries, used by nothing in this app: the update

@@ -18,6 +18,7 @@ import {
 } from '../src/common/api/query_bodies';
 import { queryPath } from '../src/common/api/platform_api';
 
+import { DEMO_PHONES } from '../platform/src/db/demo_data';
 import { median, recordFigures, type Figure } from './figures';
 
 const harness = setUpLoginHarness();
@@ -25,7 +26,7 @@ const harness = setUpLoginHarness();
 const LATENCIES_MS = [50, 200];
 const RUNS = 7;
 /** Lands on "map2" through the information-status query: the longest chain. */
-const PATIENT = '13800000002';
+const PATIENT = DEMO_PHONES.complete;
 const ORG = 'H0001';
 /**
  * Automatic: application list → version query → login information → information status
@@ -130,7 +131,7 @@ describe.each(runs)('latency $latencyMs ms, run $run', ({ latencyMs, run, warmUp
     await until(() => controller.appList.length > 0 && controller.showLogin, 'the chooser');
     await settle(harness.platform, PATHS.loginInfo, 1);
 
-    const bareCode = await requestCode('13800000001');
+    const bareCode = await requestCode(DEMO_PHONES.new);
     const code = await requestCode(PATIENT);
     runInAction(() => {
       controller.appChosen = true;
@@ -144,7 +145,7 @@ describe.each(runs)('latency $latencyMs ms, run $run', ({ latencyMs, run, warmUp
     const bareChain = async () => {
       const bareStartedAt = nowMs();
       const login = await barePost(`${PATHS.login}?app=${DEFAULT_APP_ID}`, {
-        phone: '13800000001',
+        phone: DEMO_PHONES.new,
         code: bareCode,
         orgCode: ORG,
       });

@@ -7,11 +7,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { exitWithError, SettingError } from '../platform/src/fatal';
 import { ensureWebBuild } from '../scripts/web_build';
 
 import appConfig from '../app.config';
 
 import { androidStartFigures } from './android_start';
+import { BENCH_USAGE, parseBenchArgs, STAGES } from './args';
 import { COLD_BUILD_ENV, coldStartFigures, downloadFigures } from './browser_bench';
 import { bundleFigures } from './bundle_size';
 import { BLANK_APP_CONFIG, BLANK_TEXT, expoExport, FLOOR_APP_CONFIG, PLAIN_JS_ARGS, REPO_ROOT, writeBlankApp, writeFloorApp } from './expo_export';
@@ -68,25 +70,14 @@ function printTable(figures: Figure[]): void {
   for (const row of rows) process.stdout.write(`${line(row)}\n`);
 }
 
-const STAGES = ['login', 'bundle', 'cold', 'android', 'download', 'record'] as const;
-type Stage = (typeof STAGES)[number];
-
-/** `--only bundle,cold` runs just those stages; without it, every stage. */
-export function chosenStages(args: string[]): Set<Stage> {
-  const at = args.indexOf('--only');
-  if (at < 0) return new Set(STAGES);
-  const names = (args[at + 1] ?? '').split(',').filter(Boolean);
-  const unknown = names.filter((name) => !(STAGES as readonly string[]).includes(name));
-  if (names.length === 0 || unknown.length > 0) {
-    throw new Error(`--only takes a comma-separated list of ${STAGES.join(', ')} (got "${args[at + 1] ?? ''}")`);
-  }
-  return new Set(names as Stage[]);
-}
-
 async function main(): Promise<void> {
   const startedAt = Date.now();
+  const stages = parseBenchArgs(process.argv.slice(2));
+  if (stages === 'help') {
+    console.log(BENCH_USAGE);
+    return;
+  }
   const loadAtStart = loadText();
-  const stages = chosenStages(process.argv.slice(2));
   const everything = stages.size === STAGES.length;
   clearFigures();
   fs.mkdirSync(OUT_DIR, { recursive: true });
@@ -117,7 +108,7 @@ async function main(): Promise<void> {
   }
   if (stages.has('cold')) {
     step('building the app web bundle with the splash hold at 0 ms…');
-    await ensureWebBuild(builds.appWebCold, () => {}, COLD_BUILD_ENV);
+    await ensureWebBuild(builds.appWebCold, COLD_BUILD_ENV);
   }
   const peerDir = stages.has('cold') || stages.has('android') ? ensurePeerApp(step) : '';
   if (stages.has('bundle') || stages.has('cold') || stages.has('android')) {
@@ -216,6 +207,7 @@ async function buildOthers(builds: Builds, peerDir: string, wanted: Wanted): Pro
 }
 
 main().catch((error: unknown) => {
+  if (error instanceof SettingError) exitWithError('npm run bench', error, 2);
   process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
   process.exit(1);
 });

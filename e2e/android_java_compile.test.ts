@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { cachedOutput } from './support/cached_output';
+
 // No Android SDK here: javac builds the patched Java of react-native-webview against the
 // library's own sources (for the signatures of the files the patch leaves alone) and small
 // stand-ins of the Android, androidx and React Native classes, written from their real
@@ -36,16 +38,51 @@ async function patchedFiles(): Promise<PatchedFile[]> {
   return files;
 }
 
+const JAVAC_MISSING = 'javac is missing: npm test installs openjdk-17-jdk-headless through apt (scripts/check_chromium.ts)';
+
+let javacVersion: Promise<string> | undefined;
+
+/** The compiler's own version, part of what an outcome depends on. */
+function compilerVersion(): Promise<string> {
+  javacVersion ??= run('javac', ['-version']).then(
+    ({ stdout, stderr }) => `${stdout}${stderr}`.trim(),
+    (error: { code?: string }) => {
+      throw error.code === 'ENOENT' ? new Error(JAVAC_MISSING) : error;
+    },
+  );
+  return javacVersion;
+}
+
 /** `implicit`: also writes the classes found on the source path, for a run. */
-async function javac(files: string[], outDir: string, { sourcePath = SOURCE_PATH, implicit = false } = {}): Promise<void> {
+async function compile(
+  files: string[],
+  outDir: string,
+  { sourcePath = SOURCE_PATH, implicit = false } = {},
+): Promise<{ ok: boolean; errors: string }> {
   try {
     await run('javac', ['-d', outDir, `-implicit:${implicit ? 'class' : 'none'}`, '-proc:none', '-encoding', 'UTF-8', '-Xmaxerrs', '50',
       '-sourcepath', sourcePath.join(path.delimiter), ...files]);
+    return { ok: true, errors: '' };
   } catch (error) {
     const { code, stderr } = error as { code?: string; stderr?: string };
-    if (code === 'ENOENT') throw new Error('javac is missing: npm test installs openjdk-17-jdk-headless through apt (scripts/check_chromium.ts)');
-    throw new Error(stderr || String(error));
+    if (code === 'ENOENT') throw new Error(JAVAC_MISSING);
+    return { ok: false, errors: stderr || String(error) };
   }
+}
+
+/**
+ * javac of `files` against the source path, its outcome kept as `name` until the library's
+ * sources, the stand-ins or the files given change.
+ */
+async function javac(name: string, files: string[]): Promise<void> {
+  const given = await Promise.all(files.map(async (file) => `${path.basename(file)}\0${await readFile(file, 'utf8')}`));
+  const inputs = { entries: SOURCE_PATH.map((dir) => path.relative(projectRoot, dir)), extra: [await compilerVersion(), ...given] };
+  const outDir = await cachedOutput(`javac-${name}`, inputs, async (dir) => {
+    const outcome = await compile(files, path.join(dir, 'classes'));
+    await writeFile(path.join(dir, 'outcome.json'), JSON.stringify(outcome));
+  });
+  const { ok, errors } = JSON.parse(await readFile(path.join(outDir, 'outcome.json'), 'utf8')) as { ok: boolean; errors: string };
+  if (!ok) throw new Error(errors);
 }
 
 /** A Java file of the library's package calling what `body` calls; compiled with the patched files. */
@@ -88,7 +125,7 @@ describe("the patched react-native-webview's Java", () => {
   });
 
   it('compiles against the library and the stand-ins', async () => {
-    await javac([...javaFiles(), await kotlinCallsProbe()], path.join(workDir, 'classes'));
+    await javac('patched', [...javaFiles(), await kotlinCallsProbe()]);
   });
 
   // The stand-ins are as strict as the real classes: each of these slips fails to compile.
@@ -121,7 +158,7 @@ describe("the patched react-native-webview's Java", () => {
   ])('refuses %s', async (name, body, imports, message) => {
     const dir = path.join(workDir, name.replace(/\W+/g, '-'));
     const file = await probe(dir, 'Slip', body, imports);
-    await expect(javac([...javaFiles(), file], path.join(dir, 'classes'))).rejects.toThrow(message);
+    await expect(javac(`slip-${name.replace(/\W+/g, '-')}`, [...javaFiles(), file])).rejects.toThrow(message);
   });
 });
 
@@ -135,7 +172,8 @@ describe("the patched chrome client's camera and microphone requests, run on the
     workDir = await mkdtemp(path.join(tmpdir(), 'halvio-java-run-'));
     classes = path.join(workDir, 'classes');
     const driver = path.join(RUNTIME, PACKAGE_DIR, 'MediaRequestsDriver.java');
-    await javac([driver], classes, { sourcePath: [...SOURCE_PATH, RUNTIME], implicit: true });
+    const { ok, errors } = await compile([driver], classes, { sourcePath: [...SOURCE_PATH, RUNTIME], implicit: true });
+    if (!ok) throw new Error(errors);
   });
 
   afterAll(async () => {

@@ -7,8 +7,10 @@ import { promisify } from 'node:util';
 import { JSDOM } from 'jsdom';
 import ts from 'typescript';
 
+import { buildSettings } from '../scripts/build_key';
 import { CAMERA_FOLDER } from '../src/global/camera_captures';
 import { PACKAGE_FOLDER, PROVIDER_PATH_NAME, providerAuthority } from '../src/self_update/apk_provider';
+import { cachedOutput } from './support/cached_output';
 
 const run = promisify(execFile);
 const projectRoot = path.resolve(__dirname, '..');
@@ -26,27 +28,38 @@ function parseXml(text: string): Document {
 const androidAttr = (element: Element, name: string) => element.getAttributeNS(ANDROID, name);
 const children = (parent: Element, tag: string) => [...parent.children].filter((child) => child.tagName === tag);
 
+/** What a prebuild reads of the project besides the installed packages. */
+const PREBUILD_INPUTS = ['app.config.ts', 'src/common/util/platform_origin_rule.js', 'package.json', 'plugins', 'images'];
+
 // A prebuild writes android/ into the project it runs in: it runs in a throwaway copy, set up
-// as a release build would be (by default one the platform distributes, which updates itself).
-async function prebuildRelease(extraEnv: Record<string, string> = {}): Promise<string> {
-  const workDir = await mkdtemp(path.join(tmpdir(), 'halvio-prebuild-'));
-  for (const entry of ['app.config.ts', 'package.json', 'plugins', 'images']) {
-    await cp(path.join(projectRoot, entry), path.join(workDir, entry), { recursive: true });
-  }
-  await symlink(path.join(projectRoot, 'node_modules'), path.join(workDir, 'node_modules'), 'dir');
-  await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
-    cwd: workDir,
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      HALVIO_RELEASE: '1',
-      HALVIO_SELF_UPDATE: '1',
-      EXPO_PUBLIC_PLATFORM_ORIGIN: RELEASE_ORIGIN,
-      ...extraEnv,
-    },
+// as a release build would be (by default one the platform distributes, which updates itself),
+// and again only when what it reads changes. The folder returned
+// holds the generated android/.
+function prebuildRelease(extraEnv: Record<string, string> = {}): Promise<string> {
+  const env = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    HALVIO_RELEASE: '1',
+    HALVIO_SELF_UPDATE: '1',
+    EXPO_PUBLIC_PLATFORM_ORIGIN: RELEASE_ORIGIN,
+    ...extraEnv,
+  };
+  const inputs = { entries: [...PREBUILD_INPUTS, 'package-lock.json'], settings: buildSettings(env) };
+  const name = `prebuild${Object.entries(extraEnv).map(([key, value]) => `-${key}-${value}`).join('')}`;
+  return cachedOutput(name, inputs, async (outDir) => {
+    const workDir = await mkdtemp(path.join(tmpdir(), 'halvio-prebuild-'));
+    try {
+      for (const entry of PREBUILD_INPUTS) {
+        await cp(path.join(projectRoot, entry), path.join(workDir, entry), { recursive: true });
+      }
+      await symlink(path.join(projectRoot, 'node_modules'), path.join(workDir, 'node_modules'), 'dir');
+      await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], { cwd: workDir, env });
+      await cp(path.join(workDir, 'android'), path.join(outDir, 'android'), { recursive: true });
+    } finally {
+      await rm(workDir, { recursive: true, force: true });
+    }
   });
-  return workDir;
 }
 
 describe('the generated Android project', () => {
@@ -64,10 +77,6 @@ describe('the generated Android project', () => {
     workDir = await prebuildRelease();
     manifest = parseXml(await readProjectFile('app/src/main/AndroidManifest.xml'));
     application = children(manifest.documentElement, 'application')[0];
-  });
-
-  afterAll(async () => {
-    if (workDir) await rm(workDir, { recursive: true, force: true });
   });
 
   it('builds the package com.corbexa.wendal, locked to portrait', async () => {
@@ -421,10 +430,6 @@ describe('a build without self-update (HALVIO_SELF_UPDATE=0, for a store)', () =
     workDir = await prebuildRelease({ HALVIO_SELF_UPDATE: '0' });
   });
 
-  afterAll(async () => {
-    if (workDir) await rm(workDir, { recursive: true, force: true });
-  });
-
   it('has no install permission, no package provider and no provider paths', async () => {
     const main = path.join(workDir, 'android', 'app', 'src', 'main');
     const manifest = parseXml(await readFile(path.join(main, 'AndroidManifest.xml'), 'utf8'));
@@ -491,6 +496,8 @@ describe('the platform origin of a release build', () => {
     ],
     [{ EXPO_PUBLIC_PLATFORM_ORIGIN: 'ftp://platform.example.test/' }, /EXPO_PUBLIC_PLATFORM_ORIGIN must be an http\(s\) origin/],
     [{ EXPO_PUBLIC_PLATFORM_ORIGIN: 'platform.example.test' }, /EXPO_PUBLIC_PLATFORM_ORIGIN must be an http\(s\) origin/],
+    [{ EXPO_PUBLIC_PLATFORM_ORIGIN: 'https://platform.example.test/x?q=1#f', HALVIO_RELEASE: '1' }, /\(it has a query or fragment\)/],
+    [{ EXPO_PUBLIC_PLATFORM_ORIGIN: 'https://user:secret@platform.example.test/', HALVIO_RELEASE: '1' }, /\(it names a user or password\)/],
   ])('refuses %j', async (env, message) => {
     await expect(platformOriginFor(env)).rejects.toThrow(message);
   });

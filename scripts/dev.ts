@@ -34,6 +34,18 @@ function settings(env: NodeJS.ProcessEnv) {
   return { host, port, origin };
 }
 
+/** Options of `expo start` that choose where Metro listens and which address it hands out. */
+const HOST_OPTIONS = ['--localhost', '--lan', '--tunnel', '--host', '-m'];
+
+/**
+ * The arguments of `expo start`: Metro listens on loopback (`--localhost`) as the platform does,
+ * unless DEV_HOST opens the platform to the network or the arguments choose a host themselves.
+ */
+export function expoStartArgs(host: string, args: string[]): string[] {
+  const chosen = args.some((arg) => HOST_OPTIONS.includes(arg.split('=')[0]));
+  return host === '127.0.0.1' && !chosen ? ['start', '--localhost', ...args] : ['start', ...args];
+}
+
 async function main(): Promise<number> {
   const { host, port, origin } = settings(process.env);
   console.log(
@@ -48,7 +60,7 @@ async function main(): Promise<number> {
       env: { ...process.env, PLATFORM_HOST: host, PLATFORM_PORT: port, PLATFORM_DEV_WEB_ORIGIN: devWebOrigins(host, metroPort(process.argv.slice(2))) },
     }),
     // Expo's own entry, not npx: npx runs it under a shell that would not pass a SIGTERM on.
-    spawn(process.execPath, [require.resolve('expo/bin/cli'), 'start', ...process.argv.slice(2)], {
+    spawn(process.execPath, [require.resolve('expo/bin/cli'), ...expoStartArgs(host, process.argv.slice(2))], {
       cwd: REPO_ROOT,
       stdio: 'inherit',
       env: { ...process.env, EXPO_PUBLIC_PLATFORM_ORIGIN: origin },
@@ -56,7 +68,9 @@ async function main(): Promise<number> {
   ]);
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => exitWithError('npm run dev', error, 2),
-);
+if (require.main === module) {
+  main().then(
+    (code) => process.exit(code),
+    (error: unknown) => exitWithError('npm run dev', error, 2),
+  );
+}
