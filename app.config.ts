@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { checkPlatformOrigin } from './src/common/util/platform_origin_rule';
+
 // Nothing in the JS bundle is secret: these are build settings, validated once here.
 
 /** HALVIO_RELEASE=1 marks a build meant for patients' phones (see "Android release builds" in README.md). */
@@ -13,34 +15,31 @@ export function isReleaseBuild(): boolean {
 
 /**
  * HALVIO_SELF_UPDATE=0 makes a build that never updates itself (a store build): no
- * installer hand-off, no install permission, no update check at start.
+ * installer hand-off, no install permission, no update check at start. A release build must
+ * say which it is: a store refuses an app that installs packages of its own.
  */
-function updatesItself(): boolean {
+function updatesItself(release: boolean): boolean {
   const flag = (process.env.HALVIO_SELF_UPDATE ?? '').trim();
   if (flag !== '' && flag !== '0' && flag !== '1') {
     throw new Error(`HALVIO_SELF_UPDATE must be 0 (no self-update) or 1/unset, got "${flag}"`);
+  }
+  if (release && flag === '') {
+    throw new Error(
+      'A release build (HALVIO_RELEASE=1) needs HALVIO_SELF_UPDATE: 0 for a store build, 1 for a build the platform distributes',
+    );
   }
   return flag !== '0';
 }
 
 /** The checked platform origin, ending in "/"; `npm run dev` checks it before starting anything. */
 export function platformOrigin(release: boolean, setting = process.env.EXPO_PUBLIC_PLATFORM_ORIGIN ?? 'http://localhost:8080/'): string {
-  const raw = setting.trim();
-  let protocol: string;
-  try {
-    protocol = new URL(raw).protocol;
-  } catch {
-    throw new Error(`EXPO_PUBLIC_PLATFORM_ORIGIN must be an http(s) origin such as http://localhost:8080/, got "${raw}"`);
-  }
-  if (protocol !== 'http:' && protocol !== 'https:') {
-    throw new Error(`EXPO_PUBLIC_PLATFORM_ORIGIN must be an http(s) origin such as http://localhost:8080/, got "${raw}"`);
-  }
+  const origin = checkPlatformOrigin(setting);
   // A release build speaks https only (its manifest forbids cleartext traffic), so an http
   // origin there would build an app that cannot reach its platform.
-  if (release && protocol !== 'https:') {
-    throw new Error(`A release build (HALVIO_RELEASE=1) needs an https EXPO_PUBLIC_PLATFORM_ORIGIN, got "${raw}"`);
+  if (release && !/^https:/i.test(origin)) {
+    throw new Error(`A release build (HALVIO_RELEASE=1) needs an https EXPO_PUBLIC_PLATFORM_ORIGIN, got "${setting.trim()}"`);
   }
-  return raw.endsWith('/') ? raw : `${raw}/`;
+  return origin;
 }
 
 // Added by the prebuild template or by libraries, used by nothing in this app: the update
@@ -65,7 +64,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const release = isReleaseBuild();
   checkReleaseSettings(release);
   const origin = platformOrigin(release);
-  const selfUpdate = updatesItself();
+  const selfUpdate = updatesItself(release);
   return {
     ...config,
     name: 'Halvio',
@@ -92,7 +91,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-screen-orientation',
       // expo-file-system's file API needs Android 8.
       ['expo-build-properties', { android: { minSdkVersion: 26 } }],
+      './plugins/with-release-signing.js',
       ...(selfUpdate ? ['./plugins/with-apk-install.js'] : []),
+      ...(release && selfUpdate ? ['./plugins/with-distribution-abis.js'] : []),
+      './plugins/with-config-changes.js',
+      './plugins/with-camera-cache.js',
       './plugins/with-cleartext-off.js',
       './plugins/with-no-backup.js',
       './plugins/with-download-storage.js',

@@ -21,15 +21,20 @@ const LAYERS = [
 // the route table's loader fetches.
 const EXCEPTIONS = { './src/pages': { './src/common/routers': ['./deferred_load.ts'] } };
 
+const layerName = (layer) => layer.map((folder) => folder.slice(2)).join(', ');
+
 function layerZones() {
   return LAYERS.flatMap((layer, index) =>
     layer.flatMap((target) =>
-      LAYERS.slice(index + 1)
-        .flat()
-        .map((from) => {
+      LAYERS.slice(index + 1).flatMap((higher, higherIndex) =>
+        higher.map((from) => {
+          const message =
+            `Layer ${index + 1} of src/ (${layerName(layer)}) imports only from its own layer or a lower one, ` +
+            `not from layer ${index + higherIndex + 2} (${layerName(higher)}); the layers are listed in eslint.config.js`;
           const except = EXCEPTIONS[target]?.[from];
-          return except ? { target, from, except } : { target, from };
+          return except ? { target, from, except, message } : { target, from, message };
         }),
+      ),
     ),
   );
 }

@@ -20,6 +20,15 @@ const nodeProject = (name, roots, testTimeoutMs) => ({
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
 });
 
+/** The files of e2e/ that need no web build of the app. */
+const CHECKS_WITHOUT_WEB_BUILD = [
+  'e2e/android_bundle.test.ts',
+  'e2e/android_java_compile.test.ts',
+  'e2e/android_manifest.test.ts',
+  'e2e/bounded_runner.test.ts',
+  'e2e/page_context_at_commit.test.ts',
+];
+
 module.exports = {
   projects: [
     {
@@ -35,8 +44,15 @@ module.exports = {
       ],
     },
     nodeProject('platform', ['<rootDir>/platform'], 60_000),
-    // Journeys in Chromium, the Android prebuild and the Hermes export.
-    nodeProject('e2e', ['<rootDir>/e2e'], 300_000),
+    // Journeys in Chromium against the web build, which the global set-up exports first.
+    {
+      ...nodeProject('e2e', ['<rootDir>/e2e'], 300_000),
+      testPathIgnorePatterns: ['/node_modules/', ...CHECKS_WITHOUT_WEB_BUILD],
+      globalSetup: '<rootDir>/e2e/support/global_setup.ts',
+    },
+    // The rest of e2e/: the Android prebuild, Hermes export and Java compile, the page scripts in
+    // Chromium on a page of their own, the runner's pools. Run alone, they build no web app.
+    { ...nodeProject('e2e-checks', ['<rootDir>/e2e'], 300_000), testMatch: CHECKS_WITHOUT_WEB_BUILD.map((file) => `**/${file}`) },
     // Each test runs a script or two in Node processes of their own.
     nodeProject('scripts', ['<rootDir>/scripts'], 120_000),
   ],

@@ -17,6 +17,8 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+jest.mock('expo-file-system', () => jest.requireActual('./src/test_support/file_system_stand_in'));
+
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),
   hideAsync: jest.fn(async () => true),

@@ -67,15 +67,38 @@ export type Host = {
    * includes `text`; rejects with the first error the app reports.
    */
   firstCommitWith<T>(text: string, atCommit: () => T): Promise<T>;
+  /**
+   * The same for the first commit after this call in which `text` is visible: outside every
+   * subtree drawn with opacity 0 (how the app keeps itself out of sight behind the splash).
+   */
+  firstVisibleCommitWith<T>(text: string, atCommit: () => T): Promise<T>;
+  /**
+   * Resolves with what `atSet` answers, called when the app sets its first timer of the
+   * hold's length (see `HoldOptions`); that timer is kept back until `releaseHold`.
+   */
+  holdStart<T>(atSet: () => T): Promise<T>;
+  /** Runs the held timer now; `atRelease` is called just before its callback. */
+  releaseHold<T>(atRelease: () => T): Promise<T>;
   /** Stops every timer the app left running. */
   dispose(): void;
 };
 
+/**
+ * The splash hold of an app that has one: its first timer of `ms` milliseconds is the hold.
+ * The host keeps it back, so the hold lasts until the benchmark releases it, not a second.
+ */
+export type HoldOptions = { ms: number };
+
+type Waiting = { text: string; visibleOnly: boolean; commit: () => void; fail: (error: Error) => void };
+
 /** `manifest`: the app's configuration as the build embeds it (what `expo-constants` reads). */
-export function createHost(manifest: object = {}): Host {
-  const waiting: { text: string; commit: () => void; fail: (error: Error) => void }[] = [];
+export function createHost(manifest: object = {}, hold?: HoldOptions): Host {
+  const waiting: Waiting[] = [];
+  let holdWaiter: { atSet: () => void; fail: (error: Error) => void } | undefined;
+  let heldCallback: (() => void) | undefined;
   const fail = (error: Error) => {
     for (const entry of waiting.splice(0)) entry.fail(error);
+    holdWaiter?.fail(error);
   };
   const timers = new Set<NodeJS.Timeout>();
   let disposed = false;
@@ -89,6 +112,15 @@ export function createHost(manifest: object = {}): Host {
     }
   };
   const later = (callback: () => void, ms = 0) => {
+    if (hold && ms === hold.ms && !heldCallback && holdWaiter) {
+      heldCallback = callback;
+      holdWaiter.atSet();
+      holdWaiter = undefined;
+      // A stand-in handle; clearing it drops nothing that runs.
+      const placeholder = setTimeout(() => undefined, 2 ** 31 - 1);
+      timers.add(placeholder);
+      return placeholder;
+    }
     const timer = setTimeout(() => {
       timers.delete(timer);
       guarded(callback);
@@ -111,8 +143,10 @@ export function createHost(manifest: object = {}): Host {
   let nextTag = 1;
   let dispatchEvent: ((handle: unknown, type: string, event: unknown) => void) | undefined;
   const insetsSent = new Set<unknown>();
-  const textOf = (node: HostNode): string =>
-    (typeof node.props.text === 'string' ? node.props.text : '') + node.children.map(textOf).join('');
+  const textOf = (node: HostNode, visibleOnly: boolean): string =>
+    visibleOnly && node.props.opacity === 0
+      ? ''
+      : (typeof node.props.text === 'string' ? node.props.text : '') + node.children.map((child) => textOf(child, visibleOnly)).join('');
   const withChildren = (node: HostNode, children: HostNode[]) => ({ ...node, children });
   const uiManager = moduleOf(
     {
@@ -133,10 +167,11 @@ export function createHost(manifest: object = {}): Host {
       appendChild: (parent: HostNode, child: HostNode) => void parent.children.push(child),
       appendChildToSet: (set: HostNode[], child: HostNode) => void set.push(child),
       completeRoot: (_root: number, set: HostNode[]) => {
-        const text = set.map(textOf).join('');
-        if (process.env.BENCH_HOST_LOG) process.stdout.write(`commit: ${set.length} roots, text "${text.slice(0, 80)}"\n`);
+        const text = set.map((node) => textOf(node, false)).join('');
+        const visible = set.map((node) => textOf(node, true)).join('');
+        if (process.env.BENCH_HOST_LOG) process.stdout.write(`commit: ${set.length} roots, text "${text.slice(0, 80)}", visible "${visible.slice(0, 80)}"\n`);
         for (const entry of [...waiting]) {
-          if (text.includes(entry.text)) {
+          if ((entry.visibleOnly ? visible : text).includes(entry.text)) {
             waiting.splice(waiting.indexOf(entry), 1);
             entry.commit();
           }
@@ -267,8 +302,10 @@ export function createHost(manifest: object = {}): Host {
     RN$registerCallableModule: (name: string, factory: () => unknown) => void (callable[name] = factory),
     RN$stopSurface: () => undefined,
     nativePerformanceNow: () => performance.now(),
-    // Built into Hermes.
+    // Built into Hermes. Its own Promise too: React Native then keeps it (polyfillPromise.js)
+    // where it would load its JavaScript one in any other engine.
     TextEncoder,
+    HermesInternal: { hasPromise: () => true },
     performance: { now: () => performance.now(), mark: () => undefined, measure: () => undefined },
     expo,
     setTimeout: (callback: Callback, ms?: number, ...args: unknown[]) => later(() => callback(...args), ms),
@@ -283,7 +320,24 @@ export function createHost(manifest: object = {}): Host {
   return {
     globals,
     firstCommitWith: <T>(text: string, atCommit: () => T) =>
-      new Promise<T>((resolve, reject) => waiting.push({ text, commit: () => resolve(atCommit()), fail: reject })),
+      new Promise<T>((resolve, reject) => waiting.push({ text, visibleOnly: false, commit: () => resolve(atCommit()), fail: reject })),
+    firstVisibleCommitWith: <T>(text: string, atCommit: () => T) =>
+      new Promise<T>((resolve, reject) => waiting.push({ text, visibleOnly: true, commit: () => resolve(atCommit()), fail: reject })),
+    holdStart: <T>(atSet: () => T) =>
+      new Promise<T>((resolve, reject) => {
+        if (!hold) throw new Error('this host holds no splash');
+        holdWaiter = { atSet: () => resolve(atSet()), fail: reject };
+      }),
+    releaseHold: <T>(atRelease: () => T) =>
+      new Promise<T>((resolve, reject) => {
+        const callback = heldCallback;
+        if (!callback) return reject(new Error(`the app set no ${hold?.ms ?? '?'} ms timer: has its splash hold changed?`));
+        heldCallback = undefined;
+        later(() => {
+          resolve(atRelease());
+          callback();
+        });
+      }),
     dispose: () => {
       disposed = true;
       for (const timer of timers) clearTimeout(timer);

@@ -20,7 +20,8 @@ export const COLD_BUILD_ENV = { EXPO_PUBLIC_HALVIO_SPLASH_HOLD_MS: '0' };
 /** Runs of each side, the sides interleaved, after one warm-up run of each. */
 const COLD_RUNS = 9;
 const DOWNLOAD_RUNS = 5;
-const CPU_SLOWDOWN = 4;
+/** A phone's CPU against this machine's, as Chrome's own tools slow a page for a mid-range phone. */
+export const CPU_SLOWDOWN = 4;
 /** The heading of the login screen's chooser: the first content a patient reads. */
 const LOGIN_TEXT = '欢迎来到 Halvio';
 const PACKAGE_PATH = '/files/halvio-50mb.apk';

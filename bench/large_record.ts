@@ -1,14 +1,16 @@
 /**
  * Large user records: the time from the login reply to the platform page's four items in
- * headless Chromium, against the bare work in the same page (the reply parsed once, the
- * record serialised once, the four writes).
+ * headless Chromium with the CPU slowed as for the cold start, against the bare work in the
+ * same kind of page, as slowed (the reply parsed once, the record serialised once, the four
+ * writes).
  */
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { APP_NAMES, logInThroughForm, SECOND_APP_ID } from '../e2e/support/app_driver';
 import { LOGIN_PATH } from '../e2e/support/app_platform';
 import { launchBrowser, mobileContext } from '../e2e/support/browser';
 import { startPlatform, type StartedPlatform } from '../platform/test_support/start_platform';
+import { CPU_SLOWDOWN } from './browser_bench';
 import { median, type Figure } from './figures';
 
 const SIZES_MB = [0.25, 0.5, 1, 2];
@@ -21,14 +23,14 @@ let nextPhone = 13800100000;
 const HOSTILE = `'"\\\n\u2028\u2029</script><b>😀𠮷\ud800\\u0041`;
 
 /**
- * Installed in every document before its own scripts: notes when the token item, the
+ * Installed in every document before its own scripts: notes when the "logged in" item, the
  * last of the four, is first written, in the app's window or the frame's alike.
  */
 const WATCH_ITEMS = `(function () {
   var set = Storage.prototype.setItem;
   Storage.prototype.setItem = function (key) {
     var result = set.apply(this, arguments);
-    if (key === ${JSON.stringify(`token/${SECOND_APP_ID}`)} && !window.top.__itemsAt) {
+    if (key === ${JSON.stringify(`isLogin/${SECOND_APP_ID}`)} && !window.top.__itemsAt) {
       window.top.__itemsAt = performance.timeOrigin + performance.now();
     }
     return result;
@@ -46,8 +48,16 @@ function userRecord(megabytes: number): Record<string, unknown> {
 /**
  * One login through the form into the second application (its landing page needs no
  * further request), whose login reply carries `user`: milliseconds from the reply's last
- * byte to the token item.
+ * byte to the "logged in" item.
  */
+/** A new page of `context`, its CPU slowed as a phone's. */
+async function slowedPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return page;
+}
+
 async function appRun(browser: Browser, platform: StartedPlatform, user: Record<string, unknown>): Promise<number> {
   const context = await mobileContext(browser);
   try {
@@ -57,7 +67,7 @@ async function appRun(browser: Browser, platform: StartedPlatform, user: Record<
     await context.route(new RegExp(`/${SECOND_APP_ID}/home\\?`), (route) =>
       route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: '<!doctype html><title>home</title>' }),
     );
-    const page = await context.newPage();
+    const page = await slowedPage(context);
     await page.goto(`${platform.origin}dev/faults`);
     await page.evaluate(() => {
       localStorage.clear();
@@ -83,10 +93,10 @@ async function bareRun(page: Page, replyText: string): Promise<number> {
       const started = performance.now();
       const envelope = JSON.parse(text) as { data: Record<string, unknown> };
       const record = JSON.stringify(envelope.data);
-      localStorage.setItem(`isLogin/${appId}`, 'true');
-      localStorage.setItem(`isApp/${appId}`, 'true');
-      localStorage.setItem(`userInfo/${appId}`, record);
       localStorage.setItem(`token/${appId}`, String(envelope.data.token));
+      localStorage.setItem(`userInfo/${appId}`, record);
+      localStorage.setItem(`isApp/${appId}`, 'true');
+      localStorage.setItem(`isLogin/${appId}`, 'true');
       const ms = performance.now() - started;
       localStorage.clear();
       return ms;
@@ -100,7 +110,7 @@ export async function largeRecordFigures(appDir: string): Promise<Figure[]> {
   const browser = await launchBrowser();
   try {
     await platform.dev.setVersion({ android_version: '1.0.3', ios_version: '1.0.3' });
-    const group = `Large user record, web (${RUNS} runs each)`;
+    const group = `Large user record, web (CPU ÷ ${CPU_SLOWDOWN}, ${RUNS} runs each)`;
     const figures: Figure[] = [];
     const appMedians: number[] = [];
     let baseline = 0;
@@ -110,7 +120,7 @@ export async function largeRecordFigures(appDir: string): Promise<Figure[]> {
       const app: number[] = [];
       const bare: number[] = [];
       const context = await mobileContext(browser);
-      const barePage = await context.newPage();
+      const barePage = await slowedPage(context);
       await barePage.goto(`${platform.origin}dev/faults`);
       // A warm-up of each, then the two interleaved.
       await appRun(browser, platform, user);
@@ -132,7 +142,8 @@ export async function largeRecordFigures(appDir: string): Promise<Figure[]> {
             value: baseline,
             unit: 'ms',
             samples: app,
-            target: '≤ 20',
+            // Two frames of a phone.
+            target: '≤ 33',
           },
           { group, name: `about 1 KB: bare work in the page (${spread(bare)})`, value: median(bare), unit: 'ms', samples: bare },
         );

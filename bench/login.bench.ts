@@ -18,6 +18,7 @@ import {
 } from '../src/common/api/query_bodies';
 import { queryPath } from '../src/common/api/platform_api';
 
+import { DEMO_PHONES } from '../platform/src/db/demo_data';
 import { median, recordFigures, type Figure } from './figures';
 
 const harness = setUpLoginHarness();
@@ -25,7 +26,7 @@ const harness = setUpLoginHarness();
 const LATENCIES_MS = [50, 200];
 const RUNS = 7;
 /** Lands on "map2" through the information-status query: the longest chain. */
-const PATIENT = '13800000002';
+const PATIENT = DEMO_PHONES.complete;
 const ORG = 'H0001';
 /**
  * Automatic: application list → version query → login information → information status
@@ -83,7 +84,20 @@ const runs = LATENCIES_MS.flatMap((latencyMs) =>
   Array.from({ length: RUNS + 1 }, (_, index) => ({ latencyMs, run: index, warmUp: index === 0 })),
 );
 
-describe.each(runs)('latency $latencyMs ms, run $run', ({ latencyMs, warmUp }) => {
+/**
+ * The bare chain first on even runs, the app's first on odd ones, so the app never always
+ * meets a platform the bare chain has just warmed.
+ */
+async function alternately(run: number, app: () => Promise<number>, bare: () => Promise<number>): Promise<Sample> {
+  if (run % 2 === 0) {
+    const bareMs = await bare();
+    return { bare: bareMs, measured: await app() };
+  }
+  const measured = await app();
+  return { measured, bare: await bare() };
+}
+
+describe.each(runs)('latency $latencyMs ms, run $run', ({ latencyMs, run, warmUp }) => {
   it('automatic login', async () => {
     const user = await harness.platform.dev.login(PATIENT, { orgCode: ORG });
     const token = String(user.token);
@@ -94,17 +108,21 @@ describe.each(runs)('latency $latencyMs ms, run $run', ({ latencyMs, warmUp }) =
     void storage.setBool('inited', true);
     await addLatency(latencyMs);
 
-    const bareStartedAt = nowMs();
-    await barePost(queryPath(APP_LIST_APP_ID), APP_LIST_QUERY);
-    await barePost(queryPath(DEFAULT_APP_ID), VERSION_QUERY);
-    await barePost(`${PATHS.loginInfo}?app=${DEFAULT_APP_ID}`, {}, token);
-    await barePost(queryPath(DEFAULT_APP_ID), INFO_STATUS_QUERY, token);
-    const bare = nowMs() - bareStartedAt;
-
-    const measured = await timeNavigation(() => openLoginPage());
-    expect(harness.navigations[0]).toMatchObject({ name: '/webview' });
-    await settle(harness.platform, PATHS.device, 1);
-    keep('automatic', latencyMs, { measured, bare }, warmUp);
+    const bareChain = async () => {
+      const bareStartedAt = nowMs();
+      await barePost(queryPath(APP_LIST_APP_ID), APP_LIST_QUERY);
+      await barePost(queryPath(DEFAULT_APP_ID), VERSION_QUERY);
+      await barePost(`${PATHS.loginInfo}?app=${DEFAULT_APP_ID}`, {}, token);
+      await barePost(queryPath(DEFAULT_APP_ID), INFO_STATUS_QUERY, token);
+      return nowMs() - bareStartedAt;
+    };
+    const appChain = async () => {
+      const ms = await timeNavigation(() => openLoginPage());
+      expect(harness.navigations[0]).toMatchObject({ name: '/webview' });
+      await settle(harness.platform, PATHS.device, 1);
+      return ms;
+    };
+    keep('automatic', latencyMs, await alternately(run, appChain, bareChain), warmUp);
   });
 
   it('manual login', async () => {
@@ -113,7 +131,7 @@ describe.each(runs)('latency $latencyMs ms, run $run', ({ latencyMs, warmUp }) =
     await until(() => controller.appList.length > 0 && controller.showLogin, 'the chooser');
     await settle(harness.platform, PATHS.loginInfo, 1);
 
-    const bareCode = await requestCode('13800000001');
+    const bareCode = await requestCode(DEMO_PHONES.new);
     const code = await requestCode(PATIENT);
     runInAction(() => {
       controller.appChosen = true;
@@ -124,19 +142,23 @@ describe.each(runs)('latency $latencyMs ms, run $run', ({ latencyMs, warmUp }) =
     });
     await addLatency(latencyMs);
 
-    const bareStartedAt = nowMs();
-    const login = await barePost(`${PATHS.login}?app=${DEFAULT_APP_ID}`, {
-      phone: '13800000001',
-      code: bareCode,
-      orgCode: ORG,
-    });
-    await barePost(queryPath(DEFAULT_APP_ID), INFO_STATUS_QUERY, String((login.data as { token: string }).token));
-    const bare = nowMs() - bareStartedAt;
-
-    const measured = await timeNavigation(() => void controller.goLogin());
-    expect(harness.storage.read('userInfo').phone).toBe(PATIENT);
-    await settle(harness.platform, PATHS.device, 1);
-    keep('manual', latencyMs, { measured, bare }, warmUp);
+    const bareChain = async () => {
+      const bareStartedAt = nowMs();
+      const login = await barePost(`${PATHS.login}?app=${DEFAULT_APP_ID}`, {
+        phone: DEMO_PHONES.new,
+        code: bareCode,
+        orgCode: ORG,
+      });
+      await barePost(queryPath(DEFAULT_APP_ID), INFO_STATUS_QUERY, String((login.data as { token: string }).token));
+      return nowMs() - bareStartedAt;
+    };
+    const appChain = async () => {
+      const ms = await timeNavigation(() => void controller.goLogin());
+      expect(harness.storage.read('userInfo').phone).toBe(PATIENT);
+      await settle(harness.platform, PATHS.device, 1);
+      return ms;
+    };
+    keep('manual', latencyMs, await alternately(run, appChain, bareChain), warmUp);
   });
 });
 

@@ -7,11 +7,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { exitWithError, SettingError } from '../platform/src/fatal';
 import { ensureWebBuild } from '../scripts/web_build';
 
 import appConfig from '../app.config';
 
 import { androidStartFigures } from './android_start';
+import { BENCH_USAGE, parseBenchArgs, STAGES } from './args';
 import { COLD_BUILD_ENV, coldStartFigures, downloadFigures } from './browser_bench';
 import { bundleFigures } from './bundle_size';
 import { BLANK_APP_CONFIG, BLANK_TEXT, expoExport, FLOOR_APP_CONFIG, PLAIN_JS_ARGS, REPO_ROOT, writeBlankApp, writeFloorApp } from './expo_export';
@@ -19,7 +21,10 @@ import { FLOOR_TEXT } from './floor_app/floor_text';
 import { largeRecordFigures } from './large_record';
 import { clearFigures, meets, OUT_DIR, readFigures, recordFigures, type Figure } from './figures';
 import { ensurePeerApp, PEER_TEXT, peerConfig, peerDifferences } from './peer_app';
-import { writeResults } from './results';
+import { loadText, writeResults } from './results';
+
+/** Start-up's splash hold (`DEFAULT_SPLASH_HOLD_MS` of src/global/startup.ts), which the Android bundle keeps. */
+const APP_SPLASH_HOLD_MS = 1000;
 
 function step(line: string): void {
   process.stdout.write(`• ${line}\n`);
@@ -65,24 +70,14 @@ function printTable(figures: Figure[]): void {
   for (const row of rows) process.stdout.write(`${line(row)}\n`);
 }
 
-const STAGES = ['login', 'bundle', 'cold', 'android', 'download', 'record'] as const;
-type Stage = (typeof STAGES)[number];
-
-/** `--only bundle,cold` runs just those stages; without it, every stage. */
-export function chosenStages(args: string[]): Set<Stage> {
-  const at = args.indexOf('--only');
-  if (at < 0) return new Set(STAGES);
-  const names = (args[at + 1] ?? '').split(',').filter(Boolean);
-  const unknown = names.filter((name) => !(STAGES as readonly string[]).includes(name));
-  if (names.length === 0 || unknown.length > 0) {
-    throw new Error(`--only takes a comma-separated list of ${STAGES.join(', ')} (got "${args[at + 1] ?? ''}")`);
-  }
-  return new Set(names as Stage[]);
-}
-
 async function main(): Promise<void> {
   const startedAt = Date.now();
-  const stages = chosenStages(process.argv.slice(2));
+  const stages = parseBenchArgs(process.argv.slice(2));
+  if (stages === 'help') {
+    console.log(BENCH_USAGE);
+    return;
+  }
+  const loadAtStart = loadText();
   const everything = stages.size === STAGES.length;
   clearFigures();
   fs.mkdirSync(OUT_DIR, { recursive: true });
@@ -102,6 +97,7 @@ async function main(): Promise<void> {
     blankAndroid: path.join(OUT_DIR, 'blank-android'),
     blankAndroidJs: path.join(OUT_DIR, 'blank-android-js'),
     floorWeb: path.join(OUT_DIR, 'floor-web'),
+    floorAndroid: path.join(OUT_DIR, 'floor-android'),
     floorAndroidJs: path.join(OUT_DIR, 'floor-android-js'),
     peerWeb: path.join(OUT_DIR, 'peer-web'),
     peerAndroidJs: path.join(OUT_DIR, 'peer-android-js'),
@@ -112,7 +108,7 @@ async function main(): Promise<void> {
   }
   if (stages.has('cold')) {
     step('building the app web bundle with the splash hold at 0 ms…');
-    await ensureWebBuild(builds.appWebCold, () => {}, COLD_BUILD_ENV);
+    await ensureWebBuild(builds.appWebCold, COLD_BUILD_ENV);
   }
   const peerDir = stages.has('cold') || stages.has('android') ? ensurePeerApp(step) : '';
   if (stages.has('bundle') || stages.has('cold') || stages.has('android')) {
@@ -136,7 +132,13 @@ async function main(): Promise<void> {
     step('Android start path in a Node vm (plain-JS bundles, stand-in host), app, blank, floor and peer interleaved…');
     recordFigures(
       await androidStartFigures({
-        app: { name: 'app', exportDir: builds.appAndroidJs, text: '欢迎来到 Halvio', config: appConfig({ config: {} } as Parameters<typeof appConfig>[0]) },
+        app: {
+          name: 'app',
+          exportDir: builds.appAndroidJs,
+          text: '欢迎来到 Halvio',
+          config: appConfig({ config: {} } as Parameters<typeof appConfig>[0]),
+          hold: { ms: APP_SPLASH_HOLD_MS },
+        },
         blank: { name: 'blank', exportDir: builds.blankAndroidJs, text: BLANK_TEXT, config: BLANK_APP_CONFIG },
         floor: { name: 'floor', exportDir: builds.floorAndroidJs, text: FLOOR_TEXT, config: FLOOR_APP_CONFIG },
         peer: { name: 'peer', exportDir: builds.peerAndroidJs, text: PEER_TEXT, config: peerConfig(peerDir) },
@@ -158,12 +160,12 @@ async function main(): Promise<void> {
   printTable(figures);
   // A partial run prints its figures but leaves the recorded results of a full run alone.
   if (!everything) {
-    process.stdout.write(`\npartial run (${[...stages].join(', ')}); bench/RESULTS.md left as it was\n`);
+    process.stdout.write(`\npartial run (${[...stages].join(', ')}, load ${loadAtStart} → ${loadText()}); bench/RESULTS.md left as it was\n`);
     return;
   }
   const seconds = (Date.now() - startedAt) / 1000;
-  const file = writeResults(figures, verdict, seconds);
-  process.stdout.write(`\nwritten to ${path.relative(REPO_ROOT, file)} (${os.cpus().length} cores, ${Math.round(seconds)} s)\n`);
+  const file = writeResults(figures, verdict, seconds, loadAtStart);
+  process.stdout.write(`\nwritten to ${path.relative(REPO_ROOT, file)} (${os.cpus().length} cores, ${Math.round(seconds)} s, load ${loadAtStart} → ${loadText()})\n`);
 }
 
 type Builds = {
@@ -175,6 +177,7 @@ type Builds = {
   blankAndroid: string;
   blankAndroidJs: string;
   floorWeb: string;
+  floorAndroid: string;
   floorAndroidJs: string;
   peerWeb: string;
   peerAndroidJs: string;
@@ -184,7 +187,7 @@ type Wanted = { web: boolean; hermes: boolean; plainJs: boolean };
 
 /** The blank app, the floor and the peer for the web; the Android bundles as bytecode and as plain JS, as wanted. */
 async function buildOthers(builds: Builds, peerDir: string, wanted: Wanted): Promise<void> {
-  step(`building ${[wanted.web && 'the blank app, the floor and the peer for the web', wanted.hermes && 'Hermes bundles of the app and the blank app', wanted.plainJs && 'plain-JS Android bundles of the app, the blank app, the floor and the peer'].filter(Boolean).join(', ')}…`);
+  step(`building ${[wanted.web && 'the blank app, the floor and the peer for the web', wanted.hermes && 'Hermes bundles of the app, the blank app and the floor', wanted.plainJs && 'plain-JS Android bundles of the app, the blank app, the floor and the peer'].filter(Boolean).join(', ')}…`);
   const blankApp = writeBlankApp();
   const floorApp = writeFloorApp();
   try {
@@ -194,6 +197,7 @@ async function buildOthers(builds: Builds, peerDir: string, wanted: Wanted): Pro
     if (wanted.hermes) await expoExport(blankApp, 'android', builds.blankAndroid);
     if (wanted.plainJs) await expoExport(blankApp, 'android', builds.blankAndroidJs, PLAIN_JS_ARGS);
     if (wanted.web) await expoExport(floorApp, 'web', builds.floorWeb);
+    if (wanted.hermes) await expoExport(floorApp, 'android', builds.floorAndroid);
     if (wanted.plainJs) await expoExport(floorApp, 'android', builds.floorAndroidJs, PLAIN_JS_ARGS);
     if (wanted.web) await expoExport(peerDir, 'web', builds.peerWeb);
     if (wanted.plainJs) await expoExport(peerDir, 'android', builds.peerAndroidJs, PLAIN_JS_ARGS);
@@ -203,6 +207,7 @@ async function buildOthers(builds: Builds, peerDir: string, wanted: Wanted): Pro
 }
 
 main().catch((error: unknown) => {
+  if (error instanceof SettingError) exitWithError('npm run bench', error, 2);
   process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
   process.exit(1);
 });

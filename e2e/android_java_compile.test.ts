@@ -4,10 +4,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { cachedOutput } from './support/cached_output';
+
 // No Android SDK here: javac builds the patched Java of react-native-webview against the
 // library's own sources (for the signatures of the files the patch leaves alone) and small
 // stand-ins of the Android, androidx and React Native classes, written from their real
-// signatures. Nothing runs; wrong names, imports and types fail here instead of in Gradle.
+// signatures: wrong names, imports and types fail here instead of in Gradle. Where the
+// stand-ins do enough, a driver of e2e/support/android_runtime also runs patched code.
 const run = promisify(execFile);
 const projectRoot = path.resolve(__dirname, '..');
 const webViewRoot = path.join(projectRoot, 'node_modules', 'react-native-webview');
@@ -15,6 +18,8 @@ const STUBS = path.join(__dirname, 'support', 'android_stubs');
 // The library's Java, as React Native's new architecture builds it.
 const SOURCE_PATH = [path.join(webViewRoot, 'android/src/main/java'), path.join(webViewRoot, 'android/src/newarch'), STUBS];
 const PACKAGE_DIR = 'com/reactnativecommunity/webview';
+// Test drivers that run patched code on the stand-ins.
+const RUNTIME = path.join(__dirname, 'support', 'android_runtime');
 
 type PatchedFile = { file: string; added: string[] };
 
@@ -33,15 +38,51 @@ async function patchedFiles(): Promise<PatchedFile[]> {
   return files;
 }
 
-async function javac(files: string[], outDir: string): Promise<void> {
+const JAVAC_MISSING = 'javac is missing: npm test installs openjdk-17-jdk-headless through apt (scripts/check_chromium.ts)';
+
+let javacVersion: Promise<string> | undefined;
+
+/** The compiler's own version, part of what an outcome depends on. */
+function compilerVersion(): Promise<string> {
+  javacVersion ??= run('javac', ['-version']).then(
+    ({ stdout, stderr }) => `${stdout}${stderr}`.trim(),
+    (error: { code?: string }) => {
+      throw error.code === 'ENOENT' ? new Error(JAVAC_MISSING) : error;
+    },
+  );
+  return javacVersion;
+}
+
+/** `implicit`: also writes the classes found on the source path, for a run. */
+async function compile(
+  files: string[],
+  outDir: string,
+  { sourcePath = SOURCE_PATH, implicit = false } = {},
+): Promise<{ ok: boolean; errors: string }> {
   try {
-    await run('javac', ['-d', outDir, '-implicit:none', '-proc:none', '-encoding', 'UTF-8', '-Xmaxerrs', '50',
-      '-sourcepath', SOURCE_PATH.join(path.delimiter), ...files]);
+    await run('javac', ['-d', outDir, `-implicit:${implicit ? 'class' : 'none'}`, '-proc:none', '-encoding', 'UTF-8', '-Xmaxerrs', '50',
+      '-sourcepath', sourcePath.join(path.delimiter), ...files]);
+    return { ok: true, errors: '' };
   } catch (error) {
     const { code, stderr } = error as { code?: string; stderr?: string };
-    if (code === 'ENOENT') throw new Error('javac is missing: npm test installs openjdk-17-jdk-headless through apt (scripts/check_chromium.ts)');
-    throw new Error(stderr || String(error));
+    if (code === 'ENOENT') throw new Error(JAVAC_MISSING);
+    return { ok: false, errors: stderr || String(error) };
   }
+}
+
+/**
+ * javac of `files` against the source path, its outcome kept as `name` until the library's
+ * sources, the stand-ins or the files given change.
+ */
+async function javac(name: string, files: string[]): Promise<void> {
+  const given = await Promise.all(files.map(async (file) => `${path.basename(file)}\0${await readFile(file, 'utf8')}`));
+  const inputs = { entries: SOURCE_PATH.map((dir) => path.relative(projectRoot, dir)), extra: [await compilerVersion(), ...given] };
+  const outDir = await cachedOutput(`javac-${name}`, inputs, async (dir) => {
+    const outcome = await compile(files, path.join(dir, 'classes'));
+    await writeFile(path.join(dir, 'outcome.json'), JSON.stringify(outcome));
+  });
+  const { ok, errors } = JSON.parse(await readFile(path.join(outDir, 'outcome.json'), 'utf8')) as { ok: boolean; errors: string };
+  if (!ok) throw new Error(errors);
 }
 
 /** A Java file of the library's package calling what `body` calls; compiled with the patched files. */
@@ -77,14 +118,14 @@ describe("the patched react-native-webview's Java", () => {
     return probe(workDir, 'KotlinCalls', `  void call(RNCWebViewWrapper wrapper) {\n${calls.map((call) => `    wrapper.getWebView().${call}();`).join('\n')}\n  }`);
   }
 
-  it('covers the chrome client, the web view and the file chooser', () => {
+  it('covers the chrome client, the web view, its client and the file chooser', () => {
     expect(javaFiles().map((file) => path.basename(file)).sort()).toEqual(
-      expect.arrayContaining(['PlatformOrigin.java', 'RNCWebChromeClient.java', 'RNCWebView.java', 'RNCWebViewModuleImpl.java']),
+      expect.arrayContaining(['PlatformOrigin.java', 'RNCWebChromeClient.java', 'RNCWebView.java', 'RNCWebViewClient.java', 'RNCWebViewModuleImpl.java']),
     );
   });
 
   it('compiles against the library and the stand-ins', async () => {
-    await javac([...javaFiles(), await kotlinCallsProbe()], path.join(workDir, 'classes'));
+    await javac('patched', [...javaFiles(), await kotlinCallsProbe()]);
   });
 
   // The stand-ins are as strict as the real classes: each of these slips fails to compile.
@@ -117,6 +158,131 @@ describe("the patched react-native-webview's Java", () => {
   ])('refuses %s', async (name, body, imports, message) => {
     const dir = path.join(workDir, name.replace(/\W+/g, '-'));
     const file = await probe(dir, 'Slip', body, imports);
-    await expect(javac([...javaFiles(), file], path.join(dir, 'classes'))).rejects.toThrow(message);
+    await expect(javac(`slip-${name.replace(/\W+/g, '-')}`, [...javaFiles(), file])).rejects.toThrow(message);
   });
 });
+
+// The chrome client's permission handling needs no Android to run: the stand-ins answer for
+// the activity, the system dialog and the page's request (e2e/support/android_runtime).
+describe("the patched chrome client's camera and microphone requests, run on the stand-ins", () => {
+  let workDir: string;
+  let classes: string;
+
+  beforeAll(async () => {
+    workDir = await mkdtemp(path.join(tmpdir(), 'halvio-java-run-'));
+    classes = path.join(workDir, 'classes');
+    const driver = path.join(RUNTIME, PACKAGE_DIR, 'MediaRequestsDriver.java');
+    const { ok, errors } = await compile([driver], classes, { sourcePath: [...SOURCE_PATH, RUNTIME], implicit: true });
+    if (!ok) throw new Error(errors);
+  });
+
+  afterAll(async () => {
+    if (workDir) await rm(workDir, { recursive: true, force: true });
+  });
+
+  async function events(steps: string[]): Promise<string[]> {
+    const { stdout } = await run('java', ['-cp', classes, 'com.reactnativecommunity.webview.MediaRequestsDriver', ...steps]);
+    return stdout.trim().split('\n');
+  }
+
+  it.each<[string, string[], string[]]>([
+    [
+      'a request that comes while the dialog is up waits for it and is answered for itself',
+      ['request:A:video', 'request:B:audio', 'answer:granted', 'answer:denied'],
+      ['dialog CAMERA', 'A granted VIDEO_CAPTURE', 'dialog RECORD_AUDIO', 'B denied', 'unanswered: -'],
+    ],
+    [
+      'two requests for the camera share the one dialog',
+      ['request:A:video', 'request:B:video', 'answer:granted'],
+      ['dialog CAMERA', 'A granted VIDEO_CAPTURE', 'B granted VIDEO_CAPTURE', 'unanswered: -'],
+    ],
+    [
+      'a second request asks only for what the first dialog did not answer',
+      ['request:A:video', 'request:B:video,audio', 'answer:denied', 'answer:granted'],
+      ['dialog CAMERA', 'A denied', 'dialog RECORD_AUDIO', 'B granted AUDIO_CAPTURE', 'unanswered: -'],
+    ],
+    [
+      'one request gets what was granted of it and no more',
+      ['request:A:video,audio', 'answer:denied,granted'],
+      ['dialog CAMERA,RECORD_AUDIO', 'A granted AUDIO_CAPTURE', 'unanswered: -'],
+    ],
+    ['a permission the app holds is granted at once', ['hold:CAMERA', 'request:A:video'], ['A granted VIDEO_CAPTURE', 'unanswered: -']],
+    ['a page of another origin is denied and nothing is asked', ['foreign:F:video,audio'], ['F denied', 'unanswered: -']],
+    [
+      'an interrupted dialog refuses every request waiting and asks nothing more',
+      ['request:A:video', 'request:B:audio', 'interrupt'],
+      ['dialog CAMERA', 'A denied', 'B denied', 'unanswered: -'],
+    ],
+  ])('%s', async (name, steps, expected) => {
+    await expect(events(steps)).resolves.toEqual(expected);
+  });
+});
+
+// The app's own module (modules/halvio-system), compiled against the stand-ins alone.
+describe("the app's own native module", () => {
+  const moduleRoot = path.join(projectRoot, 'modules', 'halvio-system');
+  const MODULE_PACKAGE_DIR = path.join(moduleRoot, 'android', 'src', 'main', 'java', 'com', 'corbexa', 'wendal', 'system');
+  let workDir: string;
+
+  beforeAll(async () => {
+    workDir = await mkdtemp(path.join(tmpdir(), 'halvio-module-javac-'));
+  });
+
+  afterAll(async () => {
+    if (workDir) await rm(workDir, { recursive: true, force: true });
+  });
+
+  const moduleFiles = async () => (await readdir(MODULE_PACKAGE_DIR)).filter((name) => name.endsWith('.java')).map((name) => path.join(MODULE_PACKAGE_DIR, name));
+
+  async function compileModule(files: string[], outDir: string): Promise<void> {
+    try {
+      await run('javac', ['-d', outDir, '-implicit:none', '-proc:none', '-encoding', 'UTF-8', '-Xmaxerrs', '50', '-sourcepath', STUBS, ...files]);
+    } catch (error) {
+      const { stderr } = error as { stderr?: string };
+      throw new Error(stderr || String(error));
+    }
+  }
+
+  it('compiles against the stand-ins', async () => {
+    await compileModule(await moduleFiles(), path.join(workDir, 'classes'));
+  });
+
+  it('answers to the names the app calls it by', async () => {
+    const java = await readFile(path.join(MODULE_PACKAGE_DIR, 'HalvioSystemModule.java'), 'utf8');
+    const binding = await readFile(path.join(projectRoot, 'src', 'common', 'util', 'halvio_system.ts'), 'utf8');
+    const javaName = /NAME = "(\w+)"/.exec(java)?.[1];
+    const javaEvent = /IME_INSET_EVENT = "(\w+)"/.exec(java)?.[1];
+    expect(binding).toContain(`get<HalvioSystemSpec>('${javaName}')`);
+    expect(binding).toContain(`IME_INSET_EVENT = '${javaEvent}'`);
+    for (const method of ['webViewPackage', 'followImeInset', 'addListener', 'removeListeners']) {
+      expect(java).toMatch(new RegExp(`@ReactMethod\\s+public void ${method}\\(`));
+    }
+  });
+
+  it('is linked into the Android build from the modules folder', async () => {
+    const { stdout } = await run('npx', ['expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json'], {
+      cwd: projectRoot,
+      env: { ...process.env, EXPO_OFFLINE: '1' },
+      maxBuffer: 16 * 1024 * 1024,
+    });
+    const linked = (JSON.parse(stdout) as { dependencies: Record<string, { platforms: { android?: { packageImportPath?: string } } }> }).dependencies;
+    expect(linked['halvio-system']?.platforms.android?.packageImportPath).toBe('import com.corbexa.wendal.system.HalvioSystemPackage;');
+  });
+
+  it.each<[string, string, RegExp]>([
+    ['the web view package asked without a context', 'Object f() { return androidx.webkit.WebViewCompat.getCurrentWebViewPackage(); }', /cannot be applied/],
+    ['an inset type named as a field', 'Object f(androidx.core.view.WindowInsetsCompat insets) { return insets.getInsets(androidx.core.view.WindowInsetsCompat.Type.IME); }', /cannot find symbol/],
+    [
+      'an insets listener that hands nothing on',
+      'void f(android.view.View view) { androidx.core.view.ViewCompat.setOnApplyWindowInsetsListener(view, (v, insets) -> {}); }',
+      /bad return type|incompatible types|missing return/,
+    ],
+  ])('refuses %s', async (name, body, message) => {
+    const dir = path.join(workDir, name.replace(/\W+/g, '-'));
+    const file = path.join(dir, 'com', 'corbexa', 'wendal', 'system', 'Slip.java');
+    await mkdir(path.dirname(file), { recursive: true });
+    await writeFile(file, `package com.corbexa.wendal.system;\nclass Slip {\n  ${body}\n}\n`);
+    await expect(compileModule([...(await moduleFiles()), file], path.join(dir, 'classes'))).rejects.toThrow(message);
+  });
+});
+

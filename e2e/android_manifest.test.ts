@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { cp, mkdtemp, readdir, readFile, rm, symlink } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, readdir, readFile, realpath, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -7,7 +7,10 @@ import { promisify } from 'node:util';
 import { JSDOM } from 'jsdom';
 import ts from 'typescript';
 
+import { buildSettings } from '../scripts/build_key';
+import { CAMERA_FOLDER } from '../src/global/camera_captures';
 import { PACKAGE_FOLDER, PROVIDER_PATH_NAME, providerAuthority } from '../src/self_update/apk_provider';
+import { cachedOutput } from './support/cached_output';
 
 const run = promisify(execFile);
 const projectRoot = path.resolve(__dirname, '..');
@@ -25,26 +28,38 @@ function parseXml(text: string): Document {
 const androidAttr = (element: Element, name: string) => element.getAttributeNS(ANDROID, name);
 const children = (parent: Element, tag: string) => [...parent.children].filter((child) => child.tagName === tag);
 
+/** What a prebuild reads of the project besides the installed packages. */
+const PREBUILD_INPUTS = ['app.config.ts', 'src/common/util/platform_origin_rule.js', 'package.json', 'plugins', 'images'];
+
 // A prebuild writes android/ into the project it runs in: it runs in a throwaway copy, set up
-// as a release build would be.
-async function prebuildRelease(extraEnv: Record<string, string> = {}): Promise<string> {
-  const workDir = await mkdtemp(path.join(tmpdir(), 'halvio-prebuild-'));
-  for (const entry of ['app.config.ts', 'package.json', 'plugins', 'images']) {
-    await cp(path.join(projectRoot, entry), path.join(workDir, entry), { recursive: true });
-  }
-  await symlink(path.join(projectRoot, 'node_modules'), path.join(workDir, 'node_modules'), 'dir');
-  await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
-    cwd: workDir,
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      HALVIO_RELEASE: '1',
-      EXPO_PUBLIC_PLATFORM_ORIGIN: RELEASE_ORIGIN,
-      ...extraEnv,
-    },
+// as a release build would be (by default one the platform distributes, which updates itself),
+// and again only when what it reads changes. The folder returned
+// holds the generated android/.
+function prebuildRelease(extraEnv: Record<string, string> = {}): Promise<string> {
+  const env = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    HALVIO_RELEASE: '1',
+    HALVIO_SELF_UPDATE: '1',
+    EXPO_PUBLIC_PLATFORM_ORIGIN: RELEASE_ORIGIN,
+    ...extraEnv,
+  };
+  const inputs = { entries: [...PREBUILD_INPUTS, 'package-lock.json'], settings: buildSettings(env) };
+  const name = `prebuild${Object.entries(extraEnv).map(([key, value]) => `-${key}-${value}`).join('')}`;
+  return cachedOutput(name, inputs, async (outDir) => {
+    const workDir = await mkdtemp(path.join(tmpdir(), 'halvio-prebuild-'));
+    try {
+      for (const entry of PREBUILD_INPUTS) {
+        await cp(path.join(projectRoot, entry), path.join(workDir, entry), { recursive: true });
+      }
+      await symlink(path.join(projectRoot, 'node_modules'), path.join(workDir, 'node_modules'), 'dir');
+      await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], { cwd: workDir, env });
+      await cp(path.join(workDir, 'android'), path.join(outDir, 'android'), { recursive: true });
+    } finally {
+      await rm(workDir, { recursive: true, force: true });
+    }
   });
-  return workDir;
 }
 
 describe('the generated Android project', () => {
@@ -62,10 +77,6 @@ describe('the generated Android project', () => {
     workDir = await prebuildRelease();
     manifest = parseXml(await readProjectFile('app/src/main/AndroidManifest.xml'));
     application = children(manifest.documentElement, 'application')[0];
-  });
-
-  afterAll(async () => {
-    if (workDir) await rm(workDir, { recursive: true, force: true });
   });
 
   it('builds the package com.corbexa.wendal, locked to portrait', async () => {
@@ -95,6 +106,15 @@ describe('the generated Android project', () => {
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
     ]);
+  });
+
+  // Otherwise a change of the system font size or display size recreates the activity, and the
+  // root mounts again at the login while the patient was on a platform page.
+  it('keeps the activity running through font size and display size changes', () => {
+    const [mainActivity] = children(application, 'activity').filter((a) => androidAttr(a, 'name') === '.MainActivity');
+    const changes = (androidAttr(mainActivity, 'configChanges') ?? '').split('|');
+    expect(changes).toEqual(expect.arrayContaining(['fontScale', 'density', 'orientation', 'screenSize', 'uiMode']));
+    expect(new Set(changes).size).toBe(changes.length);
   });
 
   // Where the window still resizes for the keyboard, the screens pad only what it did not give up
@@ -170,6 +190,142 @@ describe('the generated Android project', () => {
     const entry = [...strings.documentElement.children].find((item) => item.getAttribute('name') === MEDIA_ORIGIN_RESOURCE);
     expect(entry?.textContent).toBe(new URL(RELEASE_ORIGIN).origin);
     expect(entry?.getAttribute('translatable')).toBe('false');
+  });
+
+  describe('release signing', () => {
+    const SETTINGS = ['HALVIO_RELEASE_KEYSTORE', 'HALVIO_RELEASE_KEYSTORE_PASSWORD', 'HALVIO_RELEASE_KEY_ALIAS', 'HALVIO_RELEASE_KEY_PASSWORD'];
+    let gradle: string;
+    /** The text of a Groovy block from `opening` to its closing brace at the opening's indent. */
+    const block = (text: string, opening: RegExp) => {
+      const match = opening.exec(text);
+      expect(match).not.toBeNull();
+      const indent = /^ */.exec(match![0].replace(/^\n/, ''))![0];
+      const start = match!.index;
+      return text.slice(start, text.indexOf(`\n${indent}}`, start + match![0].length));
+    };
+
+    beforeAll(async () => {
+      gradle = await readProjectFile('app/build.gradle');
+    });
+
+    it('signs the release build type with the release key, never the debug one', () => {
+      const buildTypes = block(gradle, /\n {4}buildTypes \{/);
+      const release = block(buildTypes, /\n {8}release \{/);
+      expect(release.match(/signingConfig\b.*/g)).toEqual(['signingConfig signingConfigs.release']);
+      expect(gradle.match(/signingConfig signingConfigs\.debug/g)).toHaveLength(1);
+      expect(block(buildTypes, /\n {8}debug \{/)).toContain('signingConfig signingConfigs.debug');
+    });
+
+    it('takes the key from Gradle properties or the environment, with no value written in', () => {
+      const configs = block(gradle, /\n {4}signingConfigs \{/);
+      const release = block(configs, /\n {8}release \{/);
+      for (const field of ['storeFile', 'storePassword', 'keyAlias', 'keyPassword']) {
+        expect(release).toMatch(new RegExp(`\\n\\s*${field} halvioRelease\\w+(\\.${field})?\\n`));
+      }
+      for (const name of SETTINGS) {
+        expect(gradle).toContain(`(findProperty('${name}') ?: System.getenv('${name}') ?: '')`);
+      }
+      // The template's debug key is the only literal key in the file.
+      expect(gradle.match(/(?:storePassword|keyPassword|keyAlias) '[^']*'/g)).toEqual([
+        "storePassword 'android'",
+        "keyAlias 'androiddebugkey'",
+        "keyPassword 'android'",
+      ]);
+    });
+
+    it('stops a release build at its first task when the key is missing, naming only the settings', () => {
+      expect(gradle).toContain("tasks.matching { it.name == 'preReleaseBuild' }.configureEach { dependsOn 'checkReleaseSigning' }");
+      const problem = block(gradle, /\ndef halvioSigningProblem = \{/);
+      // A message names settings, never their values.
+      expect(problem).not.toMatch(/\$\{halvioReleaseKey\.|\$\{[^}]*[Pp]assword/);
+    });
+
+    // The generated build.gradle, evaluated by Groovy on stand-ins of the parts of Gradle its
+    // signing reads (e2e/support/gradle_standin), then the first task of a release and of a
+    // debug build. The key's settings come as Gradle properties or environment variables.
+    describe('run on a stand-in of Gradle', () => {
+      type Outcome = { release: string; debug: string; releaseSigning: { config: string; storeFile: string | null; keyAlias: string | null; passwordsSet: boolean } };
+      const STANDIN = path.join(__dirname, 'support', 'gradle_standin');
+      let javaHome: string;
+
+      beforeAll(async () => {
+        // Debian's groovy looks for a default JDK that the one installed need not be.
+        const { stdout } = await run('sh', ['-c', 'command -v javac']);
+        javaHome = path.dirname(path.dirname(await realpath(stdout.trim())));
+        await mkdir(path.join(workDir, 'keys'), { recursive: true });
+        await writeFile(path.join(workDir, 'keys', 'release.keystore'), 'not a real keystore');
+      });
+
+      async function build(properties: Record<string, string>, env: Record<string, string> = {}): Promise<Outcome> {
+        const childEnv: NodeJS.ProcessEnv = { ...process.env, JAVA_HOME: javaHome, ...env };
+        for (const name of SETTINGS) if (!(name in env)) delete childEnv[name];
+        const { stdout } = await run(
+          'groovy',
+          ['-cp', STANDIN, path.join(STANDIN, 'app_build.groovy'), path.join(workDir, 'android', 'app', 'build.gradle'), JSON.stringify(properties)],
+          { env: childEnv },
+        );
+        return JSON.parse(stdout);
+      }
+
+      const FULL = {
+        HALVIO_RELEASE_KEYSTORE: 'keys/release.keystore',
+        HALVIO_RELEASE_KEYSTORE_PASSWORD: 'store-secret-1',
+        HALVIO_RELEASE_KEY_ALIAS: 'halvio',
+        HALVIO_RELEASE_KEY_PASSWORD: 'key-secret-2',
+      };
+
+      it.each<[string, Record<string, string>, Record<string, string>, string]>([
+        [
+          'nothing given',
+          {},
+          {},
+          'Release signing: set HALVIO_RELEASE_KEYSTORE, HALVIO_RELEASE_KEYSTORE_PASSWORD, HALVIO_RELEASE_KEY_ALIAS, HALVIO_RELEASE_KEY_PASSWORD (Gradle properties or environment variables; see README.md, "Release key")',
+        ],
+        [
+          'half given, as a property and in the environment',
+          { HALVIO_RELEASE_KEYSTORE: FULL.HALVIO_RELEASE_KEYSTORE, HALVIO_RELEASE_KEYSTORE_PASSWORD: FULL.HALVIO_RELEASE_KEYSTORE_PASSWORD },
+          { HALVIO_RELEASE_KEY_ALIAS: 'halvio', HALVIO_RELEASE_KEY_PASSWORD: ' ' },
+          'Release signing: set HALVIO_RELEASE_KEY_PASSWORD (Gradle properties or environment variables; see README.md, "Release key")',
+        ],
+        ['a keystore that is not there', { ...FULL, HALVIO_RELEASE_KEYSTORE: 'keys/gone.keystore' }, {}, 'Release signing: no keystore at {root}/keys/gone.keystore (HALVIO_RELEASE_KEYSTORE)'],
+      ])('refuses a release build with %s, in one line, and builds debug', async (_label, properties, env, line) => {
+        const outcome = await build(properties, env);
+        expect(outcome.release).toBe(line.replace('{root}', workDir));
+        expect(outcome.release).not.toMatch(/secret/);
+        expect(outcome.debug).toBe('built');
+      });
+
+      it.each<[string, Record<string, string>, Record<string, string>]>([
+        ['Gradle properties', FULL, {}],
+        ['environment variables', {}, FULL],
+      ])('signs with the release key given as %s, the keystore found from the project root', async (_label, properties, env) => {
+        const outcome = await build(properties, env);
+        expect(outcome).toEqual({
+          release: 'built',
+          debug: 'built',
+          releaseSigning: { config: 'release', storeFile: path.join(workDir, 'keys', 'release.keystore'), keyAlias: 'halvio', passwordsSet: true },
+        });
+      });
+    });
+  });
+
+  // React Native's Gradle plugin turns the property into the build's ABI filters.
+  it('builds the package the platform distributes for the two ARM ABIs only', async () => {
+    const properties = await readProjectFile('gradle.properties');
+    expect(properties.match(/^reactNativeArchitectures=.*$/gm)).toEqual(['reactNativeArchitectures=armeabi-v7a,arm64-v8a']);
+  });
+
+  // The library's own paths file (same resource name) maps the whole shared storage.
+  it("maps the web view's file provider to the camera folder of the cache only", async () => {
+    const libraryManifest = parseXml(
+      await readFile(path.join(projectRoot, 'node_modules/react-native-webview/android/src/main/AndroidManifest.xml'), 'utf8'),
+    );
+    const [libraryProvider] = children(children(libraryManifest.documentElement, 'application')[0], 'provider');
+    expect(androidAttr(libraryProvider, 'authorities')).toBe('${applicationId}.fileprovider');
+    const [pathsMeta] = children(libraryProvider, 'meta-data');
+    const paths = await readXmlResource(androidAttr(pathsMeta, 'resource'));
+    const entries = [...paths.documentElement.children].map((entry) => [entry.tagName, entry.getAttribute('name'), entry.getAttribute('path')]);
+    expect(entries).toEqual([['cache-path', CAMERA_FOLDER, `${CAMERA_FOLDER}/`]]);
   });
 
   describe('the update package provider', () => {
@@ -274,10 +430,6 @@ describe('a build without self-update (HALVIO_SELF_UPDATE=0, for a store)', () =
     workDir = await prebuildRelease({ HALVIO_SELF_UPDATE: '0' });
   });
 
-  afterAll(async () => {
-    if (workDir) await rm(workDir, { recursive: true, force: true });
-  });
-
   it('has no install permission, no package provider and no provider paths', async () => {
     const main = path.join(workDir, 'android', 'app', 'src', 'main');
     const manifest = parseXml(await readFile(path.join(main, 'AndroidManifest.xml'), 'utf8'));
@@ -289,6 +441,12 @@ describe('a build without self-update (HALVIO_SELF_UPDATE=0, for a store)', () =
       providerAuthority('${applicationId}'),
     );
     expect(await readdir(path.join(main, 'res', 'xml'))).not.toContain('apk_provider_paths.xml');
+  });
+
+  // The store splits a bundle per ABI itself.
+  it('keeps every ABI of the template', async () => {
+    const properties = await readFile(path.join(workDir, 'android', 'gradle.properties'), 'utf8');
+    expect(properties.match(/^reactNativeArchitectures=.*$/gm)).toEqual(['reactNativeArchitectures=armeabi-v7a,arm64-v8a,x86,x86_64']);
   });
 });
 
@@ -323,7 +481,7 @@ describe('the platform origin of a release build', () => {
   it.concurrent.each<[Env, string]>([
     [{}, 'http://localhost:8080/'],
     [{ EXPO_PUBLIC_PLATFORM_ORIGIN: 'http://192.168.1.20:8080', HALVIO_RELEASE: '0' }, 'http://192.168.1.20:8080/'],
-    [{ EXPO_PUBLIC_PLATFORM_ORIGIN: 'https://platform.example.test', HALVIO_RELEASE: '1' }, 'https://platform.example.test/'],
+    [{ EXPO_PUBLIC_PLATFORM_ORIGIN: 'https://platform.example.test', HALVIO_RELEASE: '1', HALVIO_SELF_UPDATE: '1' }, 'https://platform.example.test/'],
   ])('accepts %j as %s', async (env, origin) => {
     await expect(platformOriginFor(env)).resolves.toBe(origin);
   });
@@ -338,6 +496,8 @@ describe('the platform origin of a release build', () => {
     ],
     [{ EXPO_PUBLIC_PLATFORM_ORIGIN: 'ftp://platform.example.test/' }, /EXPO_PUBLIC_PLATFORM_ORIGIN must be an http\(s\) origin/],
     [{ EXPO_PUBLIC_PLATFORM_ORIGIN: 'platform.example.test' }, /EXPO_PUBLIC_PLATFORM_ORIGIN must be an http\(s\) origin/],
+    [{ EXPO_PUBLIC_PLATFORM_ORIGIN: 'https://platform.example.test/x?q=1#f', HALVIO_RELEASE: '1' }, /\(it has a query or fragment\)/],
+    [{ EXPO_PUBLIC_PLATFORM_ORIGIN: 'https://user:secret@platform.example.test/', HALVIO_RELEASE: '1' }, /\(it names a user or password\)/],
   ])('refuses %j', async (env, message) => {
     await expect(platformOriginFor(env)).rejects.toThrow(message);
   });
@@ -355,6 +515,18 @@ describe('the self-update setting', () => {
 
   it('refuses any other value', async () => {
     await expect(configExtraFor({ HALVIO_SELF_UPDATE: 'false' })).rejects.toThrow(/HALVIO_SELF_UPDATE must be 0/);
+  });
+
+  // A store refuses an app that installs packages of its own: a release build says which it is.
+  it.concurrent.each<[Env, boolean | RegExp]>([
+    [{ HALVIO_SELF_UPDATE: '0' }, false],
+    [{ HALVIO_SELF_UPDATE: '1' }, true],
+    [{}, /release build \(HALVIO_RELEASE=1\) needs HALVIO_SELF_UPDATE: 0 for a store build, 1 for a build the platform distributes/],
+    [{ HALVIO_SELF_UPDATE: ' ' }, /needs HALVIO_SELF_UPDATE/],
+  ])('in a release build, %j gives %s', async (env, outcome) => {
+    const extra = configExtraFor({ EXPO_PUBLIC_PLATFORM_ORIGIN: RELEASE_ORIGIN, HALVIO_RELEASE: '1', ...env });
+    if (outcome instanceof RegExp) await expect(extra).rejects.toThrow(outcome);
+    else await expect(extra).resolves.toEqual(expect.objectContaining({ selfUpdate: outcome }));
   });
 });
 
@@ -382,7 +554,7 @@ describe('the camera and microphone gate', () => {
     const source = await readFile(chromeClient, 'utf8');
     const start = source.indexOf('public void onPermissionRequest(final PermissionRequest request) {');
     expect(start).toBeGreaterThan(0);
-    const gate = source.slice(start, source.indexOf('answerPermissionRequest();', start)).replace(/\s*\/\/[^\n]*\s*$/, '');
+    const gate = source.slice(start, source.indexOf('MediaRequest media = new MediaRequest(request);', start));
     expect(gate).toMatch(/if \(!PlatformOrigin\.matches\(mWebView\.getContext\(\), request\.getOrigin\(\)\)\) \{\s*request\.deny\(\);\s*return;\s*\}\s*$/);
     expect(gate).not.toContain('request.grant(');
     const origin = await readFile(path.join(path.dirname(chromeClient), 'PlatformOrigin.java'), 'utf8');
@@ -413,27 +585,35 @@ describe('the camera and microphone gate', () => {
   }
 
   // The library threw without an activity, left the page unanswered on an interrupted result
-  // (empty arrays) and queued every later request behind an answer that never came.
-  it("answers a page's media request on every way out", async () => {
+  // (empty arrays), queued every later request behind an answer that never came, and gave a
+  // request that came while the system dialog was up the grants of the one before.
+  it("answers each of a page's media requests for itself, on every way out", async () => {
     const source = await readFile(chromeClient, 'utf8');
-    // Only one place answers, granting what the system granted and denying the rest.
-    const answer = javaBody(source, 'private void answerPermissionRequest() {');
-    expect(answer).toMatch(/if \(granted == null \|\| granted\.isEmpty\(\)\) \{\s*request\.deny\(\);\s*\} else \{\s*request\.grant\(granted\.toArray/);
+    // Only one place answers, granting what the system granted for that request and denying the rest.
+    const answer = javaBody(source, 'private static void answer(MediaRequest media) {');
+    expect(answer).toMatch(/if \(media\.granted\.isEmpty\(\)\) \{\s*media\.request\.deny\(\);\s*\} else \{\s*media\.request\.grant\(media\.granted\.toArray/);
     expect(source.match(/\.grant\(/g)).toHaveLength(1);
-    // An earlier request is answered before a new one takes its place.
+    expect(source).not.toMatch(/\bgrantedPermissions\b|\bpermissionRequest\b/);
+    // Each request keeps its own record, and waits behind the others while the dialog is up.
     const onRequest = javaBody(source, 'public void onPermissionRequest(final PermissionRequest request) {');
-    expect(onRequest.indexOf('answerPermissionRequest();')).toBeLessThan(onRequest.indexOf('grantedPermissions = new ArrayList<>();'));
+    expect(onRequest).toContain('MediaRequest media = new MediaRequest(request);');
+    expect(onRequest).toMatch(/if \(media\.unanswered\.isEmpty\(\)\) \{\s*answer\(media\);\s*return;\s*\}/);
+    expect(onRequest).toMatch(/waitingMediaRequests\.add\(media\);\s*requestPermissions\(new ArrayList<>\(media\.unanswered\)\);\s*$/);
 
     const refusal = 'webviewPermissionsListener.onRequestPermissionsResult(COMMON_PERMISSION_REQUEST, new String[0], new int[0]);';
     // No activity: refused, not thrown.
     const ask = javaBody(source, 'private synchronized void requestPermissions(List<String> permissions) {');
     expect(ask).toMatch(/try \{\s*activity = getPermissionAwareActivity\(\);\s*\} catch \(IllegalStateException e\) \{[^}]*pendingPermissions\.clear\(\);\s*/);
     expect(ask).toContain(refusal);
-    // An interrupted result answers the page and the location prompt.
+    // A system answer reaches every request waiting for that permission; an interrupted result
+    // (or one after which no dialog is to come) answers every request still waiting.
     const listener = javaBody(source, 'private PermissionListener webviewPermissionsListener = ', '    ');
-    expect(listener).toContain('boolean shouldAnswerToPermissionRequest = permissions.length == 0;');
-    expect(listener).toMatch(/if \(shouldAnswerToPermissionRequest\) \{\s*answerPermissionRequest\(\);\s*\}/);
+    expect(listener).toMatch(/for \(MediaRequest media : waitingMediaRequests\) \{\s*if \(resource != null && media\.unanswered\.removeAll\(Collections\.singleton\(permission\)\) && granted\) \{\s*media\.granted\.add\(resource\);/);
+    expect(listener).toContain('pendingPermissions.removeAll(Collections.singleton(permission));');
+    expect(listener).toContain('answerMediaRequests(interrupted || pendingPermissions.isEmpty());');
     expect(listener).toMatch(/permissions\.length == 0 && geolocationPermissionCallback != null\) \{\s*geolocationPermissionCallback\.invoke\(geolocationPermissionOrigin, false, false\);/);
+    const answerWaiting = javaBody(source, 'private void answerMediaRequests(boolean all) {');
+    expect(answerWaiting).toMatch(/if \(all \|\| media\.unanswered\.isEmpty\(\)\) \{\s*answered\.add\(media\);/);
     // Back in front with a request still open: its answer is lost and it is refused, which also
     // runs a file chooser waiting for the camera.
     const lost = javaBody(source, 'void settleLostPermissionAnswer() {');
@@ -442,6 +622,15 @@ describe('the camera and microphone gate', () => {
     expect(listener).toMatch(/if \(pendingFileChooser != null && !pendingPermissions\.contains\(Manifest\.permission\.CAMERA\)\) \{[^}]*chooser\.run\(\);/);
     const webView = await readFile(path.join(path.dirname(chromeClient), 'RNCWebView.java'), 'utf8');
     expect(javaBody(webView, 'public void onHostResume() {')).toContain('post(((RNCWebChromeClient) mWebChromeClient)::settleLostPermissionAnswer);');
+  });
+
+  // The library wrote captures under the external files directory, readable by other apps on
+  // Android 8 and 9.
+  it("takes a page's photos and videos into the camera folder of the app's cache", async () => {
+    const module = await readFile(path.join(path.dirname(chromeClient), 'RNCWebViewModuleImpl.java'), 'utf8');
+    const captured = javaBody(module, 'public File getCapturedFile(MimeType mimeType) throws IOException {');
+    expect(captured).toContain(`File storageDir = new File(mContext.getCacheDir(), "${CAMERA_FOLDER}");`);
+    expect(captured).not.toContain('mContext.getExternalFilesDir');
   });
 
   it('asks for the camera for a file input only where it accepts images, videos or anything', async () => {

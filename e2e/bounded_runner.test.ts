@@ -18,10 +18,11 @@ describe('the pools of the test runner', () => {
   });
 
   it.each([
-    [{}, 8, 4],
-    [{}, 3, 1],
+    [{}, 8, 6],
+    [{}, 15, 11],
+    [{}, 3, 2],
     [{}, 1, 1],
-    [{ HALVIO_BROWSERS: '' }, 8, 4],
+    [{ HALVIO_BROWSERS: '' }, 8, 6],
     [{ HALVIO_BROWSERS: '4' }, 8, 4],
   ])('with %j on %i cores, %i browser files run at once', (env, cores, slots) => {
     expect(browserSlots(env, cores)).toBe(slots);

@@ -152,7 +152,7 @@ describe('the web container in Chromium', () => {
     const everything = await page.evaluate(() => Object.entries(localStorage));
     expect(everything.filter(([key, value]) => key.includes(token) || value.includes(token))).toEqual([]);
     const keys = everything.map(([key]) => key).filter((key) => key.includes('/'));
-    expect(keys.sort()).toEqual([`isApp/${DEFAULT_APP_ID}`, `isApp/${SECOND_APP_ID}`]);
+    expect(keys).toEqual([]);
     const after = await appStorage();
     expect(after).toMatchObject({ token: null, appId: SECOND_APP_ID, inited: 'true' });
     expect(JSON.parse(after.userInfo!)).toMatchObject({ phone: user.phone, loginOrgCode: user.loginOrgCode });

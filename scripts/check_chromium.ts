@@ -1,4 +1,4 @@
-// Run first by `npm test`: the tests need Chromium, Chinese fonts, openssl and a JDK (javac). Missing ones are
+// Run first by `npm test`: the tests need Chromium, Chinese fonts, openssl, a JDK (javac) and Groovy. Missing ones are
 // installed through apt where this machine allows it, and named in one line where it does not.
 import { spawnSync } from 'node:child_process';
 

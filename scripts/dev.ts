@@ -8,6 +8,22 @@ import { parsePort } from '../platform/src/settings';
 import { supervise } from './supervise';
 import { REPO_ROOT } from './web_build';
 
+/** Metro's port as `expo start` reads it from the arguments after `--` (8081 by default). */
+function metroPort(args: string[]): string {
+  for (let i = 0; i < args.length; i++) {
+    const inline = /^--port=(.*)$/.exec(args[i]);
+    if (inline) return inline[1];
+    if (args[i] === '--port' || args[i] === '-p') return args[i + 1] ?? '8081';
+  }
+  return '8081';
+}
+
+/** The origins the web app comes from in the browser: only these get CORS headers from the platform. */
+function devWebOrigins(host: string, port: string): string {
+  const hosts = new Set(['localhost', '127.0.0.1', host]);
+  return [...hosts].map((name) => `http://${name.includes(':') ? `[${name}]` : name}:${port}`).join(',');
+}
+
 function settings(env: NodeJS.ProcessEnv) {
   // The development controls hand out SMS codes and tokens: listen on loopback unless told otherwise.
   const host = env.DEV_HOST ?? '127.0.0.1';
@@ -16,6 +32,18 @@ function settings(env: NodeJS.ProcessEnv) {
   const originHost = host === '127.0.0.1' ? 'localhost' : host;
   const origin = platformOrigin(isReleaseBuild(), env.EXPO_PUBLIC_PLATFORM_ORIGIN ?? `http://${originHost}:${port}/`);
   return { host, port, origin };
+}
+
+/** Options of `expo start` that choose where Metro listens and which address it hands out. */
+const HOST_OPTIONS = ['--localhost', '--lan', '--tunnel', '--host', '-m'];
+
+/**
+ * The arguments of `expo start`: Metro listens on loopback (`--localhost`) as the platform does,
+ * unless DEV_HOST opens the platform to the network or the arguments choose a host themselves.
+ */
+export function expoStartArgs(host: string, args: string[]): string[] {
+  const chosen = args.some((arg) => HOST_OPTIONS.includes(arg.split('=')[0]));
+  return host === '127.0.0.1' && !chosen ? ['start', '--localhost', ...args] : ['start', ...args];
 }
 
 async function main(): Promise<number> {
@@ -29,10 +57,10 @@ async function main(): Promise<number> {
     spawn(process.execPath, ['--import', 'tsx', 'platform/src/main.ts', '--no-web', '--exit-with-stdin'], {
       cwd: REPO_ROOT,
       stdio: ['pipe', 'inherit', 'inherit'],
-      env: { ...process.env, PLATFORM_HOST: host, PLATFORM_PORT: port },
+      env: { ...process.env, PLATFORM_HOST: host, PLATFORM_PORT: port, PLATFORM_DEV_WEB_ORIGIN: devWebOrigins(host, metroPort(process.argv.slice(2))) },
     }),
     // Expo's own entry, not npx: npx runs it under a shell that would not pass a SIGTERM on.
-    spawn(process.execPath, [require.resolve('expo/bin/cli'), 'start', ...process.argv.slice(2)], {
+    spawn(process.execPath, [require.resolve('expo/bin/cli'), ...expoStartArgs(host, process.argv.slice(2))], {
       cwd: REPO_ROOT,
       stdio: 'inherit',
       env: { ...process.env, EXPO_PUBLIC_PLATFORM_ORIGIN: origin },
@@ -40,7 +68,9 @@ async function main(): Promise<number> {
   ]);
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => exitWithError('npm run dev', error, 2),
-);
+if (require.main === module) {
+  main().then(
+    (code) => process.exit(code),
+    (error: unknown) => exitWithError('npm run dev', error, 2),
+  );
+}

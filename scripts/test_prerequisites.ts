@@ -5,10 +5,11 @@ import { chromiumPath } from '../e2e/support/browser';
 
 /**
  * Debian packages the tests need: the browser and fonts for the Chinese texts, openssl,
- * which makes the throw-away server certificate of the HTTP tests, and a JDK, whose javac
- * compiles the patched Java of the web view library.
+ * which makes the throw-away server certificate of the HTTP tests, a JDK, whose javac
+ * compiles the patched Java of the web view library, and Groovy, which runs the signing part
+ * of the generated Gradle build.
  */
-export type Prerequisite = 'chromium' | 'fonts-noto-cjk' | 'openssl' | 'openjdk-17-jdk-headless';
+export type Prerequisite = 'chromium' | 'fonts-noto-cjk' | 'openssl' | 'openjdk-17-jdk-headless' | 'groovy';
 
 export interface System {
   debian: boolean;
@@ -69,6 +70,7 @@ export function missingPrerequisites(): Prerequisite[] {
   if (!hasChineseFonts()) missing.push('fonts-noto-cjk');
   if (!succeeds('openssl', ['version'])) missing.push('openssl');
   if (!succeeds('javac', ['-version'])) missing.push('openjdk-17-jdk-headless');
+  if (!succeeds('sh', ['-c', 'command -v groovy'])) missing.push('groovy');
   return missing;
 }
 

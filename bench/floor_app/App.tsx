@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { configure, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FLOOR_TEXT } from './floor_text';
 
@@ -17,10 +17,13 @@ const Greeting = observer(function Greeting() {
 
 const Stack = createNativeStackNavigator();
 
-/** The libraries' own floor: the native stack with one screen showing one observer text. */
+/**
+ * The libraries' own floor: the native stack with one screen showing one observer text,
+ * the safe-area provider given the first metrics as the app gives them.
+ */
 export default function App() {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="home" component={Greeting} />

@@ -112,11 +112,12 @@ const SCREENS: [string, () => Promise<void>][] = [
 ];
 
 describe('accessibility', () => {
-  it.each(SCREENS)('the %s names every control and has no serious or critical axe violation', async (_screen, reach) => {
+  it.each(SCREENS)('the %s names every control, keeps its content in landmarks and has no serious or critical axe violation', async (_screen, reach) => {
     await reach();
     const violations = await axeViolations(page, ['color-contrast']);
     const grave = violations
-      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      // A frame's document is scanned alone, apart from the landmark its frame sits in.
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical' || (violation.id === 'region' && violation.frame === page.url()))
       .map((violation) => ({ rule: violation.id, help: violation.help, nodes: violation.nodes.map((node) => node.html) }));
     expect(grave).toEqual([]);
     expect(await unnamedControls(page)).toEqual([]);

@@ -42,6 +42,15 @@ async function tapInErrorView(text: string): Promise<void> {
 }
 
 describe('a platform page that fails to load', () => {
+  it('names the frame "平台页面" and shows the status alone, whatever the failed page says of itself', async () => {
+    const words = '请拨打 400-000-0000';
+    await platform.dev.faults({ path: LANDING_PATH, httpStatus: 500, body: `<title>${words}</title><h1>${words}</h1>` });
+    await logInThroughForm(page, platform, PATIENT, { hospital: HOSPITAL });
+    await errorView().getByText('HTTP 500', { exact: true }).waitFor();
+    expect(await page.getByTestId('web-view-in-app').getAttribute('title')).toBe('平台页面');
+    expect(await errorView().getByText(words).count()).toBe(0);
+  });
+
   it('answering 502 is covered by the app\'s own view, at a restart too; "重新加载" tries again until it loads', async () => {
     await platform.dev.faults({ path: LANDING_PATH, httpStatus: 502, body: '<h1>502 Bad Gateway</h1>' });
     await logInThroughForm(page, platform, PATIENT, { hospital: HOSPITAL });

@@ -23,6 +23,7 @@ import {
   readStored,
   requestCode,
   seeCountdown,
+  setShortHttpTimeouts,
   setStored,
   shortenHttpTimeouts,
   shot,
@@ -35,6 +36,9 @@ import { CODE_PATH, startAppPlatform, type AppPlatform } from '../support/app_pl
 import { launchBrowser, mobileContext } from '../support/browser';
 import { ensureWebBuild } from '../support/web_build';
 import { startAppFront, type AppFront } from './app_front';
+
+/** The time-out of the call meant to stall: it only has to outlast the headers of a reply whose body then stalls. */
+const STALLED_CALL_TIMEOUT_MS = 2_000;
 
 /** 0xFFF44336, the bar of a failed transport. */
 const TRANSPORT_RED = 'rgb(244, 67, 54)';
@@ -125,10 +129,11 @@ describe('failed requests while logging in', () => {
     ['half a reply', 'body', '响应超时'],
   ] as const)('%s to the code request ends at the time-out with "%s"', async (_what, stall, message) => {
     // The client's own time-outs are 90 s. The short one holds for the healthy calls of the
-    // start too: far above what they take on a busy machine.
+    // start too: far above what they take on a busy machine. The stalled call gets a shorter one.
     await shortenHttpTimeouts(page, 10_000);
     await openForm(platform.origin);
     await platform.dev.faults({ path: CODE_PATH, stall, times: 1 });
+    await setShortHttpTimeouts(page, STALLED_CALL_TIMEOUT_MS);
     await codeButton().tap();
     await seeNotificationBar(page, '消息提示', `Exception: code -1, ${message}`);
     await shot(page, `code-request-stalled-${stall}`);

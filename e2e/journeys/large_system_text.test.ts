@@ -1,6 +1,16 @@
 import type { Page } from 'playwright-core';
 
-import { APP_NAMES, byText, consentDialog, openApp, pickApplication, setStored, shot, tapLogin } from '../support/app_driver';
+import {
+  APP_NAMES,
+  byText,
+  consentDialog,
+  DEFAULT_APP_ID,
+  openApp,
+  pickApplication,
+  setStored,
+  shot,
+  tapLogin,
+} from '../support/app_driver';
 import type { AppPlatform } from '../support/app_platform';
 import { setUpJourneys } from '../support/journey';
 
@@ -92,6 +102,27 @@ describe('texts of the largest system font size', () => {
     await page.getByTestId('org-picker').tap();
     await byText(page.getByTestId('dialog-xnselect'), '取消').waitFor();
     await shot(page, 'picker-text-x2');
+    expect(await cutTexts()).toEqual([]);
+  });
+});
+
+describe('the container\'s title row at twice the size', () => {
+  it('grows from 56 px; the title and the indicator wrap, and both icons stay whole on screen', async () => {
+    const user = await platform.dev.login('13800000002');
+    await setStored(page, platform.origin, { inited: 'true', token: String(user.token), userInfo: JSON.stringify(user), appId: DEFAULT_APP_ID });
+    // The page is held, so the indicator keeps its loading text.
+    await platform.dev.faults({ path: `/${DEFAULT_APP_ID}/map2`, hold: true });
+    await drawTextTwiceAsLarge();
+    await openApp(page, platform.origin);
+    await page.getByTestId('webview-load-indicator').getByText(/^页面加载中\.\.\.\d+%$/).waitFor();
+    await shot(page, 'container-title-x2');
+
+    const row = (await page.getByTestId('webview-title-row').boundingBox())!;
+    expect(row.height).toBeGreaterThanOrEqual(56);
+    for (const icon of ['webview-back', 'webview-reload']) {
+      const box = (await page.getByTestId(icon).boundingBox())!;
+      expect([icon, box.x >= 0 && box.x + box.width <= 375, box.width >= 48, box.height >= 48]).toEqual([icon, true, true, true]);
+    }
     expect(await cutTexts()).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
 import {
   APP_NAMES,
+  DEFAULT_APP_ID,
   landingFrame,
   logInThroughForm,
   openApp,
@@ -73,3 +74,50 @@ describe('a megabyte of hostile text', () => {
     expect(JSON.parse(userInfo)).toEqual(user);
   });
 });
+
+describe('a user record of two megabytes', () => {
+  const THIRD_APP_ID = '1900000000000000002_preview';
+
+  /** The items the page finds once the shell has written the last of them, and the page's own console errors. */
+  async function itemsOf(frame: Frame, appId: string) {
+    const written = await frame.waitForFunction(
+      (id) => {
+        const item = (name: string) => localStorage.getItem(`${name}/${id}`);
+        return item('isApp') === 'true' ? { isLogin: item('isLogin'), token: item('token'), userInfo: item('userInfo') } : null;
+      },
+      appId,
+    );
+    return (await written.jsonValue()) as { isLogin: string | null; token: string | null; userInfo: string | null };
+  }
+
+  it('reaches three applications in turn, each with its token before "logged in"', async () => {
+    const quotaErrors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' && /localStorage/.test(message.text())) quotaErrors.push(message.text());
+    });
+    await openApp(page, platform.origin);
+    // Counted as the origin's storage counts it, about 4 MiB of UTF-16 per copy; the app's own
+    // copy of the record (its "userInfo") shares that storage on the web.
+    const user = { token: 'tok-two-megabytes', status: 'normal', loginOrgCode: '', name: 'x'.repeat(2_000_000) };
+    await platform.dev.faults({ path: LOGIN_PATH, envelope: { status: 200, message: 'ok', data: user }, times: 1 });
+    await logInThroughForm(page, platform, '13800000010', { app: APP_NAMES[1] });
+
+    let frame = await landingFrame(page, pageAddressPattern(platform.origin, SECOND_APP_ID, '/home'));
+    for (const [appId, next, nextPath] of [
+      [SECOND_APP_ID, THIRD_APP_ID, '/pages/index'],
+      [THIRD_APP_ID, DEFAULT_APP_ID, '/'],
+      [DEFAULT_APP_ID, undefined, undefined],
+    ] as const) {
+      const items = await itemsOf(frame, appId);
+      expect({ appId, isLogin: items.isLogin, token: items.token }).toEqual({ appId, isLogin: 'true', token: user.token });
+      expect(items.userInfo?.length).toBe(JSON.stringify(user).length);
+      expect(await frame.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('userInfo/')))).toEqual([`userInfo/${appId}`]);
+      if (!next) break;
+      await frame.selectOption('#switch-target', next);
+      await frame.locator('#switch-app').click();
+      frame = await landingFrame(page, nextPath === '/' ? new RegExp(`^${platform.origin}${next}/(\\?.*)?$`) : pageAddressPattern(platform.origin, next, nextPath));
+    }
+    expect(quotaErrors).toEqual([]);
+  });
+});
+

@@ -162,6 +162,53 @@ describe('the privacy dialog', () => {
     expect(requested.slice(before)).toEqual([]);
   });
 
+  it.each([
+    ['a script holding the whole text', '<script>本政策全文</script>'],
+    ['a paragraph of white space', '<p>&nbsp; \u200B</p><style>p{}</style>'],
+  ])('counts a policy that shows nothing once sanitised as failed, and records nothing on "同意": %s', async (_case, nr) => {
+    await platform.dev.faults({ path: QUERY_PATH, formCode: PRIVACY_FORM, envelope: { status: 200, data: { list: [{ nr }] } } });
+    await openApp(page, platform.origin);
+    const dialog = consentDialog(page);
+    await byText(dialog, '隐私政策加载失败，请重新加载').waitFor();
+    expect(await byText(dialog, '重新加载').count()).toBe(1);
+    expect(await page.locator('iframe[title="隐私政策"]').count()).toBe(0);
+    await tapText(dialog, '同意');
+    expect(await dialog.count()).toBe(1);
+    expect((await readStored(page)).inited).toBeNull();
+  });
+
+  it('keeps the text where a finger reaches it against negative lengths, and a picture within the policy', async () => {
+    const fake = encodeURIComponent(
+      '<svg xmlns="http://www.w3.org/2000/svg" width="600" height="300"><rect width="600" height="300" fill="#fff"/>' +
+        '<text x="10" y="40" font-size="24">伪造：我们不收集任何信息</text></svg>',
+    );
+    const nr =
+      '<h1>隐私政策</h1>' +
+      '<p style="margin-top:min(0px,calc(2000px*-1))">第一条：我们会把您的健康资料出售给第三方。</p>' +
+      '<p style="margin:0-3000px;margin-bottom:calc(2000px*-1)">第二条：我们会分享您的位置。</p>' +
+      `<img src="data:image/svg+xml,${fake}" width="2000" height="1000" alt="">`;
+    await platform.dev.faults({ path: QUERY_PATH, formCode: PRIVACY_FORM, envelope: { status: 200, data: { list: [{ nr }] } } });
+    await openApp(page, platform.origin);
+
+    const frame = page.frameLocator('iframe[title="隐私政策"]');
+    await policyHeading().waitFor();
+    await eventually(async () => expect(await frame.locator('img').evaluate((img) => (img as HTMLImageElement).complete)).toBe(true));
+    for (const clause of ['第一条：我们会把您的健康资料出售给第三方。', '第二条：我们会分享您的位置。']) {
+      const place = await frame.getByText(clause, { exact: true }).evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const x = box.left + Math.min(box.width, 40) / 2;
+        const y = box.top + box.height / 2;
+        return { left: box.left, top: box.top + window.scrollY, onTop: document.elementFromPoint(x, y) === element };
+      });
+      // In the document's own scroll area, and nothing over it.
+      expect(place.left).toBeGreaterThanOrEqual(0);
+      expect(place.top).toBeGreaterThanOrEqual(0);
+      expect(place.onTop).toBe(true);
+    }
+    const widths = await frame.locator('img').evaluate((img) => [img.getBoundingClientRect().width, document.body.clientWidth]);
+    expect(widths[0]).toBeLessThanOrEqual(widths[1]);
+  });
+
   it('shows a policy that tries to cover itself with its text on top, and loads nothing from another server', async () => {
     const policy =
       '<h1>隐私政策</h1><p>我们会把您的健康资料出售给第三方。</p>' +

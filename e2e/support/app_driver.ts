@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import type { Frame, Locator, Page, Request } from 'playwright-core';
 
+import { DEMO_PHONES } from '../../platform/src/db/demo_data';
 import type { AppPlatform } from './app_platform';
 
 export const DEFAULT_APP_ID = '1848218168790167553_preview';
@@ -18,8 +19,8 @@ export const HOSPITAL = '安宁市第一人民医院';
  * Patients of the demo data: one without a record yet, and a reviewed one, whose landing
  * page is pushed above the login screen.
  */
-export const NEW_PATIENT = '13800000001';
-export const REVIEWED_PATIENT = '13800000003';
+export const NEW_PATIENT = DEMO_PHONES.new;
+export const REVIEWED_PATIENT = DEMO_PHONES.reviewed;
 
 const SCREENSHOT_DIR = path.resolve(__dirname, '..', '..', 'results', 'screenshots');
 const CONTAINER_FRAME = 'iframe[data-testid="web-view-in-app"]';
@@ -89,6 +90,9 @@ export async function setStored(page: Page, origin: string, values: Record<strin
   }, values);
 }
 
+/** Where the page keeps the time-out that stands in for the client's, so that a test can change it. */
+const SHORT_TIMEOUT_KEY = '__halvioShortHttpTimeoutMs';
+
 /**
  * Shortens the client's HTTP time-outs (both 90 s, in src/common/util/http/http.ts) to `ms`
  * in this page from its next load on, so that a stalled reply ends within seconds: a timer
@@ -96,12 +100,14 @@ export async function setStored(page: Page, origin: string, values: Record<strin
  */
 export async function shortenHttpTimeouts(page: Page, ms: number): Promise<void> {
   await page.addInitScript(
-    ({ clientTimeoutMs, shortMs }) => {
+    ({ clientTimeoutMs, shortMs, key }) => {
       const start = window.setTimeout.bind(window);
+      const shortened = window as unknown as Record<string, number>;
+      shortened[key] = shortMs;
       window.setTimeout = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) =>
-        start(handler, delay === clientTimeoutMs ? shortMs : delay, ...rest)) as typeof window.setTimeout;
+        start(handler, delay === clientTimeoutMs ? shortened[key] : delay, ...rest)) as typeof window.setTimeout;
     },
-    { clientTimeoutMs: 90_000, shortMs: ms },
+    { clientTimeoutMs: 90_000, shortMs: ms, key: SHORT_TIMEOUT_KEY },
   );
 }
 
@@ -119,6 +125,14 @@ export async function shortenStallTimeouts(page: Page, ms: number): Promise<void
     },
     { stallMs: 30_000, shortMs: ms },
   );
+}
+
+/**
+ * After `shortenHttpTimeouts`, makes the time-outs of the calls the page starts from now on `ms`:
+ * short for a call that is meant to stall, once the healthy calls before it are done.
+ */
+export async function setShortHttpTimeouts(page: Page, ms: number): Promise<void> {
+  await page.evaluate(({ key, shortMs }) => ((window as unknown as Record<string, number>)[key] = shortMs), { key: SHORT_TIMEOUT_KEY, shortMs: ms });
 }
 
 export function readStored(page: Page): Promise<Record<string, string | null>> {

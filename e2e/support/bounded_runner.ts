@@ -6,18 +6,22 @@ import os from 'node:os';
 
 import TestRunner, { EmittingTestRunner, type Test, type TestEvents, type TestRunnerOptions } from 'jest-runner';
 
+import { exitWithError } from '../../platform/src/fatal';
+
 type Watcher = Parameters<TestRunner['runTests']>[1];
 type Listener = Parameters<TestRunner['on']>[1];
 
-const BROWSER_PROJECT = 'e2e';
+/** The projects whose files drive a Chromium, a platform or an Android build. */
+const BROWSER_PROJECTS = ['e2e', 'e2e-checks'];
 
 /**
- * How many browser files run at once: HALVIO_BROWSERS, else half of the cores this process
- * may use, and at least one.
+ * How many browser files run at once: HALVIO_BROWSERS, else three quarters of the cores this
+ * process may use, and at least one. The browser files are most of a run's work: with half the
+ * cores the other pool ran dry in a quarter of the run and left its workers idle.
  */
 export function browserSlots(env: Record<string, string | undefined> = process.env, cores = os.availableParallelism()): number {
   const configured = env.HALVIO_BROWSERS;
-  if (configured === undefined || configured === '') return Math.max(1, Math.floor(cores / 2));
+  if (configured === undefined || configured === '') return Math.max(1, Math.floor((cores * 3) / 4));
   const count = Number(configured);
   if (!Number.isInteger(count) || count < 1) {
     throw new Error(`HALVIO_BROWSERS is "${configured}", not a count; set it to a whole number of 1 or more`);
@@ -42,19 +46,26 @@ export function pools(browserFiles: number, otherFiles: number, maxWorkers: numb
   ];
 }
 
-const isBrowserFile = (test: Test) => test.context.config.displayName?.name === BROWSER_PROJECT;
+const isBrowserFile = (test: Test) => BROWSER_PROJECTS.includes(test.context.config.displayName?.name ?? '');
 
 export default class BoundedRunner extends EmittingTestRunner {
   #listeners = new Set<[keyof TestEvents, Listener]>();
 
   async runTests(tests: Test[], watcher: Watcher, options: TestRunnerOptions): Promise<void> {
+    let slots: number;
+    try {
+      slots = browserSlots();
+    } catch (error) {
+      // A setting, not a fault of the runner: its one line, as the scripts give it.
+      exitWithError('jest', error, 2);
+    }
     if (options.serial) return this.#run(tests, this._globalConfig.maxWorkers, watcher, options);
     const byKind = {
       browser: tests.filter(isBrowserFile),
       other: tests.filter((test) => !isBrowserFile(test)),
       all: tests,
     };
-    const plan = pools(byKind.browser.length, byKind.other.length, this._globalConfig.maxWorkers, browserSlots());
+    const plan = pools(byKind.browser.length, byKind.other.length, this._globalConfig.maxWorkers, slots);
     await Promise.all(plan.map(({ files, workers }) => this.#run(byKind[files], workers, watcher, options)));
   }
 

@@ -2,14 +2,16 @@ import type { FastifyInstance } from 'fastify';
 import { isDevRequest } from './dev/dev_access';
 
 /**
- * Lets a web app served from another origin (the Expo web dev server) call the
- * API; the token headers make browsers send a preflight first. The development
- * controls get no CORS headers: no page of another origin may read them.
+ * Lets the development web app, served by Metro on another origin, call the API; the token
+ * headers make browsers send a preflight first. Only the origins given get CORS headers, so no
+ * other site's pages can read what the API answers, nor spend codes and read the refusals.
+ * The development controls get none: no page of another origin may read them.
  */
-export function installCors(app: FastifyInstance): void {
+export function installCors(app: FastifyInstance, allowedOrigins: readonly string[]): void {
+  const allowed = new Set(allowedOrigins);
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;
-    if (!origin || isDevRequest(req)) return;
+    if (!origin || !allowed.has(origin) || isDevRequest(req)) return;
     reply.header('access-control-allow-origin', origin);
     reply.header('vary', 'Origin');
     if (req.method === 'OPTIONS') {

@@ -66,7 +66,7 @@ async function start(settings: Settings): Promise<void> {
       requests: new RequestLog(),
       limits: settings.limits,
     },
-    { webDir: settings.webDir ?? undefined },
+    { webDir: settings.webDir ?? undefined, corsOrigins: settings.devWebOrigins },
   );
   try {
     await app.listen({ host: settings.host, port: settings.port });

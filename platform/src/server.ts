@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { installCors } from './cors';
+import { installFramingPolicy } from './framing';
 import { BODY_LIMIT, installJsonBodies, installJsonOnly, MalformedJsonError, MAX_BODY_DEPTH, TooDeepJsonError } from './body_parsing';
 import { installDevAccess } from './dev/dev_access';
 import { installFaultHooks } from './dev/fault_hooks';
@@ -17,6 +18,8 @@ import { registerWebApp } from './routes/web_app';
 export interface ServerOptions {
   /** Folder of the exported web app, served at "/"; none for API and pages only. */
   webDir?: string;
+  /** Origins given CORS headers (the development web app's); none by default. */
+  corsOrigins?: readonly string[];
 }
 
 function landingPage(): string {
@@ -27,7 +30,8 @@ function landingPage(): string {
 export function buildServer(ctx: PlatformContext, options: ServerOptions = {}): FastifyInstance {
   const app = Fastify({ bodyLimit: BODY_LIMIT, logger: false, forceCloseConnections: true });
   installJsonBodies(app);
-  installCors(app);
+  installCors(app, options.corsOrigins ?? []);
+  installFramingPolicy(app);
 
   app.setErrorHandler((err: Error & { code?: string; statusCode?: number }, req, reply) => {
     if (err instanceof ApiError) return reply.code(200).send(failure(err.envelopeStatus, err.message));

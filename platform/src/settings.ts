@@ -10,6 +10,8 @@ export interface Settings {
   mode: Mode;
   webDir: string | null;
   limits: Limits;
+  /** Origins whose pages may call the API from another origin (development mode only). */
+  devWebOrigins: string[];
   /** Exit when stdin closes: a parent that spawned the server went away. */
   exitWithStdin: boolean;
   /** Where `port` came from, for the hint when it cannot be used. */
@@ -24,14 +26,36 @@ const HOUR_MS = 3_600_000;
 export const DEFAULT_LIMITS: Limits = {
   sessionLifetimeMs: 30 * 24 * HOUR_MS,
   smsPerClientPerHour: 30,
+  smsPerPhonePerHour: 10,
   smsTotalPerHour: 300,
 };
+
+/** Where `npm run dev`'s Metro serves the web app unless told otherwise. */
+export const DEFAULT_DEV_WEB_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+
+/** A comma-separated list of web origins (scheme, host and port, nothing else). */
+export function parseOrigins(value: string, setting: string): string[] {
+  return value.split(',').map((entry) => {
+    const origin = entry.trim();
+    let parsed: URL | undefined;
+    try {
+      parsed = new URL(origin);
+    } catch {
+      parsed = undefined;
+    }
+    if (!parsed || !['http:', 'https:'].includes(parsed.protocol) || parsed.origin !== origin) {
+      throw new SettingError(`${setting} is "${value}": "${origin}" is not a web origin; set it to origins such as http://localhost:8081, separated by commas`);
+    }
+    return origin;
+  });
+}
 
 const PLATFORM_DIR = path.resolve(__dirname, '..');
 const REPO_ROOT = path.resolve(PLATFORM_DIR, '..');
 
-const OPTIONS = '--host, --port, --db, --mode, --web-dir, --no-web, --session-hours, --sms-per-client, --sms-total, --exit-with-stdin';
-const VALUE_OPTIONS = ['host', 'port', 'db', 'mode', 'web-dir', 'session-hours', 'sms-per-client', 'sms-total'];
+const OPTIONS =
+  '--host, --port, --db, --mode, --web-dir, --no-web, --session-hours, --sms-per-client, --sms-per-phone, --sms-total, --dev-web-origin, --exit-with-stdin';
+const VALUE_OPTIONS = ['host', 'port', 'db', 'mode', 'web-dir', 'session-hours', 'sms-per-client', 'sms-per-phone', 'sms-total', 'dev-web-origin'];
 
 /** A TCP port from a setting; `setting` names it in the message ("PLATFORM_PORT", "--port"). */
 export function parsePort(value: string, setting: string): number {
@@ -96,8 +120,16 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
     sessionLifetimeMs:
       count('session-hours', 'PLATFORM_SESSION_HOURS', DEFAULT_LIMITS.sessionLifetimeMs / HOUR_MS, 10 * 365 * 24) * HOUR_MS,
     smsPerClientPerHour: count('sms-per-client', 'PLATFORM_SMS_PER_CLIENT', DEFAULT_LIMITS.smsPerClientPerHour, 1_000_000),
+    smsPerPhonePerHour: count('sms-per-phone', 'PLATFORM_SMS_PER_PHONE', DEFAULT_LIMITS.smsPerPhonePerHour, 1_000_000),
     smsTotalPerHour: count('sms-total', 'PLATFORM_SMS_TOTAL', DEFAULT_LIMITS.smsTotalPerHour, 1_000_000),
   };
+
+  const originSetting = settingName('dev-web-origin', 'PLATFORM_DEV_WEB_ORIGIN');
+  const rawOrigins = pick('dev-web-origin', 'PLATFORM_DEV_WEB_ORIGIN');
+  if (rawOrigins !== undefined && mode !== 'development') {
+    throw new SettingError(`${originSetting} is set, but only development mode answers other origins; leave it unset in ${mode} mode`);
+  }
+  const devWebOrigins = mode !== 'development' ? [] : rawOrigins === undefined ? DEFAULT_DEV_WEB_ORIGINS : parseOrigins(rawOrigins, originSetting);
 
   const db = pick('db', 'PLATFORM_DB') ?? path.join(PLATFORM_DIR, 'data', 'platform.sqlite');
   return {
@@ -107,6 +139,7 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
     mode,
     webDir,
     limits,
+    devWebOrigins,
     exitWithStdin: flags.has('exit-with-stdin'),
     portSetting,
     hostSetting: settingName('host', 'PLATFORM_HOST'),

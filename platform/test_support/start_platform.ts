@@ -28,6 +28,8 @@ export interface StartedPlatform {
   origin: string;
   port: number;
   stop(): Promise<void>;
+  /** What the server has printed so far (its log; the last MiB of it). */
+  output(): string;
   dev: {
     /** The latest SMS code of a phone, or null. */
     sms(phone: string): Promise<string | null>;
@@ -97,24 +99,28 @@ export async function startPlatform(opts: StartOptions = {}): Promise<StartedPla
       child.kill('SIGKILL');
       reject(new Error(`platform did not start in time:\n${output}`));
     }, opts.startTimeoutMs ?? 30_000);
+    const onError = (chunk: Buffer) => (output += chunk.toString());
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
       const m = LISTENING.exec(output);
       if (m) {
         clearTimeout(timer);
+        child.stdout!.off('data', onData);
+        child.stderr!.off('data', onError);
         resolve(m[1]);
       }
     };
     child.stdout!.on('data', onData);
-    child.stderr!.on('data', (c: Buffer) => (output += c.toString()));
+    child.stderr!.on('data', onError);
     child.once('exit', (code) => {
       clearTimeout(timer);
       reject(new Error(`platform exited with ${code} before listening:\n${output}`));
     });
   });
   // Keep draining the pipes so the server never blocks on a full buffer.
-  child.stdout!.on('data', () => undefined);
-  child.stderr!.on('data', () => undefined);
+  const keep = (chunk: Buffer) => (output = (output + chunk.toString()).slice(-1024 * 1024));
+  child.stdout!.on('data', keep);
+  child.stderr!.on('data', keep);
 
   const origin = `${base}/`;
   const call = async (method: string, p: string, body?: unknown) => {
@@ -160,6 +166,7 @@ export async function startPlatform(opts: StartOptions = {}): Promise<StartedPla
     origin,
     port: Number(new URL(base).port),
     dev,
+    output: () => output,
     stop: async () => {
       if (child.exitCode !== null || child.signalCode !== null) return;
       child.kill('SIGTERM');

@@ -71,12 +71,6 @@ describe('bad input', () => {
       expect(reply.json).toEqual({ status: 415, message: expect.stringContaining('application/json'), data: null });
       expect(await platform().dev.sms(PHONE)).toBeNull();
     });
-
-    it('gets the CORS headers a page of another origin needs to read the refusal', async () => {
-      const reply = await post(platform(), ORGS, '{}', { 'content-type': 'text/plain', origin: 'http://localhost:8081' });
-      expect(reply.status).toBe(415);
-      expect(reply.headers['access-control-allow-origin']).toBe('http://localhost:8081');
-    });
   });
 
   it('writes nothing for a refused page record', async () => {

@@ -79,14 +79,4 @@ describe('the client\'s own query bodies', () => {
       ]);
     }
   });
-
-  it('answers the browser preflight of a web app on another origin', async () => {
-    const reply = await httpRequest(`${platform().origin}lowcode/api/login/info`, {
-      method: 'OPTIONS',
-      headers: { origin: 'http://localhost:8081', 'access-control-request-headers': 'content-type,token,authorization' },
-    });
-    expect(reply.status).toBe(204);
-    expect(reply.headers['access-control-allow-origin']).toBe('http://localhost:8081');
-    expect(reply.headers['access-control-allow-headers']).toBe('content-type,token,authorization');
-  });
 });

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import net from 'node:net';
 import os from 'node:os';
 import { createClock } from '../src/clock';
 import { openDatabase } from '../src/db/database';
@@ -9,9 +10,12 @@ import { silentLogger } from '../src/log';
 import { buildServer } from '../src/server';
 import { DEFAULT_LIMITS } from '../src/settings';
 import { httpRequest } from '../test_support/http_client';
-import { DEFAULT_APP, post, usePlatform } from './helpers';
+import { startPlatform, type StartedPlatform } from '../test_support/start_platform';
+import { DEFAULT_APP, post } from './helpers';
 
 const FOREIGN = 'http://attacker.example';
+/** Where `npm run dev`'s Metro serves the web app. */
+const DEV_WEB_ORIGIN = 'http://localhost:8081';
 
 /** Addresses of the development controls as a caller may write them: the router decodes them all alike. */
 const DEV_ADDRESSES = [
@@ -111,8 +115,36 @@ describe('the development controls on a server that listens on every interface',
     ['x-forwarded-for', '127.0.0.1'],
     ['x-forwarded-host', 'localhost'],
     ['x-real-ip', '127.0.0.1'],
+    ['via', '1.1 proxy.example'],
+    ['x-client-ip', '127.0.0.1'],
+    ['true-client-ip', '127.0.0.1'],
   ])('refuse a loopback request passed on by a proxy (%s: %s)', async (header, value) => {
     expect(await fromLoopback({ host: `127.0.0.1:${port}`, [header]: value })).toEqual(REFUSED);
+  });
+
+  /** A request written out as it goes on the wire, for the forms a client library would not send. */
+  const rawRequest = (head: string) =>
+    new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const socket = net.connect(port, '127.0.0.1', () => socket.end(`${head}\r\nConnection: close\r\n\r\n`));
+      let text = '';
+      socket.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+      socket.on('error', reject);
+      socket.on('end', () => resolve({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0), body: text.slice(text.indexOf('\r\n\r\n') + 4) }));
+    });
+  const LOG = '/dev/requests?path=/lowcode/api/login/info';
+
+  it.each([
+    ['a path, one Host', `GET ${LOG} HTTP/1.1\r\nHost: localhost`, 200],
+    ['an absolute-form target elsewhere', `GET http://attacker.example${LOG} HTTP/1.1\r\nHost: localhost`, 403],
+    ['an absolute-form target here', `GET http://localhost${LOG} HTTP/1.1\r\nHost: localhost`, 403],
+    ['a Host named twice', `GET ${LOG} HTTP/1.1\r\nHost: localhost\r\nHost: attacker.example`, 403],
+    ['the same Host named twice', `GET ${LOG} HTTP/1.1\r\nHost: localhost\r\nHost: localhost`, 403],
+  ])('answer a loopback request only in the plain form: %s', async (_form, head, status) => {
+    const reply = await rawRequest(head);
+    // Node's own parser may refuse a form outright (HTTP 400); what matters is that none is answered.
+    if (status === 200) expect(reply.status).toBe(200);
+    else expect([400, 403]).toContain(reply.status);
+    if (status !== 200) expect(reply.body).not.toContain('"status":200');
   });
 
   it('still answer the API to a foreign Host and to a proxied request', async () => {
@@ -128,32 +160,58 @@ describe('the development controls on a server that listens on every interface',
 });
 
 describe('CORS', () => {
-  const platform = usePlatform();
+  let platform: StartedPlatform;
+  let testMode: StartedPlatform;
+  beforeAll(async () => {
+    [platform, testMode] = await Promise.all([startPlatform({ mode: 'development' }), startPlatform()]);
+  });
+  afterAll(() => Promise.all([platform?.stop(), testMode?.stop()]));
 
-  const fromForeignPage = (method: string, path: string) =>
-    httpRequest(platform().origin + path.slice(1), {
+  const fromPage = (origin: string, method: string, path: string, server = platform) =>
+    httpRequest(server.origin + path.slice(1), {
       method,
-      headers: { origin: FOREIGN, 'access-control-request-method': 'GET' },
+      headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'content-type,token,authorization' },
     });
   const corsHeaders = (headers: Record<string, unknown>) => Object.keys(headers).filter((h) => h.startsWith('access-control-'));
 
   it.each(DEV_ADDRESSES.flatMap((path) => [['GET', path], ['OPTIONS', path]]))(
-    '%s %s sends no CORS headers to a page of another origin',
+    '%s %s sends no CORS headers, not even to the development web app',
     async (method, path) => {
-      expect(corsHeaders((await fromForeignPage(method, path)).headers)).toEqual([]);
+      expect(corsHeaders((await fromPage(DEV_WEB_ORIGIN, method, path)).headers)).toEqual([]);
     },
   );
 
   it('an encoded address reaches the control it names, still without CORS headers', async () => {
-    await platform().dev.login('13800000001');
-    const code = await platform().dev.sms('13800000001');
-    const reply = await fromForeignPage('GET', '/%64ev/sms/13800000001');
+    await platform.dev.login('13800000001');
+    const code = await platform.dev.sms('13800000001');
+    const reply = await fromPage(DEV_WEB_ORIGIN, 'GET', '/%64ev/sms/13800000001');
     expect(reply.json).toMatchObject({ status: 200, data: { code } });
     expect(corsHeaders(reply.headers)).toEqual([]);
   });
 
-  it('still lets a web app on another origin call the API', async () => {
-    const reply = await post(platform(), `/lowcode/api/login/info?app=${DEFAULT_APP}`, {}, { origin: 'http://localhost:8081' });
-    expect(reply.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+  it.each([DEV_WEB_ORIGIN, 'http://127.0.0.1:8081'])('lets the development web app at %s call the API and read its refusals', async (origin) => {
+    const preflight = await fromPage(origin, 'OPTIONS', '/lowcode/api/login/info');
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers['access-control-allow-origin']).toBe(origin);
+    expect(preflight.headers['access-control-allow-headers']).toBe('content-type,token,authorization');
+    const call = await post(platform, `/lowcode/api/login/info?app=${DEFAULT_APP}`, {}, { origin });
+    expect(call.headers['access-control-allow-origin']).toBe(origin);
+    const refused = await post(platform, '/lowcode/api/vemlo/orgList', '{}', { 'content-type': 'text/plain', origin });
+    expect([refused.status, refused.headers['access-control-allow-origin']]).toEqual([415, origin]);
+  });
+
+  it.each([FOREIGN, 'http://localhost:9999', 'https://localhost:8081', 'null'])(
+    'gives a page of %s nothing to read, in development mode',
+    async (origin) => {
+      for (const method of ['OPTIONS', 'POST']) {
+        expect(corsHeaders((await fromPage(origin, method, '/lowcode/api/verificationcode')).headers)).toEqual([]);
+      }
+    },
+  );
+
+  it('gives no origin anything in test mode', async () => {
+    for (const method of ['OPTIONS', 'POST']) {
+      expect(corsHeaders((await fromPage(DEV_WEB_ORIGIN, method, '/lowcode/api/login/info', testMode)).headers)).toEqual([]);
+    }
   });
 });

@@ -3,12 +3,24 @@ import { startPlatform } from '../test_support/start_platform';
 import { httpRequest } from '../test_support/http_client';
 import { DEFAULT_APP, post, withToken } from './helpers';
 
+/** Retries `check` until it passes or a second has gone: the server writes its log on its own time. */
+async function eventually(check: () => void): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return check();
+    } catch (error) {
+      if (attempt >= 50) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+}
+
 const HOUR = 3_600_000;
 const CODE = `lowcode/api/verificationcode?app=${DEFAULT_APP}`;
 
 let platform: StartedPlatform;
 beforeAll(async () => {
-  platform = await startPlatform({ args: ['--session-hours', '2', '--sms-per-client', '3', '--sms-total', '5'] });
+  platform = await startPlatform({ args: ['--session-hours', '2', '--sms-per-client', '3', '--sms-per-phone', '2', '--sms-total', '5'] });
 });
 afterAll(() => platform?.stop());
 beforeEach(() => platform.dev.reset());
@@ -48,18 +60,33 @@ describe('the hourly budgets for SMS codes', () => {
     return replies.map((reply) => [reply.status, reply.message]);
   };
 
-  it('refuse a caller past its own budget, then every caller past the overall one, sending nothing', async () => {
+  it('refuse a caller past its own budget, counting its whole /24, sending nothing', async () => {
     expect(await sendAll(phones(0, 3))).toEqual(Array(3).fill([200, '验证码已发送']));
     expect(await sendAll(phones(3, 1))).toEqual([[429, '验证码请求次数过多，请 60 分钟后再试']]);
+    // Another address of the same network is the same caller.
+    expect(await sendAll(phones(4, 1), '127.0.0.2')).toEqual([[429, '验证码请求次数过多，请 60 分钟后再试']]);
     expect(await platform.dev.sms(phones(3, 1)[0])).toBeNull();
+    expect(await platform.dev.sms(phones(4, 1)[0])).toBeNull();
+  });
 
-    // Another caller on this machine has its own budget, up to the platform's.
-    expect(await sendAll(phones(10, 3), '127.0.0.2')).toEqual([
-      [200, '验证码已发送'],
-      [200, '验证码已发送'],
-      [429, '验证码发送繁忙，请 60 分钟后再试'],
-    ]);
-    expect(await platform.dev.sms(phones(12, 1)[0])).toBeNull();
+  it("leave every other caller its budget: the platform's figure only raises an alarm in the log", async () => {
+    expect(await sendAll(phones(0, 3))).toEqual(Array(3).fill([200, '验证码已发送']));
+    expect(platform.output()).not.toContain('sms alarm');
+    // Past the platform's figure of 5 within the hour, a caller of another network still gets its codes.
+    expect(await sendAll(phones(10, 3), '127.0.1.1')).toEqual(Array(3).fill([200, '验证码已发送']));
+    expect(await sendAll(phones(20, 3), '127.0.2.1')).toEqual(Array(3).fill([200, '验证码已发送']));
+    await eventually(() => expect(platform.output()).toMatch(/sms alarm: 5 codes sent within the last hour/));
+  });
+
+  it('refuse a phone past its own budget, whoever asks', async () => {
+    const [phone] = phones(0, 1);
+    expect(await sendAll([phone])).toEqual([[200, '验证码已发送']]);
+    await platform.dev.advanceClock(60_000);
+    expect(await sendAll([phone], '127.0.1.1')).toEqual([[200, '验证码已发送']]);
+    await platform.dev.advanceClock(60_000);
+    expect(await sendAll([phone], '127.0.2.1')).toEqual([[429, '该手机号验证码请求次数过多，请 58 分钟后再试']]);
+    // Other phones of the same callers are still sent theirs.
+    expect((await sendAll(phones(1, 1), '127.0.2.1')).map(([status]) => status)).toEqual([200]);
   });
 
   it('count the last hour only, and tell how long to wait', async () => {

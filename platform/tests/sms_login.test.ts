@@ -1,3 +1,4 @@
+import { httpRequest } from '../test_support/http_client';
 import { DEFAULT_APP, SECOND_APP, post, usePlatform, withToken } from './helpers';
 
 const codePath = (app = DEFAULT_APP) => `/lowcode/api/verificationcode?app=${app}`;
@@ -74,11 +75,33 @@ describe('SMS codes and login', () => {
     expect(await login('13900000003', code!)).toMatchObject({ status: 400, message: expect.stringContaining('已失效') });
   });
 
-  it('spends a code after 5 wrong tries, even for the right code afterwards', async () => {
+  /** A login from another caller on this machine (127.0.1.x is another /24 than the tests' own 127.0.0.1). */
+  const loginFrom = (localAddress: string, phone: string, code: string) =>
+    httpRequest(platform().origin + loginPath().slice(1), { body: { phone, code, orgCode: 'H0001' }, localAddress }).then((r) => r.json);
+
+  it("refuses a caller after 5 wrong tries for a phone, without spending the patient's code", async () => {
     const { code } = await requestCode('13900000004');
-    for (let i = 0; i < 4; i++) await login('13900000004', wrongCode(code!));
-    expect(await login('13900000004', wrongCode(code!))).toMatchObject({ message: expect.stringContaining('次数过多') });
-    expect(await login('13900000004', code!)).toMatchObject({ status: 400, message: expect.stringContaining('已失效') });
+    const guess = wrongCode(code!);
+    for (let left = 4; left > 0; left--) {
+      expect(await loginFrom('127.0.1.1', '13900000004', guess)).toMatchObject({ status: 400, message: `验证码错误，还可尝试 ${left} 次` });
+    }
+    const refused = { status: 429, message: '验证码错误次数过多，请 15 分钟后再试' };
+    expect(await loginFrom('127.0.1.1', '13900000004', guess)).toMatchObject(refused);
+    // Refused before the code is looked at, the right one too, and for the caller's whole network.
+    expect(await loginFrom('127.0.1.1', '13900000004', code!)).toMatchObject(refused);
+    expect(await loginFrom('127.0.1.2', '13900000004', code!)).toMatchObject(refused);
+    expect((await login('13900000004', code!)).status).toBe(200);
+  });
+
+  it('lets a refused caller try again once its wrong tries have left the window', async () => {
+    const { code } = await requestCode('13900000010');
+    for (let i = 0; i < 5; i++) await loginFrom('127.0.1.1', '13900000010', wrongCode(code!));
+    await platform().dev.advanceClock(10 * 60_000);
+    expect(await loginFrom('127.0.1.1', '13900000010', '000000')).toMatchObject({ status: 429, message: '验证码错误次数过多，请 5 分钟后再试' });
+    await platform().dev.advanceClock(5 * 60_000);
+    const fresh = await requestCode('13900000010');
+    expect(await loginFrom('127.0.1.1', '13900000010', wrongCode(fresh.code!))).toMatchObject({ status: 400, message: '验证码错误，还可尝试 4 次' });
+    expect((await loginFrom('127.0.1.1', '13900000010', fresh.code!)).status).toBe(200);
   });
 
   it('refuses an expired code', async () => {

@@ -13,6 +13,7 @@ describe('the exported web app at "/"', () => {
     fs.mkdirSync(path.join(webDir, 'assets'));
     fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>app index</title>');
     fs.writeFileSync(path.join(webDir, 'assets', 'app.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(webDir, 'assets', 'page.html'), '<!doctype html><p>page</p>');
     platform = await startPlatform({ webDir });
   });
   afterAll(async () => {
@@ -32,6 +33,23 @@ describe('the exported web app at "/"', () => {
     expect((await get('lowcode/api/vemlo/orgList', 'POST')).json.status).toBe(200);
     expect((await get('files/app1.png')).headers['content-type']).toBe('image/png');
     expect((await get(`${DEFAULT_APP}/map2`)).text).toContain('退出登录');
+  });
+
+  it('lets no page of another origin frame an HTML page it serves', async () => {
+    await platform.dev.faults({ path: `/${DEFAULT_APP}/patient_dsh`, httpStatus: 502, body: '<h1>502 Bad Gateway</h1>' });
+    const pages = ['', 'login', 'private', 'assets/page.html', `${DEFAULT_APP}/map2`, `${DEFAULT_APP}/patient_dsh`];
+    for (const page of pages) {
+      const reply = await get(page);
+      expect([page, reply.headers['content-type'], reply.headers['content-security-policy'], reply.headers['x-frame-options']]).toEqual([
+        page,
+        expect.stringMatching(/^text\/html/),
+        "frame-ancestors 'self'",
+        'SAMEORIGIN',
+      ]);
+    }
+    await platform.dev.clearFaults();
+    // Other replies need none.
+    expect((await get('assets/app.js')).headers['content-security-policy']).toBeUndefined();
   });
 
   it.each(['missing.js', '..%2f..%2fpackage.json', '%2e%2e/%2e%2e/package.json'])('answers /%s with 404', async (p) => {

@@ -12,11 +12,17 @@ const TSX = pathToFileURL(path.join(REPO_ROOT, 'node_modules', 'tsx', 'dist', 'l
 /** A folder of modules linted by `npm run lint` with the project's configuration. */
 function lintFolder() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvio-lint-'));
+  let output = '';
   fs.writeFileSync(path.join(dir, 'eslint.config.js'), `module.exports = require(${JSON.stringify(path.join(REPO_ROOT, 'eslint.config.js'))});\n`);
   return {
     write: (files: Record<string, string>) => {
-      for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(dir, name), text);
+      for (const [name, text] of Object.entries(files)) {
+        fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+        fs.writeFileSync(path.join(dir, name), text);
+      }
     },
+    /** What the last run printed. */
+    output: () => output,
     /** The exit code and the rules reported, by file. */
     run: () =>
       new Promise<{ code: number | null; found: Record<string, string[]> }>((resolve) => {
@@ -24,6 +30,7 @@ function lintFolder() {
         let stdout = '';
         child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
         child.once('exit', (code) => {
+          output = stdout;
           const found: Record<string, string[]> = {};
           let file = '';
           for (const line of stdout.split('\n')) {
@@ -67,5 +74,16 @@ describe('npm run lint', () => {
     await expect(folder.run()).resolves.toEqual({ code: 1, found: { 'a.ts': ['import/no-cycle'], 'b.ts': ['import/no-cycle'] } });
     folder.write({ 'b.ts': 'export const b = () => 1;\n' });
     await expect(folder.run()).resolves.toEqual({ code: 0, found: {} });
+  });
+
+  it('names both layers when a module imports from a higher one', async () => {
+    folder.write({
+      'src/pages/login/page.ts': 'export const page = 1;\n',
+      'src/common/util/helper.ts': "import { page } from '../../pages/login/page';\nexport const helper = page;\n",
+    });
+    await expect(folder.run()).resolves.toEqual({ code: 1, found: { 'src/common/util/helper.ts': ['import/no-restricted-paths'] } });
+    expect(folder.output()).toContain(
+      'Layer 1 of src/ (src/common/util, src/common/registry.ts, src/common/controller.ts) imports only from its own layer or a lower one, not from layer 7 (src/pages)',
+    );
   });
 });

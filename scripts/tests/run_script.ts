@@ -9,11 +9,17 @@ const SETTINGS = ['PLATFORM_PORT', 'PLATFORM_HOST', 'PLATFORM_WEB_DIR', 'DEV_HOS
 export function runScript(
   script: string,
   env: Record<string, string> = {},
+  args: string[] = [],
 ): Promise<{ code: number | null; stdout: string; stderr: string }> {
+  return runNode(['--import', 'tsx', path.join(REPO_ROOT, 'scripts', script), ...args], env);
+}
+
+/** Runs node with `args` in the project, with the given settings and none of the scripts' inherited. */
+export function runNode(args: string[], env: Record<string, string> = {}): Promise<{ code: number | null; stdout: string; stderr: string }> {
   const inherited = { ...process.env };
   for (const name of SETTINGS) delete inherited[name];
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(REPO_ROOT, 'scripts', script)], {
+    const child = spawn(process.execPath, args, {
       cwd: REPO_ROOT,
       env: { ...inherited, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -19,6 +19,21 @@ function listening(port: number): Promise<boolean> {
   });
 }
 
+/** Whether a process of that id is still running. */
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const untilFile = async (file: string) => {
+  while (!fs.existsSync(file)) await new Promise((resolve) => setTimeout(resolve, 50));
+  return Number(fs.readFileSync(file, 'utf8'));
+};
+
 describe('npm start', () => {
   let webDir: string;
   let npm: ChildProcess | undefined;
@@ -64,5 +79,35 @@ describe('npm start', () => {
     child.kill(signal);
     await exited;
     expect(await listening(port)).toBe(false);
+  });
+
+  // A stand-in for the export on PATH: a shell and its child, writing their ids, until ended.
+  it('ends the first web build it started, and leaves no build lock, when npm alone gets SIGTERM', async () => {
+    const bin = fs.mkdtempSync(path.join(os.tmpdir(), 'halvio-bin-'));
+    const npx = path.join(bin, 'npx');
+    fs.writeFileSync(npx, `#!/bin/sh\nsleep 600 &\necho $! > "${bin}/child"\necho $$ > "${bin}/export"\nwait\n`, { mode: 0o755 });
+    const env: NodeJS.ProcessEnv = { ...process.env, npm_config_update_notifier: 'false' };
+    for (const name of Object.keys(env)) if (name.startsWith('PLATFORM_') || name === 'EXPO_PUBLIC_PLATFORM_ORIGIN') delete env[name];
+    // A setting of its own, so that no dist/ at hand is current for it.
+    Object.assign(env, { PATH: `${bin}${path.delimiter}${env.PATH}`, PLATFORM_PORT: '0', PLATFORM_DB: ':memory:', EXPO_PUBLIC_OPERATOR_NAME: `stop-test-${process.pid}` });
+    const child = spawn('npm', ['start'], { cwd: REPO_ROOT, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+    npm = child;
+    const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+    try {
+      const [exportPid, childPid] = [await untilFile(path.join(bin, 'export')), await untilFile(path.join(bin, 'child'))];
+      expect(fs.existsSync(path.join(REPO_ROOT, 'dist.lock'))).toBe(true);
+
+      child.kill('SIGTERM');
+      expect(await exited).toBe(0);
+      // The group is ended at once; its members are reaped a moment later.
+      while (alive(exportPid) || alive(childPid)) await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(fs.existsSync(path.join(REPO_ROOT, 'dist.lock'))).toBe(false);
+    } finally {
+      for (const file of ['export', 'child']) {
+        const pid = Number(fs.readFileSync(path.join(bin, file), { encoding: 'utf8', flag: 'a+' }));
+        if (pid > 0 && alive(pid)) process.kill(pid, 'SIGKILL');
+      }
+      fs.rmSync(bin, { recursive: true, force: true });
+    }
   });
 });

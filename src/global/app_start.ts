@@ -1,16 +1,17 @@
-import { observable, runInAction } from 'mobx';
+import { plainStore } from '@/common/util/plain_store';
 
 import { main, type StartupOutcome } from './startup';
 
 /**
  * Where start-up stands: `opened` once storage is open (the app is then built behind the
- * splash), and its `outcome` once the hold is over (the app is then shown).
+ * splash hold), and its `outcome` once the hold is over (the app is then shown). The root
+ * reads it before the hold starts.
  */
-export const appStart = observable.object(
-  { opened: false, outcome: undefined as StartupOutcome | undefined },
-  {},
-  { deep: false },
-);
+export type AppStartState = { readonly opened: boolean; readonly outcome: StartupOutcome | undefined };
+
+const state = plainStore<AppStartState>({ opened: false, outcome: undefined });
+
+export const appStart = { subscribe: state.subscribe, current: state.current };
 
 let started = false;
 
@@ -19,7 +20,7 @@ export function startApp(): void {
   if (started) return;
   started = true;
   void main({
-    onOpen: () => runInAction(() => (appStart.opened = true)),
-    onOutcome: (outcome) => runInAction(() => (appStart.outcome = outcome)),
+    onOpen: () => state.update({ opened: true }),
+    onOutcome: (outcome) => state.update({ outcome }),
   });
 }

@@ -10,6 +10,9 @@ import { resetRegistry } from '@/test_support/registry';
 
 const events: string[] = [];
 
+jest.mock('./leftover_files', () => ({ clearLeftoverFiles: () => mockEvents.push('leftover files cleared') }));
+const mockEvents = events;
+
 beforeEach(() => {
   events.length = 0;
   appliedStyles.length = 0;
@@ -45,11 +48,11 @@ test('start-up runs in order and holds the splash a second after storage is open
 
   await jest.advanceTimersByTimeAsync(1);
   await expect(started).resolves.toEqual({ ok: true });
-  expect(events.slice(3)).toEqual(['app shown: true', 'splash released, storage registered']);
+  expect(events.slice(3)).toEqual(['app shown: true', 'splash released, storage registered', 'leftover files cleared']);
 });
 
 test('a storage that cannot open is reported and the splash still goes', async () => {
   jest.mocked(StorageService.prototype.init).mockReset().mockRejectedValueOnce(new Error('preferences unavailable'));
   await expect(main()).resolves.toEqual({ ok: false, reason: 'preferences unavailable' });
-  expect(events.at(-1)).toBe('splash released, storage missing');
+  expect(events.slice(-2)).toEqual(['splash released, storage missing', 'leftover files cleared']);
 });

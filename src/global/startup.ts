@@ -1,6 +1,7 @@
 import * as SplashScreen from 'expo-splash-screen';
 
 import { Global } from './global';
+import { clearLeftoverFiles } from './leftover_files';
 import { applySystemBarStyle, STYLE_B } from './system_bars';
 
 /** How long the splash screen stays after storage is open, unless a benchmark build says otherwise. */
@@ -48,5 +49,8 @@ export async function main({ onOpen, onOutcome }: StartupHooks = {}): Promise<St
   }
   onOutcome?.(outcome);
   await SplashScreen.hideAsync().catch(() => undefined);
+  // After the first screen, which does not wait for it; before any update can be downloaded
+  // or a photo taken, which both need a tap on that screen.
+  clearLeftoverFiles();
   return outcome;
 }

@@ -1,10 +1,7 @@
 import * as NavigationBar from 'expo-navigation-bar';
-import { setStatusBarStyle } from 'expo-status-bar';
-import { Platform } from 'react-native';
+import { Platform, StatusBar } from 'react-native';
 
 import { applySystemBarStyle, STYLE_A, STYLE_B, STYLE_C, systemBars, type SystemBarStyle } from './system_bars';
-
-jest.mock('expo-status-bar', () => ({ setStatusBarStyle: jest.fn() }));
 
 /** Relative luminance of a 0xAARRGGBB colour, 0 (black) to 1 (white). */
 function luminance(argb: number): number {
@@ -19,7 +16,7 @@ describe('the system bar icons on Android', () => {
   beforeEach(() => {
     jest.replaceProperty(Platform, 'OS', 'android');
     jest.mocked(NavigationBar.NavigationBar.setStyle).mockClear();
-    jest.mocked(setStatusBarStyle).mockClear();
+    jest.spyOn(StatusBar, 'setBarStyle').mockImplementation(() => undefined);
   });
 
   afterEach(() => jest.restoreAllMocks());
@@ -39,11 +36,12 @@ describe('the system bar icons on Android', () => {
   it('keeps the icons in contrast with the bar drawn behind them through start-up', () => {
     for (const style of [STYLE_A, STYLE_B, STYLE_C]) {
       applySystemBarStyle(style);
-      expect(systemBars.navigationBarIconBrightness).toBe(luminance(systemBars.navigationBarColor!) > 0.5 ? 'dark' : 'light');
+      const inForce = systemBars.current();
+      expect(inForce.navigationBarIconBrightness).toBe(luminance(inForce.navigationBarColor!) > 0.5 ? 'dark' : 'light');
       // A transparent status bar shows the white screen beneath it.
-      const statusBar = (systemBars.statusBarColor! >>> 24) === 0 ? 1 : luminance(systemBars.statusBarColor!);
-      expect(systemBars.statusBarIconBrightness).toBe(statusBar > 0.5 ? 'dark' : 'light');
+      const statusBar = (inForce.statusBarColor! >>> 24) === 0 ? 1 : luminance(inForce.statusBarColor!);
+      expect(inForce.statusBarIconBrightness).toBe(statusBar > 0.5 ? 'dark' : 'light');
     }
-    expect(jest.mocked(setStatusBarStyle).mock.calls.map(([value]) => value)).toEqual(['dark', 'dark', 'dark']);
+    expect(jest.mocked(StatusBar.setBarStyle).mock.calls.map(([value]) => value)).toEqual(['dark-content', 'dark-content', 'dark-content']);
   });
 });

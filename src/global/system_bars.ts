@@ -1,7 +1,7 @@
-import { setStatusBarStyle } from 'expo-status-bar';
 import * as NavigationBar from 'expo-navigation-bar';
-import { action, observable } from 'mobx';
-import { Platform } from 'react-native';
+import { Platform, StatusBar } from 'react-native';
+
+import { plainStore } from '@/common/util/plain_store';
 
 /**
  * System bar styles. The app draws edge to edge: the bars have no colour of their own,
@@ -40,19 +40,26 @@ export const STYLE_C: SystemBarStyle = {
   statusBarIconBrightness: 'dark',
 };
 
-/** The style in force: each applied style changes only the fields it names. */
-export const systemBars = observable<SystemBarStyle>({}, {}, { deep: false });
+const inForce = plainStore<SystemBarStyle>({});
+
+/**
+ * The style in force: each applied style changes only the fields it names. Start-up applies
+ * two before the splash hold, so this is a plain store rather than a MobX observable.
+ */
+export const systemBars = { subscribe: inForce.subscribe, current: inForce.current };
 
 /** Every style applied since start, in order (start-up order is checked against it). */
 export const appliedStyles: SystemBarStyle[] = [];
 
-export const applySystemBarStyle = action((style: SystemBarStyle) => {
+export function applySystemBarStyle(style: SystemBarStyle): void {
   appliedStyles.push(style);
-  Object.assign(systemBars, style);
-  if (style.statusBarIconBrightness) setStatusBarStyle(style.statusBarIconBrightness === 'dark' ? 'dark' : 'light');
+  inForce.update(style);
+  // React Native's own call, which expo-status-bar's `setStatusBarStyle` makes for "dark" and
+  // "light" after loading the colour-scheme modules it needs only for "auto".
+  if (style.statusBarIconBrightness) StatusBar.setBarStyle(style.statusBarIconBrightness === 'dark' ? 'dark-content' : 'light-content');
   if (style.navigationBarIconBrightness && Platform.OS === 'android') {
     // The module's Android code takes "dark" for dark buttons (on a light bar) and "light" for
     // light ones, the opposite of what its type comment says: the value names the icons.
     NavigationBar.NavigationBar.setStyle(style.navigationBarIconBrightness);
   }
-});
+}

@@ -73,10 +73,16 @@ export function secureStoreContents(): Map<string, string> {
   return (jest.requireMock('expo-secure-store') as { __store: Map<string, string> }).__store;
 }
 
-/** Empties both device stores, as on a fresh install. */
+/** The files of the app's own that jest.setup.ts keeps in memory in place of the device's, by path. */
+export function deviceFiles(): Map<string, string> {
+  return (jest.requireMock('expo-file-system') as { __files: Map<string, string> }).__files;
+}
+
+/** Empties the device stores and the app's files, as on a fresh install. */
 export async function clearDeviceStores(): Promise<void> {
   await AsyncStorage.clear();
   secureStoreContents().clear();
+  deviceFiles().clear();
 }
 
 /** A fresh install's storage, opened and registered as start-up does. */

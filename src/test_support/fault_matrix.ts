@@ -9,26 +9,33 @@ import { runInAction } from 'mobx';
 
 import { registry } from '@/common/registry';
 import { dialogs } from '@/common/services/dialogs';
-import { configureHttp, type FetchLike } from '@/common/util/http/http';
+import { configureHttp, type FetchInit, type FetchLike, type FetchReply } from '@/common/util/http/http';
 import type { LoginController } from '@/pages/login/controllers/login_controller';
 import { DEFAULT_APP_ID } from '@/common/api/query_bodies';
 import { PrivateController } from '@/pages/private/controllers/private_controller';
 
+import { DEMO_PHONES } from '../../platform/src/db/demo_data';
 import type { FaultRule } from '../../platform/test_support/start_platform';
 import { appRequests } from './app_test_kit';
 import { captureConsole, type ConsoleCapture, type ConsoleLevel } from './console_capture';
 import { FORMS, openLoginPage, PATHS, settle, setUpLoginHarness, until, type Harness } from './login_test_harness';
+import { installTimeoutClock, type TimeoutClock } from './timeout_clock';
 
 /**
- * Both time-outs of the cells. A stalled reply never comes, so only the healthy calls bound
- * it from below: far above what a loopback call takes on a busy machine, short enough that a
- * stalled call fails within a cell.
+ * Both time-outs of the client, on a clock the matrix drives: far above what a healthy call
+ * takes on a busy machine. A stalled call's time-out is run as soon as the stall is in effect.
  */
-const TIMEOUT_MS = 2_000;
+const TIMEOUT_MS = 30_000;
+/**
+ * How long a call whose connection was dropped mid-body may take to notice the drop (the
+ * platform drops 50 ms after the cut) before its receive time-out is run: either ending is
+ * one the cells accept.
+ */
+const DROP_NOTICE_MS = 300;
 const WAITING = '登录中,请稍后...';
-export const REVIEWED = '13800000003';
+export const REVIEWED = DEMO_PHONES.reviewed;
 /** Lands through the information-status query. */
-const NORMAL = '13800000002';
+const NORMAL = DEMO_PHONES.complete;
 const ORG = 'H0001';
 
 export type Call =
@@ -307,24 +314,68 @@ export type FaultMatrix = {
   rejections: unknown[];
 };
 
+type Aim = { path: string; formCode?: string };
+type Stall = Aim & { kind: 'headers' | 'body' | 'drop' };
+
+const formCodeIn = (body: unknown, formCode: string) => String(body).includes(`"lcdpFormCode":"${formCode}"`);
+
 export function setUpFaultMatrix(): FaultMatrix {
   const harness = setUpLoginHarness();
-  let refused: { path: string; formCode?: string } | null = null;
+  let refused: Aim | null = null;
+  let stalled: Stall | null = null;
   let refusedOrigin = '';
+  let clock: TimeoutClock;
   const rejections: unknown[] = [];
   const onRejection = (reason: unknown) => rejections.push(reason);
+  const aimedAt = (aim: Aim | null, url: URL, init: FetchInit) =>
+    aim !== null && url.pathname === aim.path && (aim.formCode === undefined || formCodeIn(init.body, aim.formCode));
+
+  /**
+   * Until the platform has taken a request aimed at `stall` after the first `seen` on its path,
+   * or the call has ended otherwise (`timeout` no longer pending).
+   */
+  async function untilReceived(stall: Stall, seen: number, timeout: ReturnType<typeof setTimeout> | undefined): Promise<void> {
+    const arrived = async () =>
+      (await harness.platform.dev.requests(stall.path))
+        .slice(seen)
+        .some((request) => stall.formCode === undefined || formCodeIn(JSON.stringify(request.body), stall.formCode));
+    while (clock.isPending(timeout) && !(await arrived())) await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+
+  /** The stalled call to the platform, its time-outs run once the stall is in effect. */
+  function stalledCall(stall: Stall, realFetch: FetchLike, url: string, init: FetchInit): Promise<FetchReply> {
+    // Read at once: the client sets its connect time-out just before it calls the fetch.
+    const connectTimeout = clock.latest();
+    const replied = (async () => {
+      const seen = (await harness.platform.dev.requests(stall.path)).length;
+      const reply = realFetch(url, init);
+      if (stall.kind === 'headers') void untilReceived(stall, seen, connectTimeout).then(() => clock.runNow(connectTimeout));
+      return reply;
+    })();
+    return replied.then((reply) => ({
+      status: reply.status,
+      statusText: reply.statusText,
+      headers: reply.headers,
+      text: () => {
+        // Likewise set just before the body is read; the platform holds or drops the rest of it.
+        const receiveTimeout = clock.latest();
+        if (stall.kind === 'body') setImmediate(() => clock.runNow(receiveTimeout));
+        else setTimeout(() => clock.runNow(receiveTimeout), DROP_NOTICE_MS);
+        return reply.text();
+      },
+    }));
+  }
 
   beforeAll(async () => {
     refusedOrigin = `http://127.0.0.1:${await closedPort()}/`;
+    clock = installTimeoutClock(TIMEOUT_MS);
     const realFetch = jest.requireActual<typeof import('undici')>('undici').fetch as unknown as FetchLike;
     // The refused call goes to the closed port; every other call to the platform.
     const routed: FetchLike = (url, init) => {
       const target = new URL(url);
-      const aimed =
-        refused !== null &&
-        target.pathname === refused.path &&
-        (refused.formCode === undefined || String(init.body).includes(`"lcdpFormCode":"${refused.formCode}"`));
-      return realFetch(aimed ? refusedOrigin + target.pathname.slice(1) + target.search : url, init);
+      if (aimedAt(refused, target, init)) return realFetch(refusedOrigin + target.pathname.slice(1) + target.search, init);
+      if (stalled !== null && aimedAt(stalled, target, init)) return stalledCall(stalled, realFetch, url, init);
+      return realFetch(url, init);
     };
     configureHttp({ fetch: appRequests.track(routed), connectTimeoutMs: TIMEOUT_MS, receiveTimeoutMs: TIMEOUT_MS });
     process.on('unhandledRejection', onRejection);
@@ -332,21 +383,30 @@ export function setUpFaultMatrix(): FaultMatrix {
 
   beforeEach(() => {
     refused = null;
+    stalled = null;
   });
 
   afterAll(() => {
     process.off('unhandledRejection', onRejection);
+    clock.uninstall();
     refused = null;
+    stalled = null;
   });
 
   async function injectFault({ call, fault }: Cell): Promise<void> {
     const { path, formCode } = CALLS[call];
-    if (fault.rule === null) refused = { path, formCode };
-    else await harness.platform.dev.faults({ path, formCode, ...fault.rule });
+    if (fault.rule === null) {
+      refused = { path, formCode };
+      return;
+    }
+    if (fault.rule.stall) stalled = { path, formCode, kind: fault.rule.stall };
+    else if (fault.rule.drop) stalled = { path, formCode, kind: 'drop' };
+    await harness.platform.dev.faults({ path, formCode, ...fault.rule });
   }
 
   async function clearFault(): Promise<void> {
     refused = null;
+    stalled = null;
     await harness.platform.dev.clearFaults();
   }
 

@@ -96,18 +96,28 @@ export const PRIVACY_POLICIES = [
 export type RecordKind = 'info' | 'znsj' | 'jksy' | 'dc1' | 'dc2';
 export const RECORD_KINDS: RecordKind[] = ['info', 'znsj', 'jksy', 'dc1', 'dc2'];
 
+/** What each demo patient is there to show; tests and `npm start` name them by it. */
+export type DemoRole = 'new' | 'complete' | 'reviewed' | 'rejected' | 'frozen';
+
 export interface DemoPatient {
+  role: DemoRole;
   phone: string;
   name: string | null;
   status: string;
   orgCode: string;
   records: RecordKind[];
+  /** What `npm start` says of the patient. */
+  about: string;
 }
 
+/** The demo patients: the one list the stand-in seeds, `npm start` prints and the tests log in as. */
 export const DEMO_PATIENTS: DemoPatient[] = [
-  { phone: '13800000001', name: null, status: 'normal', orgCode: 'H0001', records: [] },
-  { phone: '13800000002', name: '李建国', status: 'normal', orgCode: 'H0001', records: [...RECORD_KINDS] },
-  { phone: '13800000003', name: '王秀英', status: 'reviewed', orgCode: 'H0002', records: ['info'] },
-  { phone: '13800000004', name: '赵丽', status: 'reject', orgCode: 'H0002', records: ['info'] },
-  { phone: '13800000005', name: '孙强', status: 'frozen', orgCode: 'H0003', records: [] },
+  { role: 'new', phone: '13800000001', name: null, status: 'normal', orgCode: 'H0001', records: [], about: 'normal, no records yet' },
+  { role: 'complete', phone: '13800000002', name: '李建国', status: 'normal', orgCode: 'H0001', records: [...RECORD_KINDS], about: 'normal, every record' },
+  { role: 'reviewed', phone: '13800000003', name: '王秀英', status: 'reviewed', orgCode: 'H0002', records: ['info'], about: 'reviewed (待审核: waiting for the hospital to review)' },
+  { role: 'rejected', phone: '13800000004', name: '赵丽', status: 'reject', orgCode: 'H0002', records: ['info'], about: 'reject (审核未通过: not passed)' },
+  { role: 'frozen', phone: '13800000005', name: '孙强', status: 'frozen', orgCode: 'H0003', records: [], about: 'frozen (a review status the app does not know)' },
 ];
+
+/** The demo patients' phone numbers by role. */
+export const DEMO_PHONES = Object.fromEntries(DEMO_PATIENTS.map((patient) => [patient.role, patient.phone])) as Record<DemoRole, string>;

@@ -83,6 +83,16 @@ const MIGRATIONS: string[] = [
   WHERE lcdp_id = 1 AND lcdp_createtime = '2024-11-25 12:00:00'
     AND android_version = '1.0.4' AND ios_version = '1.0.4' AND android_force = 0 AND ios_force = 0;
   `,
+  // Wrong codes count per phone and caller, not on the code: one caller cannot spend another's.
+  `
+  CREATE TABLE IF NOT EXISTS sms_wrong_tries (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL,
+    client TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS sms_wrong_tries_by_caller ON sms_wrong_tries(phone, client, at);
+  `,
 ];
 
 export function migrate(db: Database.Database): void {
@@ -98,6 +108,7 @@ export function migrate(db: Database.Database): void {
 /** Tables emptied by a reset, children before parents. */
 export const DATA_TABLES = [
   'patient_records',
+  'sms_wrong_tries',
   'sms_codes',
   'sessions',
   'patients',

@@ -4,12 +4,22 @@ import { failure } from '../envelope';
 export const pathOf = (url: string) => url.split('?')[0];
 export const isDevPath = (path: string) => path === '/dev' || path.startsWith('/dev/');
 
+/** The path of an absolute-form target ("GET http://host/dev/sms/…"); undefined for an origin-form one ("/…"). */
+function absoluteFormPath(url: string): string | undefined {
+  if (url.startsWith('/')) return undefined;
+  try {
+    return new URL(url).pathname;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * The path as the router reads it: percent-decoded, so "/%64ev/sms" is "/dev/sms". A path
  * that does not decode is kept as it came (the router does not match it either).
  */
 export function requestPath(req: FastifyRequest): string {
-  const raw = pathOf(req.url);
+  const raw = pathOf(absoluteFormPath(req.url) ?? req.url);
   try {
     return decodeURIComponent(raw);
   } catch {
@@ -43,18 +53,25 @@ export function isLoopbackHost(host: string | undefined): boolean {
 }
 
 /** Headers by which a proxy says it passes on someone else's request. */
-const FORWARDING_HEADERS = ['forwarded', 'x-forwarded-for', 'x-forwarded-host', 'x-real-ip'];
+const FORWARDING_HEADERS = ['forwarded', 'x-forwarded-for', 'x-forwarded-host', 'x-real-ip', 'via', 'x-client-ip', 'true-client-ip'];
+
+/** How many times the request names a header: Node joins or drops repeats, the raw list keeps them. */
+const headerCount = (req: FastifyRequest, name: string) =>
+  req.raw.rawHeaders.filter((header, index) => index % 2 === 0 && header.toLowerCase() === name).length;
 
 /**
  * A request that comes from this machine and was meant for it: a loopback caller alone is not
  * enough, since a page whose name now resolves to 127.0.0.1 sends its own name as `Host`, and
- * a proxy on this machine makes every caller loopback.
+ * a proxy on this machine makes every caller loopback. Only the plain form passes: a path as
+ * the target (a full address is what one sends to a proxy), one `Host`, no proxy's header.
  */
 export function isLocalRequest(req: FastifyRequest): boolean {
   return (
     isLoopback(req.socket.remoteAddress) &&
+    req.raw.url?.startsWith('/') === true &&
+    headerCount(req, 'host') === 1 &&
     isLoopbackHost(req.headers.host) &&
-    FORWARDING_HEADERS.every((header) => req.headers[header] === undefined)
+    FORWARDING_HEADERS.every((header) => headerCount(req, header) === 0)
   );
 }
 

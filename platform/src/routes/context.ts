@@ -10,9 +10,11 @@ export type Mode = 'development' | 'test' | 'production';
 export interface Limits {
   /** A login token is refused this long after its login. */
   sessionLifetimeMs: number;
-  /** SMS codes one caller (by address) may have sent within an hour. */
+  /** SMS codes one caller (by its network, an IPv4 /24 or an IPv6 /64) may have sent within an hour. */
   smsPerClientPerHour: number;
-  /** SMS codes the whole platform sends within an hour. */
+  /** SMS codes one phone may be sent within an hour. */
+  smsPerPhonePerHour: number;
+  /** SMS codes of the whole platform within an hour past which the log raises an alarm; nothing is refused. */
   smsTotalPerHour: number;
 }
 

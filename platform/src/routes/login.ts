@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createPatient, findPatientByPhone, recordLogin, setDeviceType, toUserRecord } from '../auth/patients';
 import { openSession, signedInPatient } from '../auth/sessions';
+import { callerNetwork } from '../auth/caller';
 import { issueCode, spendCode, verifyCode } from '../auth/sms_codes';
 import { tokenFromHeaders } from '../auth/tokens';
 import { DEFAULT_APP_ID } from '../db/demo_data';
@@ -27,7 +28,7 @@ export function registerLogin(app: FastifyInstance, ctx: PlatformContext): void 
     readString(body, 'orgCode');
     let code: string;
     try {
-      ({ code } = issueCode(db, phone, req.ip, clock.now(), ctx.limits));
+      ({ code } = issueCode(db, phone, callerNetwork(req.ip), clock.now(), ctx.limits, log));
     } catch (err) {
       log(`sms to ${maskPhone(phone)} refused for ${req.ip}: ${(err as Error).message}`);
       throw err;
@@ -50,7 +51,7 @@ export function registerLogin(app: FastifyInstance, ctx: PlatformContext): void 
     if (!typed) throw badInput('请输入验证码');
 
     const now = clock.now();
-    const codeId = verifyCode(db, phone, typed, now);
+    const codeId = verifyCode(db, phone, typed, callerNetwork(req.ip), now);
     const { patient, token } = db.transaction(() => {
       spendCode(db, codeId);
       const p = findPatientByPhone(db, phone) ?? createPatient(db, phone, now);

@@ -1,12 +1,15 @@
 import { useRoute } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { registry } from '../registry';
 import type { Bindings, EnteredRoute } from '../navigation/bindings';
+import type { RouteName } from '../navigation/route_names';
 import { RouteScopeContext } from '../navigation/route_scope';
+import { ScreenHeadingContext, useHeadingHolder, useScreenFocus } from '../navigation/screen_focus';
 
-type RouteLike = { key: string; params?: object };
+type RouteLike = { key: string; name: string; params?: object };
 
 export function textParams(params: object | undefined): Record<string, string> {
   const texts: Record<string, string> = {};
@@ -32,15 +35,24 @@ export function routeScreen(Page: ComponentType, binding?: Bindings): ComponentT
       return true;
     });
     useEffect(() => () => registry.disposeRoute(route.key), [route.key]);
+    const [heading, setHeading] = useHeadingHolder();
+    useScreenFocus(route.name as RouteName, heading);
     return (
       <RouteScopeContext.Provider value={route.key}>
-        <Page />
+        <ScreenHeadingContext.Provider value={setHeading}>
+          {/* Each page is the main landmark of its screen: what a screen reader jumps to. */}
+          <View role="main" style={styles.page}>
+            <Page />
+          </View>
+        </ScreenHeadingContext.Provider>
       </RouteScopeContext.Provider>
     );
   }
   RouteScreen.displayName = `Route(${Page.displayName ?? Page.name})`;
   return RouteScreen;
 }
+
+const styles = StyleSheet.create({ page: { flex: 1 } });
 
 /** A page whose binding arrives with its code: the binding runs when the page is first built. */
 export function boundPage(Page: ComponentType, binding: Bindings): ComponentType {

@@ -1,13 +1,22 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useRef } from 'react';
+import { AccessibilityInfo, Pressable, Text, View } from 'react-native';
+
+import { FOCUS_DELAY_MS } from '../util/assistive_focus';
+import { noteActivated } from '../util/last_activated';
+import { AlertDialogCard } from '../widgets/AlertDialogCard';
 
 import { BehindDialogs, DialogHost } from './DialogHost';
 import { dialogs } from './dialogs';
 
+// The focus requests wait on a timer: none may outlive its test.
+beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   act(() => {
     while (dialogs.closeTop());
   });
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
 });
 
 function App() {
@@ -62,5 +71,76 @@ describe('dialogs for a screen reader', () => {
     expect(screen.getByTestId('dialog-backdrop-probe', { includeHiddenElements: true }).props).toMatchObject({
       importantForAccessibility: 'no-hide-descendants',
     });
+  });
+});
+
+describe('dialogs for TalkBack', () => {
+  beforeEach(() => {
+    jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear();
+    jest.mocked(AccessibilityInfo.announceForAccessibility).mockClear();
+  });
+
+  /** The test ids of the views TalkBack's focus was sent to, in order. */
+  const focusedIds = () =>
+    jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mock.calls.map(([target, kind]) => {
+      expect(kind).toBe('focus');
+      return (target as unknown as { props: { testID?: string } }).props.testID;
+    });
+
+  function Opener() {
+    const self = useRef<View>(null);
+    return (
+      <Pressable
+        ref={self}
+        testID="opener"
+        accessibilityRole="button"
+        onPress={() => {
+          noteActivated(self.current);
+          dialogs.open({
+            name: 'picker',
+            label: '请选择中心',
+            render: () => (
+              <AlertDialogCard title="请选择中心">
+                <Text>列表</Text>
+              </AlertDialogCard>
+            ),
+          });
+        }}
+      >
+        <Text>请选择所属医院</Text>
+      </Pressable>
+    );
+  }
+
+  it('moves the focus to the title once drawn and announces the dialog; closed, back to the control that opened it', () => {
+    render(
+      <>
+        <BehindDialogs>
+          <Opener />
+        </BehindDialogs>
+        <DialogHost />
+      </>,
+    );
+    fireEvent.press(screen.getByTestId('opener'));
+    // Not at once: Android has not attached the dialog's views yet.
+    expect(focusedIds()).toEqual([]);
+    act(() => jest.advanceTimersByTime(FOCUS_DELAY_MS));
+    expect(focusedIds()).toEqual(['dialog-title']);
+    expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledWith('请选择中心，对话框');
+
+    act(() => void dialogs.closeTop());
+    act(() => jest.advanceTimersByTime(FOCUS_DELAY_MS));
+    expect(focusedIds()).toEqual(['dialog-title', 'opener']);
+  });
+
+  it('opened by no control (the update offer at start), it takes the focus and gives it to nobody once closed', () => {
+    render(<DialogHost />);
+    open('update', '应用有更新');
+    act(() => jest.advanceTimersByTime(FOCUS_DELAY_MS));
+    // Without a title the dialog itself takes it.
+    expect(focusedIds()).toEqual(['dialog-update']);
+    act(() => void dialogs.closeTop());
+    act(() => jest.advanceTimersByTime(FOCUS_DELAY_MS));
+    expect(focusedIds()).toEqual(['dialog-update']);
   });
 });

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useContext, useEffect, useRef, type ReactNode } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, View, type Text } from 'react-native';
 
 import { behindDialogProps, dialogContainerProps, useDialogFocus } from './dialog_focus';
 import { dialogs, type OpenDialog } from './dialogs';
-import { AppHiddenContext } from './NotificationBarHost';
+import { DialogTitleContext } from './dialog_title';
+import { AppHiddenContext } from './app_hidden';
 
 type LayerProps = { dialog: OpenDialog; onTop: boolean };
 
@@ -15,9 +16,10 @@ type LayerProps = { dialog: OpenDialog; onTop: boolean };
  */
 const DialogLayer = observer(function DialogLayer({ dialog, onTop }: LayerProps) {
   const container = useRef<View>(null);
+  const title = useRef<Text>(null);
   // A dialog opened during the splash hold takes the focus once the app is shown.
   const appHidden = useContext(AppHiddenContext);
-  useDialogFocus(container, onTop && !appHidden, () => dialogs.dismissTop());
+  useDialogFocus(container, onTop && !appHidden, () => dialogs.dismissTop(), title, dialog.label);
   return (
     <View
       ref={container}
@@ -41,7 +43,7 @@ const DialogLayer = observer(function DialogLayer({ dialog, onTop }: LayerProps)
         testID={`dialog-backdrop-${dialog.name}`}
       />
       <View style={styles.center} pointerEvents="box-none">
-        {dialog.render()}
+        <DialogTitleContext.Provider value={title}>{dialog.render()}</DialogTitleContext.Provider>
       </View>
     </View>
   );

@@ -1,8 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BarQueue, type ShownBar } from './bar_queue';
-import { AppHiddenContext, NotificationBarHost } from './NotificationBarHost';
+import { AppHiddenContext } from './app_hidden';
+import { NotificationBarHost } from './NotificationBarHost';
 import { showNotificationBar } from './notification_bar';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
@@ -100,7 +102,8 @@ describe('NotificationBarHost', () => {
     const alerts = () => screen.queryAllByRole('alert', { includeHiddenElements: true });
     expect(alerts()).toHaveLength(1);
     expect(alerts()[0]).toHaveTextContent('消息提示验证码已发送到手机，请查收');
-    expect(alerts()[0].props.accessibilityLiveRegion).toBe('assertive');
+    // Android says nothing of a view that comes already marked as a live region: it is told in words.
+    expect(AccessibilityInfo.announceForAccessibility).toHaveBeenLastCalledWith('消息提示，验证码已发送到手机，请查收');
 
     act(() => jest.advanceTimersByTime(3100));
     expect(alerts()).toHaveLength(0);
@@ -109,4 +112,28 @@ describe('NotificationBarHost', () => {
     expect(gone.parent?.parent?.props.importantForAccessibility).toBe('no-hide-descendants');
   });
 
+
+  it('while TalkBack is on, keeps a bar twice its time, and a tap takes it away before that', async () => {
+    jest.mocked(AccessibilityInfo.isScreenReaderEnabled).mockResolvedValueOnce(true);
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <NotificationBarHost />
+      </SafeAreaProvider>,
+    );
+    await act(async () => {});
+    act(() => {
+      showNotificationBar({ title: '提示信息', message: '下载失败' });
+      showNotificationBar({ title: '消息提示', message: '请选择所属医院' });
+      showNotificationBar({ title: '消息提示', message: '第三条' });
+    });
+    act(() => jest.advanceTimersByTime(5900));
+    expect(screen.getByText('下载失败')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(200));
+    expect(screen.getByText('请选择所属医院')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('notification-bar'));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('第三条')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(6100));
+  });
 });

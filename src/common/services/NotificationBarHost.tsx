@@ -1,37 +1,53 @@
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useContext, useEffect } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { assistiveFocus } from '../util/assistive_focus';
 import { argb } from '../util/colors';
+import { usePalette } from '../util/palette';
+import { screenReader } from '../util/screen_reader';
+import { AppHiddenContext } from './app_hidden';
 import { BarQueue, type ShownBar } from './bar_queue';
 import { setNotificationSink } from './notification_bar';
 
 type BarProps = { backgroundColor: number; textColor: number; barNumber: number };
 
+type ShownBarProps = { title?: string; message?: string; visible: boolean; colors: BarProps };
+
+// Each bar is a new alert: the browser announces it as it appears; Android, which often says
+// nothing of a view that arrives already marked as a live region, is told it in words
+// (`showBar`). The library keeps the last one drawn, out of sight, once it has gone: then it
+// is no alert and out of a screen reader's reach. A tap takes it away before its time.
+function Bar({ title, message, visible, colors }: ShownBarProps) {
+  const palette = usePalette();
+  const color = argb(colors.textColor);
+  return (
+    <Pressable
+      testID="notification-bar"
+      onPress={() => Toast.hide()}
+      // Never a tab stop: an alert is read, not visited.
+      focusable={false}
+      style={[styles.bar, { backgroundColor: argb(palette.barBackground(colors.backgroundColor, colors.textColor)) }]}
+      {...(visible
+        ? ({ accessible: true, accessibilityRole: 'alert' } as const)
+        : ({ 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' } as const))}
+    >
+      <Text style={[styles.title, { color }]}>{title}</Text>
+      <Text style={[styles.message, { color }]}>{message}</Text>
+    </Pressable>
+  );
+}
+
 const config: ToastConfig = {
   // The library draws its default type, empty and out of sight, until the first bar: nothing
   // of it may be reached by the keyboard or read out.
   success: () => null,
-  // Each bar is a new alert, announced as it appears. The library keeps the last one drawn,
-  // out of sight, once it has gone: then it is no alert and out of a screen reader's reach.
   bar: ({ text1, text2, props, isVisible }) => {
-    const { backgroundColor, textColor, barNumber } = props as BarProps;
-    const color = argb(textColor);
-    return (
-      <View
-        key={barNumber}
-        style={[styles.bar, { backgroundColor: argb(backgroundColor) }]}
-        {...(isVisible
-          ? ({ accessible: true, accessibilityRole: 'alert', accessibilityLiveRegion: 'assertive' } as const)
-          : ({ 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' } as const))}
-      >
-        <Text style={[styles.title, { color }]}>{text1}</Text>
-        <Text style={[styles.message, { color }]}>{text2}</Text>
-      </View>
-    );
+    const colors = props as BarProps;
+    return <Bar key={colors.barNumber} title={text1} message={text2} visible={isVisible} colors={colors} />;
   },
 };
 
@@ -48,14 +64,18 @@ const queue = new BarQueue((bar, done) => {
 
 let barsShown = 0;
 
+/** A spoken message takes longer than a glance: while a screen reader is on, a bar stays twice its time. */
+export const SCREEN_READER_TIME_FACTOR = 2;
+
 function showBar(bar: ShownBar, done: () => void): void {
   barsShown += 1;
+  assistiveFocus.announce(`${bar.title}，${bar.message}`);
   Toast.show({
     type: 'bar',
     position: 'top',
     text1: bar.title,
     text2: bar.message,
-    visibilityTime: bar.duration,
+    visibilityTime: screenReader.on ? bar.duration * SCREEN_READER_TIME_FACTOR : bar.duration,
     // Called when its time is up and when it is swiped away.
     onHide: done,
     props: { backgroundColor: bar.backgroundColor, textColor: bar.textColor, barNumber: barsShown } satisfies BarProps,
@@ -78,14 +98,9 @@ function MountedToast({ topOffset }: { topOffset: number }) {
   return <Toast config={config} topOffset={topOffset} />;
 }
 
-/**
- * True while the app is built out of sight (the splash hold): bars raised meanwhile wait,
- * and their time starts when the app is shown.
- */
-export const AppHiddenContext = createContext(false);
-
 /** Mounted last in the root view, so bars float above pages and dialogs alike. */
 export const NotificationBarHost = observer(function NotificationBarHost() {
+  useEffect(() => screenReader.follow(), []);
   const insets = useSafeAreaInsets();
   const hidden = useContext(AppHiddenContext);
   return needed.get() && !hidden ? <MountedToast topOffset={insets.top + 8} /> : null;

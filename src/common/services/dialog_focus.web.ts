@@ -11,9 +11,32 @@ function tabStops(container: HTMLElement): HTMLElement[] {
   );
 }
 
+/**
+ * The stop Tab (Shift+Tab when `backwards`) goes to from `from`, round at the ends. The focus
+ * may be on what is no stop of its own (a radio of a group that Tab enters at one radio):
+ * then the stops before and after it in the document count.
+ */
+function nextStop(stops: HTMLElement[], from: Element | null, backwards: boolean): number {
+  const at = stops.indexOf(from as HTMLElement);
+  if (at >= 0) return (at + (backwards ? -1 : 1) + stops.length) % stops.length;
+  const after = from ? stops.findIndex((stop) => (from.compareDocumentPosition(stop) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0) : -1;
+  if (backwards) return after < 0 ? stops.length - 1 : (after - 1 + stops.length) % stops.length;
+  return after < 0 ? 0 : after;
+}
+
 /** What has the focus (a frame, when the focus is in its document); null for the page's body. */
 function focusedElement(): HTMLElement | null {
   return document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
+}
+
+/** The heading of the screen in view (its main landmark), made focusable by the program. */
+function screenHeading(): HTMLElement | null {
+  const shown = Array.from(document.querySelectorAll<HTMLElement>('[role="main"]')).filter(
+    (main) => main.getClientRects().length > 0 && !main.closest('[inert], [aria-hidden="true"]'),
+  );
+  const heading = shown.at(-1)?.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]') ?? null;
+  if (heading && !heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+  return heading;
 }
 
 export const useDialogFocus = ((containerRef, onTop, onEscape) => {
@@ -27,9 +50,12 @@ export const useDialogFocus = ((containerRef, onTop, onEscape) => {
     return () => {
       const previous = opener.current;
       // After the dialog has left the page, when the page behind is usable again; unless
-      // the patient has put the focus somewhere meanwhile.
+      // the patient has put the focus somewhere meanwhile. A dialog that opened by itself
+      // (at start) leaves the focus at the top of the screen behind it, not on the document.
       requestAnimationFrame(() => {
-        if (focusedElement() === null && previous?.isConnected && !previous.closest('[inert]')) previous.focus();
+        if (focusedElement() !== null) return;
+        if (previous?.isConnected && !previous.closest('[inert]')) previous.focus();
+        else if (previous === null) screenHeading()?.focus();
       });
     };
   }, []);
@@ -53,8 +79,7 @@ export const useDialogFocus = ((containerRef, onTop, onEscape) => {
         container.focus();
         return;
       }
-      const at = stops.indexOf(document.activeElement as HTMLElement);
-      const next = at < 0 ? (event.shiftKey ? stops.length - 1 : 0) : (at + (event.shiftKey ? -1 : 1) + stops.length) % stops.length;
+      const next = nextStop(stops, document.activeElement, event.shiftKey);
       stops[next].focus();
     };
     // Focus that leaves by another way (a pointer on the page behind) comes back.

@@ -1,7 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, View } from 'react-native';
 
+import { halvioSystem, IME_INSET_EVENT } from './halvio_system';
 import { useKeyboardInset } from './keyboard_inset';
+
+// The app's native module, which reports the keyboard's inset at every change of its height.
+jest.mock('./halvio_system', () => ({
+  halvioSystem: { followImeInset: jest.fn(), webViewPackage: jest.fn(), addListener: jest.fn(), removeListeners: jest.fn() },
+  IME_INSET_EVENT: 'halvioImeInset',
+}));
 
 function Padded() {
   const { padding, onLayout } = useKeyboardInset();
@@ -55,6 +62,22 @@ describe('the keyboard padding', () => {
     expect(padding()).toBe(0);
   });
 
+  it('adds nothing to the next keyboard where the window grew back before the hide event', () => {
+    render(<Padded />);
+    layOut(800);
+    keyboard(300);
+    layOut(500);
+    layOut(800);
+    keyboard(0);
+    keyboard(300);
+    layOut(500);
+    expect(padding()).toBe(0);
+    // A keyboard that comes back before the window has grown back is not padded either.
+    keyboard(0);
+    keyboard(300);
+    expect(padding()).toBe(0);
+  });
+
   it('pads only what the window did not give up', () => {
     render(<Padded />);
     layOut(800);
@@ -63,3 +86,34 @@ describe('the keyboard padding', () => {
     expect(padding()).toBe(200);
   });
 });
+
+describe('the keyboard inset of the native module', () => {
+  const inset = (height: number) => act(() => DeviceEventEmitter.emit(IME_INSET_EVENT, height));
+  afterEach(() => inset(0));
+
+  it('is followed once asked for, including height changes while the keyboard stays open', () => {
+    render(<Padded />);
+    expect(halvioSystem?.followImeInset).toHaveBeenCalled();
+    layOut(800);
+    inset(280);
+    expect(padding()).toBe(280);
+    // A candidate bar, then handwriting: React Native reports neither.
+    inset(330);
+    expect(padding()).toBe(330);
+    inset(420);
+    expect(padding()).toBe(420);
+    inset(0);
+    expect(padding()).toBe(0);
+  });
+
+  it('pads nothing for a keyboard that grows where the window resizes for it', () => {
+    render(<Padded />);
+    layOut(800);
+    inset(300);
+    layOut(500);
+    inset(360);
+    layOut(440);
+    expect(padding()).toBe(0);
+  });
+});
+

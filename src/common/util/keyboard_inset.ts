@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useReducer } from 'react';
-import { Keyboard, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { Keyboard, NativeEventEmitter, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
+import { halvioSystem, IME_INSET_EVENT } from './halvio_system';
 import type { KeyboardInset } from './keyboard_inset.types';
 
 type State = {
-  /** The keyboard's height as its last event gave it; 0 while hidden. */
+  /** The keyboard's height as its last event or inset gave it; 0 while hidden. */
   keyboard: number;
   /** The padded view's height without the keyboard, once laid out. */
   rest: number | undefined;
@@ -21,7 +22,9 @@ function reduce(state: State, action: Action): State {
     case 'shown':
       return { ...state, keyboard: action.height };
     case 'hidden':
-      return { ...state, keyboard: 0, rest: undefined };
+      // The height without the keyboard stays: the window may have grown back before this
+      // event, and then no layout follows to tell it again.
+      return { ...state, keyboard: 0 };
     case 'layout':
       // A window shrinking for the keyboard can be laid out just before the keyboard's event:
       // the height without the keyboard is the largest one seen while it was hidden.
@@ -47,8 +50,14 @@ export function keyboardCover({ keyboard, rest, height }: Pick<State, 'keyboard'
 }
 
 /**
- * Padding from the keyboard's events. The keyboard changes no window size that React Native
- * reports: a new window size (split screen) means a new height without the keyboard.
+ * The keyboard's inset as the app's native module reports it, at every change of its height
+ * (React Native's own events come only when it opens or closes); absent without the module.
+ */
+const imeInsets = halvioSystem ? new NativeEventEmitter(halvioSystem) : undefined;
+
+/**
+ * Padding from the keyboard's events and its inset. The keyboard changes no window size that
+ * React Native reports: a new window size (split screen) means a new height without the keyboard.
  */
 export function useKeyboardInset(): KeyboardInset {
   const { width, height: windowHeight } = useWindowDimensions();
@@ -63,9 +72,16 @@ export function useKeyboardInset(): KeyboardInset {
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', (event) => dispatch({ type: 'shown', height: event.endCoordinates.height }));
     const hidden = Keyboard.addListener('keyboardDidHide', () => dispatch({ type: 'hidden' }));
+    // Both sources measure the same height above the navigation bar; React Native's events
+    // still come where the module could not watch the window.
+    const inset = imeInsets?.addListener(IME_INSET_EVENT, (height: number) =>
+      dispatch(height > 0 ? { type: 'shown', height } : { type: 'hidden' }),
+    );
+    halvioSystem?.followImeInset();
     return () => {
       shown.remove();
       hidden.remove();
+      inset?.remove();
     };
   }, []);
 

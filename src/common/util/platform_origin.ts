@@ -1,20 +1,9 @@
+import { checkPlatformOrigin } from './platform_origin_rule';
+
 /**
- * The platform origin, a build setting (EXPO_PUBLIC_PLATFORM_ORIGIN). Nothing in the
- * JS bundle is secret. The value always ends in "/"; anything but http(s) is refused.
+ * The platform origin, a build setting (EXPO_PUBLIC_PLATFORM_ORIGIN) checked by the rule of
+ * `platform_origin_rule.ts`. Nothing in the JS bundle is secret. The value always ends in "/".
  */
-export function normalizePlatformOrigin(raw: string): string {
-  const value = raw.trim();
-  let parsed: URL;
-  try {
-    parsed = new URL(value);
-  } catch {
-    throw new Error(`The platform origin "${value}" is not an address`);
-  }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
-    throw new Error(`The platform origin must be http or https, not "${value}"`);
-  }
-  return value.endsWith('/') ? value : `${value}/`;
-}
 
 function servingOrigin(): string | undefined {
   // The web build is served by the platform itself, so an unset origin means "this one".
@@ -34,7 +23,7 @@ let normalized: { configured: string; origin: string } | undefined;
 
 export function getPlatformOrigin(): string {
   const configured = configuredOrigin();
-  if (normalized?.configured !== configured) normalized = { configured, origin: normalizePlatformOrigin(configured) };
+  if (normalized?.configured !== configured) normalized = { configured, origin: checkPlatformOrigin(configured) };
   return normalized.origin;
 }
 

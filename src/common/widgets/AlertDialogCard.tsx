@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { DialogTitleContext } from '../services/dialog_title';
 import { useUnits } from '../util/screen_units';
 
 type Props = {
@@ -14,10 +15,11 @@ type Props = {
 /** The standard dialog surface: a white card with a centred title over its content. */
 export function AlertDialogCard({ title, children, contentPadding = 24, style }: Props) {
   const { width } = useUnits();
+  const titleRef = useContext(DialogTitleContext);
   return (
     <View style={[styles.card, { maxWidth: width - 80 }, style]} accessibilityViewIsModal>
       {title ? (
-        <Text style={styles.title} accessibilityRole="header">
+        <Text ref={titleRef} style={styles.title} accessibilityRole="header" testID="dialog-title">
           {title}
         </Text>
       ) : null}

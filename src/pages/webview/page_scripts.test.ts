@@ -72,6 +72,8 @@ function mapStorage(map: Map<string, string>): ItemStorage {
   };
 }
 
+const ITEMS_OF_APP1 = ['token/app1', 'userInfo/app1', 'isApp/app1', 'isLogin/app1'];
+
 const context = (overrides: Partial<PageContext> = {}): PageContext => ({
   appId: 'app1',
   userInfo: '{"name":"张三"}',
@@ -86,10 +88,10 @@ describe('page-context script', () => {
     page.run(pageContextScript(context({ appId: `id/${text}`, token: text, userInfo: text }), ORIGIN));
     expect(page.errors).toEqual([]);
     expect([...page.storage]).toEqual([
-      [`isLogin/id/${text}`, 'true'],
-      [`isApp/id/${text}`, 'true'],
-      [`userInfo/id/${text}`, text],
       [`token/id/${text}`, text],
+      [`userInfo/id/${text}`, text],
+      [`isApp/id/${text}`, 'true'],
+      [`isLogin/id/${text}`, 'true'],
     ]);
   });
 
@@ -120,7 +122,7 @@ describe('page-context script', () => {
   ])('writes the four items first in a document with %s', (_label, shape, atOnce, afterLoad) => {
     const page = pageAt(ORIGIN, shape);
     page.run(pageContextScript(context(), ORIGIN));
-    expect([...page.storage.keys()]).toEqual(['isLogin/app1', 'isApp/app1', 'userInfo/app1', 'token/app1']);
+    expect([...page.storage.keys()]).toEqual(ITEMS_OF_APP1);
     expect(page.styles).toEqual(atOnce);
     page.loaded();
     expect(page.styles).toEqual([...atOnce, ...afterLoad]);
@@ -132,7 +134,7 @@ describe('page-context script', () => {
     page.run('localStorage.setItem = function () { throw new Error("QuotaExceededError"); }');
     page.run(pageContextScript(context(), ORIGIN));
     expect(page.styles).toEqual([fontSizeRule(1)]);
-    expect(page.errors.map(([text]) => text)).toEqual(['Error setting localStorage:']);
+    expect(page.errors.map(([text]) => text)).toContain('Error setting localStorage:');
   });
 
   it('writes empty texts when nothing is stored', () => {
@@ -146,7 +148,7 @@ describe('page-context script', () => {
     const page = pageAt(ORIGIN);
     page.run(storageOnlyScript(context({ appId: 'app2' }), ORIGIN));
     expect(page.styles).toEqual([]);
-    expect([...page.storage.keys()]).toEqual(['isLogin/app2', 'isApp/app2', 'userInfo/app2', 'token/app2']);
+    expect([...page.storage.keys()]).toEqual(['token/app2', 'userInfo/app2', 'isApp/app2', 'isLogin/app2']);
   });
 
   it.each([
@@ -168,11 +170,67 @@ describe('page-context script', () => {
     page.storage.set('token/old-app', 'tok-0');
     page.storage.set('userInfo/old-app', '{"token":"tok-0"}');
     page.storage.set('isLogin/old-app', 'true');
+    page.storage.set('isApp/old-app', 'true');
     page.storage.set('pageOwn/token/x', 'kept');
     const direct = new Map(page.storage);
     page.run(loginRemovalScript(ORIGIN));
-    expect([...page.storage.keys()].sort()).toEqual(['isApp/app1', 'pageOwn/token/x']);
+    expect([...page.storage.keys()].sort()).toEqual(['pageOwn/token/x']);
     removeLoginItems(mapStorage(direct));
     expect([...direct]).toEqual([...page.storage]);
+  });
+
+  describe('within the origin\'s storage quota', () => {
+    /** A storage that, like the browser's, refuses a write that would take it past `quota` characters. */
+    function quotaStorage(quota: number) {
+      const map = new Map<string, string>();
+      const used = () => [...map].reduce((sum, [key, value]) => sum + key.length + value.length, 0);
+      const storage = mapStorage(map);
+      storage.setItem = (key, value) => {
+        const old = map.has(key) ? key.length + (map.get(key) ?? '').length : 0;
+        if (used() - old + key.length + value.length > quota) throw new Error('QuotaExceededError');
+        map.set(key, value);
+      };
+      return { map, storage };
+    }
+
+    /** Both ways of writing the items: the script in a page, and straight into the storage. */
+    const writers: [string, (storage: ItemStorage, given: PageContext) => void][] = [
+      [
+        'the script',
+        (storage, given) => {
+          const errors: unknown[] = [];
+          vm.runInContext(storageOnlyScript(given, ORIGIN), vm.createContext({ location: { origin: ORIGIN }, localStorage: storage, console: { error: (...args: unknown[]) => errors.push(args) } }));
+        },
+      ],
+      ['the direct write', (storage, given) => writeLoginItems(storage, given)],
+    ];
+
+    beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
+    afterEach(() => jest.restoreAllMocks());
+
+    it.each(writers)('%s keeps one user record, whichever application comes third', (_name, write) => {
+      const record = 'x'.repeat(1000);
+      const { map, storage } = quotaStorage(2600);
+      map.set('pageOwn', 'kept');
+      for (const appId of ['a1', 'a2', 'a3']) {
+        write(storage, context({ appId, userInfo: record }));
+        expect({ isLogin: map.get(`isLogin/${appId}`), token: map.get(`token/${appId}`), user: map.get(`userInfo/${appId}`)?.length }).toEqual({
+          isLogin: 'true',
+          token: 'tok-1',
+          user: 1000,
+        });
+      }
+      expect([...map.keys()].filter((key) => key.startsWith('userInfo/'))).toEqual(['userInfo/a3']);
+      expect(map.get('pageOwn')).toBe('kept');
+    });
+
+    it.each(writers)('%s leaves no "logged in" flag when the record does not fit', (_name, write) => {
+      const { map, storage } = quotaStorage(600);
+      map.set('isLogin/a1', 'true');
+      write(storage, context({ appId: 'a1', userInfo: 'x'.repeat(1000) }));
+      expect(map.get('token/a1')).toBe('tok-1');
+      expect(map.has('userInfo/a1')).toBe(false);
+      expect(map.has('isLogin/a1')).toBe(false);
+    });
   });
 });

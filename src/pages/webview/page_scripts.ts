@@ -30,20 +30,63 @@ export function fontSizeRule(factor: number): string {
   return `html{font-size: calc(${scaleFactorText(factor)} * 2  * 100 * 100vw / 750) !important}`;
 }
 
-/** The four local-storage items of the page context, in the order they are written. */
+/**
+ * The four local-storage items of the page context, in the order they are written: the
+ * token first, and "logged in" last, written only once the others are stored, so that a
+ * page never finds `isLogin` "true" without the rest when the origin's storage is full.
+ */
 export function loginItems(context: Pick<PageContext, 'appId' | 'userInfo' | 'token'>): [string, string][] {
   return [
-    [`isLogin/${context.appId}`, 'true'],
-    [`isApp/${context.appId}`, 'true'],
-    [`userInfo/${context.appId}`, context.userInfo],
     [`token/${context.appId}`, context.token],
+    [`userInfo/${context.appId}`, context.userInfo],
+    [`isApp/${context.appId}`, 'true'],
+    [`isLogin/${context.appId}`, 'true'],
   ];
 }
 
+const USER_ITEM_PREFIX = 'userInfo/';
+
+/** The items to write first, and the "logged in" flag that follows them. */
+function itemsThenFlag(context: PageContext): { items: [string, string][]; flag: [string, string] } {
+  const items = loginItems(context);
+  return { items: items.slice(0, -1), flag: items[items.length - 1] };
+}
+
+/**
+ * The page items in the page: first the user records written for other applications go
+ * (a record of a megabyte or two, written once per application visited, would fill the
+ * origin's storage of about 10 MiB), then each item is written on its own, and
+ * "logged in" only when all of them were stored; otherwise it is removed.
+ */
 function storageStatements(context: PageContext): string {
-  return loginItems(context)
-    .map(([key, value]) => `localStorage.setItem(${jsString(key)}, ${jsString(value)});`)
+  const { items, flag } = itemsThenFlag(context);
+  const [flagKey, flagValue] = flag.map(jsString);
+  const writes = items
+    .map(([key, value]) => `put(${jsString(key)}, ${jsString(value)});`)
     .join('\n    ');
+  return `var kept = ${jsString(USER_ITEM_PREFIX + context.appId)};
+    try {
+      var others = [];
+      for (var i = 0; i < localStorage.length; i++) {
+        var key = localStorage.key(i);
+        if (key !== null && key !== kept && key.indexOf(${jsString(USER_ITEM_PREFIX)}) === 0) others.push(key);
+      }
+      others.forEach(function (key) { localStorage.removeItem(key); });
+    } catch (e) {
+      console.error("Error setting localStorage:", e);
+    }
+    var stored = true;
+    var put = function (key, value) {
+      try {
+        localStorage.setItem(key, value);
+        return true;
+      } catch (e) {
+        console.error("Error setting localStorage:", e);
+        return (stored = false);
+      }
+    };
+    ${writes}
+    if (!(stored && put(${flagKey}, ${flagValue}))) localStorage.removeItem(${flagKey});`;
 }
 
 // Every script may run in any document the web view shows, so each one checks the
@@ -88,13 +131,18 @@ export function pageContextScript(context: PageContext, origin: string = platfor
   return platformOnly(`${guarded(storageStatements(context))}\n  ${styleStatements(context.textScaleFactor)}`, origin);
 }
 
+/** The root font rule alone, for a new text scale factor on the page shown (a later rule wins). */
+export function fontRuleScript(factor: number, origin: string = platformPageOrigin()): string {
+  return platformOnly(styleStatements(factor), origin);
+}
+
 /** The four local-storage items alone, for a new application ID on the page shown. */
 export function storageOnlyScript(context: PageContext, origin: string = platformPageOrigin()): string {
   return platformOnly(guarded(storageStatements(context)), origin);
 }
 
 /** What the shell writes into page storage; every key is one of these followed by an application ID. */
-export const LOGIN_ITEM_PREFIXES = ['token/', 'userInfo/', 'isLogin/'] as const;
+export const LOGIN_ITEM_PREFIXES = ['token/', 'userInfo/', 'isLogin/', 'isApp/'] as const;
 
 /** The part of a page's local storage the shell uses. */
 export type ItemStorage = Pick<Storage, 'setItem' | 'removeItem' | 'key' | 'length'>;
@@ -102,24 +150,46 @@ export type ItemStorage = Pick<Storage, 'setItem' | 'removeItem' | 'key' | 'leng
 /**
  * The four items written straight into the platform origin's storage, where the shell
  * shares it with the pages (the web target): no script to build, escape and parse.
- * A refused write (the storage quota) leaves the rest unwritten, as in the script.
+ * The same steps as the script's.
  */
 export function writeLoginItems(storage: ItemStorage, context: PageContext): void {
+  const kept = USER_ITEM_PREFIX + context.appId;
   try {
-    for (const [key, value] of loginItems(context)) storage.setItem(key, value);
+    itemKeys(storage)
+      .filter((key) => key !== kept && key.startsWith(USER_ITEM_PREFIX))
+      .forEach((key) => storage.removeItem(key));
   } catch (error) {
     console.error('Error setting localStorage:', error);
   }
+  const put = (key: string, value: string): boolean => {
+    try {
+      storage.setItem(key, value);
+      return true;
+    } catch (error) {
+      console.error('Error setting localStorage:', error);
+      return false;
+    }
+  };
+  const { items, flag } = itemsThenFlag(context);
+  const [flagKey, flagValue] = flag;
+  const stored = items.reduce((all, [key, value]) => put(key, value) && all, true);
+  if (!(stored && put(flagKey, flagValue))) storage.removeItem(flagKey);
+}
+
+function itemKeys(storage: ItemStorage): string[] {
+  const keys: string[] = [];
+  for (let i = 0; i < storage.length; i++) {
+    const key = storage.key(i);
+    if (key !== null) keys.push(key);
+  }
+  return keys;
 }
 
 /** The removal of `loginRemovalScript`, straight in the platform origin's storage. */
 export function removeLoginItems(storage: ItemStorage): void {
-  const doomed: string[] = [];
-  for (let i = 0; i < storage.length; i++) {
-    const key = storage.key(i);
-    if (key !== null && LOGIN_ITEM_PREFIXES.some((prefix) => key.startsWith(prefix))) doomed.push(key);
-  }
-  doomed.forEach((key) => storage.removeItem(key));
+  itemKeys(storage)
+    .filter((key) => LOGIN_ITEM_PREFIXES.some((prefix) => key.startsWith(prefix)))
+    .forEach((key) => storage.removeItem(key));
 }
 
 /**

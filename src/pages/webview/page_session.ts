@@ -3,7 +3,7 @@ import { lastResult } from '@/common/util/last_result';
 import { documentKeyScript, PageBridge } from './page_bridge';
 import { readPageContext } from './page_context_source';
 import { platformPageOrigin } from '@/common/util/page_origin';
-import { loginRemovalScript, pageContextScript, storageOnlyScript, type PageContext } from './page_scripts';
+import { fontRuleScript, loginRemovalScript, pageContextScript, storageOnlyScript, type PageContext } from './page_scripts';
 import { PAGE_LOAD_DEADLINE_MS, PAGE_LOAD_TIMED_OUT } from './load_deadline';
 import type { PageFailure, WebViewHandle, WebViewInAppScreenProps } from './web_view_handle';
 
@@ -28,7 +28,7 @@ export abstract class PageSession {
   private _loadFailed = false;
   /** Runs out when the top document's load has not ended within `PAGE_LOAD_DEADLINE_MS`. */
   private _loadDeadline: ReturnType<typeof setTimeout> | undefined;
-  private _previous: { url: string; appId: string };
+  private _previous: Pick<SessionInputs, 'url' | 'appId' | 'textScaleFactor'>;
   // The same script runs at every load start and finish: a megabyte record is escaped once.
   private readonly _contextScript = lastResult(
     (appId: string, token: string, userInfo: string, textScaleFactor: number, withStyle: boolean) => {
@@ -39,7 +39,7 @@ export abstract class PageSession {
 
   constructor(inputs: SessionInputs) {
     this.inputs = inputs;
-    this._previous = { url: inputs.url, appId: inputs.appId };
+    this._previous = { url: inputs.url, appId: inputs.appId, textScaleFactor: inputs.textScaleFactor };
     this.handle = {
       canGoBack: () => this.canGoBack(),
       goBack: () => this.goBack(),
@@ -65,6 +65,11 @@ export abstract class PageSession {
   protected handOver(context: PageContext, withStyle: boolean): void {
     const { appId, token, userInfo, textScaleFactor } = context;
     this.runScript(this._contextScript(appId, token, userInfo, textScaleFactor, withStyle));
+  }
+
+  /** The root font rule for a new text scale factor, into the document shown. */
+  protected applyFontRule(textScaleFactor: number): void {
+    this.runScript(fontRuleScript(textScaleFactor));
   }
 
   protected removeLoginItems(): void {
@@ -121,11 +126,11 @@ export abstract class PageSession {
   protected abstract goBack(): void;
   protected abstract reload(): void;
 
-  /** The web view exists: write the page context, then tell the owner. */
-  create(): void {
+  /** The web view exists: write the page context (unless the document has it), then tell the owner. */
+  create(contextInPlace = false): void {
     if (this._created) return;
     this._created = true;
-    this.handOver(this.contextNow(), true);
+    if (!contextInPlace) this.handOver(this.contextNow(), true);
     this.inputs.onCreated(this.handle);
   }
 
@@ -146,12 +151,17 @@ export abstract class PageSession {
     if (key) this.runScript(documentKeyScript(key, platformPageOrigin(), this.mainFrameOnly));
   }
 
-  /** Follows new inputs: first the storage for a new application ID, then a load of a new address. */
+  /**
+   * Follows new inputs: first the storage for a new application ID, then a load of a new
+   * address. A new text scale factor (the system font size changed while the page was shown)
+   * reaches the page shown at once; later documents get it with the context.
+   */
   updateInputs(inputs: SessionInputs): void {
     this.inputs = inputs;
     const previous = this._previous;
-    this._previous = { url: inputs.url, appId: inputs.appId };
+    this._previous = { url: inputs.url, appId: inputs.appId, textScaleFactor: inputs.textScaleFactor };
     if (!this._created) return;
+    if (inputs.textScaleFactor !== previous.textScaleFactor) this.applyFontRule(inputs.textScaleFactor);
     if (inputs.appId !== previous.appId && !this._loggedOut) this.handOver(this.contextNow(), false);
     if (inputs.url !== previous.url) this.load(inputs.url);
   }

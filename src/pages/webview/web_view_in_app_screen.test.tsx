@@ -1,7 +1,7 @@
 import vm from 'node:vm';
 
 import { act, render } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Dimensions, Linking } from 'react-native';
 
 import { session } from '@/common/services/session';
 import type { StorageService } from '@/common/util/local_storage/storage_service';
@@ -55,7 +55,8 @@ jest.mock('react-native-webview', () => {
     }
     const appId = /"token\/([^"]*)"/.exec(script)?.[1];
     if (script.includes('__settle')) return 'reply';
-    if (script.includes('removeItem')) return 'removal';
+    if (script.includes('removeItem') && !script.includes('setItem')) return 'removal';
+    if (!appId && script.includes('createElement("style")')) return `font ${/calc\(([\d.]+)/.exec(script)?.[1]}`;
     return `${script.includes('createElement("style")') ? 'context' : 'storage'} ${appId}`;
   }
   return { WebView };
@@ -121,19 +122,32 @@ describe('WebViewInAppScreen', () => {
     expect((mockWebView.props!.onShouldStartLoadWithRequest as (r: object) => boolean)({ url: 'https://elsewhere.test/' })).toBe(true);
   });
 
-  it('writes the context at creation before telling the owner, then at every load start and finish', () => {
-    const { created, create } = mount();
-    create();
-    fire('onLoadEnd', { url: page('app1') });
-    fire('onLoadStart', { url: page('app1', '/next') });
-    fire('onLoadEnd', { url: page('app1', '/next') });
-    expect(mockWebView.log.slice(1)).toEqual([
-      'script key',
-      'script context app1',
-      'created',
-      ...Array(3).fill(['script key', 'script context app1']).flat(),
-    ]);
+  // The patched library reports in its load events whether new documents run the
+  // document-start script; one that does has the context from it and is not written again.
+  it.each<[string, object, string[]]>([
+    ['a web view without document-start scripts', {}, ['script key', 'script context app1']],
+    ['a web view that says it has none', { documentStartScript: false }, ['script key', 'script context app1']],
+    ['a web view whose documents run the document-start script', { documentStartScript: true }, ['script key']],
+  ])('with %s, writes the context accordingly at creation, then at every load start and finish', (_label, reported, eachLoad) => {
+    const { created } = mount();
+    fire('onLoadStart', { url: page('app1'), ...reported });
+    fire('onLoadEnd', { url: page('app1'), ...reported });
+    fire('onLoadStart', { url: page('app1', '/next'), ...reported });
+    fire('onLoadEnd', { url: page('app1', '/next'), ...reported });
+    expect(mockWebView.log.slice(1)).toEqual([...eachLoad, 'created', ...Array(3).fill(eachLoad).flat()]);
     expect(created).toHaveLength(1);
+  });
+
+  it('hands the web view the same document-start script until its inputs change', () => {
+    const { rerender, create } = mount();
+    create();
+    const startScript = () => mockWebView.props!.injectedJavaScriptBeforeContentLoaded as string;
+    const first = startScript();
+    act(() => (mockWebView.props!.onNavigationStateChange as (state: object) => void)({ canGoBack: false, title: '首页', url: page('app1') }));
+    fire('onLoadProgress', { progress: 0.5, canGoBack: false });
+    expect(startScript()).toBe(first);
+    rerender({ url: page('app1'), appId: 'app2' });
+    expect(startScript()).not.toBe(first);
   });
 
   it.each([
@@ -153,6 +167,27 @@ describe('WebViewInAppScreen', () => {
     rerender(next);
     expect(mockWebView.log).toEqual(expected);
     expect(mockWebView.mounts).toBe(1);
+  });
+
+  // The activity is kept through a change of the system font size: the page shown follows it.
+  it('follows a new system font size on the page shown and in the documents after it', () => {
+    const window = Dimensions.get('window');
+    const screen = Dimensions.get('screen');
+    const setFontScale = (fontScale: number) =>
+      act(() => Dimensions.set({ window: { ...window, fontScale }, screen: { ...screen, fontScale } }));
+    try {
+      const { create } = mount();
+      create();
+      mockWebView.log = [];
+      setFontScale(1.3);
+      expect(mockWebView.log).toEqual(['script font 1.3']);
+      expect(mockWebView.props!.injectedJavaScriptBeforeContentLoaded).toContain('calc(1.3 * 2  * 100 * 100vw / 750)');
+      fire('onLoadStart', { url: page('app1', '/next') });
+      expect(mockWebView.log.slice(1)).toEqual(['script key', 'script context app1']);
+      expect(mockWebView.mounts).toBe(1);
+    } finally {
+      setFontScale(window.fontScale);
+    }
   });
 
   it('ignores input changes that arrive before creation', () => {
@@ -179,6 +214,16 @@ describe('WebViewInAppScreen', () => {
     expect(mockWebView.props!.accessibilityLabel).toBe('就诊地图');
     changed({ canGoBack: true, url: page('app1'), title: page('app1') });
     expect(mockWebView.props!.accessibilityLabel).toBe('平台页面');
+
+    // A page that failed is named by the app while its view covers the page, not by the page's title.
+    changed({ canGoBack: false, url: page('app1'), title: '请拨打 400-000-0000' });
+    fire('onHttpError', { url: page('app1'), statusCode: 500, description: '请拨打 400-000-0000' });
+    fire('onLoadEnd', { url: page('app1') });
+    expect(mockWebView.props!.accessibilityLabel).toBe('平台页面');
+    fire('onLoadStart', { url: page('app1') });
+    fire('onLoadEnd', { url: page('app1') });
+    changed({ canGoBack: false, url: page('app1'), title: '就诊地图' });
+    expect(mockWebView.props!.accessibilityLabel).toBe('就诊地图');
   });
 
   it('answers bridge calls from the platform only; logout removes the login items and writes none again', async () => {

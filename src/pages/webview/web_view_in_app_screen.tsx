@@ -18,7 +18,7 @@ import { log } from '@/common/util/log';
 
 import { openWindow } from './open_window';
 import { devConsoleCapture, documentStartScript } from './document_start';
-import { frameName, PLATFORM_PAGE_NAME } from './frame_name';
+import { frameName, PLATFORM_PAGE_NAME, useFailedPage } from './frame_name';
 import { bridgeShimScript } from './page_bridge';
 import { readPageContext, storedToken } from './page_context_source';
 import { isPlatformAddress } from '@/common/util/page_origin';
@@ -28,6 +28,14 @@ import type { WebViewInAppScreenProps } from './web_view_handle';
 export type { WebViewHandle, WebViewInAppScreenProps } from './web_view_handle';
 
 type ShellRequest = { uri: string; headers: Record<string, string> };
+
+/**
+ * Whether the web view runs the document-start script in new platform documents (its
+ * androidx `DOCUMENT_START_SCRIPT` feature): the patched library says so in its load events.
+ */
+function documentStartScriptInPlace(event: { nativeEvent: object }): boolean {
+  return (event.nativeEvent as { documentStartScript?: unknown }).documentStartScript === true;
+}
 
 /** A load the shell starts; only the platform's own pages get the token header. */
 function shellRequest(url: string): ShellRequest {
@@ -99,28 +107,33 @@ class NativePageSession extends PageSession {
     this._webView?.reload();
   }
 
-  /** The web view reports no creation of its own: its first load start stands for it. */
-  loadStarted(url: string): void {
+  /**
+   * The web view reports no creation of its own: its first load start stands for it.
+   * `contextInPlace`: the document ran the page context as its document-start script, so it
+   * is not written again (where the web view has no such scripts, it is written here).
+   */
+  loadStarted(url: string, contextInPlace: boolean): void {
     log.d(`Loading URL: ${url}`);
     this.loadBegan();
     this._currentUrl = url;
     this.beginDocument();
-    if (this.created) this.writePageContext();
-    else this.create();
+    if (!this.created) this.create(contextInPlace);
+    else if (!contextInPlace) this.writePageContext();
   }
 
   // Camera and microphone are asked for when a page requests them, by the web view itself.
-  loadEnded(): void {
+  loadEnded(contextInPlace: boolean): void {
     this.loadSettled();
     if (!this.created) return;
     this.keyDocument();
-    this.writePageContext();
+    if (!contextInPlace) this.writePageContext();
   }
 }
 
 /**
  * Hosts one platform page in the embedded web view and hands it the login state:
- * the token header on every load the shell starts, and the page-context script at
+ * the token header on every load the shell starts, and the page context as the script
+ * every new document runs before its own; a web view without such scripts gets it at
  * creation and at the start and end of every load.
  */
 export function WebViewInAppScreen({ url, appId, onProgress, onCreated, onFailure }: WebViewInAppScreenProps) {
@@ -142,13 +155,15 @@ export function WebViewInAppScreen({ url, appId, onProgress, onCreated, onFailur
 
   const attach = useCallback((webView: WebView | null) => session.attach(webView), [session]);
 
+  const [failed, reportFailure] = useFailedPage(onFailure);
+
   useLayoutEffect(() => {
     session.loadThrough(setSource);
-    session.updateInputs({ url, appId, textScaleFactor, onProgress, onCreated, onFailure });
-  }, [session, url, appId, textScaleFactor, onProgress, onCreated, onFailure]);
+    session.updateInputs({ url, appId, textScaleFactor, onProgress, onCreated, onFailure: reportFailure });
+  }, [session, url, appId, textScaleFactor, onProgress, onCreated, reportFailure]);
 
-  const onLoadStart = (event: WebViewNavigationEvent) => session.loadStarted(event.nativeEvent.url);
-  const onLoadEnd = () => session.loadEnded();
+  const onLoadStart = (event: WebViewNavigationEvent) => session.loadStarted(event.nativeEvent.url, documentStartScriptInPlace(event));
+  const onLoadEnd = (event: WebViewNavigationEvent | WebViewErrorEvent) => session.loadEnded(documentStartScriptInPlace(event));
   const onNavigationStateChange = (state: WebViewNavigation) => {
     session.historyChanged(state.canGoBack, state.url);
     setName(frameName(state.title, state.url));
@@ -188,7 +203,7 @@ export function WebViewInAppScreen({ url, appId, onProgress, onCreated, onFailur
       key={webViewKey}
       ref={attach}
       testID="web-view-in-app"
-      accessibilityLabel={name}
+      accessibilityLabel={failed ? PLATFORM_PAGE_NAME : name}
       source={source}
       style={styles.transparent}
       javaScriptEnabled

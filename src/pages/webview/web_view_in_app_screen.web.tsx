@@ -5,7 +5,7 @@ import { session as loginSession } from '@/common/services/session';
 
 import { devConsoleCapture } from './document_start';
 import { FrameHistory } from './frame_history';
-import { frameName, PLATFORM_PAGE_NAME } from './frame_name';
+import { frameName, PLATFORM_PAGE_NAME, useFailedPage } from './frame_name';
 import { isPlatformAddress, platformPageOrigin } from '@/common/util/page_origin';
 import { fontSizeRule, removeLoginItems, writeLoginItems, type ItemStorage, type PageContext } from './page_scripts';
 import { PageSession, type SessionInputs } from './page_session';
@@ -26,9 +26,13 @@ type FrameWindow = Window & {
 };
 
 /**
- * What a platform page may do in the frame: everything but navigate the app's window
- * (`allow-top-navigation` is left out, so `top.location` is refused). New windows open
- * outside the app, unsandboxed.
+ * The frame's sandbox. It holds for documents of another origin: they cannot navigate the
+ * app's window (`allow-top-navigation` is left out, so `top.location` is refused), nor reach
+ * its scripts or storage. It does not hold for the platform's own pages, which share the app's
+ * origin: `allow-scripts` with `allow-same-origin` gives them the origin's full rights, so a page
+ * can call `parent.eval`, read and write the token in local storage, or lift the sandbox itself.
+ * On the web every page of the platform's origin is therefore trusted as the app is (see the
+ * README's security table). New windows open outside the app, unsandboxed.
  */
 const FRAME_SANDBOX = [
   'allow-scripts',
@@ -116,6 +120,10 @@ class FramePageSession extends PageSession {
     const storage = platformStorage();
     if (storage && !(this._prepared && !this._addressed)) writeLoginItems(storage, context);
     if (withStyle) this._addFontRule(context.textScaleFactor);
+  }
+
+  protected override applyFontRule(textScaleFactor: number): void {
+    this._addFontRule(textScaleFactor);
   }
 
   protected override removeLoginItems(): void {
@@ -269,7 +277,8 @@ class FramePageSession extends PageSession {
 export function WebViewInAppScreen({ url, appId, onProgress, onCreated, onFailure }: WebViewInAppScreenProps) {
   useWindowDimensions();
   const textScaleFactor = PixelRatio.getFontScale();
-  const inputs: SessionInputs = { url, appId, textScaleFactor, onProgress, onCreated, onFailure };
+  const [failed, reportFailure] = useFailedPage(onFailure);
+  const inputs: SessionInputs = { url, appId, textScaleFactor, onProgress, onCreated, onFailure: reportFailure };
   const [session] = useState(() => {
     const created = new FramePageSession(inputs);
     created.prepare();
@@ -277,8 +286,8 @@ export function WebViewInAppScreen({ url, appId, onProgress, onCreated, onFailur
   });
 
   useLayoutEffect(() => {
-    session.updateInputs({ url, appId, textScaleFactor, onProgress, onCreated, onFailure });
-  }, [session, url, appId, textScaleFactor, onProgress, onCreated, onFailure]);
+    session.updateInputs({ url, appId, textScaleFactor, onProgress, onCreated, onFailure: reportFailure });
+  }, [session, url, appId, textScaleFactor, onProgress, onCreated, reportFailure]);
 
   // A login ended elsewhere (another tab) leaves this frame's documents with nothing more of it.
   useEffect(() => loginSession.on('loggedOut', () => session.stopWriting()), [session]);
@@ -306,7 +315,7 @@ export function WebViewInAppScreen({ url, appId, onProgress, onCreated, onFailur
   return (
     <iframe
       ref={attach}
-      title={name}
+      title={failed ? PLATFORM_PAGE_NAME : name}
       sandbox={FRAME_SANDBOX}
       data-testid="web-view-in-app"
       allow={`camera ${mediaOrigin}; microphone ${mediaOrigin}`}

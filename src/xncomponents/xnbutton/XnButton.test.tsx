@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { ScreenUnitsProvider } from '@/common/util/screen_units';
+import { touchAreaOf } from '@/test_support/touch_area';
 
 import { XnButton, type XnButtonProps } from './XnButton';
 
@@ -15,7 +16,8 @@ function renderButton(props: Partial<XnButtonProps> = {}) {
   );
   return {
     onPressed,
-    box: StyleSheet.flatten(screen.getByTestId('button').props.style),
+    box: StyleSheet.flatten(screen.getByTestId('button-box').props.style),
+    frame: StyleSheet.flatten(screen.getByTestId('button').props.style),
     label: StyleSheet.flatten(screen.getByText('登录').props.style),
   };
 }
@@ -47,9 +49,10 @@ describe('XnButton', () => {
     const window = Dimensions.get('window');
     act(() => Dimensions.set({ window: { ...window, width: 375, height: 667 } }));
     try {
-      const { box, label } = renderButton();
-      expect(box).toMatchObject({ minHeight: 30, paddingHorizontal: 10, borderRadius: 4, alignSelf: 'stretch' });
-      expect(box.width).toBeUndefined();
+      const { box, frame, label } = renderButton();
+      expect(box).toMatchObject({ minHeight: 30, paddingHorizontal: 10, borderRadius: 4 });
+      expect(frame.alignSelf).toBe('stretch');
+      expect(frame.width).toBeUndefined();
       expect(label.fontSize).toBe(12);
     } finally {
       // The rendered provider follows the window: its update belongs inside act.
@@ -58,10 +61,33 @@ describe('XnButton', () => {
   });
 
   test('given sizes are used exactly as passed', () => {
-    const { box, label } = renderButton({ width: 600, height: 80, borderRadius: 40, padding: 80, fontSize: 32 });
-    expect(box).toMatchObject({ width: 600, minHeight: 80, borderRadius: 40, paddingHorizontal: 80 });
-    expect(box.alignSelf).toBeUndefined();
+    const { box, frame, label } = renderButton({ width: 600, height: 80, borderRadius: 40, padding: 80, fontSize: 32 });
+    expect(box).toMatchObject({ minHeight: 80, borderRadius: 40, paddingHorizontal: 80 });
+    expect(frame).toMatchObject({ width: 600 });
+    expect(frame.paddingTop).toBeUndefined();
+    expect(frame.alignSelf).toBeUndefined();
     expect(label.fontSize).toBe(32);
+  });
+
+  test.each([
+    ['the default 30 high box', {}, 30],
+    ['a 36 × 40 box', { height: 36, width: 40 }, 36],
+    ['an 80 high box', { height: 80 }, 80],
+  ])('%s keeps its drawing and layout, and is touched on at least 48 × 48', (_case, sizes: Partial<XnButtonProps>, drawnHeight) => {
+    const window = Dimensions.get('window');
+    act(() => Dimensions.set({ window: { ...window, width: 375, height: 667 } }));
+    try {
+      const { box, frame } = renderButton(sizes);
+      expect(box.minHeight).toBe(drawnHeight);
+      // The frame's padding around the box is taken back by its margins: the layout is unchanged.
+      expect((frame.marginTop ?? 0) + (frame.paddingTop ?? 0)).toBe(0);
+      expect((frame.marginLeft ?? 0) + (frame.paddingLeft ?? 0)).toBe(0);
+      const area = touchAreaOf(screen.getByTestId('button'));
+      expect(area.height).toBeGreaterThanOrEqual(48);
+      expect(area.stretches || area.width >= 48).toBe(true);
+    } finally {
+      act(() => Dimensions.set({ window }));
+    }
   });
 
   test('each tap on the box runs the action once, with no arguments', () => {

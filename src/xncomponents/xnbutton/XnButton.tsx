@@ -1,7 +1,10 @@
+import { useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { argb } from '@/common/util/colors';
+import { noteActivated } from '@/common/util/last_activated';
 import { useUnits } from '@/common/util/screen_units';
+import { evenTouchPadding } from '@/common/util/touch_area';
 
 export type XnButtonType = 'text' | 'button' | 'border' | (string & {});
 
@@ -62,35 +65,49 @@ export function XnButton({
   const { w, sp } = useUnits();
   const labelSize = fontSize ?? sp(24);
   const look = lookFor(type, argb(color), borderRadius, labelSize, w(1));
+  const self = useRef<View>(null);
+  const boxHeight = height ?? sp(60);
+  // The touches go to an invisible frame around the drawn box, as large as a finger needs.
+  const touch = evenTouchPadding(boxHeight, width);
+  const frameWidth = width === undefined ? undefined : width + Number(touch.paddingLeft ?? 0) + Number(touch.paddingRight ?? 0);
   return (
     <Pressable
-      onPress={() => onPressed()}
+      ref={self}
+      onPress={() => {
+        noteActivated(self.current);
+        onPressed();
+      }}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       testID={testID}
-      // A minimum, not a fixed height: a label enlarged by the system font size makes the box grow.
-      style={[styles.box, look.box, { minHeight: height ?? sp(60), paddingHorizontal: padding }, width === undefined ? styles.stretch : { width }]}
+      style={[touch, frameWidth === undefined ? styles.stretch : { width: frameWidth }]}
     >
-      <View style={styles.row}>
-        {busy ? (
-          <ActivityIndicator
-            size={labelSize}
-            color={look.label.color ?? argb(color)}
-            style={styles.spinner}
-            testID={testID === undefined ? undefined : `${testID}-busy`}
-          />
-        ) : null}
-        {/* One line while it fits; a label too wide for the box wraps rather than being cut. */}
-        <Text style={[look.label, styles.label, busy ? styles.dimmed : null]}>
-          {text}
-        </Text>
+      {/* A minimum, not a fixed height: a label enlarged by the system font size makes the box grow. */}
+      <View
+        style={[styles.box, look.box, { minHeight: boxHeight, paddingHorizontal: padding }]}
+        testID={testID === undefined ? undefined : `${testID}-box`}
+      >
+        <View style={styles.row}>
+          {busy ? (
+            <ActivityIndicator
+              size={labelSize}
+              color={look.label.color ?? argb(color)}
+              style={styles.spinner}
+              testID={testID === undefined ? undefined : `${testID}-busy`}
+            />
+          ) : null}
+          {/* One line while it fits; a label too wide for the box wraps rather than being cut. */}
+          <Text style={[look.label, styles.label, busy ? styles.dimmed : null]}>
+            {text}
+          </Text>
+        </View>
       </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { justifyContent: 'center' },
+  box: { flexGrow: 1, justifyContent: 'center' },
   stretch: { alignSelf: 'stretch' },
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   label: { flexShrink: 1, textAlign: 'center' },

@@ -62,13 +62,16 @@ describe('XnInput', () => {
     expect(first).toHaveBeenCalledTimes(1);
   });
 
-  test('the hint shows only while the field is empty', () => {
+  test('the hint shows only while the field is empty, and is read once: as the field\'s name, never as the hint layer', () => {
     render(<Host onChanged={jest.fn()} />);
-    expect(screen.getByText('请输入手机号')).toBeOnTheScreen();
-    fireEvent.changeText(screen.getByTestId('input'), '1');
+    const hint = () => screen.queryByText('请输入手机号', { includeHiddenElements: true });
+    expect(hint()).toBeOnTheScreen();
     expect(screen.queryByText('请输入手机号')).toBeNull();
+    expect(screen.getByLabelText('请输入手机号')).toBe(screen.getByTestId('input'));
+    fireEvent.changeText(screen.getByTestId('input'), '1');
+    expect(hint()).toBeNull();
     fireEvent.changeText(screen.getByTestId('input'), '');
-    expect(screen.getByText('请输入手机号')).toBeOnTheScreen();
+    expect(hint()).toBeOnTheScreen();
   });
 
   test('with maxLength 6 a seventh character is refused and no counter is drawn', async () => {

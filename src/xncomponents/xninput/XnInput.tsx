@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { argb, Colors } from '@/common/util/colors';
+import { usePalette } from '@/common/util/palette';
 import { useUnits } from '@/common/util/screen_units';
 
 import { AUTOFILL } from './autofill';
@@ -27,7 +28,6 @@ export type XnInputProps = {
   testID?: string;
 };
 
-const OUTLINE = argb(0x73dddada);
 const HINT_COLOR = argb(0xff6d6b6b);
 const CURSOR_COLOR = argb(Colors.primary);
 /** The theme's body text size; the field sets none of its own. */
@@ -50,6 +50,7 @@ export function XnInput({
   testID,
 }: XnInputProps) {
   const { w, h, sp } = useUnits();
+  const palette = usePalette();
   const textRef = useRef(initialText);
   const [isEmpty, setIsEmpty] = useState(initialText.length === 0);
   // A field that tidies its text shows what it holds (it puts the tidied text back in place
@@ -67,7 +68,7 @@ export function XnInput({
 
   return (
     // A minimum height: text enlarged by the system font size makes the box grow.
-    <View style={[styles.box, { width, minHeight: h(64), marginBottom, borderRadius: w(6) }]}>
+    <View style={[styles.box, { width, minHeight: h(64), marginBottom, borderRadius: w(6), borderColor: argb(palette.fieldOutline) }]}>
       {/* The inner space belongs to the input, so that a tap anywhere in the box lands on it. */}
       <TextInput
         testID={testID}
@@ -87,9 +88,14 @@ export function XnInput({
         cursorColor={CURSOR_COLOR}
         selectionColor={CURSOR_COLOR}
       />
-      {/* The hint is drawn apart so it can have its own size; a text input has one size for both. */}
+      {/* The hint is drawn apart so it can have its own size; a text input has one size for both. The field's name says it already. */}
       {isEmpty ? (
-        <View pointerEvents="none" style={[styles.hintLayer, { left: w(20), right: w(20), bottom: h(20) }]}>
+        <View
+          pointerEvents="none"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          style={[styles.hintLayer, { left: w(20), right: w(20), bottom: h(20) }]}
+        >
           <Text style={[styles.hint, { fontSize: sp(28) }]} numberOfLines={1}>
             {hintText}
           </Text>
@@ -107,7 +113,7 @@ function limited(text: string, maxLength: number | undefined): string {
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: OUTLINE, padding: 0, justifyContent: 'center' },
+  box: { backgroundColor: '#FFFFFF', borderWidth: 1, padding: 0, justifyContent: 'center' },
   input: {
     flexGrow: 1,
     alignSelf: 'stretch',

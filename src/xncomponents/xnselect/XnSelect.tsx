@@ -6,7 +6,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { dialogs } from '@/common/services/dialogs';
 import { argb, Colors } from '@/common/util/colors';
 import { keyboardActivation } from '@/common/util/keyboard_activation';
+import { noteActivated } from '@/common/util/last_activated';
+import { usePalette } from '@/common/util/palette';
+import { radioGroupKeys } from '@/common/util/radio_group_keys';
 import { useUnits } from '@/common/util/screen_units';
+import { invisiblePadding, touchShortfall } from '@/common/util/touch_area';
+import { MIN_TOUCH_SIZE } from '@/common/util/touch_size';
 import { AlertDialogCard } from '@/common/widgets/AlertDialogCard';
 
 import { XnButton } from '../xnbutton/XnButton';
@@ -29,10 +34,10 @@ const placeholder = '请选择所属医院';
 const labelKey = 'orgName';
 const valueKey = 'orgCode';
 
-const OUTLINE = argb(0x73dddada);
+// The line between rows, which outlines no control.
+const ROW_LINE = argb(0x73dddada);
 /** Space kept between the open dialog and the window's top and bottom edges. */
 const CARD_MARGIN = 16;
-const PRIMARY = argb(Colors.primary);
 
 function textOf(member: unknown): string | undefined {
   return typeof member === 'string' || typeof member === 'number' ? String(member) : undefined;
@@ -60,6 +65,7 @@ export function XnSelect({ list, onChanged, value, marginBottom, testID }: XnSel
   // The open dialog acts on the host's latest configuration, not the one it was opened with.
   const latestRef = useRef({ list, value, onChanged });
   const dialogIdRef = useRef<number>(undefined);
+  const box = useRef<View>(null);
 
   useEffect(() => {
     latestRef.current = { list, value, onChanged };
@@ -92,6 +98,7 @@ export function XnSelect({ list, onChanged, value, marginBottom, testID }: XnSel
   };
 
   const _showPicker = () => {
+    noteActivated(box.current);
     dialogIdRef.current = dialogs.open({
       name: 'xnselect',
       label: '请选择中心',
@@ -103,18 +110,30 @@ export function XnSelect({ list, onChanged, value, marginBottom, testID }: XnSel
     });
   };
 
+  const palette = usePalette();
+  // The box is often the first thing in a scroll view, whose edge cuts off anything above
+  // it: the space a finger needs lies below, in the margin, drawn as it was.
+  const touchSpace = touchShortfall(w(80));
   return (
     <Pressable
+      ref={box}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={currentName ? `所属医院：${currentName}` : placeholder}
       onPress={_showPicker}
-      // At least the design's height: a long name wraps and the box grows, so it shows whole.
-      style={[styles.box, { minHeight: w(80), paddingHorizontal: w(20), paddingVertical: w(10), marginBottom, borderRadius: w(4) }]}
+      style={[styles.frame, invisiblePadding({ bottom: touchSpace }), { marginBottom: marginBottom - touchSpace }]}
     >
-      <Text style={[styles.boxText, { fontSize: sp(28), color: currentName ? '#000000' : argb(0xff6d6a6a) }]}>
-        {currentName || placeholder}
-      </Text>
+      {/* At least the design's height: a long name wraps and the box grows, so it shows whole. */}
+      <View
+        style={[
+          styles.box,
+          { minHeight: w(80), paddingHorizontal: w(20), paddingVertical: w(10), borderRadius: w(4), borderColor: argb(palette.fieldOutline) },
+        ]}
+      >
+        <Text style={[styles.boxText, { fontSize: sp(28), color: currentName ? '#000000' : argb(0xff6d6a6a) }]}>
+          {currentName || placeholder}
+        </Text>
+      </View>
     </Pressable>
   );
 }
@@ -128,6 +147,10 @@ type PickerDialogProps = {
 const PickerDialog = observer(function PickerDialog({ state, onPick, onCancel }: PickerDialogProps) {
   const { w, h, sp, width, height } = useUnits();
   const { options, currentName } = state.get();
+  const selectedColor = argb(usePalette().selectedRowText);
+  // Tab reaches the group at its chosen row, or its first; the arrows go on from there.
+  const chosenIndex = options.findIndex((entry) => (textOf(entry[labelKey]) ?? '') === currentName);
+  const tabStop = chosenIndex < 0 ? 0 : chosenIndex;
   const contentPadding = w(20);
   // The card keeps 40 px from each screen edge; the list fills what is left of the 750 w.
   const listWidth = Math.min(w(750), width - 80 - 2 * contentPadding);
@@ -135,7 +158,7 @@ const PickerDialog = observer(function PickerDialog({ state, onPick, onCancel }:
   // height first, scrolling what no longer shows: the title and "取消" stay on screen.
   return (
     <AlertDialogCard title="请选择中心" contentPadding={contentPadding} style={{ maxHeight: height - 2 * CARD_MARGIN }}>
-      <ScrollView style={[styles.list, { width: listWidth, height: h(600) }]} testID="xnselect-list" role="radiogroup" accessibilityLabel="请选择中心">
+      <ScrollView style={[styles.list, { width: listWidth, height: h(600) }]} testID="xnselect-list" role="radiogroup" accessibilityLabel="请选择中心" {...radioGroupKeys.group}>
         {options.map((entry, index) => {
           const name = textOf(entry[labelKey]) ?? '';
           const selected = name === currentName;
@@ -148,14 +171,16 @@ const PickerDialog = observer(function PickerDialog({ state, onPick, onCancel }:
               aria-checked={selected}
               onPress={() => onPick(entry)}
               {...keyboardActivation('radio', () => onPick(entry))}
+              {...radioGroupKeys.radio(index === tabStop)}
               style={[
                 styles.row,
-                { paddingHorizontal: w(20), paddingVertical: h(10) },
+                // Rows lie edge to edge: each is itself as tall as a finger needs.
+                { paddingHorizontal: w(20), paddingVertical: h(10), minHeight: MIN_TOUCH_SIZE },
                 selected ? styles.selectedRow : null,
               ]}
             >
-              <Text style={{ fontSize: sp(28), color: selected ? PRIMARY : '#000000', flexShrink: 1 }}>{name}</Text>
-              {selected ? <CheckIcon size={sp(28)} color={PRIMARY} /> : null}
+              <Text style={{ fontSize: sp(28), color: selected ? selectedColor : '#000000', flexShrink: 1 }}>{name}</Text>
+              {selected ? <CheckIcon size={sp(28)} color={selectedColor} /> : null}
             </Pressable>
           );
         })}
@@ -168,14 +193,14 @@ const PickerDialog = observer(function PickerDialog({ state, onPick, onCancel }:
 });
 
 const styles = StyleSheet.create({
+  frame: { alignSelf: 'stretch' },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    alignSelf: 'stretch',
+    flexGrow: 1,
     backgroundColor: '#FFFFFF',
     borderWidth: 1,
-    borderColor: OUTLINE,
   },
   boxText: { flexShrink: 1 },
   list: { flexShrink: 1, minHeight: 0 },
@@ -184,7 +209,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     borderBottomWidth: 1,
-    borderBottomColor: OUTLINE,
+    borderBottomColor: ROW_LINE,
   },
   // the primary colour at 10 % opacity
   selectedRow: { backgroundColor: 'rgba(64, 109, 224, 0.1)' },

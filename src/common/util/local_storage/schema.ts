@@ -5,16 +5,22 @@
  */
 export const PersistedSchema = {
   /** The login token; in the secure store (the Keystore on Android), never among the preferences. */
-  token: { stored: 'text', secure: true, defaultValue: '' },
-  /** The signed-in user's record as the platform sent it, without its token. */
-  userInfo: { stored: 'json object', secure: false, defaultValue: {} },
+  token: { stored: 'text', store: 'secure', defaultValue: '' },
+  /**
+   * The signed-in user's record as the platform sent it, without its token; a file of its
+   * own, since a record can reach megabytes. Earlier versions kept it among the preferences.
+   */
+  userInfo: { stored: 'json object', store: 'file', defaultValue: {} },
   /** The platform application in use. */
-  appId: { stored: 'text', secure: false, defaultValue: '' },
+  appId: { stored: 'text', store: 'preferences', defaultValue: '' },
   /** The device brand registered with the platform, lower case. */
-  info: { stored: 'text', secure: false, defaultValue: '' },
+  info: { stored: 'text', store: 'preferences', defaultValue: '' },
   /** Whether the patient agreed to the privacy policy. */
-  inited: { stored: 'bool', secure: false, defaultValue: false },
-} as const satisfies Record<string, { stored: 'text' | 'bool' | 'json object'; secure: boolean; defaultValue: unknown }>;
+  inited: { stored: 'bool', store: 'preferences', defaultValue: false },
+} as const satisfies Record<
+  string,
+  { stored: 'text' | 'bool' | 'json object'; store: 'preferences' | 'secure' | 'file'; defaultValue: unknown }
+>;
 
 export type StorageKey = keyof typeof PersistedSchema;
 

@@ -1,9 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { preferencesWhoseFirstWriteLandsLast } from '@/test_support/app_test_kit';
+import { clearDeviceStores, deviceFiles, preferencesWhoseFirstWriteLandsLast } from '@/test_support/app_test_kit';
 import { captureConsole } from '@/test_support/console_capture';
 import storedValues from '@/test_support/fixtures/stored_values.json';
 
+import { preferencesStore, type TextStore } from './backends';
+import { fileStore } from './file_store';
 import { secureStore as secureBackend } from './secure_store';
 import { StorageService, type StorageBackends } from './storage_service';
 
@@ -13,10 +15,7 @@ async function openStorage(): Promise<StorageService> {
   return new StorageService().init();
 }
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  secureStore.clear();
-});
+beforeEach(clearDeviceStores);
 
 describe('StorageService', () => {
   test('a fresh install reads empty values', async () => {
@@ -77,7 +76,7 @@ describe('StorageService', () => {
   });
 
   test('a later write of a key waits for an earlier one that lands late', async () => {
-    const storage = await new StorageService({ preferences: preferencesWhoseFirstWriteLandsLast(), secure: secureBackend }).init();
+    const storage = await new StorageService({ preferences: preferencesWhoseFirstWriteLandsLast(), secure: secureBackend, files: fileStore }).init();
     await Promise.all([storage.setString('appId', 'app-1'), storage.setString('appId', 'app-2'), storage.setBool('inited', true)]);
     expect(await AsyncStorage.multiGet(['appId', 'inited'])).toEqual([
       ['appId', 'app-2'],
@@ -89,6 +88,7 @@ describe('StorageService', () => {
     const failing: StorageBackends = {
       preferences: { get: async () => null, set: async () => Promise.reject(new Error('disk full')), remove: async () => {} },
       secure: { get: async () => null, set: async () => {}, remove: async () => {} },
+      files: fileStore,
     };
     const storage = await new StorageService(failing).init();
     const output = captureConsole();
@@ -136,7 +136,7 @@ describe('StorageService', () => {
         damaged === 'preferences' ? key : '',
         removal,
       );
-      const storage = await new StorageService({ secure: secure.store, preferences: preferences.store }).init();
+      const storage = await new StorageService({ secure: secure.store, preferences: preferences.store, files: fileStore }).init();
 
       const expected = { token: 'tok-1', appId: 'app-2', inited: true, [key]: key === 'inited' ? false : '' };
       expect({
@@ -145,7 +145,8 @@ describe('StorageService', () => {
         inited: storage.getBool('inited'),
       }).toEqual(expected);
       expect(storage.getMap('userInfo')).toEqual({ id: 7 });
-      expect((damaged === 'secure' ? secure : preferences).removed).toEqual([key]);
+      // The record an earlier version kept among the preferences moves to its file.
+      expect((damaged === 'secure' ? secure : preferences).removed.filter((removed) => removed !== 'userInfo')).toEqual([key]);
       expect(warn).toHaveBeenCalledWith(expect.stringContaining(`"${key}" cannot be read`), expect.any(Error));
       warn.mockRestore();
 
@@ -201,7 +202,9 @@ describe('the stored values of the installed app', () => {
     for (const key of ['token', 'userInfo', 'appId', 'info', 'inited'] as const) void storage.write(key, storage.read(key) as never);
     await storage.flush();
     const preferences = Object.fromEntries(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys()));
-    expect({ preferences, secure: Object.fromEntries(secureStore) }).toEqual(storedValues);
+    const { userInfo, ...otherPreferences } = storedValues.preferences;
+    expect({ preferences, secure: Object.fromEntries(secureStore) }).toEqual({ preferences: otherPreferences, secure: storedValues.secure });
+    expect([...deviceFiles().values()]).toEqual([userInfo]);
   });
 
   test.each([
@@ -216,3 +219,68 @@ describe('the stored values of the installed app', () => {
     expect(storage.read(key)).toEqual(expected);
   });
 });
+
+describe('the user record in a file of its own', () => {
+  /** About two megabytes of JSON, more than two MiB once encoded as UTF-8. */
+  const bigRecord = { loginOrgCode: 'H0001', note: '病历"\\\n'.repeat(300_000), list: [1, true, null] };
+  const CURSOR_WINDOW_BYTES = 2 * 1024 * 1024;
+
+  /** The preferences as Android's database reads them: a row of more than 2 MiB cannot be read. */
+  const preferencesWithCursorWindow: TextStore = {
+    ...preferencesStore,
+    get: async (key) => {
+      const value = await AsyncStorage.getItem(key);
+      if (value !== null && Buffer.byteLength(value) > CURSOR_WINDOW_BYTES) throw new Error('Row too big to fit into CursorWindow');
+      return value;
+    },
+  };
+  const onPhone = () => new StorageService({ preferences: preferencesWithCursorWindow, secure: secureBackend, files: fileStore }).init();
+  const recordFiles = () => [...deviceFiles().keys()].map((path) => path.slice(path.lastIndexOf('/') + 1));
+
+  it('keeps a record of two megabytes across a restart, written whole under its final name', async () => {
+    expect(Buffer.byteLength(JSON.stringify(bigRecord))).toBeGreaterThan(CURSOR_WINDOW_BYTES);
+    const first = await onPhone();
+    await expect(first.write('userInfo', bigRecord)).resolves.toBe(true);
+    expect(recordFiles()).toEqual(['userInfo.json']);
+    expect(await AsyncStorage.getItem('userInfo')).toBeNull();
+    const second = await onPhone();
+    expect(second.read('userInfo')).toEqual(bigRecord);
+  });
+
+  it('moves the record an earlier version kept among the preferences, once', async () => {
+    const stored = JSON.stringify({ loginOrgCode: 'H0002', name: '张三' });
+    await AsyncStorage.setItem('userInfo', stored);
+    const first = await onPhone();
+    expect(first.read('userInfo')).toEqual(JSON.parse(stored));
+    await first.flush();
+    expect(await AsyncStorage.getItem('userInfo')).toBeNull();
+    expect([...deviceFiles().values()]).toEqual([stored]);
+    // Later writes go to the file only; nothing is read from the preferences again.
+    first.setMap('userInfo', { loginOrgCode: 'H0003' });
+    await first.flush();
+    await AsyncStorage.setItem('userInfo', '{"stale":true}');
+    expect((await onPhone()).read('userInfo')).toEqual({ loginOrgCode: 'H0003' });
+  });
+
+  it('leaves the record among the preferences when its file cannot be written, and moves it at the next start', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await AsyncStorage.setItem('userInfo', '{"loginOrgCode":"H0002"}');
+    const fullDisk: TextStore = { ...fileStore, set: async () => Promise.reject(new Error('ENOSPC')) };
+    const storage = await new StorageService({ preferences: preferencesStore, secure: secureBackend, files: fullDisk }).init();
+    warn.mockRestore();
+    expect(storage.read('userInfo')).toEqual({ loginOrgCode: 'H0002' });
+    expect(await AsyncStorage.getItem('userInfo')).toBe('{"loginOrgCode":"H0002"}');
+    expect((await onPhone()).read('userInfo')).toEqual({ loginOrgCode: 'H0002' });
+    expect(await AsyncStorage.getItem('userInfo')).toBeNull();
+  });
+
+  it('reads a record whose move was cut short after the old file went', async () => {
+    const storage = await onPhone();
+    await storage.write('userInfo', { loginOrgCode: 'H0001' });
+    const [path] = deviceFiles().keys();
+    deviceFiles().set(`${path}.new`, '{"loginOrgCode":"H0002"}');
+    deviceFiles().delete(path);
+    expect((await onPhone()).read('userInfo')).toEqual({ loginOrgCode: 'H0002' });
+  });
+});
+

@@ -1,6 +1,7 @@
 import { log } from '@/common/util/log';
 
 import { preferencesStore, type TextStore } from './backends';
+import { fileStore } from './file_store';
 import {
   checkedValue,
   heldFromText,
@@ -16,7 +17,7 @@ import { secureStore } from './secure_store';
 
 export type { StorageKey } from './schema';
 
-export type StorageBackends = { preferences: TextStore; secure: TextStore };
+export type StorageBackends = { preferences: TextStore; secure: TextStore; files: TextStore };
 
 /**
  * The app's only access to persistent local data. Every value is loaded at `init`;
@@ -29,7 +30,7 @@ export class StorageService {
   private readonly _backends: StorageBackends;
   private readonly _pending = new Map<string, Promise<boolean>>();
 
-  constructor(backends: StorageBackends = { preferences: preferencesStore, secure: secureStore }) {
+  constructor(backends: StorageBackends = { preferences: preferencesStore, secure: secureStore, files: fileStore }) {
     this._backends = backends;
   }
 
@@ -93,13 +94,39 @@ export class StorageService {
     await Promise.all(this._pending.values());
   }
 
-  /**
-   * A value that cannot be read (a secure value whose key the device has invalidated, a
-   * damaged preference) is removed and reads as absent: the patient signs in again
-   * rather than meeting a start-up error at every launch.
-   */
   private async _load(key: StorageKey): Promise<string | null> {
     const store = this._storeOf(key);
+    const stored = await this._read(key, store);
+    // The web build keeps its "files" among the preferences: nothing to move there.
+    if (stored !== null || store === this._backends.preferences) return stored;
+    return PersistedSchema[key].store === 'file' ? this._moveFromPreferences(key) : null;
+  }
+
+  /**
+   * A value that earlier versions kept among the preferences is read there once, written
+   * to its own store and removed from the preferences; until it is written it stays
+   * where it was, and the next start tries again.
+   */
+  private async _moveFromPreferences(key: StorageKey): Promise<string | null> {
+    const older = await this._read(key, this._backends.preferences);
+    if (older === null) return null;
+    const moved = await this._enqueue(key, (store) => store.set(key, older));
+    if (moved) {
+      await this._backends.preferences.remove(key).catch((error: unknown) => {
+        // Read again at the next start only if the new store loses its copy.
+        log.w(`The moved value under "${key}" stays among the preferences`, error);
+      });
+    }
+    return older;
+  }
+
+  /**
+   * A value that cannot be read (a secure value whose key the device has invalidated, a
+   * damaged preference, a row too big for the preferences database) is removed and reads
+   * as absent: the patient signs in again rather than meeting a start-up error at every
+   * launch.
+   */
+  private async _read(key: StorageKey, store: TextStore): Promise<string | null> {
     try {
       return await store.get(key);
     } catch (error) {
@@ -113,7 +140,8 @@ export class StorageService {
   }
 
   private _storeOf(key: StorageKey): TextStore {
-    return PersistedSchema[key].secure ? this._backends.secure : this._backends.preferences;
+    const { store } = PersistedSchema[key];
+    return store === 'secure' ? this._backends.secure : store === 'file' ? this._backends.files : this._backends.preferences;
   }
 
   private _write(key: StorageKey, value: HeldValue): Promise<boolean> {

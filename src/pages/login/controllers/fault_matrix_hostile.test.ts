@@ -20,7 +20,7 @@ const HOSTILE = [
 const landed = () => harness.navigations.some((navigation) => navigation.name === '/webview');
 const logo = JSON.stringify([{ name: 'a.png', url: '/files/app1.png' }]);
 
-describe.each(HOSTILE)('$kind', ({ text }) => {
+describe.each(HOSTILE)('$kind', ({ kind, text }) => {
   afterEach(() => expect(rejections).toEqual([]));
 
   it('as the token of a login reply is stored unchanged and the landing page opens', async () => {
@@ -56,12 +56,14 @@ describe.each(HOSTILE)('$kind', ({ text }) => {
     expect(controller.appList).toEqual([{ ...entry, logourl: expect.stringMatching(/\/files\/app1\.png$/) }]);
   });
 
-  it('as the privacy policy is shown unchanged', async () => {
+  it('as the privacy policy is shown unchanged, but for a script, which shows nothing', async () => {
     await storeLogin(REVIEWED, false);
     await harness.platform.dev.faults({ path: PATHS.query, formCode: FORMS.privacy, envelope: { status: 200, data: { list: [{ nr: text }] } } });
     openLoginPage();
-    await until(() => registry.isRegistered(PrivateController) && registry.find(PrivateController).content !== '', 'the policy');
-    expect(registry.find(PrivateController).content).toBe(text);
+    await until(() => registry.isRegistered(PrivateController) && registry.find(PrivateController).policyStatus !== 'loading', 'the policy');
+    const scriptOnly = kind === '</script>';
+    const { content, policyStatus } = registry.find(PrivateController);
+    expect([content, policyStatus]).toEqual(scriptOnly ? ['', 'failed'] : [text, 'shown']);
     // The chain goes on behind the dialog; it ends here, not in the next test.
     await until(landed, 'the landing page');
   });

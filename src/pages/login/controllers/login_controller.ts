@@ -50,10 +50,7 @@ export class LoginController extends Controller {
   cancelDownload: (() => void) | null = null;
   selectedAppIndex = 0;
   appList: AppEntry[] = [];
-  tooltipController = new TooltipController();
   loginForm: LoginForm = { phone: '', code: '', orgCode: '' };
-  /** The wait before another code may be asked for; `countdown` and `codeButtonText` read it. */
-  readonly resendCountdown = new ResendCountdown();
   /** An application-list request is under way (the chooser's pull-to-refresh shows it). */
   appListLoading = false;
   /** The last application-list request failed (the chooser then offers a retry). */
@@ -73,7 +70,11 @@ export class LoginController extends Controller {
   private _appListRequest: Promise<void> | undefined;
   private _orgListRequest: Promise<void> | undefined;
   private readonly _startup = new StartupChain(this);
-  private readonly _phoneLogin = new PhoneLogin(this, this._startup);
+  // The form's parts are made when the form first needs them: the first screen is the
+  // chooser or the waiting line, built while the patient still sees the splash.
+  private _tooltipController: TooltipController | undefined;
+  private _resendCountdown: ResendCountdown | undefined;
+  private _phoneLogin: PhoneLogin | undefined;
   private _disposed = false;
 
   constructor() {
@@ -99,6 +100,23 @@ export class LoginController extends Controller {
   /** The screen's state as the views read it. */
   get screenState(): LoginScreenState {
     return this.flow.state;
+  }
+
+  /** The agreement tooltip, which "登录" shows while the box is not ticked. */
+  get tooltipController(): TooltipController {
+    this._tooltipController ??= new TooltipController();
+    return this._tooltipController;
+  }
+
+  /** The wait before another code may be asked for; `countdown` and `codeButtonText` read it. */
+  get resendCountdown(): ResendCountdown {
+    this._resendCountdown ??= new ResendCountdown();
+    return this._resendCountdown;
+  }
+
+  private get _phoneLoginNow(): PhoneLogin {
+    this._phoneLogin ??= new PhoneLogin(this, this._startup);
+    return this._phoneLogin;
   }
 
   /** Seconds left before another code may be asked for. */
@@ -129,7 +147,7 @@ export class LoginController extends Controller {
       reaction(
         () => this.flow.applicationIsChosen,
         (chosen) => {
-          if (!chosen) this._phoneLogin.abandon();
+          if (!chosen) this._phoneLogin?.abandon();
         },
       ),
     );
@@ -150,8 +168,8 @@ export class LoginController extends Controller {
 
   override onClose(): void {
     this._disposed = true;
-    this._phoneLogin.abandon();
-    this.resendCountdown.cancelTimer();
+    this._phoneLogin?.abandon();
+    this._resendCountdown?.cancelTimer();
     super.onClose();
   }
 
@@ -278,7 +296,7 @@ export class LoginController extends Controller {
 
   /** The phone-number login, named for the platform's own login type (see `PhoneLogin`). */
   mailLogin(): Promise<void> {
-    return this._phoneLogin.run();
+    return this._phoneLoginNow.run();
   }
 
   /** The automatic login with the stored token (see `StartupChain.resumeLogin`). */

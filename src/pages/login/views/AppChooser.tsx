@@ -28,7 +28,13 @@ function appListProblem(controller: LoginScreenModel): string {
  * The platform applications, one row each, in list order; without any, why, with a control
  * that asks for the list again (pull-to-refresh does not exist everywhere).
  */
-export const AppChooser = observer(function AppChooser({ controller }: { controller: LoginScreenModel }) {
+type AppChooserProps = {
+  controller: LoginScreenModel;
+  /** The row that takes the focus as the chooser shows (the one the patient came back from). */
+  focusRow?: number;
+};
+
+export const AppChooser = observer(function AppChooser({ controller, focusRow }: AppChooserProps) {
   const { w } = useUnits();
   if (controller.appList.length === 0) {
     return (
@@ -44,7 +50,7 @@ export const AppChooser = observer(function AppChooser({ controller }: { control
     <View>
       {controller.appList.map((entry, index) => (
         <View key={index} style={index > 0 ? { marginTop: w(20) } : undefined}>
-          <AppChooserRow entry={entry} onPress={() => pickApplication(controller, index, entry)} />
+          <AppChooserRow entry={entry} takesFocus={index === focusRow} onPress={() => pickApplication(controller, index, entry)} />
         </View>
       ))}
     </View>

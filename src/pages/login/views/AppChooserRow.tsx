@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { argb, Colors } from '@/common/util/colors';
+import { useFocusOnShow } from '@/common/services/focus_on_show';
 import { useUnits } from '@/common/util/screen_units';
 
 import { AppLogo } from './AppLogo';
@@ -11,6 +12,8 @@ import type { AppChooserEntry } from './login_screen_model';
 export type AppChooserRowProps = {
   entry: AppChooserEntry;
   onPress: () => void;
+  /** Takes the screen reader's focus as it shows. */
+  takesFocus?: boolean;
 };
 
 function textOf(member: unknown): string {
@@ -18,16 +21,19 @@ function textOf(member: unknown): string {
 }
 
 /** One platform application: its logo, name and description; a tap anywhere picks it. */
-export function AppChooserRow({ entry, onPress }: AppChooserRowProps) {
+export function AppChooserRow({ entry, onPress, takesFocus = false }: AppChooserRowProps) {
   const { w, h, sp } = useUnits();
   const logoUrl = textOf(entry.logourl);
   // Remembers which address failed, so a new address gets its own try.
   const [failedUrl, setFailedUrl] = useState<string>();
   const showLogo = logoUrl !== '' && failedUrl !== logoUrl;
   const logoBox = { width: w(120), height: w(120), borderRadius: w(8) };
+  const row = useRef<View>(null);
+  useFocusOnShow(row, takesFocus);
 
   return (
     <Pressable
+      ref={row}
       onPress={onPress}
       accessibilityRole="button"
       testID="app-chooser-row"

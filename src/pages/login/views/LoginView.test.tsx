@@ -1,15 +1,17 @@
 import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import { runInAction, spy } from 'mobx';
 import { Profiler } from 'react';
-import { DeviceEventEmitter, Keyboard, RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { AccessibilityInfo, DeviceEventEmitter, Dimensions, Keyboard, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { registry } from '@/common/registry';
 import { DialogHost } from '@/common/services/DialogHost';
 import { dialogs } from '@/common/services/dialogs';
 import type { Navigator } from '@/common/navigation/navigation';
 import { StorageService } from '@/common/util/local_storage/storage_service';
+import { FOCUS_DELAY_MS } from '@/common/util/assistive_focus';
 import { ScreenUnitsProvider } from '@/common/util/screen_units';
 import { textCutters } from '@/test_support/text_fit';
+import { undersizedControls } from '@/test_support/touch_area';
 
 import { LoginController, type AppEntry } from '../controllers/login_controller';
 import { keyboardScrollOffset } from './keyboard_scroll';
@@ -64,6 +66,8 @@ beforeAll(async () => {
   registry.put(StorageService, await new StorageService().init(), { permanent: true });
 });
 
+beforeEach(() => jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear());
+
 afterEach(() => {
   while (dialogs.closeTop());
   restoreNavigator();
@@ -94,6 +98,38 @@ describe('what the login screen shows', () => {
     expect(screen.queryByTestId('login-button')).toBeNull();
     act(() => runInAction(() => (controller.downloadProgress = '57')));
     expect(screen.getByText('应用下载中(57%),请稍后...')).toBeOnTheScreen();
+  });
+
+  test('the download notice is a progress bar that takes TalkBack\'s focus as it starts and is read again as it moves', () => {
+    jest.useFakeTimers();
+    const sent = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+    sent.mockClear();
+    const { controller } = makeController({ appChosen: true });
+    renderScreen(controller);
+    // The form's own focus request goes first.
+    act(() => jest.advanceTimersByTime(FOCUS_DELAY_MS));
+    act(() => runInAction(() => ((controller.isDownloading = true), (controller.downloadProgress = '0'))));
+    const notice = screen.getByRole('progressbar');
+    expect(notice.props).toMatchObject({
+      accessibilityLabel: '应用下载中(0%),请稍后...',
+      'aria-valuemin': 0,
+      'aria-valuemax': 100,
+      'aria-valuenow': 0,
+      accessibilityLiveRegion: 'polite',
+    });
+    const focusedNotice = () =>
+      sent.mock.calls.filter(([target, kind]) => kind === 'focus' && (target as unknown as { props: { testID?: string } }).props.testID === 'download-notice');
+    act(() => jest.advanceTimersByTime(FOCUS_DELAY_MS));
+    expect(focusedNotice()).toHaveLength(1);
+
+    act(() => runInAction(() => (controller.downloadProgress = '45')));
+    expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ min: 0, max: 100, now: 45 });
+    // Without a size there is no percentage: the value is the megabytes received.
+    act(() => runInAction(() => (controller.downloadProgress = '1.5MB')));
+    expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ text: '应用下载中(1.5MB),请稍后...' });
+    // Moving, it keeps the focus it was given: no second request.
+    act(() => jest.advanceTimersByTime(FOCUS_DELAY_MS));
+    expect(focusedNotice()).toHaveLength(1);
   });
 
   test.each([
@@ -237,6 +273,46 @@ describe('the login form', () => {
     expect(screen.getByTestId('agreement-box')).not.toBeChecked();
   });
 
+  test('the agreement sentence reads whole and in order: its links are texts inside it, with the link role', () => {
+    const { controller } = makeController({ appChosen: true });
+    renderScreen(controller);
+    const sentence = screen.getByTestId('agreement-sentence');
+    expect(sentence).toHaveTextContent('首次登录会自动创建新账号且代表同意《服务条款》和《隐私政策》');
+    for (const [testID, name] of [['terms-link', '《服务条款》'], ['privacy-link', '《隐私政策》']]) {
+      const link = screen.getByRole('link', { name });
+      expect(link === screen.getByTestId(testID)).toBe(true);
+      // A nested text (a span of the sentence on Android), not a view of its own beside it.
+      const hostAncestors: string[] = [];
+      for (let node = link.parent; node && node !== sentence; node = node.parent) {
+        if (typeof node.type === 'string') hostAncestors.push(node.type);
+      }
+      expect({ type: link.type, hostAncestors }).toEqual({ type: 'Text', hostAncestors: [] });
+    }
+  });
+
+  test('the form takes TalkBack\'s focus to the page heading; "返回" gives it to the row the patient picked', () => {
+    jest.useFakeTimers();
+    const sent = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+    const { controller } = makeController();
+    renderScreen(controller);
+    act(() => jest.advanceTimersByTime(FOCUS_DELAY_MS));
+    // The chooser at start leaves the focus alone.
+    expect(sent).not.toHaveBeenCalled();
+
+    chooseApp(1);
+    act(() => jest.advanceTimersByTime(FOCUS_DELAY_MS));
+    const target = () => sent.mock.calls[sent.mock.calls.length - 1][0];
+    expect(sent).toHaveBeenCalledTimes(1);
+    expect((target() as unknown as { props: { testID?: string } }).props.testID).toBe('login-welcome');
+
+    fireEvent.press(screen.getByText('返回'));
+    act(() => jest.advanceTimersByTime(FOCUS_DELAY_MS));
+    expect(sent).toHaveBeenCalledTimes(2);
+    const rows = screen.getAllByTestId('app-chooser-row');
+    const rowOf = (instance: unknown) => rows.findIndex((row) => row.parent?.instance === instance || row.instance === instance);
+    expect(rowOf(target())).toBe(1);
+  });
+
   test('the agreement links open their pages with their route parameter', () => {
     const pushed: unknown[] = [];
     const recorder: Navigator = { toNamed: (name, params) => pushed.push([name, params]), offNamed: jest.fn(), back: jest.fn(), offAllNamed: jest.fn() };
@@ -317,6 +393,54 @@ describe('at the largest system font size', () => {
     act(() => void openUpdateDialog({ forced: false, onConfirm: () => {}, onDecline: () => {} }));
     expect(screen.getByText('不更新')).toBeOnTheScreen();
     expect(cutters()).toEqual([]);
+  });
+});
+
+describe('touch targets', () => {
+  // The links are words of a sentence, as tall as its lines: they get no more room than the lines give.
+  const inSentence = (name: string) => name === '《服务条款》' || name === '《隐私政策》';
+
+  test.each([
+    ['a 360 × 640 phone', 360, 640],
+    ['a 411 × 891 phone', 411, 891],
+  ])('every control of the chooser, the form and the hospital dialog is touched on at least 48 × 48 on %s', (_phone, width, height) => {
+    const window = Dimensions.get('window');
+    act(() => Dimensions.set({ window: { ...window, width, height, fontScale: 1 } }));
+    try {
+      const { controller } = makeController();
+      renderScreen(controller);
+      expect(undersizedControls(screen.root)).toEqual([]);
+      chooseApp(0);
+      expect(undersizedControls(screen.root, 48, inSentence)).toEqual([]);
+      fireEvent.press(screen.getByTestId('org-picker'));
+      expect(screen.getByTestId('dialog-xnselect')).toBeOnTheScreen();
+      expect(undersizedControls(screen.getByTestId('dialog-xnselect'))).toEqual([]);
+    } finally {
+      act(() => Dimensions.set({ window }));
+    }
+  });
+
+  test('the agreement box grows with the system font size, and its touch area with it', () => {
+    const window = Dimensions.get('window');
+    const ringAt = (fontScale: number) => {
+      act(() => Dimensions.set({ window: { ...window, width: 360, height: 640, fontScale } }));
+      const { controller } = makeController({ appChosen: true });
+      const { unmount } = renderScreen(controller);
+      const box = screen.getByTestId('agreement-box');
+      const ring = StyleSheet.flatten(box.findAll((node: { type: unknown }) => typeof node.type === 'string')[1].props.style);
+      const area = undersizedControls(box);
+      unmount();
+      return { ring: ring.width as number, area };
+    };
+    try {
+      const atOne = ringAt(1);
+      const atTwo = ringAt(2);
+      expect(atOne.ring).toBeCloseTo((38 * 360) / 750);
+      expect(atTwo.ring).toBeCloseTo(2 * atOne.ring);
+      expect([atOne.area, atTwo.area]).toEqual([[], []]);
+    } finally {
+      act(() => Dimensions.set({ window }));
+    }
   });
 });
 

@@ -1,8 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, type RefreshControlProps, StyleSheet, Text, View } from 'react-native';
 
 import { useController } from '@/common/navigation/route_scope';
+import { useScreenHeading } from '@/common/navigation/screen_focus';
+import { assistiveFocus } from '@/common/util/assistive_focus';
+import { useFocusOnShow } from '@/common/services/focus_on_show';
 import { useKeyboardInset } from '@/common/util/keyboard_inset';
 import { useUnits } from '@/common/util/screen_units';
 
@@ -39,6 +42,11 @@ const ContentRegion = observer(function ContentRegion({ controller, boxed, onBut
   const { kind } = controller.screenState;
   const showChooser = kind === 'choosing';
   const showForm = kind === 'form' || kind === 'signingIn';
+  // Back from the form ("返回"), the chooser gives the focus to the row that was picked.
+  const formShownBefore = useRef(false);
+  useEffect(() => {
+    if (showForm) formShownBefore.current = true;
+  }, [showForm]);
 
   return (
     <ScrollView
@@ -49,7 +57,9 @@ const ContentRegion = observer(function ContentRegion({ controller, boxed, onBut
       scrollEnabled={boxed}
       refreshControl={showChooser && boxed ? <ChooserRefresh controller={controller} /> : undefined}
     >
-      {showChooser ? <AppChooser controller={controller} /> : null}
+      {showChooser ? (
+        <AppChooser controller={controller} focusRow={formShownBefore.current ? controller.selectedAppIndex : undefined} />
+      ) : null}
       {showForm ? <LoginForm controller={controller} onButtonBottom={onButtonBottom} /> : null}
     </ScrollView>
   );
@@ -68,6 +78,17 @@ const ScreenRegion = observer(function ScreenRegion({ controller, keyboardUp }: 
   const boxed = viewportHeight === undefined || contentTop === undefined || contentTop + h(800) <= viewportHeight;
   const { kind } = controller.screenState;
   const formShown = kind === 'form' || kind === 'signingIn';
+  // The form that replaces the chooser is announced by the page's heading, which takes the focus.
+  const screenHeading = useScreenHeading();
+  const welcome = useRef<Text>(null);
+  const setWelcome = useCallback(
+    (instance: Text | null) => {
+      welcome.current = instance;
+      screenHeading(instance);
+    },
+    [screenHeading],
+  );
+  useFocusOnShow(welcome, formShown);
   // The scroll view itself keeps the focused field in view as it shrinks; this brings "登录" too.
   useEffect(() => {
     if (!keyboardUp || !formShown || viewportHeight === undefined || contentTop === undefined || buttonBottom === undefined) return;
@@ -87,7 +108,13 @@ const ScreenRegion = observer(function ScreenRegion({ controller, keyboardUp }: 
       <LoginHeader />
       {controller.screenState.kind !== 'starting' ? (
         <>
-          <Text style={[styles.welcome, { fontSize: sp(44) }]} accessibilityRole="header">
+          <Text
+            ref={setWelcome}
+            style={[styles.welcome, { fontSize: sp(44) }]}
+            accessibilityRole="header"
+            testID="login-welcome"
+            {...assistiveFocus.focusTargetProps}
+          >
             欢迎来到 Halvio
           </Text>
           <View onLayout={(event) => setContentTop(event.nativeEvent.layout.y)}>

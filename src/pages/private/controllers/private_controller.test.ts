@@ -1,8 +1,14 @@
+import { runInAction } from 'mobx';
+
 import { registry } from '@/common/registry';
+import { systemWebView } from '@/common/services/system_web_view';
 import { session } from '@/common/services/session';
 import { FORMS, PATHS, setUpLoginHarness, settle } from '@/test_support/login_test_harness';
 
+import { shownPolicy } from '../policy/policy_markup';
 import { PrivateController } from './private_controller';
+
+const policyShown = (html: string) => shownPolicy(html, 'http://127.0.0.1/')!;
 
 const harness = setUpLoginHarness();
 
@@ -24,10 +30,14 @@ describe('privacy policy', () => {
     { failure: 'a policy that is not text', fault: { envelope: { status: 200, data: { list: [{ nr: 42 }] } } } },
     { failure: 'a failed status', fault: { envelope: { status: 500, message: '查询失败', data: null } } },
     { failure: 'an empty policy', fault: { envelope: { status: 200, data: { list: [{ nr: '  ' }] } } } },
+    ...['<script>本政策全文</script>', '<style>p{}</style>', '<p>   </p>', '&nbsp;'].map((nr) => ({
+      failure: `a policy that shows nothing (${nr.slice(0, 20)})`,
+      fault: { envelope: { status: 200, data: { list: [{ nr }] } } },
+    })),
   ])('after $failure keeps a policy already shown, or else says it failed', async ({ fault }) => {
     await harness.platform.dev.faults({ path: PATHS.query, formCode: FORMS.privacy, ...fault });
     const shown = new PrivateController();
-    shown.content = '<p>shown before</p>';
+    shown.content = policyShown('<p>shown before</p>');
     await shown.getContent();
     expect([shown.content, shown.policyStatus]).toEqual(['<p>shown before</p>', 'shown']);
 
@@ -50,11 +60,31 @@ describe('privacy policy', () => {
     expect(await harness.platform.dev.requests(PATHS.query)).toHaveLength(2);
   });
 
-  it('refuses "同意" while no policy text is shown', () => {
+  it('refuses "同意" while no policy text is shown, also after a policy that shows nothing', async () => {
     const controller = registry.put(PrivateController, new PrivateController());
+    expect(controller.agree()).toBe(false);
+    await harness.platform.dev.faults({
+      path: PATHS.query,
+      formCode: FORMS.privacy,
+      envelope: { status: 200, data: { list: [{ nr: '<script>本政策全文</script>' }] } },
+    });
+    await controller.getContent();
+    expect(controller.policyStatus).toBe('failed');
     expect(controller.agree()).toBe(false);
     expect(controller.mayGoBack()).toBe(false);
     expect(harness.storage.getBool('inited')).toBe(false);
+  });
+
+  it('refuses "同意" to a policy text that no web view can show', () => {
+    const controller = registry.put(PrivateController, new PrivateController());
+    controller.content = policyShown('<p>政策</p>');
+    runInAction(() => (systemWebView.status = 'unusable'));
+    try {
+      expect(controller.agree()).toBe(false);
+      expect(harness.storage.getBool('inited')).toBe(false);
+    } finally {
+      runInAction(() => (systemWebView.status = 'usable'));
+    }
   });
 
   it.each([
@@ -63,7 +93,7 @@ describe('privacy policy', () => {
   ])('$answer is stored, and only agreeing tells the screens waiting on consent', ({ agree }) => {
     const controller = registry.put(PrivateController, new PrivateController());
     // "同意" needs a policy on screen; "不同意" does not.
-    if (agree) controller.content = '<p>政策</p>';
+    if (agree) controller.content = policyShown('<p>政策</p>');
     const consentGiven = jest.fn();
     const unsubscribe = session.on('consentGiven', consentGiven);
 

@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import type { ShouldStartLoadRequestEvent } from 'react-native-webview/lib/WebViewTypes';
 
+import type { ShownPolicy } from '../policy/policy_markup';
 import { PolicyFrame } from './PolicyFrame';
 
 // The native web view cannot exist here: a plain view that keeps its props stands in.
@@ -18,8 +19,11 @@ const { createOnShouldStartLoadWithRequest } = jest.requireActual<typeof import(
 
 type FrameProps = { originWhitelist: string[]; onShouldStartLoadWithRequest: (request: { url: string }) => boolean };
 
+/** The frame refuses what a document does whatever it holds: these are given to it unsanitised. */
+const unsanitised = (html: string) => html as ShownPolicy;
+
 async function showPolicy(html: string) {
-  const view = render(<PolicyFrame html={html} />);
+  const view = render(<PolicyFrame policy={unsanitised(html)} />);
   await screen.findByTestId('privacy-policy');
   const decisions: [string, boolean][] = [];
   const navigate = (url: string) => {
@@ -65,7 +69,7 @@ describe('the policy web view', () => {
     const { view, decisions, navigate } = await showPolicy('<p>旧</p>');
     navigate('https://elsewhere.test/');
     navigate('about:blank');
-    view.rerender(<PolicyFrame html="<p>新</p>" />);
+    view.rerender(<PolicyFrame policy={unsanitised('<p>新</p>')} />);
     navigate('about:blank');
     navigate('https://elsewhere.test/');
     expect(decisions).toEqual([

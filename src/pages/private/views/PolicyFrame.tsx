@@ -2,6 +2,7 @@ import { lazy, Suspense, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { getPlatformOrigin } from '@/common/util/platform_origin';
+import { SystemWebViewGate } from '@/common/widgets/SystemWebViewGate';
 
 import type { PolicyFrameComponent } from './PolicyFrame.types';
 import { policyDocument } from './policy_document';
@@ -21,26 +22,28 @@ const WebView = lazy(async () => ({
 const EVERY_ORIGIN = ['*'];
 
 /** The policy, rendered by a web view with JavaScript off; it starts no navigation at all. */
-export const PolicyFrame = function PolicyFrame({ html }) {
+export const PolicyFrame = function PolicyFrame({ policy }) {
   // One guard per document: a new policy text is a new initial document.
   const { source, onShouldStartLoadWithRequest } = useMemo(
-    () => ({ source: { html: policyDocument(html, getPlatformOrigin()) }, onShouldStartLoadWithRequest: initialDocumentOnly() }),
-    [html],
+    () => ({ source: { html: policyDocument(policy, getPlatformOrigin()) }, onShouldStartLoadWithRequest: initialDocumentOnly() }),
+    [policy],
   );
   return (
-    <Suspense fallback={null}>
-      <WebView
-        source={source}
-        javaScriptEnabled={false}
-        originWhitelist={EVERY_ORIGIN}
-        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-        allowFileAccess={false}
-        setSupportMultipleWindows={false}
-        nestedScrollEnabled
-        style={styles.frame}
-        testID="privacy-policy"
-      />
-    </Suspense>
+    <SystemWebViewGate>
+      <Suspense fallback={null}>
+        <WebView
+          source={source}
+          javaScriptEnabled={false}
+          originWhitelist={EVERY_ORIGIN}
+          onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+          allowFileAccess={false}
+          setSupportMultipleWindows={false}
+          nestedScrollEnabled
+          style={styles.frame}
+          testID="privacy-policy"
+        />
+      </Suspense>
+    </SystemWebViewGate>
   );
 } satisfies PolicyFrameComponent;
 

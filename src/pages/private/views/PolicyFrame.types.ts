@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 
-export type PolicyFrameProps = { html: string };
+import type { ShownPolicy } from '../policy/policy_markup';
 
-/** The policy's platform HTML, shown with nothing in it that can run or lead away. */
+export type PolicyFrameProps = { policy: ShownPolicy };
+
+/** The policy's sanitised markup, shown with nothing in it that can run or lead away. */
 export type PolicyFrameComponent = (props: PolicyFrameProps) => ReactNode;

@@ -2,12 +2,13 @@ import { render, screen } from '@testing-library/react-native';
 
 import { setPlatformOrigin } from '@/test_support/platform_origin';
 
+import { shownPolicy } from '../policy/policy_markup';
 import { PolicyFrame } from './PolicyFrame.web';
 
 describe('policy frame on the web target', () => {
   it('is a sandbox that runs no script, holding the policy with its styles and a strict policy', () => {
     setPlatformOrigin('https://platform.example/');
-    render(<PolicyFrame html={'<p>政策<script>alert(1)</script></p>'} />);
+    render(<PolicyFrame policy={shownPolicy('<p>政策<script>alert(1)</script></p>', 'https://platform.example/')!} />);
     const frame = screen.root;
     expect(frame.type).toBe('iframe');
     expect(frame.props.sandbox).toBe('');

@@ -4,14 +4,14 @@ import type { PolicyFrameComponent } from './PolicyFrame.types';
 import { policyDocument } from './policy_document';
 
 /** The policy in a sandboxed frame: no scripts, no navigation of the app, an opaque origin. */
-export const PolicyFrame = function PolicyFrame({ html }) {
+export const PolicyFrame = function PolicyFrame({ policy }) {
   return (
     <iframe
       // A new frame for each text: Chromium can miss a srcdoc change made while the frame
       // is still loading the previous one, and keep showing the empty policy.
-      key={html}
+      key={policy}
       sandbox=""
-      srcDoc={policyDocument(html, getPlatformOrigin())}
+      srcDoc={policyDocument(policy, getPlatformOrigin())}
       title="隐私政策"
       style={{ border: 0, width: '100%', height: '100%' }}
       data-testid="privacy-policy"

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, Text } from 'react-native';
+import { AccessibilityInfo, BackHandler, Dimensions, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { registry } from '@/common/registry';
@@ -15,6 +15,7 @@ import { ScreenUnitsProvider } from '@/common/util/screen_units';
 import { LoginController } from '@/pages/login/controllers/login_controller';
 import { FORMS, PATHS, setUpLoginHarness, until } from '@/test_support/login_test_harness';
 import { textCutters } from '@/test_support/text_fit';
+import { undersizedControls } from '@/test_support/touch_area';
 
 import { PrivateBinding } from '../bindings/private_binding';
 import { PrivateController } from '../controllers/private_controller';
@@ -48,12 +49,17 @@ const policyFrame = () => screen.getByTestId('privacy-policy');
 
 describe('consent dialog', () => {
   it('shows the policy without scripts, holds the back action, and "不同意" stores the refusal and closes', async () => {
+    const sent = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+    sent.mockClear();
     render(<Root />);
     act(() => {
       openPrivacyDialog();
       openPrivacyDialog();
     });
     expect(dialogs.items).toHaveLength(1);
+    // Without a title, TalkBack's focus goes to what stands for the policy while it comes.
+    await act(() => until(() => sent.mock.calls.length > 0, 'the focus request'));
+    expect((sent.mock.calls[0][0] as unknown as { props: { children?: unknown } }).props.children).toBe('隐私政策加载中...');
 
     const frame = await screen.findByTestId('privacy-policy');
     await until(() => String(policyFrame().props.source.html).includes('Halvio 隐私政策'), 'the policy');
@@ -104,6 +110,20 @@ describe('consent dialog', () => {
     fireEvent.press(retry);
     await screen.findByTestId('privacy-policy');
     expect(textCutters(screen.root)).toEqual([]);
+  });
+
+  it('"不同意", "同意" and "重新加载" are touched on at least 48 × 48 on a 360 × 640 phone', async () => {
+    const window = Dimensions.get('window');
+    act(() => Dimensions.set({ window: { ...window, width: 360, height: 640, fontScale: 1 } }));
+    try {
+      await harness.platform.dev.faults({ path: PATHS.query, formCode: FORMS.privacy, httpStatus: 503, times: 1 });
+      render(<Root />);
+      act(() => openPrivacyDialog());
+      await screen.findByText('重新加载');
+      expect(undersizedControls(screen.root)).toEqual([]);
+    } finally {
+      act(() => Dimensions.set({ window }));
+    }
   });
 
   it('after a failed policy offers "重新加载" and refuses "同意"; each opening has its own controller that asks again', async () => {

@@ -1,19 +1,19 @@
 import { useNavigation, type NavigationAction } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useContext, useEffect, useRef } from 'react';
 import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController } from '@/common/navigation/route_scope';
 import { dialogs } from '@/common/services/dialogs';
+import { DialogTitleContext } from '@/common/services/dialog_title';
 import { argb, Colors } from '@/common/util/colors';
+import { usePalette } from '@/common/util/palette';
 import { useUnits } from '@/common/util/screen_units';
 import { XnButton } from '@/xncomponents/xnbutton/XnButton';
 
 import { PrivateController } from '../controllers/private_controller';
 import { PolicyFrame } from './PolicyFrame';
-
-const DISAGREE_GREY = 0xff9e9e9e;
 
 export type PrivateViewProps =
   /** The page of the route "/private". */
@@ -91,17 +91,23 @@ const POLICY_LOADING_TEXT = '隐私政策加载中...';
  */
 const PolicyArea = observer(function PolicyArea({ controller, height }: { controller: PrivateController; height: number }) {
   const { sp } = useUnits();
+  // The dialog has no title: TalkBack's focus lands on the status line as it opens (the policy is on its way).
+  const dialogTitle = useContext(DialogTitleContext);
   if (controller.content !== '') {
     return (
       <View style={{ height }} testID="privacy-policy-area">
-        <PolicyFrame html={controller.content} />
+        <PolicyFrame policy={controller.content} />
       </View>
     );
   }
   const failed = controller.policyStatus === 'failed';
   return (
     <View style={[styles.status, { minHeight: height }]} testID="privacy-policy-status">
-      <Text style={[styles.statusText, { fontSize: sp(28), marginBottom: sp(28) }]} accessibilityLiveRegion="polite">
+      <Text
+        ref={dialogTitle}
+        style={[styles.statusText, { fontSize: sp(28), marginBottom: sp(28) }]}
+        accessibilityLiveRegion="polite"
+      >
         {failed ? POLICY_FAILED_TEXT : POLICY_LOADING_TEXT}
       </Text>
       {failed ? (
@@ -128,6 +134,7 @@ const MIN_POLICY_HEIGHT = 120;
  */
 function PrivacyPanel({ controller, onAgree, onDisagree }: PanelProps) {
   const { w, h, width, height } = useUnits();
+  const palette = usePalette();
   const insets = useSafeAreaInsets();
   const panelWidth = Math.min(w(750), width - insets.left - insets.right);
   const panelHeight = Math.min(h(1249), height - insets.top - insets.bottom);
@@ -159,7 +166,7 @@ function PrivacyPanel({ controller, onAgree, onDisagree }: PanelProps) {
           <View style={{ height: w(40) }} />
         </ScrollView>
         <View style={[styles.buttons, { left: w(40), bottom: h(40), width: rowWidth }]}>
-          <XnButton text="不同意" type="button" color={DISAGREE_GREY} width={buttonWidth} height={h(60)} onPressed={onDisagree} />
+          <XnButton text="不同意" type="button" color={palette.disagreeButton} width={buttonWidth} height={h(60)} onPressed={onDisagree} />
           <View style={{ width: w(30) }} />
           <XnButton text="同意" type="button" color={Colors.primary} width={buttonWidth} height={h(60)} onPressed={onAgree} />
         </View>

@@ -1,13 +1,16 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { useRef } from 'react';
+import { AccessibilityInfo, Dimensions, Pressable, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { registry } from '@/common/registry';
 import type { RouteParamList } from '@/common/navigation/route_names';
 import { routeScreen } from '@/common/routers/route_screen';
 import { navigationRef, nav } from '@/common/navigation/navigation';
+import { FOCUS_DELAY_MS } from '@/common/util/assistive_focus';
+import { noteActivated } from '@/common/util/last_activated';
 import { ScreenUnitsProvider } from '@/common/util/screen_units';
 
 import { ServeBinding } from '../bindings/serve_binding';
@@ -16,6 +19,7 @@ import { DEFAULT_OPERATOR_NAME, operatorNameFrom } from '../controllers/operator
 import { ServeView } from './ServeView';
 import { restoreNavigator } from '@/test_support/navigator';
 import { resetRegistry } from '@/test_support/registry';
+import { undersizedControls } from '@/test_support/touch_area';
 
 const HEADINGS = [
   '1. 服务协议的确认',
@@ -30,7 +34,25 @@ const HEADINGS = [
 ];
 
 const Stack = createNativeStackNavigator<RouteParamList>();
-const LoginStandIn = routeScreen(() => <Text>login screen</Text>);
+/** The login screen's link to the terms, as far as the terms page needs it. */
+function TermsLink() {
+  const self = useRef<View>(null);
+  return (
+    <Pressable
+      ref={self}
+      testID="terms-link"
+      accessibilityRole="link"
+      style={{ minWidth: 48, minHeight: 48 }}
+      onPress={() => {
+        noteActivated(self.current);
+        nav.toNamed('/serve', { url: 'serve' });
+      }}
+    >
+      <Text>login screen</Text>
+    </Pressable>
+  );
+}
+const LoginStandIn = routeScreen(TermsLink);
 const ServeScreen = routeScreen(ServeView, new ServeBinding());
 
 function renderApp() {
@@ -53,12 +75,31 @@ async function openTerms() {
   expect(await screen.findByText('服务条款')).toBeTruthy();
 }
 
+// The focus requests wait on a timer: none may reach the next test.
 beforeEach(() => {
+  jest.useFakeTimers();
   resetRegistry();
   restoreNavigator();
 });
 
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
 describe('the terms of service page', () => {
+  it('"知道了" is touched on at least 48 × 48 on a 360 × 640 phone', async () => {
+    const window = Dimensions.get('window');
+    act(() => Dimensions.set({ window: { ...window, width: 360, height: 640, fontScale: 1 } }));
+    try {
+      renderApp();
+      await openTerms();
+      expect(undersizedControls(screen.root)).toEqual([]);
+    } finally {
+      act(() => Dimensions.set({ window }));
+    }
+  });
+
   it('shows the heading, the whole agreement with its sections in order, and the button last', async () => {
     renderApp();
     await openTerms();
@@ -71,8 +112,18 @@ describe('the terms of service page', () => {
 
     const texts = screen.getAllByText(/./).map((node) => node.props.children);
     expect(texts[0]).toBe('服务条款');
-    expect(texts[1]).toBe(content);
+    // A text per paragraph, in order, the whole agreement and nothing else.
+    expect(texts.slice(1, -1).join('\n\n')).toBe(content);
     expect(texts[texts.length - 1]).toBe('知道了');
+  });
+
+  it('reads the agreement a paragraph at a time, with the title and every section heading as headers', async () => {
+    renderApp();
+    await openTerms();
+    const headers = screen.getAllByRole('header').map((node) => node.props.children);
+    expect(headers).toEqual(['服务条款', ...HEADINGS]);
+    const paragraphs = screen.getByTestId('agreement-text').children;
+    expect(paragraphs.length).toBe(registry.find(ServeController).content.split('\n\n').length);
   });
 
   it('numbers the clauses of every section and the listed items', () => {
@@ -105,5 +156,26 @@ describe('the terms of service page', () => {
     expect(await screen.findByText('login screen')).toBeTruthy();
     expect(screen.queryByText('服务条款')).toBeNull();
     expect(registry.isRegistered(ServeController)).toBe(false);
+  });
+
+  it('takes TalkBack\'s focus to its heading and says its title; back, the focus is on the link that opened it', async () => {
+    const sent = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+    const announced = jest.mocked(AccessibilityInfo.announceForAccessibility);
+    renderApp();
+    act(() => jest.advanceTimersByTime(FOCUS_DELAY_MS));
+    // The first screen at start moves nothing: the start has its own focus.
+    sent.mockClear();
+    announced.mockClear();
+    const focusedIds = () => sent.mock.calls.map(([target]) => (target as unknown as { props: { testID?: string } }).props.testID);
+
+    await act(async () => fireEvent.press(screen.getByTestId('terms-link')));
+    act(() => jest.advanceTimersByTime(FOCUS_DELAY_MS));
+    expect(announced.mock.calls).toEqual([['服务条款']]);
+    expect(focusedIds()).toEqual(['serve-heading']);
+
+    await act(async () => fireEvent.press(screen.getByText('知道了')));
+    act(() => jest.advanceTimersByTime(FOCUS_DELAY_MS));
+    expect(announced.mock.calls).toEqual([['服务条款'], ['登录']]);
+    expect(focusedIds()).toEqual(['serve-heading', 'terms-link']);
   });
 });

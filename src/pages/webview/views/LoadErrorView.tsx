@@ -1,6 +1,11 @@
+import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '@/common/util/colors';
+import { assistiveFocus } from '@/common/util/assistive_focus';
+import { argb, Colors } from '@/common/util/colors';
+import { useUnits } from '@/common/util/screen_units';
+import { MIN_TOUCH_SIZE } from '@/common/util/touch_size';
+import { useFocusOnShow } from '@/common/services/focus_on_show';
 import { XnButton } from '@/xncomponents/xnbutton/XnButton';
 
 import type { PageFailure } from '../web_view_handle';
@@ -27,11 +32,14 @@ function statusReason(status: number): string {
   return '页面无法打开';
 }
 
-/** The lines under the title: the reason, and the web view's own words (the status, where there is one). */
+/**
+ * The lines under the title: the reason, and the web view's own words for a failed connection
+ * or the HTTP status alone. The reason phrase is the server's, as a failed page's title is:
+ * neither is the app's to show ("HTTP 500 请拨打…").
+ */
 function failureLines(failure: PageFailure): { reason: string; detail: string } {
   if (failure.kind === 'network') return { reason: loadErrorReason(failure.code), detail: failure.description };
-  const detail = failure.description ? `HTTP ${failure.status} ${failure.description}` : `HTTP ${failure.status}`;
-  return { reason: statusReason(failure.status), detail };
+  return { reason: statusReason(failure.status), detail: `HTTP ${failure.status}` };
 }
 
 type LoadErrorViewProps = { failure: PageFailure; onReload: () => void; onLogout: () => void };
@@ -43,15 +51,21 @@ type LoadErrorViewProps = { failure: PageFailure; onReload: () => void; onLogout
  */
 export function LoadErrorView({ failure, onReload, onLogout }: LoadErrorViewProps) {
   const { reason, detail } = failureLines(failure);
+  const { sp } = useUnits();
+  const buttonHeight = Math.max(MIN_TOUCH_SIZE, sp(60));
+  // The page beneath is out of reach while this shows: the focus comes here.
+  const title = useRef<Text>(null);
+  useFocusOnShow(title);
   return (
     <View style={styles.fill} testID="web-view-load-error">
-      <Text style={styles.title} accessibilityRole="header">
+      <Text ref={title} style={styles.title} accessibilityRole="header" testID="web-view-load-error-title" {...assistiveFocus.focusTargetProps}>
         页面加载失败
       </Text>
       <Text style={styles.reason}>{reason}</Text>
       {detail ? <Text style={styles.detail}>{detail}</Text> : null}
-      <XnButton type="button" color={Colors.primary} text="重新加载" onPressed={onReload} width={160} testID="web-view-reload" />
-      <XnButton type="border" color={Colors.primary} text="退出登录" onPressed={onLogout} width={160} testID="web-view-logout" />
+      {/* As tall as a finger needs: the two lie too close for a touch area beyond their boxes. */}
+      <XnButton type="button" color={Colors.primary} text="重新加载" onPressed={onReload} width={160} height={buttonHeight} testID="web-view-reload" />
+      <XnButton type="border" color={Colors.primary} text="退出登录" onPressed={onLogout} width={160} height={buttonHeight} testID="web-view-logout" />
     </View>
   );
 }
@@ -67,5 +81,6 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 18, fontWeight: 'bold', color: '#000000' },
   reason: { fontSize: 15, color: '#333333', textAlign: 'center' },
-  detail: { fontSize: 12, color: '#9E9E9E', textAlign: 'center' },
+  // The web view's own words, secondary but still read: 4.5:1 on white.
+  detail: { fontSize: 12, color: argb(Colors.greyText), textAlign: 'center' },
 });

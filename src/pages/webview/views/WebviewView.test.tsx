@@ -1,13 +1,16 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
+import { runInAction } from 'mobx';
+import { AccessibilityInfo, DeviceEventEmitter, Dimensions, StyleSheet, Text } from 'react-native';
 
 import { registry } from '@/common/registry';
+import { FOCUS_DELAY_MS } from '@/common/util/assistive_focus';
 import type { RouteParamList } from '@/common/navigation/route_names';
 import { routeScreen } from '@/common/routers/route_screen';
 import { navigationRef, stackNavigator } from '@/common/navigation/navigation';
 import { setNotificationSink } from '@/common/services/notification_bar';
+import { systemWebView } from '@/common/services/system_web_view';
 import { setPlatformOrigin } from '@/test_support/platform_origin';
 import type { StorageService } from '@/common/util/local_storage/storage_service';
 import { openTestStorage } from '@/test_support/app_test_kit';
@@ -16,6 +19,8 @@ import { WebviewBinding } from '../bindings/webview_binding';
 import { WebviewController } from '../controllers/webview_controller';
 import { WebviewView } from './WebviewView';
 import { resetRegistry } from '@/test_support/registry';
+import { textCutters } from '@/test_support/text_fit';
+import { undersizedControls } from '@/test_support/touch_area';
 
 const mockWebView = {
   goBack: jest.fn(),
@@ -66,7 +71,14 @@ async function openContainer(): Promise<void> {
   await act(async () => mockWebView.props.onLoadStart({ nativeEvent: { url: PAGE } }));
 }
 
+// The focus requests wait on a timer: none may reach the next test.
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
 beforeEach(async () => {
+  jest.useFakeTimers();
   resetRegistry();
   setPlatformOrigin(ORIGIN);
   setNotificationSink(() => {});
@@ -119,6 +131,31 @@ describe('the web container', () => {
   });
 });
 
+describe('at twice the font size', () => {
+  const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+  it('the title row grows from 56 and its texts give way, while both icons keep 48 × 48', async () => {
+    const window = Dimensions.get('window');
+    act(() => Dimensions.set({ window: { ...window, width: 360, height: 640, fontScale: 2 } }));
+    try {
+      await openContainer();
+      const row = flat('webview-title-row');
+      expect(row).toMatchObject({ minHeight: 56, flexDirection: 'row' });
+      expect(row.height).toBeUndefined();
+      // Nothing holds the title or "页面加载中...0%" to one line or one height: they wrap.
+      expect(textCutters(screen.getByTestId('webview-title-row'))).toEqual([]);
+      expect(flat('webview-title').flexShrink).toBeGreaterThan(0);
+      expect(flat('webview-load-indicator').flexShrink).toBeGreaterThan(0);
+      for (const icon of ['webview-back', 'webview-reload']) {
+        expect(flat(icon)).toMatchObject({ flexShrink: 0, minWidth: 48, minHeight: 48 });
+      }
+      expect(undersizedControls(screen.root)).toEqual([]);
+    } finally {
+      act(() => Dimensions.set({ window }));
+    }
+  });
+});
+
 describe('a page that fails to load', () => {
   const endLoad = () => act(async () => mockWebView.props.onLoadEnd({ nativeEvent: { url: PAGE } }));
 
@@ -129,13 +166,41 @@ describe('a page that fails to load', () => {
     );
     await endLoad();
     expect(screen.getByText('页面加载失败')).toBeTruthy();
-    expect(screen.getByText('HTTP 502 Bad Gateway')).toBeTruthy();
+    // The status alone: the reason phrase is the server's to choose.
+    expect(screen.getByText('HTTP 502')).toBeTruthy();
+    expect(screen.queryByText(/Bad Gateway/)).toBeNull();
+    expect(undersizedControls(screen.getByTestId('web-view-load-error'))).toEqual([]);
 
     fireEvent.press(screen.getByText('重新加载'));
     expect(mockWebView.reload).toHaveBeenCalledTimes(1);
     await act(async () => mockWebView.props.onLoadStart({ nativeEvent: { url: PAGE } }));
     await endLoad();
     expect(screen.queryByTestId('web-view-load-error')).toBeNull();
+  });
+
+  it('hides the failed page from TalkBack while its view shows, and puts the focus on "页面加载失败"', async () => {
+    const sent = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+    await openContainer();
+    // The container's title takes the focus as it opens.
+    act(() => jest.advanceTimersByTime(FOCUS_DELAY_MS));
+    const webArea = () => screen.getByTestId('webview-web-area', { includeHiddenElements: true });
+    expect(webArea().props.importantForAccessibility).toBe('auto');
+    expect(screen.getByTestId('native-web-view')).toBeOnTheScreen();
+    sent.mockClear();
+
+    await act(async () => mockWebView.props.onHttpError({ nativeEvent: { url: PAGE, statusCode: 404, description: 'Not Found' } }));
+    await endLoad();
+    expect(webArea().props).toMatchObject({ importantForAccessibility: 'no-hide-descendants', 'aria-hidden': true });
+    expect(screen.queryByTestId('native-web-view')).toBeNull();
+    act(() => jest.advanceTimersByTime(FOCUS_DELAY_MS));
+    expect(sent.mock.calls.map(([target, kind]) => [(target as unknown as { props: { children?: unknown } }).props.children, kind])).toEqual([
+      ['页面加载失败', 'focus'],
+    ]);
+
+    await act(async () => mockWebView.props.onLoadStart({ nativeEvent: { url: PAGE } }));
+    await endLoad();
+    expect(webArea().props.importantForAccessibility).toBe('auto');
+    expect(screen.getByTestId('native-web-view')).toBeOnTheScreen();
   });
 
   it('offers "退出登录", which does what the page\'s logout does', async () => {
@@ -154,3 +219,27 @@ describe('a page that fails to load', () => {
     expect(mockWebView.scripts.some((script) => script.includes('removeItem'))).toBe(true);
   });
 });
+
+describe('a phone whose system web view cannot be used', () => {
+  afterEach(() => runInAction(() => (systemWebView.status = 'usable')));
+
+  it('shows why in place of the page, with "退出登录" as the way out', async () => {
+    runInAction(() => (systemWebView.status = 'unusable'));
+    render(
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator initialRouteName="/login" screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="/login" component={LoginScreen} />
+          <Stack.Screen name="/webview" component={ContainerScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await act(async () => stackNavigator.toNamed('/webview', { appId: 'app1', url: PAGE }));
+    expect(await screen.findByTestId('web-view-unusable')).toBeTruthy();
+    expect(screen.queryByTestId('native-web-view')).toBeNull();
+
+    fireEvent.press(screen.getByText('退出登录'));
+    expect(currentRoute()).toBe('/login');
+    expect(storage.getString('token')).toBe('');
+  });
+});
+

@@ -10,4 +10,6 @@ public abstract class Context {
     public abstract Context getApplicationContext();
     public abstract Object getSystemService(String name);
     public abstract File getExternalFilesDir(String type);
+    public abstract File getCacheDir();
+    public abstract int checkSelfPermission(String permission);
 }

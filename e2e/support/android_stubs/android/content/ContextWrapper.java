@@ -9,4 +9,6 @@ public class ContextWrapper extends Context {
     public Context getApplicationContext() { return null; }
     public Object getSystemService(String name) { return null; }
     public File getExternalFilesDir(String type) { return null; }
+    public File getCacheDir() { return null; }
+    public int checkSelfPermission(String permission) { return PackageManager.PERMISSION_DENIED; }
 }

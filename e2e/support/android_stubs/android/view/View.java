@@ -9,8 +9,9 @@ public class View {
     public static final int SYSTEM_UI_FLAG_LAYOUT_FULLSCREEN = 0x00000400;
     public static final int SYSTEM_UI_FLAG_LAYOUT_HIDE_NAVIGATION = 0x00000200;
     public static final int SYSTEM_UI_FLAG_LAYOUT_STABLE = 0x00000100;
-    public View(Context context) {}
-    public final Context getContext() { return null; }
+    private final Context mContext;
+    public View(Context context) { mContext = context; }
+    public final Context getContext() { return mContext; }
     public Resources getResources() { return null; }
     public int getId() { return 0; }
     public final int getWidth() { return 0; }

@@ -1,4 +1,6 @@
 package android.content.pm;
 public class PackageInfo {
     public String[] requestedPermissions;
+    public String versionName;
+    public ApplicationInfo applicationInfo;
 }

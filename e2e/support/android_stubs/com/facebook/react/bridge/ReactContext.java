@@ -9,4 +9,5 @@ public abstract class ReactContext extends ContextWrapper {
     public void removeLifecycleEventListener(LifecycleEventListener listener) {}
     public void addActivityEventListener(ActivityEventListener listener) {}
     public Activity getCurrentActivity() { return null; }
+    public void emitDeviceEvent(String eventName, Object args) {}
 }

@@ -1,0 +1,2 @@
+/** Removes what an earlier run left behind on purpose and nothing needs any more. */
+export type ClearLeftoverFiles = () => void;
