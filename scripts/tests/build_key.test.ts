@@ -99,6 +99,8 @@ describe('the key of the web build', () => {
       for (const [, name] of fs.readFileSync(path.join(REPO_ROOT, file), 'utf8').matchAll(/\b(HALVIO_[A-Z_]+)/g)) read.add(name);
     }
     expect(read.size).toBeGreaterThan(0);
-    expect([...read].filter((name) => !HALVIO_BUILD_SETTINGS.includes(name))).toEqual([]);
+    // The release key's settings are read by Gradle when it signs; the plugin only names them.
+    const readByGradle = (name: string) => name.startsWith('HALVIO_RELEASE_KEY');
+    expect([...read].filter((name) => !HALVIO_BUILD_SETTINGS.includes(name) && !readByGradle(name))).toEqual([]);
   });
 });
