@@ -4,8 +4,8 @@ import { createContext, useCallback, useContext, useEffect, useRef, type RefObje
 import { AppHiddenContext } from '../services/app_hidden';
 import { assistiveFocus } from '../util/assistive_focus';
 import type { FocusTarget } from '../util/assistive_focus.types';
+import { clearHeadingInView, setHeadingInView } from '../util/heading_in_view';
 import { takeActivated } from '../util/last_activated';
-import { clearHeadingInView, setHeadingInView } from './heading_in_view';
 import { FIRST_ROUTE, type RouteName } from './route_names';
 import { ROUTE_TITLES } from './route_titles';
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { headingInView } from '../navigation/heading_in_view';
+import { headingInView } from '../util/heading_in_view';
 import { assistiveFocus } from '../util/assistive_focus';
 import type { FocusTarget } from '../util/assistive_focus.types';
 import { takeActivated } from '../util/last_activated';

@@ -1,6 +1,6 @@
 import type { RefObject } from 'react';
 
-import type { FocusTarget } from '../util/assistive_focus.types';
+import type { FocusTarget } from './assistive_focus.types';
 
 let inView: RefObject<FocusTarget | null> | null = null;
 
