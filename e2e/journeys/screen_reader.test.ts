@@ -81,6 +81,16 @@ describe('the focus follows the patient from screen to screen', () => {
     expect((await focused(page))?.text).toContain(APP_NAMES[0]);
   });
 
+  it('the privacy page, which has no title of its own, opens with the focus on its panel named "隐私政策"', async () => {
+    await openApp(page, platform.origin);
+    await page.getByTestId('app-chooser-row').first().tap();
+    await tabTo(page, '[role="link"]', { text: '《隐私政策》' });
+    await page.keyboard.press('Enter');
+    await focusIs({ testId: 'privacy-panel', role: 'group', name: '隐私政策' });
+    expect(await page.title()).toBe('隐私政策 - Halvio');
+    await expectAxeClean();
+  });
+
   it('the container opens with the focus on its title and is titled "平台页面"', async () => {
     await asReturningPatient();
     await openApp(page, platform.origin);

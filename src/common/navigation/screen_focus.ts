@@ -4,6 +4,7 @@ import { createContext, useCallback, useContext, useEffect, useRef, type RefObje
 import { AppHiddenContext } from '../services/app_hidden';
 import { assistiveFocus } from '../util/assistive_focus';
 import type { FocusTarget } from '../util/assistive_focus.types';
+import { clearHeadingInView, setHeadingInView } from '../util/heading_in_view';
 import { takeActivated } from '../util/last_activated';
 import { FIRST_ROUTE, type RouteName } from './route_names';
 import { ROUTE_TITLES } from './route_titles';
@@ -32,7 +33,8 @@ export function useHeadingHolder(): [RefObject<FocusTarget | null>, HeadingRef] 
  * One that comes back gives the focus to the control that left it (the link that opened the
  * terms), or else to its heading. The first screen's first showing moves nothing: the start
  * (the waiting line, a dialog over it) has its own focus. A screen entered during the splash
- * hold does this once the app is shown.
+ * hold does this once the app is shown. The screen in view lends its heading to a dialog that
+ * closes with no control to give the focus back to.
  */
 export function useScreenFocus(routeName: RouteName, heading: RefObject<FocusTarget | null>): void {
   const navigation = useNavigation();
@@ -53,8 +55,10 @@ export function useScreenFocus(routeName: RouteName, heading: RefObject<FocusTar
   useEffect(() => {
     const offBlur = navigation.addListener('blur', () => {
       leftBy.current = takeActivated();
+      clearHeadingInView(heading);
     });
     const offFocus = navigation.addListener('focus', () => {
+      setHeadingInView(heading);
       const returning = shownBefore.current;
       shownBefore.current = true;
       if (!returning && routeName === FIRST_ROUTE) return;
@@ -64,8 +68,9 @@ export function useScreenFocus(routeName: RouteName, heading: RefObject<FocusTar
     return () => {
       offBlur();
       offFocus();
+      clearHeadingInView(heading);
     };
-  }, [navigation, routeName, arrive]);
+  }, [navigation, routeName, arrive, heading]);
 
   useEffect(() => {
     hidden.current = appHidden;

@@ -2,6 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useRef } from 'react';
 import { AccessibilityInfo, Pressable, Text, View } from 'react-native';
 
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import type { RouteParamList } from '../navigation/route_names';
+import { useScreenHeading } from '../navigation/screen_focus';
+import { routeScreen } from '../routers/route_screen';
 import { FOCUS_DELAY_MS } from '../util/assistive_focus';
 import { noteActivated } from '../util/last_activated';
 import { AlertDialogCard } from '../widgets/AlertDialogCard';
@@ -133,14 +139,55 @@ describe('dialogs for TalkBack', () => {
     expect(focusedIds()).toEqual(['dialog-title', 'opener']);
   });
 
-  it('opened by no control (the update offer at start), it takes the focus and gives it to nobody once closed', () => {
-    render(<DialogHost />);
+  const Stack = createNativeStackNavigator<RouteParamList>();
+
+  function Chooser() {
+    const heading = useScreenHeading();
+    return (
+      <Text ref={heading} accessibilityRole="header" testID="screen-heading">
+        欢迎来到 Halvio
+      </Text>
+    );
+  }
+  const ChooserScreen = routeScreen(Chooser);
+
+  /** The first screen of the app behind the dialogs, as at start. */
+  function renderStart() {
+    render(
+      <>
+        <BehindDialogs>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="/login" component={ChooserScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </BehindDialogs>
+        <DialogHost />
+      </>,
+    );
+    act(() => jest.advanceTimersByTime(FOCUS_DELAY_MS));
+  }
+
+  it('opened by no control (the update offer at start), it takes the focus and leaves it on the heading of the screen behind', () => {
+    renderStart();
+    // The first screen's first showing moves nothing.
+    expect(focusedIds()).toEqual([]);
     open('update', '应用有更新');
     act(() => jest.advanceTimersByTime(FOCUS_DELAY_MS));
     // Without a title the dialog itself takes it.
     expect(focusedIds()).toEqual(['dialog-update']);
     act(() => void dialogs.closeTop());
     act(() => jest.advanceTimersByTime(FOCUS_DELAY_MS));
-    expect(focusedIds()).toEqual(['dialog-update']);
+    expect(focusedIds()).toEqual(['dialog-update', 'screen-heading']);
+  });
+
+  it('opened by no control over another dialog, it gives the focus to that dialog once closed', () => {
+    renderStart();
+    open('private', '隐私政策');
+    open('update', '应用有更新');
+    act(() => jest.advanceTimersByTime(FOCUS_DELAY_MS));
+    act(() => void dialogs.closeTop());
+    act(() => jest.advanceTimersByTime(FOCUS_DELAY_MS));
+    expect(focusedIds().at(-1)).toBe('dialog-private');
   });
 });

@@ -181,6 +181,18 @@ describe('privacy page', () => {
 
   beforeEach(() => restoreNavigator());
 
+  it('opens with TalkBack\'s focus on the panel, named as the page', async () => {
+    const sent = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+    renderPages();
+    sent.mockClear();
+    await openPage();
+    const focusedIds = () => sent.mock.calls.map(([target]) => (target as unknown as { props: { testID?: string } }).props.testID);
+    await act(() => until(() => focusedIds().includes('privacy-panel'), 'the focus request'));
+    expect(sent.mock.calls.at(-1)![1]).toBe('focus');
+    expect(screen.getByTestId('privacy-panel').props).toMatchObject({ accessible: true, role: 'group', accessibilityLabel: '隐私政策' });
+    expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledWith('隐私政策');
+  });
+
   it('refuses the back action without consent, closes on an answer, and goes back once agreed', async () => {
     const backListeners = jest.spyOn(BackHandler, 'addEventListener');
     renderPages();

@@ -5,8 +5,12 @@ import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController } from '@/common/navigation/route_scope';
+import { ROUTE_TITLES } from '@/common/navigation/route_titles';
+import { useScreenHeading } from '@/common/navigation/screen_focus';
 import { dialogs } from '@/common/services/dialogs';
 import { DialogTitleContext } from '@/common/services/dialog_title';
+import { assistiveFocus } from '@/common/util/assistive_focus';
+import type { FocusTarget } from '@/common/util/assistive_focus.types';
 import { argb, Colors } from '@/common/util/colors';
 import { usePalette } from '@/common/util/palette';
 import { useUnits } from '@/common/util/screen_units';
@@ -42,6 +46,7 @@ function isBackAction(action: NavigationAction): boolean {
 function PrivacyPage() {
   const controller = useController(PrivateController);
   const navigation = useNavigation();
+  const screenHeading = useScreenHeading();
   // The buttons close the page whatever the answer; only the back action is held.
   const answered = useRef(false);
 
@@ -73,11 +78,7 @@ function PrivacyPage() {
     controller.disagree();
   };
   return (
-    <PrivacyPanel
-      controller={controller}
-      onAgree={onAgree}
-      onDisagree={onDisagree}
-    />
+    <PrivacyPanel controller={controller} onAgree={onAgree} onDisagree={onDisagree} screenHeading={screenHeading} />
   );
 }
 
@@ -123,7 +124,24 @@ const PolicyArea = observer(function PolicyArea({ controller, height }: { contro
   );
 });
 
-type PanelProps = { controller: PrivateController; onAgree: () => void; onDisagree: () => void };
+type PanelProps = {
+  controller: PrivateController;
+  onAgree: () => void;
+  onDisagree: () => void;
+  /** On the page: the panel, named by the page's title, is where the focus goes as it opens. */
+  screenHeading?: (instance: FocusTarget | null) => void;
+};
+
+/**
+ * The page has no title of its own, and the policy area changes under the focus (the status
+ * line gives way to the policy): the whole panel, named as the page, stands in for its heading.
+ */
+const PAGE_PANEL_PROPS = {
+  accessible: true,
+  role: 'group',
+  accessibilityLabel: ROUTE_TITLES['/private'],
+  ...assistiveFocus.focusTargetProps,
+} as const;
 
 /** The smallest policy area kept on a very low window; below it the list scrolls. */
 const MIN_POLICY_HEIGHT = 120;
@@ -132,7 +150,7 @@ const MIN_POLICY_HEIGHT = 120;
  * The panel is the design's size where the window holds it, and the window's size where it
  * does not, so the pinned buttons always stay on screen; the policy area gives up height first.
  */
-function PrivacyPanel({ controller, onAgree, onDisagree }: PanelProps) {
+function PrivacyPanel({ controller, onAgree, onDisagree, screenHeading }: PanelProps) {
   const { w, h, width, height } = useUnits();
   const palette = usePalette();
   const insets = useSafeAreaInsets();
@@ -153,6 +171,8 @@ function PrivacyPanel({ controller, onAgree, onDisagree }: PanelProps) {
       }}
     >
       <View
+        ref={screenHeading}
+        {...(screenHeading ? PAGE_PANEL_PROPS : {})}
         style={[
           styles.panel,
           { width: panelWidth, height: panelHeight, paddingLeft: w(40), paddingTop: w(30), paddingRight: w(40), paddingBottom: 0 },
