@@ -4,23 +4,17 @@ import {
   APP_NAMES,
   byText,
   consentDialog,
-  HOSPITAL,
   inWindow,
-  landingFrame,
-  logInThroughForm,
   openApp,
-  pageAddressPattern,
   pickApplication,
   setStored,
   shot,
   tapText,
-  DEFAULT_APP_ID,
   wheelTo,
 } from '../support/app_driver';
 import type { AppPlatform } from '../support/app_platform';
 import { setUpJourneys } from '../support/journey';
-
-// The first run of the suite exports the web build.
+import { expectNoSidewaysOverflow, WINDOWS } from './window_sizes_support';
 
 const journey = setUpJourneys({ consented: false, open: false });
 let platform: AppPlatform;
@@ -29,21 +23,6 @@ let page: Page;
 beforeEach(() => {
   ({ platform, page } = journey);
 });
-
-/** Phone, split screen, the lowest window served, landscape phone, landscape and portrait tablet. */
-const WINDOWS = [
-  { width: 390, height: 560 },
-  { width: 390, height: 320 },
-  { width: 640, height: 320 },
-  { width: 1024, height: 600 },
-  { width: 600, height: 1024 },
-];
-
-/** Nothing of the page reaches past the window's sides. */
-async function expectNoSidewaysOverflow(): Promise<void> {
-  const widths = await page.evaluate(() => ({ page: document.documentElement.scrollWidth, window: window.innerWidth }));
-  expect(widths.page).toBeLessThanOrEqual(widths.window);
-}
 
 describe.each(WINDOWS)('a window of $width × $height', (size) => {
   beforeEach(async () => {
@@ -56,7 +35,7 @@ describe.each(WINDOWS)('a window of $width × $height', (size) => {
     await dialog.getByTestId('privacy-policy').waitFor();
     expect(await inWindow(page, byText(dialog, '同意'))).toBe(true);
     expect(await inWindow(page, byText(dialog, '不同意'))).toBe(true);
-    await expectNoSidewaysOverflow();
+    await expectNoSidewaysOverflow(page);
     await shot(page, `consent-${size.width}x${size.height}`);
     await tapText(dialog, '同意');
     await dialog.waitFor({ state: 'detached' });
@@ -86,7 +65,7 @@ describe.each(WINDOWS)('a window of $width × $height', (size) => {
     for (const control of [page.getByTestId('login-button'), page.getByTestId('agreement-box'), byText(page, '返回')]) {
       await wheelTo(page, control);
     }
-    await expectNoSidewaysOverflow();
+    await expectNoSidewaysOverflow(page);
 
     await wheelTo(page, byText(page, '《服务条款》'));
     await tapText(page, '《服务条款》');
@@ -94,23 +73,9 @@ describe.each(WINDOWS)('a window of $width × $height', (size) => {
     const close = byText(page, '知道了');
     await close.waitFor();
     await wheelTo(page, close);
-    await expectNoSidewaysOverflow();
+    await expectNoSidewaysOverflow(page);
     await shot(page, `terms-end-${size.width}x${size.height}`);
     await close.tap();
     await page.getByLabel('请输入手机号').waitFor();
-  });
-});
-
-describe.each(WINDOWS)('the web container in a window of $width × $height', (size) => {
-  it('fits its title row and page into the window', async () => {
-    await setStored(page, platform.origin, { inited: 'true' });
-    await page.setViewportSize(size);
-    await openApp(page, platform.origin);
-    await logInThroughForm(page, platform, '13800000002', { hospital: HOSPITAL });
-    await landingFrame(page, pageAddressPattern(platform.origin, DEFAULT_APP_ID, '/map2'));
-    const frame = page.locator('iframe[data-testid="web-view-in-app"]');
-    expect(await inWindow(page, frame)).toBe(true);
-    expect(await inWindow(page, page.getByTestId('webview-reload'))).toBe(true);
-    await expectNoSidewaysOverflow();
   });
 });
