@@ -13,7 +13,7 @@ import {
 } from '../support/app_driver';
 import type { AppPlatform } from '../support/app_platform';
 import { setUpJourneys } from '../support/journey';
-import { expectNoSidewaysOverflow, WINDOWS } from './window_sizes_support';
+import { expectNoSidewaysOverflow, inEachWindow } from './window_sizes_support';
 
 const journey = setUpJourneys({ consented: false, open: false });
 let platform: AppPlatform;
@@ -23,11 +23,7 @@ beforeEach(() => {
   ({ platform, page } = journey);
 });
 
-describe.each(WINDOWS)('a window of $width × $height', (size) => {
-  beforeEach(async () => {
-    await page.setViewportSize(size);
-  });
-
+inEachWindow(journey, (size) => {
   it('keeps "同意" and "不同意" on screen, and the policy page\'s too', async () => {
     await openApp(page, platform.origin);
     const dialog = consentDialog(page);

@@ -12,7 +12,7 @@ import {
 } from '../support/app_driver';
 import type { AppPlatform } from '../support/app_platform';
 import { setUpJourneys } from '../support/journey';
-import { expectNoSidewaysOverflow, WINDOWS } from './window_sizes_support';
+import { expectNoSidewaysOverflow, inEachWindow } from './window_sizes_support';
 
 const journey = setUpJourneys({ consented: false, open: false });
 let platform: AppPlatform;
@@ -22,11 +22,7 @@ beforeEach(() => {
   ({ platform, page } = journey);
 });
 
-describe.each(WINDOWS)('a window of $width × $height', (size) => {
-  beforeEach(async () => {
-    await page.setViewportSize(size);
-  });
-
+inEachWindow(journey, (size) => {
   it('lets the wheel reach every control of the form and "知道了" of the terms', async () => {
     await setStored(page, platform.origin, { inited: 'true' });
     await openApp(page, platform.origin);

@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import type { Journey } from '../support/journey';
+
 /** Phone, split screen, the lowest window served, landscape phone, landscape and portrait tablet. */
 export const WINDOWS = [
   { width: 390, height: 560 },
@@ -13,4 +15,17 @@ export const WINDOWS = [
 export async function expectNoSidewaysOverflow(page: Page): Promise<void> {
   const widths = await page.evaluate(() => ({ page: document.documentElement.scrollWidth, window: window.innerWidth }));
   expect(widths.page).toBeLessThanOrEqual(widths.window);
+}
+
+export type WindowSize = (typeof WINDOWS)[number];
+
+/** The tests `body` declares, once in each of the windows, the journey's page set to its size before each. */
+export function inEachWindow(journey: Journey, body: (size: WindowSize) => void): void {
+  describe.each(WINDOWS)('a window of $width × $height', (size) => {
+    beforeEach(async () => {
+      await journey.page.setViewportSize(size);
+    });
+
+    body(size);
+  });
 }
