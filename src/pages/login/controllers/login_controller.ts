@@ -11,13 +11,13 @@ import { getPlatformOrigin } from '@/common/util/platform_origin';
 
 import type { AppEntry } from './app_entries';
 import { ResendCountdown } from './countdown';
-import { readDeviceInfo, registerDevice } from './device_registration';
+import { readDeviceBrand, registerDevice } from './device_registration';
 import { defaultAppBaseUrl, entryOf, openCountsLanding, openLanding, type LoginApplication } from './landing_page';
 import { PhoneLogin, requestCode } from './phone_login';
 import { StartupChain } from './startup_chain';
 import { LoginScreenFlow, type LoginScreenState } from './login_screen_state';
 import { TooltipController } from './tooltip_controller';
-import { VERSION_WAIT_MS } from '@/self_update/update_check';
+import { checkUpdate, VERSION_WAIT_MS } from '@/self_update/update_check';
 import { DOWNLOAD_STALL_MS } from '@/self_update/stall_watch';
 import { installApk } from '@/self_update/update_download';
 import { isVersionHigher } from '@/self_update/version';
@@ -115,7 +115,7 @@ export class LoginController extends Controller {
   }
 
   private get _phoneLoginNow(): PhoneLogin {
-    this._phoneLogin ??= new PhoneLogin(this, this._startup);
+    this._phoneLogin ??= new PhoneLogin(this);
     return this._phoneLogin;
   }
 
@@ -218,6 +218,11 @@ export class LoginController extends Controller {
     return this._startup.fromUpdateCheck();
   }
 
+  /** The update check alone (see `checkUpdate`); resolves once the start-up may go on. */
+  lookForUpdate(): Promise<void> {
+    return checkUpdate(this);
+  }
+
   isVersionHigher(current: string, remote: string): boolean {
     return isVersionHigher(current, remote);
   }
@@ -248,18 +253,19 @@ export class LoginController extends Controller {
     return { appId: this.appId, entry: entryOf(this.appList, this.appId) };
   }
 
-  /** The device information, or the consent dialog (see `readDeviceInfo`). */
+  /** The device information, or the consent dialog (see `readDeviceBrand`). */
   async getDeviceInfo(): Promise<void> {
     // A reply that arrives after the login page has gone starts nothing more.
     if (this._disposed) return;
-    readDeviceInfo(this);
+    const brand = readDeviceBrand();
+    if (brand !== undefined) this.deviceType = brand;
   }
 
   createErrorEntity(failure: unknown): ErrorEntity {
     return createErrorEntity(failure);
   }
 
-  // ---- The specification's names, kept as thin aliases ----
+  // ---- The platform-facing names kept from the original design, as thin aliases ----
   // The screen's fields are parts of its state: reading one reads the state, writing one is
   // the transition it stands for. The operations are one call each of the module that does
   // the work. Nothing else belongs in this block.
@@ -310,12 +316,12 @@ export class LoginController extends Controller {
    * settles when the page has been opened.
    */
   toWebview(reply: Envelope, application: LoginApplication = this._applicationInUse()): Promise<void> {
-    return openLanding(this, reply.data, application);
+    return openLanding(this.http, reply.data, application);
   }
 
   /** Opens the default application's page for the patient's information status. */
   getInfoCompleteStatus(): Promise<void> {
-    return openCountsLanding(this, this._applicationInUse());
+    return openCountsLanding(this.http, this._applicationInUse());
   }
 
   /** Registers the device under `appId` (by default the application in use); see `registerDevice`. */

@@ -9,8 +9,8 @@ import { log } from '@/common/util/log';
 import { openPrivacyDialog } from '@/pages/private/privacy_dialog';
 
 import type { ResendCountdown } from './countdown';
-import { registerDevice, type DeviceState } from './device_registration';
-import { openLanding, type LandingHost, type LoginApplication } from './landing_page';
+import { registerDevice } from './device_registration';
+import { openLanding, type LoginApplication } from './landing_page';
 import { LOGIN_FAILED_MESSAGE, showLoginFailure } from './login_outcome';
 import type { LoginScreenFlow } from './login_screen_state';
 
@@ -57,20 +57,19 @@ export async function requestCode(host: CodeRequestHost): Promise<void> {
 }
 
 /** What the phone login reads and writes on the login screen. */
-export type PhoneLoginHost = LandingHost &
-  Readonly<DeviceState> & {
-    readonly http: PlatformClient;
-    readonly appList: readonly Row[];
-    readonly selectedAppIndex: number;
-    readonly loginForm: Readonly<PhoneForm>;
-    readonly orgList: readonly Row[];
-    readonly resendCountdown: ResendCountdown;
-    /** Where the screen stands for a login from the form. */
-    readonly flow: Pick<LoginScreenFlow, 'signingIn' | 'signInStarted' | 'signInEnded'>;
-  };
-
-/** The start-up's automatic login, which a manual login that goes through ends. */
-export type AutomaticLogin = { endAutomaticLogin(): void };
+export type PhoneLoginHost = {
+  readonly http: PlatformClient;
+  /** The device as the login registers it. */
+  readonly deviceType: string;
+  readonly token: string;
+  readonly appList: readonly Row[];
+  readonly selectedAppIndex: number;
+  readonly loginForm: Readonly<PhoneForm>;
+  readonly orgList: readonly Row[];
+  readonly resendCountdown: ResendCountdown;
+  /** Where the screen stands for a login from the form; one that goes through ends the automatic login. */
+  readonly flow: Pick<LoginScreenFlow, 'signingIn' | 'signInStarted' | 'formLoginWentThrough' | 'signInEnded'>;
+};
 
 /**
  * The phone-code login under the chosen application: consent and a hospital (for the first
@@ -88,10 +87,7 @@ export class PhoneLogin {
   /** The login under way, until its landing page has opened; undefined once done or abandoned. */
   private _current: object | undefined;
 
-  constructor(
-    private readonly _host: PhoneLoginHost,
-    private readonly _automaticLogin: AutomaticLogin,
-  ) {}
+  constructor(private readonly _host: PhoneLoginHost) {}
 
   /** Drops the login whose reply is awaited, if any. */
   abandon(): void {
@@ -127,11 +123,11 @@ export class PhoneLogin {
         return;
       }
       const user = result.data;
-      this._automaticLogin.endAutomaticLogin();
+      host.flow.formLoginWentThrough();
       session.saveUser(user, textOf(user.token));
       session.setAppId(application.appId);
       registerDevice(host.http, application.appId, host);
-      const landing = openLanding(host, user, application, stillWanted);
+      const landing = openLanding(host.http, user, application, stillWanted);
       host.resendCountdown.end();
       // A second tap stays refused until the landing page has been opened.
       await landing;
