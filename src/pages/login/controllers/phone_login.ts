@@ -59,6 +59,11 @@ export async function requestCode(host: CodeRequestHost): Promise<void> {
 /** What the phone login reads and writes on the login screen. */
 export type PhoneLoginHost = {
   readonly http: PlatformClient;
+  /** The form logs in only in this mode ("email"), and only with the agreement ticked. */
+  readonly loginType: string;
+  readonly isAgree: boolean;
+  /** The agreement's tooltip, shown at a tap on "登录" while the box is not ticked. */
+  readonly tooltipController: { show(): void };
   /** The device as the login registers it. */
   readonly deviceType: string;
   readonly token: string;
@@ -94,6 +99,16 @@ export class PhoneLogin {
     if (this._current === undefined) return;
     this._current = undefined;
     this._host.flow.signInEnded();
+  }
+
+  /** "登录": the agreement's tooltip while the box is not ticked, else the login. */
+  async submit(): Promise<void> {
+    const host = this._host;
+    if (!host.isAgree) {
+      host.tooltipController.show();
+      return;
+    }
+    if (host.loginType === 'email') await this.run();
   }
 
   async run(): Promise<void> {

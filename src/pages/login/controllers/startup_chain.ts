@@ -52,6 +52,7 @@ const LOGIN_FAILED_TEXT = '系统错误，请稍后再试';
  */
 export class StartupChain {
   private _started = false;
+  private _reload: Promise<void> | undefined;
 
   constructor(private readonly _screen: StartupHost) {}
 
@@ -84,15 +85,31 @@ export class StartupChain {
     void this.fromUpdateCheck();
   }
 
+  /**
+   * Loads the application list again (the chooser's "返回" and pull-to-refresh); a
+   * request already under way is shared rather than sent twice.
+   */
+  reloadAppList(): Promise<void> {
+    this._reload ??= this.loadAppList().finally(() => (this._reload = undefined));
+    return this._reload;
+  }
+
   /** The start-up after the application list: the update check, the device information, the automatic login. */
   async fromUpdateCheck(): Promise<void> {
     const screen = this._screen;
     if (screen.ended) return;
     await screen.lookForUpdate();
     if (screen.ended) return;
-    const brand = readDeviceBrand();
-    if (brand !== undefined) screen.deviceType = brand;
+    this.readDevice();
     await this.resumeLogin();
+  }
+
+  /** Reads the device's brand in, or opens the consent dialog (see `readDeviceBrand`). */
+  readDevice(): void {
+    // A reply that arrives after the login page has gone starts nothing more.
+    if (this._screen.ended) return;
+    const brand = readDeviceBrand();
+    if (brand !== undefined) this._screen.deviceType = brand;
   }
 
   /**
