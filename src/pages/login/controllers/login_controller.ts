@@ -9,12 +9,13 @@ import { DEFAULT_APP_ID } from '@/common/api/query_bodies';
 import { getPlatformOrigin } from '@/common/util/platform_origin';
 
 import type { AppEntry } from './app_entries';
+import { requestCode } from './code_request';
 import { ResendCountdown } from './countdown';
 import { registerDevice } from './device_registration';
 import { defaultAppBaseUrl, entryOf, openCountsLanding, openLanding, type LoginApplication } from './landing_page';
 import { LoginScreenFlow, type LoginScreenState } from './login_screen_state';
 import { OrgList, type OrgListState } from './org_list';
-import { PhoneLogin, requestCode } from './phone_login';
+import { PhoneLogin } from './phone_login';
 import { StartupChain } from './startup_chain';
 import { TooltipController } from './tooltip_controller';
 import { checkUpdate, VERSION_WAIT_MS } from '@/self_update/update_check';
@@ -167,9 +168,9 @@ export class LoginController extends Controller {
   }
 
   // ---- The platform-facing names kept from the original design, as thin aliases ----
-  // The screen's fields are parts of its state: reading one reads the state, writing one is
-  // the transition it stands for. The operations are one call each of the module that does
-  // the work. Nothing else belongs in this block.
+  // A field here reads the part of the screen's state that holds it; writing one is the
+  // transition it stands for. The operations are one call each of the module that does the
+  // work. Nothing else belongs in this block.
 
   /** The chooser or the form shows (no automatic login holds the screen). */
   get showLogin(): boolean {

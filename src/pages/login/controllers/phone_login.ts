@@ -1,6 +1,4 @@
-import { runInAction } from 'mobx';
-
-import { showAnyFailure, showPlatformMessage } from '@/common/services/failure_bar';
+import { showPlatformMessage } from '@/common/services/failure_bar';
 import { showInfo } from '@/common/services/notification_bar';
 import { session } from '@/common/services/session';
 import { platformApi, type PhoneForm, type PlatformClient, type Row } from '@/common/api/platform_api';
@@ -23,37 +21,6 @@ export function formToSend(form: Readonly<PhoneForm>, orgList: readonly Row[]): 
   const { phone, code, orgCode } = form;
   const held = orgCode !== '' && orgList.some((org) => textOf(org.orgCode) === orgCode);
   return { phone, code, orgCode: held ? orgCode : '' };
-}
-
-/** What a code request reads and writes. */
-export type CodeRequestHost = {
-  readonly http: PlatformClient;
-  readonly appId: string;
-  readonly loginForm: Readonly<PhoneForm>;
-  readonly orgList: readonly Row[];
-  readonly resendCountdown: ResendCountdown;
-  codeRequestInFlight: boolean;
-  /** The login screen has gone: a late reply starts and shows nothing. */
-  readonly ended: boolean;
-};
-
-/**
- * Asks for an SMS code for the form's number; refused while the countdown runs or a request is
- * under way. Only a success envelope starts the countdown; anything else is told in a bar.
- */
-export async function requestCode(host: CodeRequestHost): Promise<void> {
-  if (host.resendCountdown.seconds > 0 || host.codeRequestInFlight) return;
-  runInAction(() => (host.codeRequestInFlight = true));
-  try {
-    const result = await platformApi.sendCode(host.http, host.appId, formToSend(host.loginForm, host.orgList));
-    showAnyFailure(result);
-    if (result.kind === 'ok' && !host.ended) {
-      showInfo('验证码已发送到手机，请查收');
-      host.resendCountdown.start();
-    }
-  } finally {
-    runInAction(() => (host.codeRequestInFlight = false));
-  }
 }
 
 /** What the phone login reads and writes on the login screen. */
