@@ -6,22 +6,21 @@ import { openPrivacyDialog } from '@/pages/private/privacy_dialog';
 
 import { deviceBrand } from './device';
 
-/** The device as the login screen registers it with each login. */
-export type DeviceState = { deviceType: string; readonly token: string };
+/** The device as each login registers it: what the registration sends. */
+export type DeviceRegistration = { readonly deviceType: string; readonly token: string };
 
 /**
- * Reads the device's brand into `deviceType` (and the stored "info") once the patient has
- * consented; without consent the consent dialog is opened instead.
+ * The device's brand, kept as the stored "info", once the patient has consented; without
+ * consent the consent dialog is opened instead. Undefined when there is none to read.
  */
-export function readDeviceInfo(device: DeviceState): void {
+export function readDeviceBrand(): string | undefined {
   if (!session.consented) {
     openPrivacyDialog();
-    return;
+    return undefined;
   }
   const brand = deviceBrand();
-  if (brand === undefined) return;
-  device.deviceType = brand;
-  session.saveDeviceBrand(brand);
+  if (brand !== undefined) session.saveDeviceBrand(brand);
+  return brand;
 }
 
 /**
@@ -29,7 +28,7 @@ export function readDeviceInfo(device: DeviceState): void {
  * The outcome goes to the debug log only: the patient cannot act on a step behind their
  * page, and the next login registers again.
  */
-export function registerDevice(client: PlatformClient, appId: string, device: Readonly<DeviceState>): void {
+export function registerDevice(client: PlatformClient, appId: string, device: DeviceRegistration): void {
   const registration = { deviceType: device.deviceType, token: device.token };
   void platformApi.registerDevice(client, appId, registration).then((result) => {
     // The error record and the platform's status and message; no header, no token.

@@ -122,9 +122,6 @@ export function chooseLanding(facts: LandingFacts, now: Date = new Date()): Land
   return { kind: 'page', appId, url, replace: false, announce: { appId, url } };
 }
 
-/** What the landing needs of the login: its client. */
-export type LandingHost = { readonly http: PlatformClient };
-
 function open(page: LandingPage): void {
   if (page.announce) session.land(page.announce);
   const params = { appId: page.appId, url: page.url };
@@ -143,24 +140,24 @@ const always: StillWanted = () => true;
  * have come for a login no longer wanted: nothing of it is shown or opened then.
  */
 export async function openLanding(
-  host: LandingHost,
+  client: PlatformClient,
   user: unknown,
   application: LoginApplication,
   stillWanted: StillWanted = always,
 ): Promise<void> {
   const first = chooseLanding({ ...application, user });
   if (first.kind === 'page') return open(first);
-  await openCountsLanding(host, application, user, stillWanted);
+  await openCountsLanding(client, application, user, stillWanted);
 }
 
 /** Opens the default application's page chosen by the patient's information status. */
 export async function openCountsLanding(
-  host: LandingHost,
+  client: PlatformClient,
   application: LoginApplication,
   user: unknown = { status: 'normal' },
   stillWanted: StillWanted = always,
 ): Promise<void> {
-  const result = await platformApi.infoStatus(host.http, application.appId);
+  const result = await platformApi.infoStatus(client, application.appId);
   if (!stillWanted()) return;
   showFailureBar(result);
   const counts = result.kind === 'ok' ? result.data : 'failed';

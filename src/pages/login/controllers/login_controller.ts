@@ -1,23 +1,24 @@
 import { makeObservable, observable, reaction, runInAction } from 'mobx';
 
 import { Controller } from '@/common/controller';
-import { showFailureBar } from '@/common/services/failure_bar';
 import { session } from '@/common/services/session';
 import { createErrorEntity, type ErrorEntity } from '@/common/util/http/error_entity';
 import { Http, type Envelope } from '@/common/util/http/http';
-import { platformApi, type PhoneForm, type Row } from '@/common/api/platform_api';
+import type { PhoneForm, Row } from '@/common/api/platform_api';
 import { DEFAULT_APP_ID } from '@/common/api/query_bodies';
 import { getPlatformOrigin } from '@/common/util/platform_origin';
 
 import type { AppEntry } from './app_entries';
+import { requestCode } from './code_request';
 import { ResendCountdown } from './countdown';
-import { readDeviceInfo, registerDevice } from './device_registration';
+import { registerDevice } from './device_registration';
 import { defaultAppBaseUrl, entryOf, openCountsLanding, openLanding, type LoginApplication } from './landing_page';
-import { PhoneLogin, requestCode } from './phone_login';
-import { StartupChain } from './startup_chain';
 import { LoginScreenFlow, type LoginScreenState } from './login_screen_state';
+import { OrgList, type OrgListState } from './org_list';
+import { PhoneLogin } from './phone_login';
+import { StartupChain } from './startup_chain';
 import { TooltipController } from './tooltip_controller';
-import { VERSION_WAIT_MS } from '@/self_update/update_check';
+import { checkUpdate, VERSION_WAIT_MS } from '@/self_update/update_check';
 import { DOWNLOAD_STALL_MS } from '@/self_update/stall_watch';
 import { installApk } from '@/self_update/update_download';
 import { isVersionHigher } from '@/self_update/version';
@@ -26,19 +27,15 @@ export type { AppEntry };
 
 export type LoginForm = PhoneForm;
 
-/** Where the hospital list stands while it is empty: being asked for, failed, or answered with none. */
-export type OrgListState = 'loading' | 'loaded' | 'failed' | 'empty';
-
 /**
- * All state of the login screen and its operations. The start-up runs as one sequence in
- * the start-up chain, the manual login in the phone login; both end in the landing page's
- * `openLanding`.
+ * The login screen's state, and the names the platform-facing code calls it by. The
+ * start-up runs as one sequence in the start-up chain, the manual login in the phone
+ * login; both end in the landing page's `openLanding`.
  */
 export class LoginController extends Controller {
   http = new Http();
   loginType = 'email';
   isAgree = false;
-  orgList: Row[] = [];
   deviceType = 'Unknown';
   token = 'Unknown';
   appId = DEFAULT_APP_ID;
@@ -57,18 +54,16 @@ export class LoginController extends Controller {
   appListFailed = false;
   /** A code request is under way; further taps are refused and the button shows it busy. */
   codeRequestInFlight = false;
-  /** The hospital list's last answer; an empty or failed list is asked for again. */
-  orgListState: OrgListState = 'loading';
   /** How long the start-up waits for the version reply before the automatic login goes on. */
   versionWaitMs = VERSION_WAIT_MS;
   /** How long a package download may go without a new byte. */
   downloadStallMs = DOWNLOAD_STALL_MS;
 
-  /** Which part of the screen shows: the waiting line, the chooser, the form, a login under way. */
+  /** Which part of the screen shows, and where the automatic login stands. */
   readonly flow = new LoginScreenFlow();
+  /** The form's hospitals. */
+  readonly orgs = new OrgList(this.http);
 
-  private _appListRequest: Promise<void> | undefined;
-  private _orgListRequest: Promise<void> | undefined;
   private readonly _startup = new StartupChain(this);
   // The form's parts are made when the form first needs them: the first screen is the
   // chooser or the waiting line, built while the patient still sees the splash.
@@ -82,7 +77,6 @@ export class LoginController extends Controller {
     makeObservable(this, {
       loginType: observable,
       isAgree: observable,
-      orgList: observable.shallow,
       appId: observable,
       downloadProgress: observable,
       isDownloading: observable,
@@ -93,7 +87,6 @@ export class LoginController extends Controller {
       appListLoading: observable,
       appListFailed: observable,
       codeRequestInFlight: observable,
-      orgListState: observable,
     });
   }
 
@@ -115,26 +108,8 @@ export class LoginController extends Controller {
   }
 
   private get _phoneLoginNow(): PhoneLogin {
-    this._phoneLogin ??= new PhoneLogin(this, this._startup);
+    this._phoneLogin ??= new PhoneLogin(this);
     return this._phoneLogin;
-  }
-
-  /** Seconds left before another code may be asked for. */
-  get countdown(): number {
-    return this.resendCountdown.seconds;
-  }
-
-  set countdown(seconds: number) {
-    this.resendCountdown.seconds = seconds;
-  }
-
-  /** The get-code button's label: idle, or the seconds left. */
-  get codeButtonText(): string {
-    return this.resendCountdown.label;
-  }
-
-  set codeButtonText(label: string) {
-    this.resendCountdown.label = label;
   }
 
   override onInit(): void {
@@ -173,96 +148,29 @@ export class LoginController extends Controller {
     super.onClose();
   }
 
-  async getOrgList(): Promise<void> {
-    runInAction(() => (this.orgListState = 'loading'));
-    const result = await platformApi.orgList(this.http);
-    showFailureBar(result);
-    // The list stays empty and is asked again, as an empty one is: no hospital could be
-    // chosen from it.
-    runInAction(() => {
-      if (result.kind !== 'ok') {
-        this.orgListState = 'failed';
-        return;
-      }
-      this.orgList.splice(0, this.orgList.length, ...result.data);
-      this.orgListState = result.data.length > 0 ? 'loaded' : 'empty';
-    });
+  /** The update check alone (see `checkUpdate` in the self-update); resolves once the start-up may go on. */
+  lookForUpdate(): Promise<void> {
+    return checkUpdate(this);
   }
 
-  /**
-   * Asks for the organisation list while it is empty (start-up, and again when the first
-   * application's form is shown or left); a request already under way is shared.
-   */
+  /** Asks for the hospital list while it is empty (see `OrgList.reload`). */
   reloadOrgList(): Promise<void> {
-    if (this.orgList.length > 0) return Promise.resolve();
-    this._orgListRequest ??= this.getOrgList().finally(() => (this._orgListRequest = undefined));
-    return this._orgListRequest;
+    return this.orgs.reload();
   }
 
-  /** Loads the application list; the first list (or its failure) goes on with the start-up chain. */
-  getAppList(): Promise<void> {
-    return this._startup.loadAppList();
-  }
-
-  /**
-   * Loads the application list again (the chooser's "返回" and pull-to-refresh); a
-   * request already under way is shared rather than sent twice.
-   */
+  /** Loads the application list again; see `StartupChain.reloadAppList`. */
   reloadAppList(): Promise<void> {
-    this._appListRequest ??= this.getAppList().finally(() => (this._appListRequest = undefined));
-    return this._appListRequest;
-  }
-
-  /** The start-up from the update check on (see `StartupChain.fromUpdateCheck`). */
-  checkUpdate(): Promise<void> {
-    return this._startup.fromUpdateCheck();
-  }
-
-  isVersionHigher(current: string, remote: string): boolean {
-    return isVersionHigher(current, remote);
-  }
-
-  _installApk(path: string): Promise<void> {
-    return installApk(path);
-  }
-
-  /** Asks for an SMS code (see `requestCode`). */
-  getCaptcha(): Promise<void> {
-    return requestCode(this);
-  }
-
-  /** Restarts the resend countdown's timer over the seconds left. */
-  _startTimer(): void {
-    this.resendCountdown.runTimer();
-  }
-
-  async goLogin(): Promise<void> {
-    if (!this.isAgree) {
-      this.tooltipController.show();
-      return;
-    }
-    if (this.loginType === 'email') await this.mailLogin();
+    return this._startup.reloadAppList();
   }
 
   private _applicationInUse(): LoginApplication {
     return { appId: this.appId, entry: entryOf(this.appList, this.appId) };
   }
 
-  /** The device information, or the consent dialog (see `readDeviceInfo`). */
-  async getDeviceInfo(): Promise<void> {
-    // A reply that arrives after the login page has gone starts nothing more.
-    if (this._disposed) return;
-    readDeviceInfo(this);
-  }
-
-  createErrorEntity(failure: unknown): ErrorEntity {
-    return createErrorEntity(failure);
-  }
-
-  // ---- The specification's names, kept as thin aliases ----
-  // The screen's fields are parts of its state: reading one reads the state, writing one is
-  // the transition it stands for. The operations are one call each of the module that does
-  // the work. Nothing else belongs in this block.
+  // ---- The platform-facing names kept from the original design, as thin aliases ----
+  // A field here reads the part of the screen's state that holds it; writing one is the
+  // transition it stands for. The operations are one call each of the module that does the
+  // work. Nothing else belongs in this block.
 
   /** The chooser or the form shows (no automatic login holds the screen). */
   get showLogin(): boolean {
@@ -294,14 +202,88 @@ export class LoginController extends Controller {
     return this.flow.signingIn;
   }
 
-  /** The phone-number login, named for the platform's own login type (see `PhoneLogin`). */
-  mailLogin(): Promise<void> {
-    return this._phoneLoginNow.run();
+  get orgList(): Row[] {
+    return this.orgs.rows;
+  }
+
+  get orgListState(): OrgListState {
+    return this.orgs.state;
+  }
+
+  /** Seconds left before another code may be asked for. */
+  get countdown(): number {
+    return this.resendCountdown.seconds;
+  }
+
+  set countdown(seconds: number) {
+    this.resendCountdown.seconds = seconds;
+  }
+
+  /** The get-code button's label: idle, or the seconds left. */
+  get codeButtonText(): string {
+    return this.resendCountdown.label;
+  }
+
+  set codeButtonText(label: string) {
+    this.resendCountdown.label = label;
+  }
+
+  /** Asks for the hospital list (see `OrgList.load`). */
+  getOrgList(): Promise<void> {
+    return this.orgs.load();
+  }
+
+  /** Loads the application list; the first list (or its failure) goes on with the start-up chain. */
+  getAppList(): Promise<void> {
+    return this._startup.loadAppList();
+  }
+
+  /** The start-up from the update check on (see `StartupChain.fromUpdateCheck`). */
+  checkUpdate(): Promise<void> {
+    return this._startup.fromUpdateCheck();
+  }
+
+  isVersionHigher(current: string, remote: string): boolean {
+    return isVersionHigher(current, remote);
+  }
+
+  _installApk(path: string): Promise<void> {
+    return installApk(path);
+  }
+
+  /** The device information, or the consent dialog (see `StartupChain.readDevice`). */
+  async getDeviceInfo(): Promise<void> {
+    this._startup.readDevice();
+  }
+
+  /** Registers the device under `appId` (by default the application in use); see `registerDevice`. */
+  async setDeviceInfo(appId: string = this.appId): Promise<void> {
+    registerDevice(this.http, appId, this);
   }
 
   /** The automatic login with the stored token (see `StartupChain.resumeLogin`). */
   getLoginInfo(): Promise<void> {
     return this._startup.resumeLogin();
+  }
+
+  /** Asks for an SMS code (see `requestCode`). */
+  getCaptcha(): Promise<void> {
+    return requestCode(this);
+  }
+
+  /** Restarts the resend countdown's timer over the seconds left. */
+  _startTimer(): void {
+    this.resendCountdown.runTimer();
+  }
+
+  /** "登录" (see `PhoneLogin.submit`). */
+  goLogin(): Promise<void> {
+    return this._phoneLoginNow.submit();
+  }
+
+  /** The phone-number login, named for the platform's own login type (see `PhoneLogin`). */
+  mailLogin(): Promise<void> {
+    return this._phoneLoginNow.run();
   }
 
   /**
@@ -310,16 +292,15 @@ export class LoginController extends Controller {
    * settles when the page has been opened.
    */
   toWebview(reply: Envelope, application: LoginApplication = this._applicationInUse()): Promise<void> {
-    return openLanding(this, reply.data, application);
+    return openLanding(this.http, reply.data, application);
   }
 
   /** Opens the default application's page for the patient's information status. */
   getInfoCompleteStatus(): Promise<void> {
-    return openCountsLanding(this, this._applicationInUse());
+    return openCountsLanding(this.http, this._applicationInUse());
   }
 
-  /** Registers the device under `appId` (by default the application in use); see `registerDevice`. */
-  async setDeviceInfo(appId: string = this.appId): Promise<void> {
-    registerDevice(this.http, appId, this);
+  createErrorEntity(failure: unknown): ErrorEntity {
+    return createErrorEntity(failure);
   }
 }

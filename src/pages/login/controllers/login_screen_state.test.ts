@@ -1,4 +1,4 @@
-import { LoginScreenFlow, WAITING_TEXT, type LoginScreenState } from './login_screen_state';
+import { LoginScreenFlow, WAITING_TEXT, type AutomaticLoginStep, type LoginScreenState } from './login_screen_state';
 
 type Step = (flow: LoginScreenFlow) => void;
 
@@ -30,6 +30,42 @@ describe('the login screen\'s transitions', () => {
     const flow = new LoginScreenFlow();
     before(flow);
     step(flow);
-    expect(flow.state).toEqual({ kind, waitingText });
+    const { kind: kindNow, waitingText: textNow } = flow.state;
+    expect({ kind: kindNow, waitingText: textNow }).toEqual({ kind, waitingText });
+  });
+});
+
+const asked: Step = (flow) => flow.automaticLoginAsked();
+const gaveUp: Step = (flow) => {
+  asked(flow);
+  flow.automaticLoginGaveUp('登录已失效');
+};
+const askedThenChosen: Step = (flow) => {
+  asked(flow);
+  chosen(flow);
+};
+const wentThrough: Step = (flow) => {
+  signingIn(flow);
+  flow.formLoginWentThrough();
+};
+
+describe('the automatic login\'s steps', () => {
+  it.each<[string, Step, Step, AutomaticLoginStep, LoginScreenState['kind']]>([
+    ['asked at start', start, asked, 'asking', 'starting'],
+    ['asked while the chooser shows (no stored login)', offered, asked, 'asking', 'choosing'],
+    ['landed', asked, (flow) => flow.automaticLoginLanded(), 'over', 'starting'],
+    ['gave up', asked, (flow) => flow.automaticLoginGaveUp('x'), 'gave up', 'choosing'],
+    ['asked again after it gave up', gaveUp, asked, 'asking', 'choosing'],
+    ['not asked twice at once', asked, asked, 'asking', 'starting'],
+    ['ended by a login from the form while it asks', askedThenChosen, (flow) => flow.formLoginWentThrough(), 'over', 'form'],
+    ['not asked after a login from the form', wentThrough, asked, 'over', 'signingIn'],
+    ['a late reply does not undo a login from the form', wentThrough, (flow) => flow.automaticLoginGaveUp('x'), 'over', 'signingIn'],
+    ['a late landing after a login from the form stays over', wentThrough, (flow) => flow.automaticLoginLanded(), 'over', 'signingIn'],
+  ])('%s', (_name, before, step, automaticLogin, kind) => {
+    const flow = new LoginScreenFlow();
+    before(flow);
+    step(flow);
+    expect(flow.state.automaticLogin).toBe(automaticLogin);
+    expect(flow.state.kind).toBe(kind);
   });
 });

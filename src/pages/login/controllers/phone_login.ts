@@ -1,6 +1,4 @@
-import { runInAction } from 'mobx';
-
-import { showAnyFailure, showPlatformMessage } from '@/common/services/failure_bar';
+import { showPlatformMessage } from '@/common/services/failure_bar';
 import { showInfo } from '@/common/services/notification_bar';
 import { session } from '@/common/services/session';
 import { platformApi, type PhoneForm, type PlatformClient, type Row } from '@/common/api/platform_api';
@@ -9,8 +7,8 @@ import { log } from '@/common/util/log';
 import { openPrivacyDialog } from '@/pages/private/privacy_dialog';
 
 import type { ResendCountdown } from './countdown';
-import { registerDevice, type DeviceState } from './device_registration';
-import { openLanding, type LandingHost, type LoginApplication } from './landing_page';
+import { registerDevice } from './device_registration';
+import { openLanding, type LoginApplication } from './landing_page';
 import { LOGIN_FAILED_MESSAGE, showLoginFailure } from './login_outcome';
 import type { LoginScreenFlow } from './login_screen_state';
 
@@ -25,52 +23,25 @@ export function formToSend(form: Readonly<PhoneForm>, orgList: readonly Row[]): 
   return { phone, code, orgCode: held ? orgCode : '' };
 }
 
-/** What a code request reads and writes. */
-export type CodeRequestHost = {
+/** What the phone login reads and writes on the login screen. */
+export type PhoneLoginHost = {
   readonly http: PlatformClient;
-  readonly appId: string;
+  /** The form logs in only in this mode ("email"), and only with the agreement ticked. */
+  readonly loginType: string;
+  readonly isAgree: boolean;
+  /** The agreement's tooltip, shown at a tap on "登录" while the box is not ticked. */
+  readonly tooltipController: { show(): void };
+  /** The device as the login registers it. */
+  readonly deviceType: string;
+  readonly token: string;
+  readonly appList: readonly Row[];
+  readonly selectedAppIndex: number;
   readonly loginForm: Readonly<PhoneForm>;
   readonly orgList: readonly Row[];
   readonly resendCountdown: ResendCountdown;
-  codeRequestInFlight: boolean;
-  /** The login screen has gone: a late reply starts and shows nothing. */
-  readonly ended: boolean;
+  /** Where the screen stands for a login from the form; one that goes through ends the automatic login. */
+  readonly flow: Pick<LoginScreenFlow, 'signingIn' | 'signInStarted' | 'formLoginWentThrough' | 'signInEnded'>;
 };
-
-/**
- * Asks for an SMS code for the form's number; refused while the countdown runs or a request is
- * under way. Only a success envelope starts the countdown; anything else is told in a bar.
- */
-export async function requestCode(host: CodeRequestHost): Promise<void> {
-  if (host.resendCountdown.seconds > 0 || host.codeRequestInFlight) return;
-  runInAction(() => (host.codeRequestInFlight = true));
-  try {
-    const result = await platformApi.sendCode(host.http, host.appId, formToSend(host.loginForm, host.orgList));
-    showAnyFailure(result);
-    if (result.kind === 'ok' && !host.ended) {
-      showInfo('验证码已发送到手机，请查收');
-      host.resendCountdown.start();
-    }
-  } finally {
-    runInAction(() => (host.codeRequestInFlight = false));
-  }
-}
-
-/** What the phone login reads and writes on the login screen. */
-export type PhoneLoginHost = LandingHost &
-  Readonly<DeviceState> & {
-    readonly http: PlatformClient;
-    readonly appList: readonly Row[];
-    readonly selectedAppIndex: number;
-    readonly loginForm: Readonly<PhoneForm>;
-    readonly orgList: readonly Row[];
-    readonly resendCountdown: ResendCountdown;
-    /** Where the screen stands for a login from the form. */
-    readonly flow: Pick<LoginScreenFlow, 'signingIn' | 'signInStarted' | 'signInEnded'>;
-  };
-
-/** The start-up's automatic login, which a manual login that goes through ends. */
-export type AutomaticLogin = { endAutomaticLogin(): void };
 
 /**
  * The phone-code login under the chosen application: consent and a hospital (for the first
@@ -88,16 +59,23 @@ export class PhoneLogin {
   /** The login under way, until its landing page has opened; undefined once done or abandoned. */
   private _current: object | undefined;
 
-  constructor(
-    private readonly _host: PhoneLoginHost,
-    private readonly _automaticLogin: AutomaticLogin,
-  ) {}
+  constructor(private readonly _host: PhoneLoginHost) {}
 
   /** Drops the login whose reply is awaited, if any. */
   abandon(): void {
     if (this._current === undefined) return;
     this._current = undefined;
     this._host.flow.signInEnded();
+  }
+
+  /** "登录": the agreement's tooltip while the box is not ticked, else the login. */
+  async submit(): Promise<void> {
+    const host = this._host;
+    if (!host.isAgree) {
+      host.tooltipController.show();
+      return;
+    }
+    if (host.loginType === 'email') await this.run();
   }
 
   async run(): Promise<void> {
@@ -127,11 +105,11 @@ export class PhoneLogin {
         return;
       }
       const user = result.data;
-      this._automaticLogin.endAutomaticLogin();
+      host.flow.formLoginWentThrough();
       session.saveUser(user, textOf(user.token));
       session.setAppId(application.appId);
       registerDevice(host.http, application.appId, host);
-      const landing = openLanding(host, user, application, stillWanted);
+      const landing = openLanding(host.http, user, application, stillWanted);
       host.resendCountdown.end();
       // A second tap stays refused until the landing page has been opened.
       await landing;

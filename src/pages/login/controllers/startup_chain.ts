@@ -9,36 +9,42 @@ import { textOf } from '@/common/util/text_of';
 import { consoleLog, log } from '@/common/util/log';
 
 import { appListReferer, withLogoUrl, type AppEntry } from './app_entries';
-import { readDeviceInfo, registerDevice, type DeviceState } from './device_registration';
-import { entryOf, openLanding, type LandingHost } from './landing_page';
+import { readDeviceBrand, registerDevice } from './device_registration';
+import { entryOf, openLanding } from './landing_page';
 import { showLoginFailure, type FailedLogin } from './login_outcome';
 import type { LoginScreenFlow } from './login_screen_state';
-import { checkUpdate, type UpdateHost } from '@/self_update/update_check';
 
 /** What the start-up reads and writes on the login screen. */
-export type StartupScreen = UpdateHost &
-  LandingHost &
-  DeviceState & {
-    readonly http: PlatformClient;
-    appId: string;
-    readonly appList: AppEntry[];
-    selectedAppIndex: number;
-    appListLoading: boolean;
-    appListFailed: boolean;
-    /** The login screen has gone: a late reply starts and shows nothing. */
-    readonly ended: boolean;
-    /** Where the screen stands, and the transitions of the start-up. */
-    readonly flow: Pick<LoginScreenFlow, 'applicationIsChosen' | 'signingIn' | 'formOffered' | 'automaticLoginGaveUp'>;
-  };
+export type StartupHost = {
+  readonly http: PlatformClient;
+  appId: string;
+  readonly appList: AppEntry[];
+  selectedAppIndex: number;
+  appListLoading: boolean;
+  appListFailed: boolean;
+  /** The device as the automatic login registers it; the start-up reads its brand in. */
+  deviceType: string;
+  readonly token: string;
+  /** The login screen has gone: a late reply starts and shows nothing. */
+  readonly ended: boolean;
+  /** Where the screen stands, and the transitions of the start-up. */
+  readonly flow: Pick<
+    LoginScreenFlow,
+    | 'applicationIsChosen'
+    | 'signingIn'
+    | 'automaticLoginMayAsk'
+    | 'automaticLoginOver'
+    | 'automaticLoginGaveUpEarlier'
+    | 'formOffered'
+    | 'automaticLoginAsked'
+    | 'automaticLoginLanded'
+    | 'automaticLoginGaveUp'
+  >;
+  /** The update check; resolves once the start-up may go on. */
+  lookForUpdate(): Promise<void>;
+};
 
 const LOGIN_FAILED_TEXT = '系统错误，请稍后再试';
-
-/**
- * Where the automatic login of a stored token stands: not reached yet, asking, given up
- * (the form is offered; a stored login may be resumed), or over (landed, or a manual
- * login went through).
- */
-type AutomaticLogin = 'not yet' | 'asking' | 'gave up' | 'over';
 
 /**
  * The login screen's start-up, in order: the application list; then, once, the update
@@ -46,14 +52,9 @@ type AutomaticLogin = 'not yet' | 'asking' | 'gave up' | 'over';
  */
 export class StartupChain {
   private _started = false;
-  private _automaticLogin: AutomaticLogin = 'not yet';
+  private _reload: Promise<void> | undefined;
 
-  constructor(private readonly _screen: StartupScreen) {}
-
-  /** A manual login has gone through: a stored token is no longer resumed. */
-  endAutomaticLogin(): void {
-    this._automaticLogin = 'over';
-  }
+  constructor(private readonly _screen: StartupHost) {}
 
   /**
    * Loads the application list. The first list goes on with the start-up; without one a
@@ -67,7 +68,7 @@ export class StartupChain {
     const retried = screen.appListFailed;
     const loaded = await this._loadList();
     if (this._started) {
-      if (retried && loaded && this._automaticLogin === 'gave up' && session.token !== '' && !screen.flow.signingIn) {
+      if (retried && loaded && screen.flow.automaticLoginGaveUpEarlier && session.token !== '' && !screen.flow.signingIn) {
         void this.resumeLogin();
       }
       return;
@@ -84,14 +85,31 @@ export class StartupChain {
     void this.fromUpdateCheck();
   }
 
+  /**
+   * Loads the application list again (the chooser's "返回" and pull-to-refresh); a
+   * request already under way is shared rather than sent twice.
+   */
+  reloadAppList(): Promise<void> {
+    this._reload ??= this.loadAppList().finally(() => (this._reload = undefined));
+    return this._reload;
+  }
+
   /** The start-up after the application list: the update check, the device information, the automatic login. */
   async fromUpdateCheck(): Promise<void> {
     const screen = this._screen;
     if (screen.ended) return;
-    await checkUpdate(screen);
+    await screen.lookForUpdate();
     if (screen.ended) return;
-    readDeviceInfo(screen);
+    this.readDevice();
     await this.resumeLogin();
+  }
+
+  /** Reads the device's brand in, or opens the consent dialog (see `readDeviceBrand`). */
+  readDevice(): void {
+    // A reply that arrives after the login page has gone starts nothing more.
+    if (this._screen.ended) return;
+    const brand = readDeviceBrand();
+    if (brand !== undefined) this._screen.deviceType = brand;
   }
 
   /**
@@ -102,26 +120,25 @@ export class StartupChain {
    */
   async resumeLogin(): Promise<void> {
     const screen = this._screen;
-    if (this._automaticLogin === 'asking' || this._automaticLogin === 'over' || screen.ended) return;
-    this._automaticLogin = 'asking';
+    if (!screen.flow.automaticLoginMayAsk || screen.ended) return;
+    screen.flow.automaticLoginAsked();
     const { appId } = screen;
     const result = await platformApi.loginInfo(screen.http, appId);
     // A manual login that went through meanwhile has opened its own page.
     if (this._overMeanwhile() || screen.ended) return;
     const failure = result.kind === 'ok' ? await this._land(result.data, appId) : result;
     if (failure === undefined) {
-      this._automaticLogin = 'over';
+      screen.flow.automaticLoginLanded();
       return;
     }
-    this._automaticLogin = 'gave up';
     if (failure.kind === 'refused') {
       const { envelope } = failure;
+      screen.flow.automaticLoginGaveUp(textOf(envelope.message));
       if (envelope.status === 401) {
         if (session.token !== '') session.logout();
       } else {
         showLoginFailure(failure);
       }
-      screen.flow.automaticLoginGaveUp(textOf(envelope.message));
       return;
     }
     consoleLog(createErrorEntity(failure.cause).toString());
@@ -135,7 +152,7 @@ export class StartupChain {
     try {
       registerDevice(screen.http, appId, screen);
       session.saveUser(user);
-      await openLanding(screen, user, { appId, entry: entryOf(screen.appList, appId) });
+      await openLanding(screen.http, user, { appId, entry: entryOf(screen.appList, appId) });
       return undefined;
     } catch (error) {
       return { kind: 'failed', error: createErrorEntity(error), cause: error };
@@ -168,7 +185,7 @@ export class StartupChain {
 
   /** Read after an await: a manual login may have ended the automatic one meanwhile. */
   private _overMeanwhile(): boolean {
-    return this._automaticLogin === 'over';
+    return this._screen.flow.automaticLoginOver;
   }
 
   private _applyAppList(rows: unknown[]): void {

@@ -193,7 +193,7 @@ describe('picking an application', () => {
     const { controller, reloadOrgList } = makeController();
     runInAction(() => {
       controller.orgList.splice(0);
-      controller.orgListState = state;
+      controller.orgs.state = state;
     });
     renderScreen(controller);
     chooseApp(0);
