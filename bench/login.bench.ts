@@ -128,15 +128,15 @@ describe.each(runs)('latency $latencyMs ms, run $run', ({ latencyMs, run, warmUp
   it('manual login', async () => {
     void harness.storage.setBool('inited', true);
     const controller: LoginController = openLoginPage();
-    await until(() => controller.appList.length > 0 && controller.showLogin, 'the chooser');
+    await until(() => controller.apps.entries.length > 0 && controller.showLogin, 'the chooser');
     await settle(harness.platform, PATHS.loginInfo, 1);
 
     const bareCode = await requestCode(DEMO_PHONES.new);
     const code = await requestCode(PATIENT);
     runInAction(() => {
       controller.appChosen = true;
-      controller.selectedAppIndex = 0;
-      controller.appId = String(controller.appList[0].appId);
+      controller.apps.selectedIndex = 0;
+      controller.appId = String(controller.apps.entries[0].appId);
       Object.assign(controller.loginForm, { phone: PATIENT, code, orgCode: ORG });
       controller.isAgree = true;
     });

@@ -36,8 +36,8 @@ function mountForm(selectedAppIndex: number): { controller: LoginController; wor
   runInAction(() => {
     controller.showLogin = true;
     controller.appChosen = true;
-    controller.selectedAppIndex = selectedAppIndex;
-    controller.appList.push(...APPS);
+    controller.apps.selectedIndex = selectedAppIndex;
+    controller.apps.entries.push(...APPS);
     controller.orgList.push(...HOSPITALS);
   });
   const work: Work = { commits: 0, redrawn: [] };

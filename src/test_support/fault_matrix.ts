@@ -137,8 +137,8 @@ export const CALLS: Record<Call, FaultedCall> = {
         bars,
         after: 'lands',
         check: (controller) => {
-          expect(controller.appList).toHaveLength(fault.kind === 'rows' ? 1 : 0);
-          if (unreadableLogo) expect(controller.appList[0].logourl).toBe('');
+          expect(controller.apps.entries).toHaveLength(fault.kind === 'rows' ? 1 : 0);
+          if (unreadableLogo) expect(controller.apps.entries[0].logourl).toBe('');
         },
       };
     },
@@ -424,13 +424,13 @@ export function setUpFaultMatrix(): FaultMatrix {
   const freshCode = (phone: string): Promise<string> => harness.platform.dev.freshCode(phone, { orgCode: ORG });
 
   async function fillForm(controller: LoginController, phone: string, code: string, reload = false): Promise<void> {
-    if (reload || controller.appList.length === 0) await controller.reloadAppList();
+    if (reload || controller.apps.entries.length === 0) await controller.reloadAppList();
     // Only a hospital the answered list holds is sent.
     await controller.reloadOrgList();
     runInAction(() => {
       controller.appChosen = true;
-      controller.selectedAppIndex = 0;
-      controller.appId = String(controller.appList[0]?.appId);
+      controller.apps.selectedIndex = 0;
+      controller.appId = String(controller.apps.entries[0]?.appId);
       Object.assign(controller.loginForm, { phone, code, orgCode: ORG });
       controller.isAgree = true;
     });

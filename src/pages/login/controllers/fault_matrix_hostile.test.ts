@@ -27,7 +27,7 @@ describe.each(HOSTILE)('$kind', ({ kind, text }) => {
     const output = captureConsole();
     void harness.storage.setBool('inited', true);
     const controller = openLoginPage();
-    await until(() => controller.showLogin && controller.appList.length > 0, 'the chooser');
+    await until(() => controller.showLogin && controller.apps.entries.length > 0, 'the chooser');
     await fillForm(controller, REVIEWED, await freshCode(REVIEWED));
     const user = { phone: REVIEWED, status: 'reviewed', loginOrgCode: 'H0001', token: text };
     await harness.platform.dev.faults({ path: PATHS.login, envelope: { status: 200, data: user } });
@@ -53,7 +53,7 @@ describe.each(HOSTILE)('$kind', ({ kind, text }) => {
     const controller = openLoginPage();
     await until(landed, 'the landing page');
     expect(harness.storage.read('userInfo')).toEqual(user);
-    expect(controller.appList).toEqual([{ ...entry, logourl: expect.stringMatching(/\/files\/app1\.png$/) }]);
+    expect(controller.apps.entries).toEqual([{ ...entry, logourl: expect.stringMatching(/\/files\/app1\.png$/) }]);
   });
 
   it('as the privacy policy is shown unchanged, but for a script, which shows nothing', async () => {

@@ -121,7 +121,7 @@ describe('landing page', () => {
     harness.onNavigate = () => (seen = { url: container.url, appId: container.appId });
     const controller = new LoginController();
     controller.appId = appId;
-    if (entry) controller.appList.push({ ...entry, logourl: '' });
+    if (entry) controller.apps.entries.push({ ...entry, logourl: '' });
 
     await controller.toWebview({ status: 200, data: status === undefined ? {} : { status } });
     await until(() => harness.navigations.length > 0, 'the navigation');

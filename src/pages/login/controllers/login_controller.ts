@@ -14,6 +14,7 @@ import { ResendCountdown } from './countdown';
 import { registerDevice } from './device_registration';
 import { defaultAppBaseUrl, entryOf, openCountsLanding, openLanding, type LoginApplication } from './landing_page';
 import { LoginScreenFlow, type LoginScreenState } from './login_screen_state';
+import { AppList } from './app_list';
 import { OrgList, type OrgListState } from './org_list';
 import { PhoneLogin } from './phone_login';
 import { StartupChain } from './startup_chain';
@@ -45,13 +46,7 @@ export class LoginController extends Controller {
   isDownloading = false;
   /** Set while an optional update downloads (see `UpdateHost`). */
   cancelDownload: (() => void) | null = null;
-  selectedAppIndex = 0;
-  appList: AppEntry[] = [];
   loginForm: LoginForm = { phone: '', code: '', orgCode: '' };
-  /** An application-list request is under way (the chooser's pull-to-refresh shows it). */
-  appListLoading = false;
-  /** The last application-list request failed (the chooser then offers a retry). */
-  appListFailed = false;
   /** A code request is under way; further taps are refused and the button shows it busy. */
   codeRequestInFlight = false;
   /** How long the start-up waits for the version reply before the automatic login goes on. */
@@ -61,6 +56,8 @@ export class LoginController extends Controller {
 
   /** Which part of the screen shows, and where the automatic login stands. */
   readonly flow = new LoginScreenFlow();
+  /** The chooser's applications. */
+  readonly apps = new AppList();
   /** The form's hospitals. */
   readonly orgs = new OrgList(this.http);
 
@@ -81,11 +78,7 @@ export class LoginController extends Controller {
       downloadProgress: observable,
       isDownloading: observable,
       cancelDownload: observable.ref,
-      selectedAppIndex: observable,
-      appList: observable.shallow,
       loginForm: observable,
-      appListLoading: observable,
-      appListFailed: observable,
       codeRequestInFlight: observable,
     });
   }
@@ -164,7 +157,7 @@ export class LoginController extends Controller {
   }
 
   private _applicationInUse(): LoginApplication {
-    return { appId: this.appId, entry: entryOf(this.appList, this.appId) };
+    return { appId: this.appId, entry: entryOf(this.apps.entries, this.appId) };
   }
 
   // ---- The platform-facing names kept from the original design, as thin aliases ----

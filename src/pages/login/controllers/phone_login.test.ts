@@ -21,7 +21,7 @@ async function chooserShown(): Promise<LoginController> {
   void harness.storage.setBool('inited', true);
   const controller = openLoginPage();
   await until(
-    () => controller.appList.length === 3 && controller.orgList.length > 0 && controller.loadingText !== '登录中,请稍后...',
+    () => controller.apps.entries.length === 3 && controller.orgList.length > 0 && controller.loadingText !== '登录中,请稍后...',
     'the chooser and its hospitals',
   );
   return controller;
@@ -29,8 +29,8 @@ async function chooserShown(): Promise<LoginController> {
 
 function choose(controller: LoginController, index: number): void {
   runInAction(() => {
-    controller.selectedAppIndex = index;
-    controller.appId = String(controller.appList[index].appId);
+    controller.apps.selectedIndex = index;
+    controller.appId = String(controller.apps.entries[index].appId);
     controller.appChosen = true;
   });
 }
@@ -155,7 +155,7 @@ describe('the hospital sent', () => {
     void harness.storage.setMap('userInfo', { loginOrgCode: stored });
     if (!listAnswers) await harness.platform.dev.faults({ path: PATHS.orgList, stall: 'headers' });
     const controller = openLoginPage();
-    await until(() => controller.appList.length === 3 && controller.loadingText !== '登录中,请稍后...', 'the chooser');
+    await until(() => controller.apps.entries.length === 3 && controller.loadingText !== '登录中,请稍后...', 'the chooser');
     if (listAnswers) await controller.reloadOrgList();
     expect(controller.orgList).toHaveLength(listAnswers ? 3 : 0);
     choose(controller, 0);
@@ -315,7 +315,7 @@ describe('a device registration that fails after the login', () => {
 
 /** Logs 13800000003 in through the form, once the chooser and its hospitals are shown. */
 async function logInByHand(controller: LoginController): Promise<void> {
-  await until(() => controller.appList.length === 3 && controller.orgList.length > 0, 'the chooser and its hospitals');
+  await until(() => controller.apps.entries.length === 3 && controller.orgList.length > 0, 'the chooser and its hospitals');
   choose(controller, 0);
   const phone = '13800000003';
   Object.assign(controller.loginForm, { phone, orgCode: 'H0002' });

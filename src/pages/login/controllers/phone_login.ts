@@ -34,8 +34,8 @@ export type PhoneLoginHost = {
   /** The device as the login registers it. */
   readonly deviceType: string;
   readonly token: string;
-  readonly appList: readonly Row[];
-  readonly selectedAppIndex: number;
+  /** The chooser's applications; the login is under the one picked. */
+  readonly apps: { readonly entries: readonly Row[]; readonly selectedIndex: number };
   readonly loginForm: Readonly<PhoneForm>;
   readonly orgList: readonly Row[];
   readonly resendCountdown: ResendCountdown;
@@ -85,10 +85,10 @@ export class PhoneLogin {
       openPrivacyDialog();
       return;
     }
-    const entry = host.appList[host.selectedAppIndex];
+    const entry = host.apps.entries[host.apps.selectedIndex];
     const application: LoginApplication = { appId: textOf(entry?.appId), entry };
     const form = formToSend(host.loginForm, host.orgList);
-    if (host.selectedAppIndex === 0 && form.orgCode === '') {
+    if (host.apps.selectedIndex === 0 && form.orgCode === '') {
       showInfo('请选择所属医院');
       return;
     }

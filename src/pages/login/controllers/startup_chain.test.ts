@@ -33,10 +33,10 @@ describe('start-up', () => {
     expect(controller.loginForm.orgCode).toBe('');
 
     await until(() => controller.loadingText !== WAITING && controller.orgList.length > 0, 'the start-up chain');
-    expect(controller.appList.map((entry) => entry.name)).toEqual(['患者服务', '健康宣教', '随访中心']);
-    expect(controller.appList[1].logourl).toBe(`${platformOriginBase()}/files/app2.png`);
+    expect(controller.apps.entries.map((entry) => entry.name)).toEqual(['患者服务', '健康宣教', '随访中心']);
+    expect(controller.apps.entries[1].logourl).toBe(`${platformOriginBase()}/files/app2.png`);
     expect(controller.appId).toBe('');
-    expect(controller.selectedAppIndex).toBe(0);
+    expect(controller.apps.selectedIndex).toBe(0);
     expect(controller.orgList.map((org) => org.orgCode)).toEqual(['H0001', 'H0002', 'H0003']);
     // The version query names the (still empty) application ID.
     const queries = await harness.platform.dev.requests(PATHS.query);
@@ -130,7 +130,7 @@ describe('start-up', () => {
     const controller = openLoginPage();
     registry.delete(LoginController);
 
-    await until(() => !controller.appListLoading, 'the late application list');
+    await until(() => !controller.apps.loading, 'the late application list');
     // A chain that wrongly went on has sent its next request by then.
     await appRequests.settled();
     expect(await harness.platform.dev.requests(PATHS.query)).toHaveLength(1);
@@ -162,10 +162,10 @@ describe('application list', () => {
     void harness.storage.setString('appId', 'app-b');
     const controller = openLoginPage();
 
-    await until(() => controller.appList.length === 4, 'the application list');
+    await until(() => controller.apps.entries.length === 4, 'the application list');
     expect(controller.appId).toBe('app-b');
-    expect(controller.selectedAppIndex).toBe(2);
-    expect(controller.appList.map((entry) => entry.logourl)).toEqual([
+    expect(controller.apps.selectedIndex).toBe(2);
+    expect(controller.apps.entries.map((entry) => entry.logourl)).toEqual([
       `${platformOriginBase()}/f/a-first.png`,
       `${platformOriginBase()}/f/b.png`,
       `${platformOriginBase()}/f/b2.png`,
@@ -188,7 +188,7 @@ describe('application list', () => {
 
     await until(() => harness.navigations.length > 0, 'the landing page');
     expect(harness.navigations[0]).toMatchObject({ how: 'toNamed', name: '/webview' });
-    expect(controller.appList).toEqual([]);
+    expect(controller.apps.entries).toEqual([]);
     // The update check ran first, under the stored application.
     const queries = await harness.platform.dev.requests(PATHS.query);
     expect(queries.map((request) => request.url)).toContain(`${PATHS.query}?app=${DEFAULT_APP_ID}`);
@@ -196,7 +196,7 @@ describe('application list', () => {
     // A reload fills the list but does not run the start-up chain a second time.
     await harness.platform.dev.clearFaults();
     await controller.reloadAppList();
-    expect(controller.appList).toHaveLength(3);
+    expect(controller.apps.entries).toHaveLength(3);
     expect(await harness.platform.dev.requests(PATHS.loginInfo)).toHaveLength(1);
     expect(output.messages()).toEqual(listFailureLogs(logged));
   });
@@ -219,15 +219,15 @@ describe('application list', () => {
     await harness.platform.dev.faults({ path: PATHS.query, formCode: FORMS.appList, ...fault });
     const controller = openLoginPage();
 
-    await until(() => !controller.appListLoading, 'the application list');
+    await until(() => !controller.apps.loading, 'the application list');
     expect(controller.showLogin).toBe(true);
-    expect(controller.appList).toEqual([]);
+    expect(controller.apps.entries).toEqual([]);
     expect(await harness.platform.dev.requests(PATHS.loginInfo)).toHaveLength(0);
 
     await harness.platform.dev.clearFaults();
     const reloads = [controller.reloadAppList(), controller.reloadAppList()];
     await Promise.all(reloads);
-    expect(controller.appList).toHaveLength(3);
+    expect(controller.apps.entries).toHaveLength(3);
     await settle(harness.platform, PATHS.loginInfo, 1);
     // The two reloads shared one request.
     const listRequests = (await harness.platform.dev.requests(PATHS.query)).filter((request) =>

@@ -8,7 +8,8 @@ import { DEFAULT_APP_ID } from '@/common/api/query_bodies';
 import { textOf } from '@/common/util/text_of';
 import { consoleLog, log } from '@/common/util/log';
 
-import { appListReferer, withLogoUrl, type AppEntry } from './app_entries';
+import { appListReferer, withLogoUrl } from './app_entries';
+import type { AppList } from './app_list';
 import { readDeviceBrand, registerDevice } from './device_registration';
 import { entryOf, openLanding } from './landing_page';
 import { showLoginFailure, type FailedLogin } from './login_outcome';
@@ -18,10 +19,8 @@ import type { LoginScreenFlow } from './login_screen_state';
 export type StartupHost = {
   readonly http: PlatformClient;
   appId: string;
-  readonly appList: AppEntry[];
-  selectedAppIndex: number;
-  appListLoading: boolean;
-  appListFailed: boolean;
+  /** The chooser's applications, which the start-up loads. */
+  readonly apps: AppList;
   /** The device as the automatic login registers it; the start-up reads its brand in. */
   deviceType: string;
   readonly token: string;
@@ -65,7 +64,7 @@ export class StartupChain {
    */
   async loadAppList(): Promise<void> {
     const screen = this._screen;
-    const retried = screen.appListFailed;
+    const retried = screen.apps.failed;
     const loaded = await this._loadList();
     if (this._started) {
       if (retried && loaded && screen.flow.automaticLoginGaveUpEarlier && session.token !== '' && !screen.flow.signingIn) {
@@ -152,7 +151,7 @@ export class StartupChain {
     try {
       registerDevice(screen.http, appId, screen);
       session.saveUser(user);
-      await openLanding(screen.http, user, { appId, entry: entryOf(screen.appList, appId) });
+      await openLanding(screen.http, user, { appId, entry: entryOf(screen.apps.entries, appId) });
       return undefined;
     } catch (error) {
       return { kind: 'failed', error: createErrorEntity(error), cause: error };
@@ -163,7 +162,7 @@ export class StartupChain {
   private async _loadList(): Promise<boolean> {
     const screen = this._screen;
     let loaded = false;
-    runInAction(() => (screen.appListLoading = true));
+    screen.apps.requestStarted();
     try {
       const result = await platformApi.appList(screen.http, appListReferer());
       showFailureBar(result);
@@ -175,10 +174,7 @@ export class StartupChain {
     } catch (error) {
       log.w('application list failed', error);
     } finally {
-      runInAction(() => {
-        screen.appListLoading = false;
-        screen.appListFailed = !loaded;
-      });
+      screen.apps.requestEnded(loaded);
     }
     return loaded;
   }
@@ -194,10 +190,6 @@ export class StartupChain {
     // was under way is kept. A stored login without a stored application is one of
     // the default application, as a first login is.
     if (!screen.flow.applicationIsChosen) screen.appId = session.appId === '' && session.token !== '' ? DEFAULT_APP_ID : session.appId;
-    const entries = rows.map(withLogoUrl);
-    screen.appList.splice(0, screen.appList.length, ...entries);
-    entries.forEach((entry, index) => {
-      if (entry.appId === screen.appId) screen.selectedAppIndex = index;
-    });
+    screen.apps.replace(rows.map(withLogoUrl), screen.appId);
   }
 }

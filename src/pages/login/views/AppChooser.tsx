@@ -10,7 +10,7 @@ import { ListProblem } from './ListProblem';
 
 export function pickApplication(controller: LoginScreenModel, index: number, entry: AppChooserEntry): void {
   runInAction(() => {
-    controller.selectedAppIndex = index;
+    controller.apps.selectedIndex = index;
     controller.flow.applicationChosen();
     controller.appId = entry.appId === undefined || entry.appId === null ? '' : String(entry.appId);
   });
@@ -20,8 +20,8 @@ export function pickApplication(controller: LoginScreenModel, index: number, ent
 
 /** Why the chooser has no row to show: the list is on its way, failed, or came empty. */
 function appListProblem(controller: LoginScreenModel): string {
-  if (controller.appListLoading) return '应用列表加载中...';
-  return controller.appListFailed ? '应用列表加载失败' : '暂无可用应用';
+  if (controller.apps.loading) return '应用列表加载中...';
+  return controller.apps.failed ? '应用列表加载失败' : '暂无可用应用';
 }
 
 /**
@@ -36,19 +36,19 @@ type AppChooserProps = {
 
 export const AppChooser = observer(function AppChooser({ controller, focusRow }: AppChooserProps) {
   const { w } = useUnits();
-  if (controller.appList.length === 0) {
+  if (controller.apps.entries.length === 0) {
     return (
       <ListProblem
         text={appListProblem(controller)}
         testID="app-list-problem"
         retryTestID="app-list-retry"
-        onRetry={controller.appListLoading ? undefined : () => void controller.reloadAppList()}
+        onRetry={controller.apps.loading ? undefined : () => void controller.reloadAppList()}
       />
     );
   }
   return (
     <View>
-      {controller.appList.map((entry, index) => (
+      {controller.apps.entries.map((entry, index) => (
         <View key={index} style={index > 0 ? { marginTop: w(20) } : undefined}>
           <AppChooserRow entry={entry} takesFocus={index === focusRow} onPress={() => pickApplication(controller, index, entry)} />
         </View>

@@ -83,7 +83,7 @@ const OrgListProblem = observer(function OrgListProblem({ controller }: Props) {
 /** The picker shows for the first application only; it reads the chosen code by itself. */
 const OrgPicker = observer(function OrgPicker({ controller }: Props) {
   const { w } = useUnits();
-  if (controller.selectedAppIndex !== 0) return null;
+  if (controller.apps.selectedIndex !== 0) return null;
   if (controller.orgList.length === 0) return <OrgListProblem controller={controller} />;
   return (
     <XnSelect
@@ -137,7 +137,7 @@ function backToChooser(controller: LoginScreenModel): void {
     controller.flow.backToChooser();
   });
   // A list that failed to load leaves nothing to choose: ask for it again.
-  if (controller.appList.length === 0) void controller.reloadAppList();
+  if (controller.apps.entries.length === 0) void controller.reloadAppList();
   void controller.reloadOrgList();
 }
 

@@ -40,7 +40,7 @@ function makeController(fields: Partial<Pick<LoginController, 'showLogin' | 'app
   const reloadOrgList = jest.spyOn(controller, 'reloadOrgList').mockResolvedValue(undefined);
   runInAction(() => {
     controller.showLogin = true;
-    controller.appList.push(...APPS);
+    controller.apps.entries.push(...APPS);
     controller.orgList.push(...HOSPITALS);
     Object.assign(controller, fields);
   });
@@ -139,9 +139,9 @@ describe('what the login screen shows', () => {
   ])('an application list $list says so under the welcome line', ({ loading, failed, line, retry }) => {
     const { controller, reloadAppList } = makeController();
     runInAction(() => {
-      controller.appList.splice(0);
-      controller.appListLoading = loading;
-      controller.appListFailed = failed;
+      controller.apps.entries.splice(0);
+      controller.apps.loading = loading;
+      controller.apps.failed = failed;
     });
     renderScreen(controller);
     expect(screen.getByText('欢迎来到 Halvio')).toBeOnTheScreen();
@@ -153,7 +153,7 @@ describe('what the login screen shows', () => {
     expect(reloadAppList).toHaveBeenCalledTimes(retry ? 1 : 0);
 
     // The rows replace the line as soon as the list has come.
-    act(() => runInAction(() => ((controller.appListLoading = false), controller.appList.push(...APPS))));
+    act(() => runInAction(() => ((controller.apps.loading = false), controller.apps.entries.push(...APPS))));
     expect(screen.queryByTestId('app-list-problem')).toBeNull();
     expect(screen.getAllByTestId('app-chooser-row')).toHaveLength(3);
   });
@@ -181,7 +181,8 @@ describe('picking an application', () => {
     runInAction(() => controller.orgList.splice(0, controller.orgList.length, ...orgs));
     renderScreen(controller);
     chooseApp(index);
-    expect(controller).toMatchObject({ selectedAppIndex: index, appChosen: true, appId });
+    expect(controller.apps.selectedIndex).toBe(index);
+    expect(controller).toMatchObject({ appChosen: true, appId });
     expect(screen.queryByTestId('org-picker') !== null).toBe(pickerShown);
   });
 
@@ -348,7 +349,7 @@ describe('the login form', () => {
 
   test('with no applications loaded, "返回" and pull-to-refresh ask for the list again', () => {
     const { controller, reloadAppList } = makeController({ appChosen: true });
-    runInAction(() => controller.appList.splice(0));
+    runInAction(() => controller.apps.entries.splice(0));
     renderScreen(controller);
     fireEvent.press(screen.getByText('返回'));
     expect(reloadAppList).toHaveBeenCalledTimes(1);

@@ -26,7 +26,7 @@ type Props = { controller: LoginScreenModel };
  */
 const ChooserRefresh = observer(function ChooserRefresh({ controller, ...scrollProps }: Props & Partial<RefreshControlProps>) {
   return (
-    <RefreshControl {...scrollProps} refreshing={controller.appListLoading} onRefresh={() => void controller.reloadAppList()} />
+    <RefreshControl {...scrollProps} refreshing={controller.apps.loading} onRefresh={() => void controller.reloadAppList()} />
   );
 });
 
@@ -58,7 +58,7 @@ const ContentRegion = observer(function ContentRegion({ controller, boxed, onBut
       refreshControl={showChooser && boxed ? <ChooserRefresh controller={controller} /> : undefined}
     >
       {showChooser ? (
-        <AppChooser controller={controller} focusRow={formShownBefore.current ? controller.selectedAppIndex : undefined} />
+        <AppChooser controller={controller} focusRow={formShownBefore.current ? controller.apps.selectedIndex : undefined} />
       ) : null}
       {showForm ? <LoginForm controller={controller} onButtonBottom={onButtonBottom} /> : null}
     </ScrollView>

@@ -20,8 +20,15 @@ export interface LoginScreenModel {
   downloadProgress: string;
   /** Cancels the download under way; null when it cannot be cancelled (a forced update). */
   cancelDownload: (() => void) | null;
-  appList: readonly AppChooserEntry[];
-  selectedAppIndex: number;
+  /** The chooser's applications, the one picked, and where the last request for them stands. */
+  readonly apps: {
+    readonly entries: readonly AppChooserEntry[];
+    selectedIndex: number;
+    /** A request is under way. */
+    readonly loading: boolean;
+    /** The last request failed. */
+    readonly failed: boolean;
+  };
   appId: string;
   loginType: string;
   orgList: readonly OrgEntry[];
@@ -35,10 +42,6 @@ export interface LoginScreenModel {
   codeRequestInFlight: boolean;
   getCaptcha(): unknown;
   goLogin(): unknown;
-  /** An application-list request is under way. */
-  appListLoading: boolean;
-  /** The last application-list request failed. */
-  appListFailed: boolean;
   /** Asks the platform for the application list again. */
   reloadAppList(): Promise<unknown> | unknown;
   /** Asks the platform for the organisation list again while it is empty. */
