@@ -19,6 +19,7 @@ import { startPlatform, type StartedPlatform } from '../../platform/test_support
 
 import { PLATFORM_PATHS } from '@/common/api/platform_api';
 import { DEFAULT_APP_ID, VERSION_QUERY } from '@/common/api/query_bodies';
+import { DownloadState } from './download_state';
 import { checkUpdate, type UpdateHost } from './update_check';
 import { installApk } from './update_download';
 
@@ -111,19 +112,13 @@ let warn: jest.SpyInstance;
 
 /** The login controller's side of the update check. */
 function makeHost(versionWaitMs = 600_000, downloadStallMs = 600_000): UpdateHost {
+  const download = new DownloadState();
+  // Both by default far beyond any reply here.
+  download.versionWaitMs = versionWaitMs;
+  download.stallMs = downloadStallMs;
   return observable(
-    {
-      appId: DEFAULT_APP_ID,
-      // Both by default far beyond any reply here.
-      versionWaitMs,
-      downloadStallMs,
-      cancelDownload: null as (() => void) | null,
-      http: new Http(),
-      downloadProgress: '0',
-      isDownloading: false,
-      _installApk: installApk,
-    },
-    { http: false, _installApk: false, cancelDownload: observable.ref },
+    { appId: DEFAULT_APP_ID, http: new Http(), download, _installApk: installApk },
+    { http: false, download: false, _installApk: false },
   );
 }
 
@@ -257,7 +252,7 @@ describe('the version check', () => {
     fireEvent.press(screen.getByText('不更新'));
     await waitFor(() => expect(chain).toEqual(['goes on']));
     expect(dialogs.isOpen('update')).toBe(false);
-    expect(host.isDownloading).toBe(false);
+    expect(host.download.downloading).toBe(false);
   });
 
   it('treats a tap outside an optional update as declining it', async () => {
@@ -299,11 +294,11 @@ describe('the download and the installer', () => {
     const host = makeHost();
     await offered(host);
     fireEvent.press(screen.getByText('立即更新'));
-    expect(host.isDownloading).toBe(true);
+    expect(host.download.downloading).toBe(true);
     expect(dialogs.isOpen('update')).toBe(false);
     await waitFor(() => expect(intentLauncher.startActivityAsync).toHaveBeenCalled());
 
-    expect(host.downloadProgress).toBe('100');
+    expect(host.download.progress).toBe('100');
     expect(barMessages()).toEqual(['下载完成']);
     expect(fileSystem.__files.get(PACKAGE_PATH)).toBe(PACKAGE_BYTES);
     expect(intentLauncher.startActivityAsync).toHaveBeenCalledWith('android.intent.action.VIEW', {
@@ -312,7 +307,7 @@ describe('the download and the installer', () => {
       flags: 1,
     });
     // The notice stays while the installer is in front.
-    expect(host.isDownloading).toBe(true);
+    expect(host.download.downloading).toBe(true);
     expect(chain).toEqual([]);
   });
 
@@ -339,7 +334,7 @@ describe('the download and the installer', () => {
     const failure = bars.find((bar) => bar.message === '下载失败')!;
     expect([failure.title, failure.backgroundColor, failure.textColor]).toEqual(['提示信息', Colors.red, Colors.white]);
     expect(warnings()).toEqual(['The package download failed']);
-    expect(host.isDownloading).toBe(false);
+    expect(host.download.downloading).toBe(false);
     expect(fileSystem.__files.has(PACKAGE_PATH)).toBe(false);
     expect(intentLauncher.startActivityAsync).not.toHaveBeenCalled();
     expect(dialogs.isOpen('update')).toBe(true);
@@ -361,7 +356,7 @@ describe('the download and the installer', () => {
     fireEvent.press(screen.getByText('立即更新'));
     await waitFor(() => expect(chain).toEqual(['goes on']));
     expect(barMessages()).toEqual(['下载失败']);
-    expect(host.isDownloading).toBe(false);
+    expect(host.download.downloading).toBe(false);
     expect(dialogs.isOpen('update')).toBe(false);
     expect(output.messages()).toEqual([['warn', 'The package download failed']]);
   });
@@ -378,8 +373,8 @@ describe('the download and the installer', () => {
     await offered(host);
     fireEvent.press(screen.getByText('立即更新'));
     await waitFor(() => expect(barMessages()).toContain('下载失败'), { timeout: 10_000 });
-    expect(Number(host.downloadProgress)).toBeGreaterThan(0);
-    expect(host.isDownloading).toBe(false);
+    expect(Number(host.download.progress)).toBeGreaterThan(0);
+    expect(host.download.downloading).toBe(false);
     expect(fileSystem.__files.has(PACKAGE_PATH)).toBe(false);
     expect(dialogs.isOpen('update')).toBe(forced);
     expect(chain).toEqual(forced ? [] : ['goes on']);
@@ -393,11 +388,11 @@ describe('the download and the installer', () => {
     const host = makeHost();
     await offered(host);
     fireEvent.press(screen.getByText('立即更新'));
-    await waitFor(() => expect(Number(host.downloadProgress)).toBeGreaterThan(0));
-    act(() => host.cancelDownload!());
+    await waitFor(() => expect(Number(host.download.progress)).toBeGreaterThan(0));
+    act(() => host.download.cancel!());
     await waitFor(() => expect(chain).toEqual(['goes on']));
     expect(barMessages()).toEqual([]);
-    expect([host.isDownloading, host.cancelDownload]).toEqual([false, null]);
+    expect([host.download.downloading, host.download.cancel]).toEqual([false, null]);
     expect(fileSystem.__files.has(PACKAGE_PATH)).toBe(false);
     expect(dialogs.isOpen('update')).toBe(false);
 
@@ -406,8 +401,8 @@ describe('the download and the installer', () => {
     const forcedHost = makeHost();
     await offered(forcedHost);
     fireEvent.press(screen.getByText('立即更新'));
-    await waitFor(() => expect(Number(forcedHost.downloadProgress)).toBeGreaterThan(0));
-    expect(forcedHost.cancelDownload).toBeNull();
+    await waitFor(() => expect(Number(forcedHost.download.progress)).toBeGreaterThan(0));
+    expect(forcedHost.download.cancel).toBeNull();
   });
 
   it.each([
@@ -422,7 +417,7 @@ describe('the download and the installer', () => {
 
     returnFromInstaller();
     await waitFor(() => expect(chain).toEqual(goneOn));
-    expect(host.isDownloading).toBe(false);
+    expect(host.download.downloading).toBe(false);
     expect(fileSystem.__files.has(PACKAGE_PATH)).toBe(false);
     expect(dialogs.isOpen('update')).toBe(forced);
     if (!forced) return;
@@ -448,7 +443,7 @@ describe('the download and the installer', () => {
     await waitFor(() => expect(dialogs.isOpen('update')).toBe(true));
     expect(barMessages()).toEqual(['下载完成', '下载失败']);
     expect(bars[1]).toMatchObject({ backgroundColor: Colors.red, textColor: Colors.white });
-    expect(host.isDownloading).toBe(false);
+    expect(host.download.downloading).toBe(false);
     expect(fileSystem.__files.has(PACKAGE_PATH)).toBe(false);
     expect(consoleLine.mock.calls).toEqual([[refused]]);
     expect(warn).toHaveBeenCalledWith('The package installer could not be opened', refused);
@@ -461,7 +456,7 @@ describe('the download and the installer', () => {
     fireEvent.press(screen.getByText('立即更新'));
     await waitFor(() => expect(intentLauncher.startActivityAsync).toHaveBeenCalledTimes(2));
     expect(fileSystem.__downloads).toHaveLength(2);
-    expect(host.isDownloading).toBe(true);
+    expect(host.download.downloading).toBe(true);
   });
 });
 

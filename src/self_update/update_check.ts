@@ -1,4 +1,3 @@
-import { runInAction } from 'mobx';
 import { AppState, type NativeEventSubscription } from 'react-native';
 
 import { dialogs } from '@/common/services/dialogs';
@@ -13,29 +12,18 @@ import { getPlatformOrigin } from '@/common/util/platform_origin';
 
 import { currentVersion } from './current_version';
 import { downloadProgressText } from './download_progress';
+import type { DownloadState } from './download_state';
 import { openUpdateDialog } from './UpdateDialog';
 import { DownloadCancelled } from './stall_watch';
 import { downloadPackage, packageTarget, removePackage } from './update_download';
 import { readUpdateOffer, type UpdateOffer } from './update_offer';
 
-/**
- * How long the start-up waits for the version reply before it goes on with the automatic
- * login; a later reply still offers its update, over whatever is shown by then.
- */
-export const VERSION_WAIT_MS = 3_000;
-
 /** What the update check reads and writes on the login screen, and the installer it hands to. */
 export type UpdateHost = {
   appId: string;
-  /** See `VERSION_WAIT_MS`. */
-  readonly versionWaitMs: number;
-  /** See `DOWNLOAD_STALL_MS`. */
-  readonly downloadStallMs: number;
-  /** Cancels the download under way: set while an optional update downloads, else null. */
-  cancelDownload: (() => void) | null;
   http: PlatformClient;
-  downloadProgress: string;
-  isDownloading: boolean;
+  /** The download as the screen shows it, and the waits the check keeps to. */
+  readonly download: DownloadState;
   _installApk(path: string): Promise<void>;
 };
 
@@ -86,15 +74,13 @@ class UpdateSession {
       this._downloadFailed(error, false);
       return;
     }
-    runInAction(() => {
-      this._host.isDownloading = true;
-    });
+    this._host.download.started();
     this._closeDialog();
 
     let installPath: string | null;
     const cancel = new AbortController();
     // A forced update has no way around it: only the retry after a failed download.
-    if (!this._offer.forced) runInAction(() => (this._host.cancelDownload = () => cancel.abort()));
+    if (!this._offer.forced) this._host.download.cancellable(() => cancel.abort());
     try {
       installPath = await this._download(target, cancel.signal);
     } catch (error) {
@@ -102,7 +88,7 @@ class UpdateSession {
       else this._downloadFailed(error, true);
       return;
     } finally {
-      runInAction(() => (this._host.cancelDownload = null));
+      this._host.download.cancellable(null);
     }
     if (installPath === null) {
       // Handed to the browser: nothing to install here, so start-up goes on.
@@ -123,15 +109,13 @@ class UpdateSession {
   private _download(target: string, signal: AbortSignal): Promise<string | null> {
     let announced = false;
     const onProgress = (bytesWritten: number, totalBytes: number) => {
-      runInAction(() => {
-        this._host.downloadProgress = downloadProgressText(bytesWritten, totalBytes);
-      });
+      this._host.download.progressed(downloadProgressText(bytesWritten, totalBytes));
       if (!announced && bytesWritten === totalBytes) {
         announced = true;
         showNotificationBar({ title: '提示信息', message: '下载完成' });
       }
     };
-    return downloadPackage(this._offer.downloadUrl, target, onProgress, { signal, stallMs: this._host.downloadStallMs });
+    return downloadPackage(this._offer.downloadUrl, target, onProgress, { signal, stallMs: this._host.download.stallMs });
   }
 
   /** The patient cancelled an optional download: the start-up goes on as after "不更新". */
@@ -159,9 +143,7 @@ class UpdateSession {
   }
 
   private _endNotice(): void {
-    runInAction(() => {
-      this._host.isDownloading = false;
-    });
+    this._host.download.ended();
   }
 
   private _stopWatching(): void {
@@ -197,8 +179,8 @@ class UpdateSession {
  * Looks for a newer published package; resolves once the start-up may go on. Without one
  * (or when the query cannot be read) that is at once; with one, when the update dialog is
  * declined or the update set aside, never while a forced one is offered. A reply that takes
- * longer than `versionWaitMs` does not hold the start-up: it goes on then, and a late offer
- * is still shown, over the form or the landing page.
+ * longer than `download.versionWaitMs` does not hold the start-up: it goes on then, and a
+ * late offer is still shown, over the form or the landing page.
  */
 export function checkUpdate(host: UpdateHost): Promise<void> {
   if (!selfUpdateEnabled()) return Promise.resolve();
@@ -207,7 +189,7 @@ export function checkUpdate(host: UpdateHost): Promise<void> {
 }
 
 async function offerUpdate(host: UpdateHost, goOn: () => void): Promise<void> {
-  const waited = setTimeout(goOn, host.versionWaitMs);
+  const waited = setTimeout(goOn, host.download.versionWaitMs);
   const offer = await readOffer(host, session.deviceBrand);
   clearTimeout(waited);
   if (offer) new UpdateSession(host, offer, goOn).offer();

@@ -19,8 +19,8 @@ import { OrgList, type OrgListState } from './org_list';
 import { PhoneLogin } from './phone_login';
 import { StartupChain } from './startup_chain';
 import { TooltipController } from './tooltip_controller';
-import { checkUpdate, VERSION_WAIT_MS } from '@/self_update/update_check';
-import { DOWNLOAD_STALL_MS } from '@/self_update/stall_watch';
+import { DownloadState } from '@/self_update/download_state';
+import { checkUpdate } from '@/self_update/update_check';
 import { installApk } from '@/self_update/update_download';
 import { isVersionHigher } from '@/self_update/version';
 
@@ -42,22 +42,16 @@ export class LoginController extends Controller {
   appId = DEFAULT_APP_ID;
   platformOrigin = getPlatformOrigin();
   appBaseUrl = defaultAppBaseUrl();
-  downloadProgress = '0';
-  isDownloading = false;
-  /** Set while an optional update downloads (see `UpdateHost`). */
-  cancelDownload: (() => void) | null = null;
   loginForm: LoginForm = { phone: '', code: '', orgCode: '' };
   /** A code request is under way; further taps are refused and the button shows it busy. */
   codeRequestInFlight = false;
-  /** How long the start-up waits for the version reply before the automatic login goes on. */
-  versionWaitMs = VERSION_WAIT_MS;
-  /** How long a package download may go without a new byte. */
-  downloadStallMs = DOWNLOAD_STALL_MS;
 
   /** Which part of the screen shows, and where the automatic login stands. */
   readonly flow = new LoginScreenFlow();
   /** The chooser's applications. */
   readonly apps = new AppList();
+  /** An update's package download. */
+  readonly download = new DownloadState();
   /** The form's hospitals. */
   readonly orgs = new OrgList(this.http);
 
@@ -75,9 +69,6 @@ export class LoginController extends Controller {
       loginType: observable,
       isAgree: observable,
       appId: observable,
-      downloadProgress: observable,
-      isDownloading: observable,
-      cancelDownload: observable.ref,
       loginForm: observable,
       codeRequestInFlight: observable,
     });

@@ -258,7 +258,7 @@ function openWithLateReply(held: (url: string, options?: PostOptions) => boolean
   registry.lazyPut(LoginController, () => new LoginController());
   const controller = registry.find(LoginController);
   // The held reply alone decides when the start-up goes on.
-  controller.versionWaitMs = 600_000;
+  controller.download.versionWaitMs = 600_000;
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
   const post = controller.http.post.bind(controller.http);

@@ -8,7 +8,7 @@ import { downloadNoticeText } from '@/self_update/download_progress';
 import type { LoginScreenModel } from './login_screen_model';
 import { TextButton } from './TextButton';
 
-/** The percentage in `downloadProgress`; none while only the megabytes received are known. */
+/** The percentage in `download.progress`; none while only the megabytes received are known. */
 function percentOf(downloadProgress: string): number | undefined {
   return /^\d+$/.test(downloadProgress) ? Number(downloadProgress) : undefined;
 }
@@ -20,8 +20,8 @@ function percentOf(downloadProgress: string): number | undefined {
 export const DownloadNotice = observer(function DownloadNotice({ controller }: { controller: LoginScreenModel }) {
   const notice = useRef<View>(null);
   useFocusOnShow(notice);
-  const text = downloadNoticeText(controller.downloadProgress);
-  const percent = percentOf(controller.downloadProgress);
+  const text = downloadNoticeText(controller.download.progress);
+  const percent = percentOf(controller.download.progress);
   return (
     <View style={styles.fill}>
       <View
@@ -46,7 +46,7 @@ export const DownloadNotice = observer(function DownloadNotice({ controller }: {
 
 /** An optional update's way out while it downloads. */
 const CancelDownload = observer(function CancelDownload({ controller }: { controller: LoginScreenModel }) {
-  const cancel = controller.cancelDownload;
+  const cancel = controller.download.cancel;
   return cancel === null ? null : <TextButton text="取消下载" onPress={cancel} testID="download-cancel" />;
 });
 

@@ -34,7 +34,7 @@ const HOSPITALS = [
 ];
 
 /** A controller that never reaches the network: its start-up hooks are not run and reloads are recorded. */
-function makeController(fields: Partial<Pick<LoginController, 'showLogin' | 'appChosen' | 'isDownloading'>> = {}) {
+function makeController(fields: Partial<Pick<LoginController, 'showLogin' | 'appChosen'>> = {}) {
   const controller = new LoginController();
   const reloadAppList = jest.spyOn(controller, 'reloadAppList').mockResolvedValue(undefined);
   const reloadOrgList = jest.spyOn(controller, 'reloadOrgList').mockResolvedValue(undefined);
@@ -92,11 +92,11 @@ describe('what the login screen shows', () => {
     expect(screen.queryAllByTestId('app-chooser-row')).toHaveLength(0);
     expect(screen.getByTestId('login-button')).toBeOnTheScreen();
 
-    act(() => runInAction(() => ((controller.isDownloading = true), (controller.downloadProgress = '12'))));
+    act(() => runInAction(() => ((controller.download.downloading = true), (controller.download.progress = '12'))));
     expect(screen.getByText('应用下载中(12%),请稍后...')).toBeOnTheScreen();
     expect(screen.queryByTestId('login-logo')).toBeNull();
     expect(screen.queryByTestId('login-button')).toBeNull();
-    act(() => runInAction(() => (controller.downloadProgress = '57')));
+    act(() => runInAction(() => (controller.download.progress = '57')));
     expect(screen.getByText('应用下载中(57%),请稍后...')).toBeOnTheScreen();
   });
 
@@ -108,7 +108,7 @@ describe('what the login screen shows', () => {
     renderScreen(controller);
     // The form's own focus request goes first.
     act(() => jest.advanceTimersByTime(FOCUS_DELAY_MS));
-    act(() => runInAction(() => ((controller.isDownloading = true), (controller.downloadProgress = '0'))));
+    act(() => runInAction(() => ((controller.download.downloading = true), (controller.download.progress = '0'))));
     const notice = screen.getByRole('progressbar');
     expect(notice.props).toMatchObject({
       accessibilityLabel: '应用下载中(0%),请稍后...',
@@ -122,10 +122,10 @@ describe('what the login screen shows', () => {
     act(() => jest.advanceTimersByTime(FOCUS_DELAY_MS));
     expect(focusedNotice()).toHaveLength(1);
 
-    act(() => runInAction(() => (controller.downloadProgress = '45')));
+    act(() => runInAction(() => (controller.download.progress = '45')));
     expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ min: 0, max: 100, now: 45 });
     // Without a size there is no percentage: the value is the megabytes received.
-    act(() => runInAction(() => (controller.downloadProgress = '1.5MB')));
+    act(() => runInAction(() => (controller.download.progress = '1.5MB')));
     expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ text: '应用下载中(1.5MB),请稍后...' });
     // Moving, it keeps the focus it was given: no second request.
     act(() => jest.advanceTimersByTime(FOCUS_DELAY_MS));

@@ -131,7 +131,7 @@ const ScreenRegion = observer(function ScreenRegion({ controller, keyboardUp }: 
 type RegionProps = Props & { keyboardUp: boolean };
 
 const PageRegion = observer(function PageRegion({ controller, keyboardUp }: RegionProps) {
-  return controller.isDownloading ? (
+  return controller.download.downloading ? (
     <DownloadNotice controller={controller} />
   ) : (
     <ScreenRegion controller={controller} keyboardUp={keyboardUp} />

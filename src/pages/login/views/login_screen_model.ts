@@ -16,10 +16,13 @@ export interface LoginScreenModel {
   readonly screenState: LoginScreenState;
   /** The transitions a patient's taps make. */
   readonly flow: Pick<LoginScreenFlow, 'applicationChosen' | 'backToChooser'>;
-  isDownloading: boolean;
-  downloadProgress: string;
-  /** Cancels the download under way; null when it cannot be cancelled (a forced update). */
-  cancelDownload: (() => void) | null;
+  /** An update's package download. */
+  readonly download: {
+    readonly downloading: boolean;
+    readonly progress: string;
+    /** Cancels the download under way; null when it cannot be cancelled (a forced update). */
+    readonly cancel: (() => void) | null;
+  };
   /** The chooser's applications, the one picked, and where the last request for them stands. */
   readonly apps: {
     readonly entries: readonly AppChooserEntry[];
