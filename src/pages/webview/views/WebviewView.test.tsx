@@ -56,7 +56,8 @@ let storage: StorageService;
 
 const currentRoute = () => navigationRef.getCurrentRoute()?.name;
 
-async function openContainer(): Promise<void> {
+/** The login screen with the container opened over it on the test page. */
+async function navigateToContainer(): Promise<void> {
   render(
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator initialRouteName="/login" screenOptions={{ headerShown: false, animation: 'none' }}>
@@ -66,6 +67,10 @@ async function openContainer(): Promise<void> {
     </NavigationContainer>,
   );
   await act(async () => stackNavigator.toNamed('/webview', { appId: 'app1', url: PAGE }));
+}
+
+async function openContainer(): Promise<void> {
+  await navigateToContainer();
   await screen.findByTestId('native-web-view');
   // The first load start is the web view's creation.
   await act(async () => mockWebView.props.onLoadStart({ nativeEvent: { url: PAGE } }));
@@ -225,15 +230,7 @@ describe('a phone whose system web view cannot be used', () => {
 
   it('shows why in place of the page, with "退出登录" as the way out', async () => {
     runInAction(() => (systemWebView.status = 'unusable'));
-    render(
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator initialRouteName="/login" screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="/login" component={LoginScreen} />
-          <Stack.Screen name="/webview" component={ContainerScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
-    await act(async () => stackNavigator.toNamed('/webview', { appId: 'app1', url: PAGE }));
+    await navigateToContainer();
     expect(await screen.findByTestId('web-view-unusable')).toBeTruthy();
     expect(screen.queryByTestId('native-web-view')).toBeNull();
 
