@@ -9,8 +9,13 @@ export function downloadProgressText(bytesWritten: number, totalBytes: number): 
   return `${(bytesWritten / BYTES_PER_MEGABYTE).toFixed(1)}MB`;
 }
 
+/** The percentage in a `downloadProgress` value; none while only the megabytes received are known. */
+export function progressPercent(downloadProgress: string): number | undefined {
+  return /^\d+$/.test(downloadProgress) ? Number(downloadProgress) : undefined;
+}
+
 /** The whole download notice for a `downloadProgress` value. */
 export function downloadNoticeText(downloadProgress: string): string {
-  const shown = /^\d+$/.test(downloadProgress) ? `${downloadProgress}%` : downloadProgress;
+  const shown = progressPercent(downloadProgress) === undefined ? downloadProgress : `${downloadProgress}%`;
   return `应用下载中(${shown}),请稍后...`;
 }

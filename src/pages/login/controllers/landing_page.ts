@@ -16,7 +16,7 @@ const REVIEW_STATUS_PAGES: Readonly<Record<string, string>> = {
  * A member of the counts row as a count: a whole number, or a text of digits (spaces around
  * it aside). Anything else (null, missing, another text) says nothing and counts as absent.
  */
-export function readCount(value: unknown): number | undefined {
+function readCount(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isInteger(value) && value >= 0 ? value : undefined;
   if (typeof value !== 'string') return undefined;
   const text = value.trim();

@@ -4,14 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { assistiveFocus } from '@/common/util/assistive_focus';
 import { useFocusOnShow } from '@/common/services/focus_on_show';
-import { downloadNoticeText } from '@/self_update/download_progress';
+import { downloadNoticeText, progressPercent } from '@/self_update/download_progress';
 import type { LoginScreenModel } from './login_screen_model';
 import { TextButton } from './TextButton';
-
-/** The percentage in `download.progress`; none while only the megabytes received are known. */
-function percentOf(downloadProgress: string): number | undefined {
-  return /^\d+$/.test(downloadProgress) ? Number(downloadProgress) : undefined;
-}
 
 /**
  * The only content of the page while an update downloads: a progress bar, which takes the
@@ -21,7 +16,7 @@ export const DownloadNotice = observer(function DownloadNotice({ controller }: {
   const notice = useRef<View>(null);
   useFocusOnShow(notice);
   const text = downloadNoticeText(controller.download.progress);
-  const percent = percentOf(controller.download.progress);
+  const percent = progressPercent(controller.download.progress);
   return (
     <View style={styles.fill}>
       <View

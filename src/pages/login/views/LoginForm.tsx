@@ -55,7 +55,7 @@ const LoginButton = observer(function LoginButton({ controller }: Props) {
       height={w(80)}
       padding={w(80)}
       fontSize={sp(32)}
-      busy={controller.screenState.kind === 'signingIn'}
+      busy={controller.flow.signingIn}
     />
   );
 });

@@ -39,9 +39,8 @@ type ContentProps = Props & {
 /** The chooser or the form, in a fixed box that scrolls when its content is longer. */
 const ContentRegion = observer(function ContentRegion({ controller, boxed, onButtonBottom }: ContentProps) {
   const { w, h } = useUnits();
-  const { kind } = controller.screenState;
-  const showChooser = kind === 'choosing';
-  const showForm = kind === 'form' || kind === 'signingIn';
+  const showChooser = controller.screenState.kind === 'choosing';
+  const showForm = controller.flow.applicationIsChosen;
   // Back from the form ("返回"), the chooser gives the focus to the row that was picked.
   const formShownBefore = useRef(false);
   useEffect(() => {
@@ -76,8 +75,7 @@ const ScreenRegion = observer(function ScreenRegion({ controller, keyboardUp }: 
   const [contentTop, setContentTop] = useState<number>();
   const [buttonBottom, setButtonBottom] = useState<number>();
   const boxed = viewportHeight === undefined || contentTop === undefined || contentTop + h(800) <= viewportHeight;
-  const { kind } = controller.screenState;
-  const formShown = kind === 'form' || kind === 'signingIn';
+  const formShown = controller.flow.applicationIsChosen;
   // The form that replaces the chooser is announced by the page's heading, which takes the focus.
   const screenHeading = useScreenHeading();
   const welcome = useRef<Text>(null);
@@ -106,7 +104,7 @@ const ScreenRegion = observer(function ScreenRegion({ controller, keyboardUp }: 
       testID="login-page"
     >
       <LoginHeader />
-      {controller.screenState.kind !== 'starting' ? (
+      {controller.flow.loginShown ? (
         <>
           <Text
             ref={setWelcome}

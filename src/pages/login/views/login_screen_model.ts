@@ -1,4 +1,5 @@
 import type { LoginScreenFlow, LoginScreenState } from '../controllers/login_screen_state';
+import type { OrgListState } from '../controllers/org_list';
 import type { OrgEntry } from '@/xncomponents/xnselect/XnSelect';
 
 /** An application the chooser lists; any member may be missing or of another type. */
@@ -15,7 +16,7 @@ export interface LoginScreenModel {
   /** Which part of the screen shows: the waiting line, the chooser, the form, a login under way. */
   readonly screenState: LoginScreenState;
   /** The transitions a patient's taps make. */
-  readonly flow: Pick<LoginScreenFlow, 'applicationChosen' | 'backToChooser'>;
+  readonly flow: Pick<LoginScreenFlow, 'applicationChosen' | 'backToChooser' | 'loginShown' | 'applicationIsChosen' | 'signingIn'>;
   /** An update's package download. */
   readonly download: {
     readonly downloading: boolean;
@@ -36,7 +37,7 @@ export interface LoginScreenModel {
   loginType: string;
   orgList: readonly OrgEntry[];
   /** The hospital list's last answer: being asked for, loaded, failed, or empty. */
-  orgListState: 'loading' | 'loaded' | 'failed' | 'empty';
+  orgListState: OrgListState;
   loginForm: { phone: string; code: string; orgCode: string };
   codeButtonText: string;
   isAgree: boolean;
