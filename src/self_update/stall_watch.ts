@@ -23,10 +23,36 @@ export class DownloadCancelled extends Error {
 export type DownloadControl = { signal: AbortSignal; stallMs: number };
 
 /**
+ * Watches a download for its stall time and for its cancellation, either of which calls
+ * `abort`. `endedBy()` is what ended it that way (the first of the two), if anything;
+ * `stop()` ends both watches once the download is over.
+ */
+export function guardDownload(control: DownloadControl, abort: () => void) {
+  let ended: DownloadStalled | DownloadCancelled | undefined;
+  const stall = watchForStall(control.stallMs, () => {
+    ended ??= new DownloadStalled(control.stallMs);
+    abort();
+  });
+  const cancel = () => {
+    ended ??= new DownloadCancelled();
+    abort();
+  };
+  control.signal.addEventListener('abort', cancel);
+  return {
+    progressed: stall.progressed,
+    endedBy: (): DownloadStalled | DownloadCancelled | undefined => ended,
+    stop(): void {
+      stall.stop();
+      control.signal.removeEventListener('abort', cancel);
+    },
+  };
+}
+
+/**
  * Calls `onStall` once `stallMs` passes without `progressed()`; `stop()` ends the watch.
  * The watch starts at once, so a reply whose headers never come stalls too.
  */
-export function watchForStall(stallMs: number, onStall: () => void) {
+function watchForStall(stallMs: number, onStall: () => void) {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const arm = () => {
     if (timer !== undefined) clearTimeout(timer);

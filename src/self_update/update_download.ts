@@ -6,7 +6,7 @@ import { consoleLog } from '@/common/util/log';
 
 import { APK_MIME_TYPE, PACKAGE_FILE_NAME, PACKAGE_FOLDER, PROVIDER_PATH_NAME, providerAuthority } from './apk_provider';
 import type { ProgressListener } from './progress_per_frame';
-import { DownloadCancelled, DownloadStalled, watchForStall, type DownloadControl } from './stall_watch';
+import { DownloadCancelled, guardDownload, type DownloadControl } from './stall_watch';
 import type { UpdateDownload } from './update_download.types';
 
 /** Intent.FLAG_GRANT_READ_URI_PERMISSION */
@@ -32,32 +32,23 @@ export const { packageTarget, downloadPackage, removePackage, installApk } = {
     const file = new File(target);
     // The native download has no time-out of its own: a stall aborts it as a cancel would.
     const abort = new AbortController();
-    const cancel = () => abort.abort();
-    control.signal.addEventListener('abort', cancel);
-    let stalled = false;
-    const stall = watchForStall(control.stallMs, () => {
-      stalled = true;
-      abort.abort();
-    });
+    const guard = guardDownload(control, () => abort.abort());
     try {
       if (control.signal.aborted) throw new DownloadCancelled();
       const downloaded = await File.downloadFileAsync(url, file, {
         idempotent: true,
         signal: abort.signal,
         onProgress: ({ bytesWritten, totalBytes }) => {
-          stall.progressed();
+          guard.progressed();
           onProgress(bytesWritten, totalBytes);
         },
       });
       return downloaded.uri;
     } catch (error) {
       removeQuietly(file);
-      if (stalled) throw new DownloadStalled(control.stallMs);
-      if (control.signal.aborted) throw new DownloadCancelled();
-      throw error;
+      throw guard.endedBy() ?? error;
     } finally {
-      stall.stop();
-      control.signal.removeEventListener('abort', cancel);
+      guard.stop();
     }
   },
 

@@ -2,7 +2,7 @@ import { consoleLog } from '@/common/util/log';
 
 import { APK_MIME_TYPE, PACKAGE_FILE_NAME } from './apk_provider';
 import { progressPerFrame, type ProgressListener } from './progress_per_frame';
-import { DownloadCancelled, DownloadStalled, watchForStall, type DownloadControl } from './stall_watch';
+import { DownloadCancelled, guardDownload, type DownloadControl } from './stall_watch';
 import type { UpdateDownload } from './update_download.types';
 
 const isOk = (status: number) => status >= 200 && status < 300;
@@ -23,19 +23,8 @@ function fetchBlobWithProgress(url: string, onProgress: ProgressListener, contro
     let totalBytes = -1;
     let reported = -1;
     let refused: Error | undefined;
-    const stall = watchForStall(control.stallMs, () => {
-      refused = new DownloadStalled(control.stallMs);
-      request.abort();
-    });
-    const cancel = () => {
-      refused = new DownloadCancelled();
-      request.abort();
-    };
-    control.signal.addEventListener('abort', cancel);
-    request.onloadend = () => {
-      stall.stop();
-      control.signal.removeEventListener('abort', cancel);
-    };
+    const guard = guardDownload(control, () => request.abort());
+    request.onloadend = () => guard.stop();
     request.open('GET', url);
     request.responseType = 'blob';
     request.onreadystatechange = () => {
@@ -49,7 +38,7 @@ function fetchBlobWithProgress(url: string, onProgress: ProgressListener, contro
       }
     };
     request.onprogress = (event) => {
-      stall.progressed();
+      guard.progressed();
       totalBytes = event.lengthComputable && event.total > 0 ? event.total : -1;
       reported = event.loaded;
       progress.report(event.loaded, totalBytes);
@@ -70,7 +59,7 @@ function fetchBlobWithProgress(url: string, onProgress: ProgressListener, contro
     };
     request.onabort = () => {
       progress.finish();
-      reject(refused ?? new Error('The package download was aborted'));
+      reject(guard.endedBy() ?? refused ?? new Error('The package download was aborted'));
     };
     request.send();
   });
