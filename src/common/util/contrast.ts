@@ -1,10 +1,15 @@
-/** Relative luminance of an opaque 0xAARRGGBB colour (its alpha is not read). */
-function luminance(color: number): number {
-  const channel = (shift: number) => {
-    const value = ((color >>> shift) & 0xff) / 255;
+/** Relative luminance, as WCAG reckons it, of an opaque colour's channels (0 to 255, fractions allowed). */
+export function relativeLuminance(red: number, green: number, blue: number): number {
+  const linear = (channel: number) => {
+    const value = channel / 255;
     return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
   };
-  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+  return 0.2126 * linear(red) + 0.7152 * linear(green) + 0.0722 * linear(blue);
+}
+
+/** Relative luminance of an opaque 0xAARRGGBB colour (its alpha is not read). */
+function luminance(color: number): number {
+  return relativeLuminance((color >>> 16) & 0xff, (color >>> 8) & 0xff, color & 0xff);
 }
 
 /** The contrast ratio of two opaque colours, 1 to 21. */

@@ -1,3 +1,5 @@
+import { relativeLuminance } from '@/common/util/contrast';
+
 import { cssComponents, type CssComponent, type CssToken } from './css_tokens';
 
 /** The CSS named colours, as 0xRRGGBB. */
@@ -114,14 +116,9 @@ export function readColour(component: CssComponent): Rgba | undefined {
   return undefined;
 }
 
-const linear = (channel: number) => {
-  const c = channel / 255;
-  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-};
-
 /** The contrast ratio (1 to 21) of the colour laid on white, as WCAG reckons it. */
 export function contrastAgainstWhite({ r, g, b, a }: Rgba): number {
   const onWhite = (channel: number) => a * channel + (1 - a) * 255;
-  const luminance = 0.2126 * linear(onWhite(r)) + 0.7152 * linear(onWhite(g)) + 0.0722 * linear(onWhite(b));
-  return 1.05 / (luminance + 0.05);
+  // White's own luminance is 1.
+  return 1.05 / (relativeLuminance(onWhite(r), onWhite(g), onWhite(b)) + 0.05);
 }

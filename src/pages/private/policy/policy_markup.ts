@@ -2,7 +2,7 @@ import { FilterXSS, friendlyAttrValue, escapeAttrValue, stripCommentTag } from '
 
 import { platformFileAddress } from '@/common/api/platform_file';
 
-import { keepsDeclaration, keepsFontColour, KEPT_STYLE_PROPERTIES } from './policy_styles';
+import { IMPORTANT, keepsDeclaration, keepsFontColour, KEPT_STYLE_PROPERTIES } from './policy_styles';
 import { prepareTags } from './policy_tags';
 import { showsText } from './policy_text';
 
@@ -32,8 +32,6 @@ const KEPT_ATTRIBUTES = [
 
 /** A style value that could load something or hide a word from the checks goes whole. */
 const LOADING_OR_ESCAPED = /url\s*\(|image-set|image\s*\(|expression|[\\&@]/i;
-
-const IMPORTANT = /\s*!\s*important\s*$/i;
 
 const DATA_IMAGE = /^data:image\//i;
 

@@ -17,7 +17,8 @@ export const MIN_FONT_PX = 10;
 const MAX_BOX_EM = 2;
 const MAX_BOX_PX = 32;
 
-const IMPORTANT = /\s*!\s*important\s*$/i;
+/** A declaration's own `!important`, which the policy may not use to win over the page's rules. */
+export const IMPORTANT = /\s*!\s*important\s*$/i;
 const GLOBAL_KEYWORDS = new Set(['inherit', 'initial', 'unset', 'revert', 'revert-layer']);
 const PX_PER_UNIT: Record<string, number> = Object.assign(Object.create(null), {
   px: 1,
