@@ -14,10 +14,10 @@ const EDITED_TEST = 'src/common/util/page_address.test.ts';
 
 const USAGE = 'usage: npm run test:figure [-- --cores N]   (N: run on the first N cores only)';
 
-export type FigureOptions = { cores: number | undefined };
+type FigureOptions = { cores: number | undefined };
 
 /** The options of the command line; a bad one is a SettingError of one line. */
-export function parseFigureArgs(args: string[]): FigureOptions | 'help' {
+function parseFigureArgs(args: string[]): FigureOptions | 'help' {
   const options: FigureOptions = { cores: undefined };
   for (let index = 0; index < args.length; index += 1) {
     const arg = args[index];

@@ -31,10 +31,10 @@ export const DEFAULT_LIMITS: Limits = {
 };
 
 /** Where `npm run dev`'s Metro serves the web app unless told otherwise. */
-export const DEFAULT_DEV_WEB_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+const DEFAULT_DEV_WEB_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
 /** A comma-separated list of web origins (scheme, host and port, nothing else). */
-export function parseOrigins(value: string, setting: string): string[] {
+function parseOrigins(value: string, setting: string): string[] {
   return value.split(',').map((entry) => {
     const origin = entry.trim();
     let parsed: URL | undefined;

@@ -10,9 +10,9 @@ import { cssComponents, holdsNegative, tokenizeCssValue, type CssComponent } fro
  */
 
 /** Text and backgrounds below this contrast against the page's white are all but invisible. */
-export const MIN_CONTRAST = 3;
+const MIN_CONTRAST = 3;
 /** The smallest font size kept, in CSS pixels. */
-export const MIN_FONT_PX = 10;
+const MIN_FONT_PX = 10;
 /** Margins, padding and borders: at most this many em, or these many pixels (2 em of the browser's 16 px). */
 const MAX_BOX_EM = 2;
 const MAX_BOX_PX = 32;

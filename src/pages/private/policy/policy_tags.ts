@@ -8,7 +8,7 @@
 const WHITESPACE = /\s|\n|\t/;
 
 /** Start and end (exclusive) of every tag, found by the same loop as the `xss` parser's. */
-export function tagSpans(html: string): [number, number][] {
+function tagSpans(html: string): [number, number][] {
   const spans: [number, number][] = [];
   let tagStart = -1;
   let quote = '';
@@ -45,7 +45,7 @@ export function tagSpans(html: string): [number, number][] {
 }
 
 /** The tag's name as the sanitiser reads it: up to the first white space, lower case, without its slashes. */
-export function tagName(tag: string): string {
+function tagName(tag: string): string {
   const space = tag.search(WHITESPACE);
   let name = (space === -1 ? tag.slice(1, -1) : tag.slice(1, space + 1)).trim().toLowerCase();
   if (name.startsWith('/')) name = name.slice(1);
