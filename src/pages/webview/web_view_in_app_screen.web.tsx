@@ -119,11 +119,7 @@ class FramePageSession extends PageSession {
   protected override handOver(context: PageContext, withStyle: boolean): void {
     const storage = platformStorage();
     if (storage && !(this._prepared && !this._addressed)) writeLoginItems(storage, context);
-    if (withStyle) this._addFontRule(context.textScaleFactor);
-  }
-
-  protected override applyFontRule(textScaleFactor: number): void {
-    this._addFontRule(textScaleFactor);
+    if (withStyle) this.applyFontRule(context.textScaleFactor);
   }
 
   protected override removeLoginItems(): void {
@@ -131,7 +127,7 @@ class FramePageSession extends PageSession {
     if (storage) removeLoginItems(storage);
   }
 
-  private _addFontRule(factor: number): void {
+  protected override applyFontRule(factor: number): void {
     const win = this.frameWindow();
     if (!win || !isPlatformAddress(win.location.href)) return;
     try {
