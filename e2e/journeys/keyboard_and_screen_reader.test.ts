@@ -200,6 +200,9 @@ describe('keyboard and screen reader', () => {
 
     const sent = page.getByRole('alert').filter({ hasText: '验证码已发送到手机，请查收' });
     await sent.waitFor();
+    // An alert is read, never visited: no Tab stop, shown or gone.
+    const barTabStops = () => page.locator('[data-testid="notification-bar"]:not([tabindex="-1"])').count();
+    expect(await barTabStops()).toBe(0);
     const button = page.getByTestId('code-button');
     await button.getByText(/^\d+秒$/).waitFor();
     const name = await button.getAttribute('aria-label');
@@ -221,6 +224,7 @@ describe('keyboard and screen reader', () => {
     // The bar's time runs out over the container: then it is no longer in the tree at all.
     await eventually(async () => expect(await accessibilityTree(page)).not.toContain('验证码已发送到手机，请查收'));
     expect(await page.getByRole('alert').count()).toBe(0);
+    expect(await barTabStops()).toBe(0);
   });
 });
 

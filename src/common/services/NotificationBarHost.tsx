@@ -28,8 +28,10 @@ function Bar({ title, message, visible, colors }: ShownBarProps) {
     <Pressable
       testID="notification-bar"
       onPress={() => Toast.hide()}
-      // Never a tab stop: an alert is read, not visited.
+      // Never a tab stop: an alert is read, not visited. The browser's pressable takes its
+      // tab stop from `tabIndex` alone.
       focusable={false}
+      tabIndex={-1}
       style={[styles.bar, { backgroundColor: argb(palette.barBackground(colors.backgroundColor, colors.textColor)) }]}
       {...(visible
         ? ({ accessible: true, accessibilityRole: 'alert' } as const)
