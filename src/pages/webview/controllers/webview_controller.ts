@@ -69,6 +69,8 @@ export class WebviewController extends Controller {
   /** The end of a load of the page, as the web view reports it: its failure, or none. */
   pageLoaded(failure: PageFailure | undefined): void {
     this.failure = failure;
+    // A load that failed is over: the indicator says no more that it is loading.
+    if (failure) this.progress = 100;
   }
 
   /** Shows another platform application's page in the open container; refused arguments change nothing. */

@@ -175,6 +175,8 @@ describe('a page that fails to load', () => {
     expect(screen.getByText('HTTP 502')).toBeTruthy();
     expect(screen.queryByText(/Bad Gateway/)).toBeNull();
     expect(undersizedControls(screen.getByTestId('web-view-load-error'))).toEqual([]);
+    // The load is over: nothing says it is still loading beside the failure.
+    expect(screen.queryByText(/页面加载中/)).toBeNull();
 
     fireEvent.press(screen.getByText('重新加载'));
     expect(mockWebView.reload).toHaveBeenCalledTimes(1);
