@@ -1,15 +1,16 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 
-import { chromiumPath } from '../e2e/support/browser';
+import { hasPreferredChromium } from '../e2e/support/browser';
 
 /**
- * Debian packages the tests need: the browser and fonts for the Chinese texts, openssl,
- * which makes the throw-away server certificate of the HTTP tests, a JDK, whose javac
+ * Debian packages the tests need: the browser (Debian's headless shell of Chromium) and
+ * fonts for the Chinese texts, openssl, which makes the throw-away server certificate of
+ * the HTTP tests, a JDK, whose javac
  * compiles the patched Java of the web view library, and Groovy, which runs the signing part
  * of the generated Gradle build.
  */
-export type Prerequisite = 'chromium' | 'fonts-noto-cjk' | 'openssl' | 'openjdk-17-jdk-headless' | 'groovy';
+export type Prerequisite = 'chromium-headless-shell' | 'fonts-noto-cjk' | 'openssl' | 'openjdk-17-jdk-headless' | 'groovy';
 
 export interface System {
   debian: boolean;
@@ -47,15 +48,6 @@ export function planFor(missing: Prerequisite[], system: System): Plan {
 
 const succeeds = (command: string, args: string[]) => spawnSync(command, args, { stdio: 'ignore' }).status === 0;
 
-function hasChromium(): boolean {
-  try {
-    chromiumPath();
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 function hasChineseFonts(): boolean {
   try {
     return execFileSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' }).trim() !== '';
@@ -66,7 +58,7 @@ function hasChineseFonts(): boolean {
 
 export function missingPrerequisites(): Prerequisite[] {
   const missing: Prerequisite[] = [];
-  if (!hasChromium()) missing.push('chromium');
+  if (!hasPreferredChromium()) missing.push('chromium-headless-shell');
   if (!hasChineseFonts()) missing.push('fonts-noto-cjk');
   if (!succeeds('openssl', ['version'])) missing.push('openssl');
   if (!succeeds('javac', ['-version'])) missing.push('openjdk-17-jdk-headless');

@@ -3,22 +3,36 @@ import fs from 'node:fs';
 
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
-const INSTALL_HINT = 'install it with `apt-get install -y chromium`, or point CHROMIUM_PATH at a Chromium binary';
+const INSTALL_HINT =
+  'install it with `apt-get install -y chromium-headless-shell`, or point CHROMIUM_PATH at a Chromium binary';
 
-/** The Chromium to drive: CHROMIUM_PATH, else `chromium` on PATH. Never a downloaded browser. */
+function onPath(program: string): string | undefined {
+  try {
+    return execFileSync('which', [program], { encoding: 'utf8' }).trim() || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The Chromium to drive: CHROMIUM_PATH, else Debian's headless shell, else `chromium`, on
+ * PATH. Never a downloaded browser. The headless shell is the same engine without the
+ * desktop browser around it, and needs about half the processor time for a journey.
+ */
 export function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) {
     if (!fs.existsSync(configured)) throw new Error(`CHROMIUM_PATH=${configured} does not exist: ${INSTALL_HINT}`);
     return configured;
   }
-  try {
-    const found = execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-    if (found) return found;
-  } catch {
-    // Not on PATH: reported below.
-  }
+  const found = onPath('chromium-headless-shell') ?? onPath('chromium');
+  if (found) return found;
   throw new Error(`Chromium was not found on PATH: ${INSTALL_HINT}`);
+}
+
+/** Debian's headless shell is on PATH, or CHROMIUM_PATH names the browser to use instead. */
+export function hasPreferredChromium(): boolean {
+  return Boolean(process.env.CHROMIUM_PATH) || onPath('chromium-headless-shell') !== undefined;
 }
 
 export function launchBrowser(): Promise<Browser> {
@@ -30,6 +44,9 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
       '--no-first-run',
+      // The headless shell keeps a frame of another site in the page's own process unless
+      // told otherwise; a browser (and the tests of the sandboxed policy frame) isolates it.
+      '--site-per-process',
     ],
   });
 }

@@ -11,15 +11,15 @@ describe('what npm test does about missing browser packages', () => {
     ['root', debianRoot, []],
     ['passwordless sudo', { debian: true, root: false, passwordlessSudo: true }, ['sudo', '-n']],
   ])('installs through apt-get on Debian with %s, saying so in one line', (_name, system, sudo) => {
-    const plan = planFor(['chromium', 'fonts-noto-cjk'], system);
+    const plan = planFor(['chromium-headless-shell', 'fonts-noto-cjk'], system);
     const apt = [...sudo, 'env', 'DEBIAN_FRONTEND=noninteractive', 'apt-get'];
     expect(plan).toEqual({
       kind: 'install',
       commands: [
         [...apt, 'update', '-qq'],
-        [...apt, 'install', '-y', '-qq', 'chromium', 'fonts-noto-cjk'],
+        [...apt, 'install', '-y', '-qq', 'chromium-headless-shell', 'fonts-noto-cjk'],
       ],
-      line: 'npm test: installing chromium fonts-noto-cjk through apt-get for the tests',
+      line: 'npm test: installing chromium-headless-shell fonts-noto-cjk through apt-get for the tests',
     });
   });
 
