@@ -1,7 +1,8 @@
-// The test runner of every project. The browser project's files run in a pool of their own,
-// a few at a time, beside the pool that runs the other projects' files: each browser file
-// drives a Chromium and a platform server, and a dozen of them started together starve each
-// other (and everything else) on an ordinary machine.
+// The test runner of every project. The browser projects' files run in a pool of their own,
+// beside the pool that runs the other projects' files: each browser file drives a Chromium and
+// a platform server and mostly waits on them, while the other files keep a core busy each, so
+// the two are sized apart (one pool sized by Jest's workers ran the browser files too few at a
+// time, or left a single worker for all the others).
 import os from 'node:os';
 
 import TestRunner, { EmittingTestRunner, type Test, type TestEvents, type TestRunnerOptions } from 'jest-runner';
@@ -15,13 +16,14 @@ type Listener = Parameters<TestRunner['on']>[1];
 const BROWSER_PROJECTS = ['e2e', 'e2e-checks'];
 
 /**
- * How many browser files run at once: HALVIO_BROWSERS, else three quarters of the cores this
- * process may use, and at least one. The browser files are most of a run's work: with half the
- * cores the other pool ran dry in a quarter of the run and left its workers idle.
+ * How many browser files run at once: HALVIO_BROWSERS, else as many as the cores this process
+ * may use, and at least one. A browser file spends most of its time waiting on its page (about
+ * half a core each, measured), so they run beside Jest's workers for the other files, not out
+ * of them.
  */
 export function browserSlots(env: Record<string, string | undefined> = process.env, cores = os.availableParallelism()): number {
   const configured = env.HALVIO_BROWSERS;
-  if (configured === undefined || configured === '') return Math.max(1, Math.floor((cores * 3) / 4));
+  if (configured === undefined || configured === '') return Math.max(1, cores);
   const count = Number(configured);
   if (!Number.isInteger(count) || count < 1) {
     throw new Error(`HALVIO_BROWSERS is "${configured}", not a count; set it to a whole number of 1 or more`);
@@ -29,21 +31,14 @@ export function browserSlots(env: Record<string, string | undefined> = process.e
   return count;
 }
 
-export type Pool = { files: 'browser' | 'other' | 'all'; workers: number };
+export type Pool = { files: 'browser' | 'other'; workers: number };
 
-/**
- * The pools of `maxWorkers` workers: when other files run beside them, the browser files get
- * their slots out of the total. One pool when there is nothing to share.
- */
+/** The pools: Jest's `maxWorkers` workers for the other files, and beside them `slots` for the browser files. */
 export function pools(browserFiles: number, otherFiles: number, maxWorkers: number, slots: number): Pool[] {
-  if (browserFiles === 0) return [{ files: 'other', workers: maxWorkers }];
-  if (otherFiles === 0) return [{ files: 'browser', workers: Math.min(slots, maxWorkers) }];
-  if (maxWorkers < 2) return [{ files: 'all', workers: maxWorkers }];
-  const browsers = Math.min(slots, maxWorkers - 1);
-  return [
-    { files: 'other', workers: maxWorkers - browsers },
-    { files: 'browser', workers: browsers },
-  ];
+  const plan: Pool[] = [];
+  if (otherFiles > 0 || browserFiles === 0) plan.push({ files: 'other', workers: maxWorkers });
+  if (browserFiles > 0) plan.push({ files: 'browser', workers: slots });
+  return plan;
 }
 
 const isBrowserFile = (test: Test) => BROWSER_PROJECTS.includes(test.context.config.displayName?.name ?? '');
@@ -63,7 +58,6 @@ export default class BoundedRunner extends EmittingTestRunner {
     const byKind = {
       browser: tests.filter(isBrowserFile),
       other: tests.filter((test) => !isBrowserFile(test)),
-      all: tests,
     };
     const plan = pools(byKind.browser.length, byKind.other.length, this._globalConfig.maxWorkers, slots);
     await Promise.all(plan.map(({ files, workers }) => this.#run(byKind[files], workers, watcher, options)));
