@@ -228,6 +228,26 @@ describe('successful login', () => {
   });
 });
 
+describe('a login left by "返回"', () => {
+  it('is dropped: its reply, when it comes, stores and opens nothing', async () => {
+    const controller = await chooserShown();
+    choose(controller, 0);
+    Object.assign(controller.loginForm, { phone: '13800000003', orgCode: 'H0002' });
+    await controller.getCaptcha();
+    controller.loginForm.code = (await harness.platform.dev.sms('13800000003'))!;
+    controller.isAgree = true;
+    await harness.platform.dev.faults({ path: PATHS.login, hold: true, times: 1 });
+
+    const login = controller.goLogin();
+    await settle(harness.platform, PATHS.login, 1);
+    runInAction(() => (controller.appChosen = false));
+    while ((await harness.platform.dev.releaseHeld(PATHS.login)) === 0);
+    await login;
+    expect(harness.storage.getString('token')).toBe('');
+    expect(harness.navigations).toEqual([]);
+  });
+});
+
 describe('a login whose landing waits for the counts', () => {
   it('keeps "登录" refused until the landing page has opened: a second tap sends no second login', async () => {
     const controller = await chooserShown();
