@@ -424,9 +424,9 @@ export function setUpFaultMatrix(): FaultMatrix {
   const freshCode = (phone: string): Promise<string> => harness.platform.dev.freshCode(phone, { orgCode: ORG });
 
   async function fillForm(controller: LoginController, phone: string, code: string, reload = false): Promise<void> {
-    if (reload || controller.apps.entries.length === 0) await controller.reloadAppList();
+    if (reload || controller.apps.entries.length === 0) await controller.parts.startup.reloadAppList();
     // Only a hospital the answered list holds is sent.
-    await controller.reloadOrgList();
+    await controller.orgs.reload();
     runInAction(() => {
       controller.appChosen = true;
       controller.apps.selectedIndex = 0;

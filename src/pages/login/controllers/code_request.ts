@@ -6,6 +6,7 @@ import { platformApi, type PhoneForm, type PlatformClient, type Row } from '@/co
 
 import type { ResendCountdown } from './countdown';
 import { formToSend } from './phone_login';
+import type { ScreenLifetime } from './screen_lifetime';
 
 /** What a code request reads and writes. */
 export type CodeRequestHost = {
@@ -13,25 +14,25 @@ export type CodeRequestHost = {
   readonly appId: string;
   readonly loginForm: Readonly<PhoneForm>;
   readonly orgList: readonly Row[];
-  readonly resendCountdown: ResendCountdown;
   codeRequestInFlight: boolean;
-  /** The login screen has gone: a late reply starts and shows nothing. */
-  readonly ended: boolean;
 };
+
+/** The screen's parts that a code request uses: the countdown it starts, and whether the screen is still up. */
+export type CodeRequestParts = ScreenLifetime & { readonly resendCountdown: ResendCountdown };
 
 /**
  * Asks for an SMS code for the form's number; refused while the countdown runs or a request is
  * under way. Only a success envelope starts the countdown; anything else is told in a bar.
  */
-export async function requestCode(host: CodeRequestHost): Promise<void> {
-  if (host.resendCountdown.seconds > 0 || host.codeRequestInFlight) return;
+export async function requestCode(host: CodeRequestHost, parts: CodeRequestParts): Promise<void> {
+  if (parts.resendCountdown.seconds > 0 || host.codeRequestInFlight) return;
   runInAction(() => (host.codeRequestInFlight = true));
   try {
     const result = await platformApi.sendCode(host.http, host.appId, formToSend(host.loginForm, host.orgList));
     showAnyFailure(result);
-    if (result.kind === 'ok' && !host.ended) {
+    if (result.kind === 'ok' && !parts.ended) {
       showInfo('验证码已发送到手机，请查收');
-      host.resendCountdown.start();
+      parts.resendCountdown.start();
     }
   } finally {
     runInAction(() => (host.codeRequestInFlight = false));

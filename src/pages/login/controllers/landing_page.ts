@@ -63,10 +63,15 @@ export function defaultAppBaseUrl(): string {
 export type LoginApplication = { appId: string; entry: Row | undefined };
 
 /** The row of `appId` in the list, the last one when several match (as the chooser restores it). */
-export function entryOf(appList: readonly Row[], appId: string): Row | undefined {
+function entryOf(appList: readonly Row[], appId: string): Row | undefined {
   let found: Row | undefined;
   for (const entry of appList) if (entry.appId === appId) found = entry;
   return found;
+}
+
+/** The application `appId` as a login is for it, with its row of the list (if listed). */
+export function applicationOf(appId: string, appList: readonly Row[]): LoginApplication {
+  return { appId, entry: entryOf(appList, appId) };
 }
 
 /** What the landing page is chosen from. */

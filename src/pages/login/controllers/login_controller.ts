@@ -1,7 +1,6 @@
-import { makeObservable, observable, reaction, runInAction } from 'mobx';
+import { makeObservable, observable } from 'mobx';
 
 import { Controller } from '@/common/controller';
-import { session } from '@/common/services/session';
 import { createErrorEntity, type ErrorEntity } from '@/common/util/http/error_entity';
 import { Http, type Envelope } from '@/common/util/http/http';
 import type { PhoneForm, Row } from '@/common/api/platform_api';
@@ -10,17 +9,14 @@ import { getPlatformOrigin } from '@/common/util/platform_origin';
 
 import type { AppEntry } from './app_entries';
 import { requestCode } from './code_request';
-import { ResendCountdown } from './countdown';
 import { registerDevice } from './device_registration';
-import { defaultAppBaseUrl, entryOf, openCountsLanding, openLanding, type LoginApplication } from './landing_page';
+import { applicationOf, defaultAppBaseUrl, openCountsLanding, openLanding, type LoginApplication } from './landing_page';
 import { LoginScreenFlow, type LoginScreenState } from './login_screen_state';
 import { AppList } from './app_list';
-import { OrgList, type OrgListState } from './org_list';
-import { PhoneLogin } from './phone_login';
-import { StartupChain } from './startup_chain';
-import { TooltipController } from './tooltip_controller';
+import { LoginScreenParts } from './login_screen_parts';
+import { OrgList } from './org_list';
+import type { TooltipController } from './tooltip_controller';
 import { DownloadState } from '@/self_update/download_state';
-import { checkUpdate } from '@/self_update/update_check';
 import { installApk } from '@/self_update/update_download';
 import { isVersionHigher } from '@/self_update/version';
 
@@ -30,18 +26,19 @@ export type LoginForm = PhoneForm;
 
 /**
  * The login screen's state, and the names the platform-facing code calls it by. The
- * start-up runs as one sequence in the start-up chain, the manual login in the phone
- * login; both end in the landing page's `openLanding`.
+ * screen's parts (see `LoginScreenParts`) work on it: the start-up runs as one sequence in
+ * the start-up chain, the manual login in the phone login; both end in the landing page's
+ * `openLanding`.
  */
 export class LoginController extends Controller {
-  http = new Http();
+  /** Sends every request of the login screen. */
+  readonly http = new Http();
   loginType = 'email';
   isAgree = false;
+  /** The device as each login registers it. */
   deviceType = 'Unknown';
   token = 'Unknown';
   appId = DEFAULT_APP_ID;
-  platformOrigin = getPlatformOrigin();
-  appBaseUrl = defaultAppBaseUrl();
   loginForm: LoginForm = { phone: '', code: '', orgCode: '' };
   /** A code request is under way; further taps are refused and the button shows it busy. */
   codeRequestInFlight = false;
@@ -55,13 +52,8 @@ export class LoginController extends Controller {
   /** The form's hospitals. */
   readonly orgs = new OrgList(this.http);
 
-  private readonly _startup = new StartupChain(this);
-  // The form's parts are made when the form first needs them: the first screen is the
-  // chooser or the waiting line, built while the patient still sees the splash.
-  private _tooltipController: TooltipController | undefined;
-  private _resendCountdown: ResendCountdown | undefined;
-  private _phoneLogin: PhoneLogin | undefined;
-  private _disposed = false;
+  /** The start-up, the phone login, the resend countdown and the tooltip, for as long as the screen is up. */
+  readonly parts = new LoginScreenParts(this);
 
   constructor() {
     super();
@@ -79,82 +71,34 @@ export class LoginController extends Controller {
     return this.flow.state;
   }
 
-  /** The agreement tooltip, which "登录" shows while the box is not ticked. */
-  get tooltipController(): TooltipController {
-    this._tooltipController ??= new TooltipController();
-    return this._tooltipController;
-  }
-
-  /** The wait before another code may be asked for; `countdown` and `codeButtonText` read it. */
-  get resendCountdown(): ResendCountdown {
-    this._resendCountdown ??= new ResendCountdown();
-    return this._resendCountdown;
-  }
-
-  private get _phoneLoginNow(): PhoneLogin {
-    this._phoneLogin ??= new PhoneLogin(this);
-    return this._phoneLogin;
-  }
-
   override onInit(): void {
     super.onInit();
-    this.subscribe(session.on('loggedOut', () => this.flow.formOffered()));
-    // The device is registered once the patient has agreed to the privacy policy.
-    this.subscribe(session.on('consentGiven', () => void this.getDeviceInfo()));
-    // "返回" to the chooser abandons a login under way (see `PhoneLogin`).
-    this.subscribe(
-      reaction(
-        () => this.flow.applicationIsChosen,
-        (chosen) => {
-          if (!chosen) this._phoneLogin?.abandon();
-        },
-      ),
-    );
-    void this.getAppList();
-    void this.reloadOrgList();
-    const orgCode = session.user.loginOrgCode;
-    runInAction(() => {
-      this.loginForm.orgCode = typeof orgCode === 'string' ? orgCode : '';
-      // Without a stored login the form is the first thing shown.
-      if (session.token === '') this.flow.formOffered();
-    });
-  }
-
-  /** The login screen has gone with its route: late replies start nothing. */
-  get ended(): boolean {
-    return this._disposed;
+    this.parts.open();
   }
 
   override onClose(): void {
-    this._disposed = true;
-    this._phoneLogin?.abandon();
-    this._resendCountdown?.cancelTimer();
+    this.parts.close();
     super.onClose();
   }
 
-  /** The update check alone (see `checkUpdate` in the self-update); resolves once the start-up may go on. */
-  lookForUpdate(): Promise<void> {
-    return checkUpdate(this);
-  }
-
-  /** Asks for the hospital list while it is empty (see `OrgList.reload`). */
-  reloadOrgList(): Promise<void> {
-    return this.orgs.reload();
-  }
-
-  /** Loads the application list again; see `StartupChain.reloadAppList`. */
-  reloadAppList(): Promise<void> {
-    return this._startup.reloadAppList();
-  }
-
-  private _applicationInUse(): LoginApplication {
-    return { appId: this.appId, entry: entryOf(this.apps.entries, this.appId) };
-  }
-
   // ---- The platform-facing names kept from the original design, as thin aliases ----
-  // A field here reads the part of the screen's state that holds it; writing one is the
+  // A field here reads the part of the screen's state (or the build setting) that holds it; writing one is the
   // transition it stands for. The operations are one call each of the module that does the
   // work. Nothing else belongs in this block.
+
+  get platformOrigin(): string {
+    return getPlatformOrigin();
+  }
+
+  /** The default application's pages. */
+  get appBaseUrl(): string {
+    return defaultAppBaseUrl();
+  }
+
+  /** The agreement tooltip, which "登录" shows while the box is not ticked. */
+  get tooltipController(): TooltipController {
+    return this.parts.tooltipController;
+  }
 
   /** The chooser or the form shows (no automatic login holds the screen). */
   get showLogin(): boolean {
@@ -181,35 +125,26 @@ export class LoginController extends Controller {
     return this.flow.state.waitingText;
   }
 
-  /** A login is under way, until its landing page has opened; further taps are refused. */
-  get loginInFlight(): boolean {
-    return this.flow.signingIn;
-  }
-
   get orgList(): Row[] {
     return this.orgs.rows;
   }
 
-  get orgListState(): OrgListState {
-    return this.orgs.state;
-  }
-
   /** Seconds left before another code may be asked for. */
   get countdown(): number {
-    return this.resendCountdown.seconds;
+    return this.parts.resendCountdown.seconds;
   }
 
   set countdown(seconds: number) {
-    this.resendCountdown.seconds = seconds;
+    this.parts.resendCountdown.seconds = seconds;
   }
 
   /** The get-code button's label: idle, or the seconds left. */
   get codeButtonText(): string {
-    return this.resendCountdown.label;
+    return this.parts.resendCountdown.label;
   }
 
   set codeButtonText(label: string) {
-    this.resendCountdown.label = label;
+    this.parts.resendCountdown.label = label;
   }
 
   /** Asks for the hospital list (see `OrgList.load`). */
@@ -219,12 +154,12 @@ export class LoginController extends Controller {
 
   /** Loads the application list; the first list (or its failure) goes on with the start-up chain. */
   getAppList(): Promise<void> {
-    return this._startup.loadAppList();
+    return this.parts.startup.loadAppList();
   }
 
   /** The start-up from the update check on (see `StartupChain.fromUpdateCheck`). */
   checkUpdate(): Promise<void> {
-    return this._startup.fromUpdateCheck();
+    return this.parts.startup.fromUpdateCheck();
   }
 
   isVersionHigher(current: string, remote: string): boolean {
@@ -237,7 +172,7 @@ export class LoginController extends Controller {
 
   /** The device information, or the consent dialog (see `StartupChain.readDevice`). */
   async getDeviceInfo(): Promise<void> {
-    this._startup.readDevice();
+    this.parts.startup.readDevice();
   }
 
   /** Registers the device under `appId` (by default the application in use); see `registerDevice`. */
@@ -247,27 +182,27 @@ export class LoginController extends Controller {
 
   /** The automatic login with the stored token (see `StartupChain.resumeLogin`). */
   getLoginInfo(): Promise<void> {
-    return this._startup.resumeLogin();
+    return this.parts.startup.resumeLogin();
   }
 
   /** Asks for an SMS code (see `requestCode`). */
   getCaptcha(): Promise<void> {
-    return requestCode(this);
+    return requestCode(this, this.parts);
   }
 
   /** Restarts the resend countdown's timer over the seconds left. */
   _startTimer(): void {
-    this.resendCountdown.runTimer();
+    this.parts.resendCountdown.runTimer();
   }
 
   /** "登录" (see `PhoneLogin.submit`). */
   goLogin(): Promise<void> {
-    return this._phoneLoginNow.submit();
+    return this.parts.phoneLogin.submit();
   }
 
   /** The phone-number login, named for the platform's own login type (see `PhoneLogin`). */
   mailLogin(): Promise<void> {
-    return this._phoneLoginNow.run();
+    return this.parts.phoneLogin.run();
   }
 
   /**
@@ -275,13 +210,13 @@ export class LoginController extends Controller {
    * login-information reply (see `openLanding`, where both logins end). The promise
    * settles when the page has been opened.
    */
-  toWebview(reply: Envelope, application: LoginApplication = this._applicationInUse()): Promise<void> {
+  toWebview(reply: Envelope, application: LoginApplication = applicationOf(this.appId, this.apps.entries)): Promise<void> {
     return openLanding(this.http, reply.data, application);
   }
 
   /** Opens the default application's page for the patient's information status. */
   getInfoCompleteStatus(): Promise<void> {
-    return openCountsLanding(this.http, this._applicationInUse());
+    return openCountsLanding(this.http, applicationOf(this.appId, this.apps.entries));
   }
 
   createErrorEntity(failure: unknown): ErrorEntity {

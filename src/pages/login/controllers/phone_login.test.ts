@@ -156,7 +156,7 @@ describe('the hospital sent', () => {
     if (!listAnswers) await harness.platform.dev.faults({ path: PATHS.orgList, stall: 'headers' });
     const controller = openLoginPage();
     await until(() => controller.apps.entries.length === 3 && controller.loadingText !== '登录中,请稍后...', 'the chooser');
-    if (listAnswers) await controller.reloadOrgList();
+    if (listAnswers) await controller.orgs.reload();
     expect(controller.orgList).toHaveLength(listAnswers ? 3 : 0);
     choose(controller, 0);
     Object.assign(controller.loginForm, { phone: '13800000003', code: '123456' });
@@ -171,7 +171,7 @@ describe('the hospital sent', () => {
     if (!listAnswers) {
       // The held request ends here, not in the next test.
       await harness.platform.dev.clearFaults();
-      await until(() => controller.orgListState === 'failed', 'the released hospital list');
+      await until(() => controller.orgs.state === 'failed', 'the released hospital list');
     }
   });
 });
@@ -228,6 +228,26 @@ describe('successful login', () => {
   });
 });
 
+describe('a login left by "返回"', () => {
+  it('is dropped: its reply, when it comes, stores and opens nothing', async () => {
+    const controller = await chooserShown();
+    choose(controller, 0);
+    Object.assign(controller.loginForm, { phone: '13800000003', orgCode: 'H0002' });
+    await controller.getCaptcha();
+    controller.loginForm.code = (await harness.platform.dev.sms('13800000003'))!;
+    controller.isAgree = true;
+    await harness.platform.dev.faults({ path: PATHS.login, hold: true, times: 1 });
+
+    const login = controller.goLogin();
+    await settle(harness.platform, PATHS.login, 1);
+    runInAction(() => (controller.appChosen = false));
+    while ((await harness.platform.dev.releaseHeld(PATHS.login)) === 0);
+    await login;
+    expect(harness.storage.getString('token')).toBe('');
+    expect(harness.navigations).toEqual([]);
+  });
+});
+
 describe('a login whose landing waits for the counts', () => {
   it('keeps "登录" refused until the landing page has opened: a second tap sends no second login', async () => {
     const controller = await chooserShown();
@@ -241,14 +261,14 @@ describe('a login whose landing waits for the counts', () => {
     const login = controller.goLogin();
     // The reply has come and been stored; the landing waits for the held counts.
     await until(() => harness.storage.getString('token') !== '', 'the stored login');
-    expect(controller.loginInFlight).toBe(true);
+    expect(controller.flow.signingIn).toBe(true);
     await controller.goLogin();
     expect(await received(PATHS.login)).toHaveLength(1);
 
     while ((await harness.platform.dev.releaseHeld(PATHS.query)) === 0);
     await login;
     expect(harness.navigations).toEqual([expect.objectContaining({ name: '/webview' })]);
-    expect(controller.loginInFlight).toBe(false);
+    expect(controller.flow.signingIn).toBe(false);
   });
 });
 

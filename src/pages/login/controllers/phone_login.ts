@@ -29,8 +29,6 @@ export type PhoneLoginHost = {
   /** The form logs in only in this mode ("email"), and only with the agreement ticked. */
   readonly loginType: string;
   readonly isAgree: boolean;
-  /** The agreement's tooltip, shown at a tap on "登录" while the box is not ticked. */
-  readonly tooltipController: { show(): void };
   /** The device as the login registers it. */
   readonly deviceType: string;
   readonly token: string;
@@ -38,9 +36,16 @@ export type PhoneLoginHost = {
   readonly apps: { readonly entries: readonly Row[]; readonly selectedIndex: number };
   readonly loginForm: Readonly<PhoneForm>;
   readonly orgList: readonly Row[];
-  readonly resendCountdown: ResendCountdown;
   /** Where the screen stands for a login from the form; one that goes through ends the automatic login. */
   readonly flow: Pick<LoginScreenFlow, 'signingIn' | 'signInStarted' | 'formLoginWentThrough' | 'signInEnded'>;
+};
+
+/** The screen's parts that the phone login uses. */
+export type PhoneLoginParts = {
+  /** The agreement's tooltip, shown at a tap on "登录" while the box is not ticked. */
+  readonly tooltipController: { show(): void };
+  /** Ended by a login that goes through. */
+  readonly resendCountdown: ResendCountdown;
 };
 
 /**
@@ -59,7 +64,10 @@ export class PhoneLogin {
   /** The login under way, until its landing page has opened; undefined once done or abandoned. */
   private _current: object | undefined;
 
-  constructor(private readonly _host: PhoneLoginHost) {}
+  constructor(
+    private readonly _host: PhoneLoginHost,
+    private readonly _parts: PhoneLoginParts,
+  ) {}
 
   /** Drops the login whose reply is awaited, if any. */
   abandon(): void {
@@ -72,7 +80,7 @@ export class PhoneLogin {
   async submit(): Promise<void> {
     const host = this._host;
     if (!host.isAgree) {
-      host.tooltipController.show();
+      this._parts.tooltipController.show();
       return;
     }
     if (host.loginType === 'email') await this.run();
@@ -110,7 +118,7 @@ export class PhoneLogin {
       session.setAppId(application.appId);
       registerDevice(host.http, application.appId, host);
       const landing = openLanding(host.http, user, application, stillWanted);
-      host.resendCountdown.end();
+      this._parts.resendCountdown.end();
       // A second tap stays refused until the landing page has been opened.
       await landing;
     } catch (error) {

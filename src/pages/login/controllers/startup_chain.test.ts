@@ -195,7 +195,7 @@ describe('application list', () => {
 
     // A reload fills the list but does not run the start-up chain a second time.
     await harness.platform.dev.clearFaults();
-    await controller.reloadAppList();
+    await controller.parts.startup.reloadAppList();
     expect(controller.apps.entries).toHaveLength(3);
     expect(await harness.platform.dev.requests(PATHS.loginInfo)).toHaveLength(1);
     expect(output.messages()).toEqual(listFailureLogs(logged));
@@ -225,7 +225,7 @@ describe('application list', () => {
     expect(await harness.platform.dev.requests(PATHS.loginInfo)).toHaveLength(0);
 
     await harness.platform.dev.clearFaults();
-    const reloads = [controller.reloadAppList(), controller.reloadAppList()];
+    const reloads = [controller.parts.startup.reloadAppList(), controller.parts.startup.reloadAppList()];
     await Promise.all(reloads);
     expect(controller.apps.entries).toHaveLength(3);
     await settle(harness.platform, PATHS.loginInfo, 1);

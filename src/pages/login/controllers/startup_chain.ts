@@ -7,16 +7,18 @@ import { platformApi, type PlatformClient } from '@/common/api/platform_api';
 import { DEFAULT_APP_ID } from '@/common/api/query_bodies';
 import { textOf } from '@/common/util/text_of';
 import { consoleLog, log } from '@/common/util/log';
+import { checkUpdate, type UpdateHost } from '@/self_update/update_check';
 
 import { appListReferer, withLogoUrl } from './app_entries';
 import type { AppList } from './app_list';
 import { readDeviceBrand, registerDevice } from './device_registration';
-import { entryOf, openLanding } from './landing_page';
+import { applicationOf, openLanding } from './landing_page';
 import { showLoginFailure, type FailedLogin } from './login_outcome';
 import type { LoginScreenFlow } from './login_screen_state';
+import type { ScreenLifetime } from './screen_lifetime';
 
-/** What the start-up reads and writes on the login screen. */
-export type StartupHost = {
+/** What the start-up reads and writes on the login screen; the update check reads its part. */
+export type StartupHost = UpdateHost & {
   readonly http: PlatformClient;
   appId: string;
   /** The chooser's applications, which the start-up loads. */
@@ -24,8 +26,6 @@ export type StartupHost = {
   /** The device as the automatic login registers it; the start-up reads its brand in. */
   deviceType: string;
   readonly token: string;
-  /** The login screen has gone: a late reply starts and shows nothing. */
-  readonly ended: boolean;
   /** Where the screen stands, and the transitions of the start-up. */
   readonly flow: Pick<
     LoginScreenFlow,
@@ -39,8 +39,6 @@ export type StartupHost = {
     | 'automaticLoginLanded'
     | 'automaticLoginGaveUp'
   >;
-  /** The update check; resolves once the start-up may go on. */
-  lookForUpdate(): Promise<void>;
 };
 
 const LOGIN_FAILED_TEXT = '系统错误，请稍后再试';
@@ -53,7 +51,10 @@ export class StartupChain {
   private _started = false;
   private _reload: Promise<void> | undefined;
 
-  constructor(private readonly _screen: StartupHost) {}
+  constructor(
+    private readonly _screen: StartupHost,
+    private readonly _lifetime: ScreenLifetime,
+  ) {}
 
   /**
    * Loads the application list. The first list goes on with the start-up; without one a
@@ -95,10 +96,9 @@ export class StartupChain {
 
   /** The start-up after the application list: the update check, the device information, the automatic login. */
   async fromUpdateCheck(): Promise<void> {
-    const screen = this._screen;
-    if (screen.ended) return;
-    await screen.lookForUpdate();
-    if (screen.ended) return;
+    if (this._lifetime.ended) return;
+    await checkUpdate(this._screen);
+    if (this._lifetime.ended) return;
     this.readDevice();
     await this.resumeLogin();
   }
@@ -106,7 +106,7 @@ export class StartupChain {
   /** Reads the device's brand in, or opens the consent dialog (see `readDeviceBrand`). */
   readDevice(): void {
     // A reply that arrives after the login page has gone starts nothing more.
-    if (this._screen.ended) return;
+    if (this._lifetime.ended) return;
     const brand = readDeviceBrand();
     if (brand !== undefined) this._screen.deviceType = brand;
   }
@@ -119,12 +119,12 @@ export class StartupChain {
    */
   async resumeLogin(): Promise<void> {
     const screen = this._screen;
-    if (!screen.flow.automaticLoginMayAsk || screen.ended) return;
+    if (!screen.flow.automaticLoginMayAsk || this._lifetime.ended) return;
     screen.flow.automaticLoginAsked();
     const { appId } = screen;
     const result = await platformApi.loginInfo(screen.http, appId);
     // A manual login that went through meanwhile has opened its own page.
-    if (this._overMeanwhile() || screen.ended) return;
+    if (this._overMeanwhile() || this._lifetime.ended) return;
     const failure = result.kind === 'ok' ? await this._land(result.data, appId) : result;
     if (failure === undefined) {
       screen.flow.automaticLoginLanded();
@@ -151,7 +151,7 @@ export class StartupChain {
     try {
       registerDevice(screen.http, appId, screen);
       session.saveUser(user);
-      await openLanding(screen.http, user, { appId, entry: entryOf(screen.apps.entries, appId) });
+      await openLanding(screen.http, user, applicationOf(appId, screen.apps.entries));
       return undefined;
     } catch (error) {
       return { kind: 'failed', error: createErrorEntity(error), cause: error };

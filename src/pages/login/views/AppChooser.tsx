@@ -15,7 +15,7 @@ export function pickApplication(controller: LoginScreenModel, index: number, ent
     controller.appId = entry.appId === undefined || entry.appId === null ? '' : String(entry.appId);
   });
   // The first application's form needs the hospitals; a list that failed is asked again.
-  if (index === 0) void controller.reloadOrgList();
+  if (index === 0) void controller.orgs.reload();
 }
 
 /** Why the chooser has no row to show: the list is on its way, failed, or came empty. */
@@ -42,7 +42,7 @@ export const AppChooser = observer(function AppChooser({ controller, focusRow }:
         text={appListProblem(controller)}
         testID="app-list-problem"
         retryTestID="app-list-retry"
-        onRetry={controller.apps.loading ? undefined : () => void controller.reloadAppList()}
+        onRetry={controller.apps.loading ? undefined : () => void controller.parts.startup.reloadAppList()}
       />
     );
   }

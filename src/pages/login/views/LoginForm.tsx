@@ -60,7 +60,7 @@ const LoginButton = observer(function LoginButton({ controller }: Props) {
   );
 });
 
-const ORG_LIST_PROBLEMS: Readonly<Record<LoginScreenModel['orgListState'], string>> = {
+const ORG_LIST_PROBLEMS: Readonly<Record<LoginScreenModel['orgs']['state'], string>> = {
   loading: '医院列表加载中...',
   loaded: '',
   failed: '医院列表加载失败',
@@ -69,13 +69,13 @@ const ORG_LIST_PROBLEMS: Readonly<Record<LoginScreenModel['orgListState'], strin
 
 /** In the picker's place while there is no hospital to choose: why, and a way to ask again. */
 const OrgListProblem = observer(function OrgListProblem({ controller }: Props) {
-  const state = controller.orgListState;
+  const state = controller.orgs.state;
   return (
     <ListProblem
       text={ORG_LIST_PROBLEMS[state]}
       testID="org-list-problem"
       retryTestID="org-list-retry"
-      onRetry={state === 'loading' ? undefined : () => void controller.reloadOrgList()}
+      onRetry={state === 'loading' ? undefined : () => void controller.orgs.reload()}
     />
   );
 });
@@ -137,8 +137,8 @@ function backToChooser(controller: LoginScreenModel): void {
     controller.flow.backToChooser();
   });
   // A list that failed to load leaves nothing to choose: ask for it again.
-  if (controller.apps.entries.length === 0) void controller.reloadAppList();
-  void controller.reloadOrgList();
+  if (controller.apps.entries.length === 0) void controller.parts.startup.reloadAppList();
+  void controller.orgs.reload();
 }
 
 /** The phone-code form shown once an application is chosen. */

@@ -36,8 +36,8 @@ const HOSPITALS = [
 /** A controller that never reaches the network: its start-up hooks are not run and reloads are recorded. */
 function makeController(fields: Partial<Pick<LoginController, 'showLogin' | 'appChosen'>> = {}) {
   const controller = new LoginController();
-  const reloadAppList = jest.spyOn(controller, 'reloadAppList').mockResolvedValue(undefined);
-  const reloadOrgList = jest.spyOn(controller, 'reloadOrgList').mockResolvedValue(undefined);
+  const reloadAppList = jest.spyOn(controller.parts.startup, 'reloadAppList').mockResolvedValue(undefined);
+  const reloadOrgList = jest.spyOn(controller.orgs, 'reload').mockResolvedValue(undefined);
   runInAction(() => {
     controller.showLogin = true;
     controller.apps.entries.push(...APPS);

@@ -26,7 +26,7 @@ type Props = { controller: LoginScreenModel };
  */
 const ChooserRefresh = observer(function ChooserRefresh({ controller, ...scrollProps }: Props & Partial<RefreshControlProps>) {
   return (
-    <RefreshControl {...scrollProps} refreshing={controller.apps.loading} onRefresh={() => void controller.reloadAppList()} />
+    <RefreshControl {...scrollProps} refreshing={controller.apps.loading} onRefresh={() => void controller.parts.startup.reloadAppList()} />
   );
 });
 

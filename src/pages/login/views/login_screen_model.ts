@@ -36,8 +36,12 @@ export interface LoginScreenModel {
   appId: string;
   loginType: string;
   orgList: readonly OrgEntry[];
-  /** The hospital list's last answer: being asked for, loaded, failed, or empty. */
-  orgListState: OrgListState;
+  readonly orgs: {
+    /** The hospital list's last answer: being asked for, loaded, failed, or empty. */
+    readonly state: OrgListState;
+    /** Asks the platform for the hospital list again while it is empty. */
+    reload(): Promise<unknown> | unknown;
+  };
   loginForm: { phone: string; code: string; orgCode: string };
   codeButtonText: string;
   isAgree: boolean;
@@ -46,8 +50,10 @@ export interface LoginScreenModel {
   codeRequestInFlight: boolean;
   getCaptcha(): unknown;
   goLogin(): unknown;
-  /** Asks the platform for the application list again. */
-  reloadAppList(): Promise<unknown> | unknown;
-  /** Asks the platform for the organisation list again while it is empty. */
-  reloadOrgList(): Promise<unknown> | unknown;
+  readonly parts: {
+    readonly startup: {
+      /** Asks the platform for the application list again. */
+      reloadAppList(): Promise<unknown> | unknown;
+    };
+  };
 }
