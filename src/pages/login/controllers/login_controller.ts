@@ -82,9 +82,9 @@ export class LoginController extends Controller {
   }
 
   // ---- The platform-facing names kept from the original design, as thin aliases ----
-  // A field here reads the part of the screen's state (or the build setting) that holds it; writing one is the
-  // transition it stands for. The operations are one call each of the module that does the
-  // work. Nothing else belongs in this block.
+  // A field here reads the part of the screen's state (or the build setting) that holds it;
+  // writing one is the transition it stands for. The operations are one call each of the
+  // module that does the work. Nothing else belongs in this block.
 
   get platformOrigin(): string {
     return getPlatformOrigin();
