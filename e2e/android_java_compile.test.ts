@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import type { KeyInputs } from '../scripts/build_key';
-import { cachedOutput, cachedRun, jvmSettings, toolVersion } from './support/cached_output';
+import { inputKey, type KeyInputs } from '../scripts/build_key';
+import { CACHE_DIR, cachedOutput, cachedRun, jvmSettings, toolVersion } from './support/cached_output';
 
 // No Android SDK here: javac builds the patched Java of react-native-webview against the
 // library's own sources (for the signatures of the files the patch leaves alone) and small
@@ -274,3 +274,82 @@ describe("the app's own native module", () => {
   });
 });
 
+
+// Each compile and run above gives back its recorded outcome until one of its inputs changes.
+describe('a kept outcome', () => {
+  let dir: string;
+
+  beforeEach(async () => {
+    dir = await mkdtemp(path.join(tmpdir(), 'halvio-kept-'));
+  });
+
+  afterEach(async () => {
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  // Their folders are named after the command line, which names a new folder each time.
+  afterAll(async () => {
+    for (const name of await readdir(CACHE_DIR)) {
+      if (name.startsWith('kept-outcome-')) await rm(path.join(CACHE_DIR, name), { recursive: true, force: true });
+    }
+  });
+
+  const write = async (file: string, text: string) => {
+    await mkdir(path.dirname(path.join(dir, file)), { recursive: true });
+    await writeFile(path.join(dir, file), text);
+  };
+
+  it.each<[string, () => Promise<void>]>([
+    ['an edit of a given file (a slip)', () => write('given/Slip.java', 'class Slip { int f; }')],
+    ['an edit of a file on the source path', () => write('sources/a/Stub.java', 'class Stub { void f() {} }')],
+    ['a new file on the source path', () => write('sources/b/Other.java', 'class Other {}')],
+  ])('of a compile is made again after %s', async (_label, edit) => {
+    await write('given/Slip.java', 'class Slip {}');
+    await write('sources/a/Stub.java', 'class Stub {}');
+    const key = async () => inputKey(await compileInputs([path.join(dir, 'given', 'Slip.java')], [path.join(dir, 'sources')], false));
+    const before = await key();
+    expect(await key()).toBe(before);
+    await edit();
+    expect(await key()).not.toBe(before);
+  });
+
+  it('of a compile differs with the classes it writes besides the files given', async () => {
+    await write('given/Slip.java', 'class Slip {}');
+    const inputs = (implicit: boolean) => compileInputs([path.join(dir, 'given', 'Slip.java')], [STUBS], implicit);
+    expect(inputKey(await inputs(true))).not.toBe(inputKey(await inputs(false)));
+  });
+
+  // A run prints what input.txt holds and counts itself in runs.log, which is no input.
+  it('of a run keeps its exit status and output, and runs again after an input or a setting changes', async () => {
+    const projectDir = path.relative(projectRoot, dir);
+    const script = [
+      "const fs = require('fs');",
+      "fs.appendFileSync('runs.log', 'x');",
+      "process.stdout.write('out');",
+      "process.stderr.write(fs.readFileSync('input.txt', 'utf8'));",
+      'process.exit(Number(process.env.PROBE_EXIT));',
+    ].join('\n');
+    const probeRun = (exit: string) =>
+      cachedRun('kept-outcome-probe', { entries: [path.join(projectDir, 'input.txt')], settings: { PROBE_EXIT: exit } }, process.execPath, ['-e', script], {
+        cwd: dir,
+        env: { ...process.env, PROBE_EXIT: exit },
+      });
+    const runs = async () => (await readFile(path.join(dir, 'runs.log'), 'utf8')).length;
+
+    await write('input.txt', 'one');
+    for (let i = 0; i < 2; i++) await expect(probeRun('3')).rejects.toMatchObject({ code: 3, stdout: 'out', stderr: 'one' });
+    expect(await runs()).toBe(1);
+
+    await write('input.txt', 'two');
+    await expect(probeRun('3')).rejects.toMatchObject({ code: 3, stderr: 'two' });
+    expect(await runs()).toBe(2);
+
+    for (let i = 0; i < 2; i++) await expect(probeRun('0')).resolves.toEqual({ stdout: 'out', stderr: 'two' });
+    expect(await runs()).toBe(3);
+  });
+
+  it('of a run is not kept when the command is missing', async () => {
+    const missing = () => cachedRun('kept-outcome-missing', { entries: [] }, 'halvio-no-such-command', [], { cwd: dir });
+    for (let i = 0; i < 2; i++) await expect(missing()).rejects.toMatchObject({ code: 'ENOENT' });
+  });
+});

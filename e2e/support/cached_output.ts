@@ -10,7 +10,7 @@ import { ensureOutput } from '../../scripts/output_cache';
 const run = promisify(execFile);
 
 /** Under node_modules, so neither git, the linter nor the type checker looks at it. */
-const CACHE_DIR = path.join(REPO_ROOT, 'node_modules', '.cache', 'halvio-checks');
+export const CACHE_DIR = path.join(REPO_ROOT, 'node_modules', '.cache', 'halvio-checks');
 
 /**
  * The folder `name` as `make` fills it from `inputs`: made on the first run and again after
