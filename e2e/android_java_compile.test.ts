@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { cachedOutput } from './support/cached_output';
+import { inputKey, type KeyInputs } from '../scripts/build_key';
+import { CACHE_DIR, cachedOutput, cachedRun, jvmSettings, toolVersion } from './support/cached_output';
 
 // No Android SDK here: javac builds the patched Java of react-native-webview against the
 // library's own sources (for the signatures of the files the patch leaves alone) and small
@@ -40,28 +41,19 @@ async function patchedFiles(): Promise<PatchedFile[]> {
 
 const JAVAC_MISSING = 'javac is missing: npm test installs openjdk-17-jdk-headless through apt (scripts/check_chromium.ts)';
 
-let javacVersion: Promise<string> | undefined;
+const missingJava = (error: { code?: unknown }) => {
+  throw error.code === 'ENOENT' ? new Error(JAVAC_MISSING) : error;
+};
 
 /** The compiler's own version, part of what an outcome depends on. */
-function compilerVersion(): Promise<string> {
-  javacVersion ??= run('javac', ['-version']).then(
-    ({ stdout, stderr }) => `${stdout}${stderr}`.trim(),
-    (error: { code?: string }) => {
-      throw error.code === 'ENOENT' ? new Error(JAVAC_MISSING) : error;
-    },
-  );
-  return javacVersion;
-}
+const compilerVersion = () => toolVersion('javac', ['-version']).catch(missingJava);
 
-/** `implicit`: also writes the classes found on the source path, for a run. */
-async function compile(
-  files: string[],
-  outDir: string,
-  { sourcePath = SOURCE_PATH, implicit = false } = {},
-): Promise<{ ok: boolean; errors: string }> {
+/** The options of every compile; `implicit` also writes the classes found on the source path, for a run. */
+const javacOptions = (implicit: boolean) => [`-implicit:${implicit ? 'class' : 'none'}`, '-proc:none', '-encoding', 'UTF-8', '-Xmaxerrs', '50'];
+
+async function compile(files: string[], outDir: string, sourcePath: string[], implicit: boolean): Promise<{ ok: boolean; errors: string }> {
   try {
-    await run('javac', ['-d', outDir, `-implicit:${implicit ? 'class' : 'none'}`, '-proc:none', '-encoding', 'UTF-8', '-Xmaxerrs', '50',
-      '-sourcepath', sourcePath.join(path.delimiter), ...files]);
+    await run('javac', ['-d', outDir, ...javacOptions(implicit), '-sourcepath', sourcePath.join(path.delimiter), ...files]);
     return { ok: true, errors: '' };
   } catch (error) {
     const { code, stderr } = error as { code?: string; stderr?: string };
@@ -70,19 +62,28 @@ async function compile(
   }
 }
 
-/**
- * javac of `files` against the source path, its outcome kept as `name` until the library's
- * sources, the stand-ins or the files given change.
- */
-async function javac(name: string, files: string[]): Promise<void> {
+/** The inputs of a compile: the source path by content, the files given by name and content, the compiler and its options. */
+async function compileInputs(files: string[], sourcePath: string[], implicit: boolean): Promise<KeyInputs> {
   const given = await Promise.all(files.map(async (file) => `${path.basename(file)}\0${await readFile(file, 'utf8')}`));
-  const inputs = { entries: SOURCE_PATH.map((dir) => path.relative(projectRoot, dir)), extra: [await compilerVersion(), ...given] };
-  const outDir = await cachedOutput(`javac-${name}`, inputs, async (dir) => {
-    const outcome = await compile(files, path.join(dir, 'classes'));
+  return {
+    entries: sourcePath.map((dir) => path.relative(projectRoot, dir)),
+    settings: jvmSettings(process.env),
+    extra: [await compilerVersion(), ...javacOptions(implicit), ...given],
+  };
+}
+
+/**
+ * javac of `files` against the source path, its outcome kept as `name` until the source path,
+ * the files given or the compiler change. Gives the folder of the classes.
+ */
+async function javac(name: string, files: string[], { sourcePath = SOURCE_PATH, implicit = false } = {}): Promise<string> {
+  const outDir = await cachedOutput(`javac-${name}`, await compileInputs(files, sourcePath, implicit), async (dir) => {
+    const outcome = await compile(files, path.join(dir, 'classes'), sourcePath, implicit);
     await writeFile(path.join(dir, 'outcome.json'), JSON.stringify(outcome));
   });
   const { ok, errors } = JSON.parse(await readFile(path.join(outDir, 'outcome.json'), 'utf8')) as { ok: boolean; errors: string };
   if (!ok) throw new Error(errors);
+  return path.join(outDir, 'classes');
 }
 
 /** A Java file of the library's package calling what `body` calls; compiled with the patched files. */
@@ -165,23 +166,17 @@ describe("the patched react-native-webview's Java", () => {
 // The chrome client's permission handling needs no Android to run: the stand-ins answer for
 // the activity, the system dialog and the page's request (e2e/support/android_runtime).
 describe("the patched chrome client's camera and microphone requests, run on the stand-ins", () => {
-  let workDir: string;
   let classes: string;
 
   beforeAll(async () => {
-    workDir = await mkdtemp(path.join(tmpdir(), 'halvio-java-run-'));
-    classes = path.join(workDir, 'classes');
     const driver = path.join(RUNTIME, PACKAGE_DIR, 'MediaRequestsDriver.java');
-    const { ok, errors } = await compile([driver], classes, { sourcePath: [...SOURCE_PATH, RUNTIME], implicit: true });
-    if (!ok) throw new Error(errors);
+    classes = await javac('media-requests-driver', [driver], { sourcePath: [...SOURCE_PATH, RUNTIME], implicit: true });
   });
 
-  afterAll(async () => {
-    if (workDir) await rm(workDir, { recursive: true, force: true });
-  });
-
+  // Kept while the compiled classes and the JVM stay the same.
   async function events(steps: string[]): Promise<string[]> {
-    const { stdout } = await run('java', ['-cp', classes, 'com.reactnativecommunity.webview.MediaRequestsDriver', ...steps]);
+    const inputs = { entries: [path.relative(projectRoot, classes)], settings: jvmSettings(process.env), extra: [await toolVersion('java', ['-version'])] };
+    const { stdout } = await cachedRun('java-media-requests', inputs, 'java', ['-cp', classes, 'com.reactnativecommunity.webview.MediaRequestsDriver', ...steps]);
     return stdout.trim().split('\n');
   }
 
@@ -234,17 +229,8 @@ describe("the app's own native module", () => {
 
   const moduleFiles = async () => (await readdir(MODULE_PACKAGE_DIR)).filter((name) => name.endsWith('.java')).map((name) => path.join(MODULE_PACKAGE_DIR, name));
 
-  async function compileModule(files: string[], outDir: string): Promise<void> {
-    try {
-      await run('javac', ['-d', outDir, '-implicit:none', '-proc:none', '-encoding', 'UTF-8', '-Xmaxerrs', '50', '-sourcepath', STUBS, ...files]);
-    } catch (error) {
-      const { stderr } = error as { stderr?: string };
-      throw new Error(stderr || String(error));
-    }
-  }
-
   it('compiles against the stand-ins', async () => {
-    await compileModule(await moduleFiles(), path.join(workDir, 'classes'));
+    await javac('module', await moduleFiles(), { sourcePath: [STUBS] });
   });
 
   it('answers to the names the app calls it by', async () => {
@@ -260,7 +246,9 @@ describe("the app's own native module", () => {
   });
 
   it('is linked into the Android build from the modules folder', async () => {
-    const { stdout } = await run('npx', ['expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json'], {
+    // It reads the installed packages, which the lock file and the patches stand for, and the modules folder.
+    const inputs = { entries: ['package.json', 'package-lock.json', 'patches', 'modules'], settings: { EXPO_OFFLINE: '1' }, extra: [process.version] };
+    const { stdout } = await cachedRun('autolinking', inputs, 'npx', ['expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json'], {
       cwd: projectRoot,
       env: { ...process.env, EXPO_OFFLINE: '1' },
       maxBuffer: 16 * 1024 * 1024,
@@ -282,7 +270,86 @@ describe("the app's own native module", () => {
     const file = path.join(dir, 'com', 'corbexa', 'wendal', 'system', 'Slip.java');
     await mkdir(path.dirname(file), { recursive: true });
     await writeFile(file, `package com.corbexa.wendal.system;\nclass Slip {\n  ${body}\n}\n`);
-    await expect(compileModule([...(await moduleFiles()), file], path.join(dir, 'classes'))).rejects.toThrow(message);
+    await expect(javac(`module-slip-${name.replace(/\W+/g, '-')}`, [...(await moduleFiles()), file], { sourcePath: [STUBS] })).rejects.toThrow(message);
   });
 });
 
+
+// Each compile and run above gives back its recorded outcome until one of its inputs changes.
+describe('a kept outcome', () => {
+  let dir: string;
+
+  beforeEach(async () => {
+    dir = await mkdtemp(path.join(tmpdir(), 'halvio-kept-'));
+  });
+
+  afterEach(async () => {
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  // Their folders are named after the command line, which names a new folder each time.
+  afterAll(async () => {
+    for (const name of await readdir(CACHE_DIR)) {
+      if (name.startsWith('kept-outcome-')) await rm(path.join(CACHE_DIR, name), { recursive: true, force: true });
+    }
+  });
+
+  const write = async (file: string, text: string) => {
+    await mkdir(path.dirname(path.join(dir, file)), { recursive: true });
+    await writeFile(path.join(dir, file), text);
+  };
+
+  it.each<[string, () => Promise<void>]>([
+    ['an edit of a given file (a slip)', () => write('given/Slip.java', 'class Slip { int f; }')],
+    ['an edit of a file on the source path', () => write('sources/a/Stub.java', 'class Stub { void f() {} }')],
+    ['a new file on the source path', () => write('sources/b/Other.java', 'class Other {}')],
+  ])('of a compile is made again after %s', async (_label, edit) => {
+    await write('given/Slip.java', 'class Slip {}');
+    await write('sources/a/Stub.java', 'class Stub {}');
+    const key = async () => inputKey(await compileInputs([path.join(dir, 'given', 'Slip.java')], [path.join(dir, 'sources')], false));
+    const before = await key();
+    expect(await key()).toBe(before);
+    await edit();
+    expect(await key()).not.toBe(before);
+  });
+
+  it('of a compile differs with the classes it writes besides the files given', async () => {
+    await write('given/Slip.java', 'class Slip {}');
+    const inputs = (implicit: boolean) => compileInputs([path.join(dir, 'given', 'Slip.java')], [STUBS], implicit);
+    expect(inputKey(await inputs(true))).not.toBe(inputKey(await inputs(false)));
+  });
+
+  // A run prints what input.txt holds and counts itself in runs.log, which is no input.
+  it('of a run keeps its exit status and output, and runs again after an input or a setting changes', async () => {
+    const projectDir = path.relative(projectRoot, dir);
+    const script = [
+      "const fs = require('fs');",
+      "fs.appendFileSync('runs.log', 'x');",
+      "process.stdout.write('out');",
+      "process.stderr.write(fs.readFileSync('input.txt', 'utf8'));",
+      'process.exit(Number(process.env.PROBE_EXIT));',
+    ].join('\n');
+    const probeRun = (exit: string) =>
+      cachedRun('kept-outcome-probe', { entries: [path.join(projectDir, 'input.txt')], settings: { PROBE_EXIT: exit } }, process.execPath, ['-e', script], {
+        cwd: dir,
+        env: { ...process.env, PROBE_EXIT: exit },
+      });
+    const runs = async () => (await readFile(path.join(dir, 'runs.log'), 'utf8')).length;
+
+    await write('input.txt', 'one');
+    for (let i = 0; i < 2; i++) await expect(probeRun('3')).rejects.toMatchObject({ code: 3, stdout: 'out', stderr: 'one' });
+    expect(await runs()).toBe(1);
+
+    await write('input.txt', 'two');
+    await expect(probeRun('3')).rejects.toMatchObject({ code: 3, stderr: 'two' });
+    expect(await runs()).toBe(2);
+
+    for (let i = 0; i < 2; i++) await expect(probeRun('0')).resolves.toEqual({ stdout: 'out', stderr: 'two' });
+    expect(await runs()).toBe(3);
+  });
+
+  it('of a run is not kept when the command is missing', async () => {
+    const missing = () => cachedRun('kept-outcome-missing', { entries: [] }, 'halvio-no-such-command', [], { cwd: dir });
+    for (let i = 0; i < 2; i++) await expect(missing()).rejects.toMatchObject({ code: 'ENOENT' });
+  });
+});

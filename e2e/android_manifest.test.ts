@@ -10,7 +10,7 @@ import ts from 'typescript';
 import { buildSettings } from '../scripts/build_key';
 import { CAMERA_FOLDER } from '../src/global/camera_captures';
 import { PACKAGE_FOLDER, PROVIDER_PATH_NAME, providerAuthority } from '../src/self_update/apk_provider';
-import { cachedOutput } from './support/cached_output';
+import { cachedOutput, cachedRun, jvmSettings, toolVersion } from './support/cached_output';
 
 const run = promisify(execFile);
 const projectRoot = path.resolve(__dirname, '..');
@@ -30,6 +30,8 @@ const children = (parent: Element, tag: string) => [...parent.children].filter((
 
 /** What a prebuild reads of the project besides the installed packages. */
 const PREBUILD_INPUTS = ['app.config.ts', 'src/common/util/platform_origin_rule.js', 'package.json', 'plugins', 'images'];
+/** The installed packages, the Expo CLI's version among them. */
+const INSTALLED = ['package-lock.json', 'node_modules/expo/package.json'];
 
 // A prebuild writes android/ into the project it runs in: it runs in a throwaway copy, set up
 // as a release build would be (by default one the platform distributes, which updates itself),
@@ -45,7 +47,7 @@ function prebuildRelease(extraEnv: Record<string, string> = {}): Promise<string>
     EXPO_PUBLIC_PLATFORM_ORIGIN: RELEASE_ORIGIN,
     ...extraEnv,
   };
-  const inputs = { entries: [...PREBUILD_INPUTS, 'package-lock.json'], settings: buildSettings(env) };
+  const inputs = { entries: [...PREBUILD_INPUTS, ...INSTALLED], settings: buildSettings(env), extra: [process.version] };
   const name = `prebuild${Object.entries(extraEnv).map(([key, value]) => `-${key}-${value}`).join('')}`;
   return cachedOutput(name, inputs, async (outDir) => {
     const workDir = await mkdtemp(path.join(tmpdir(), 'halvio-prebuild-'));
@@ -259,7 +261,16 @@ describe('the generated Android project', () => {
       async function build(properties: Record<string, string>, env: Record<string, string> = {}): Promise<Outcome> {
         const childEnv: NodeJS.ProcessEnv = { ...process.env, JAVA_HOME: javaHome, ...env };
         for (const name of SETTINGS) if (!(name in env)) delete childEnv[name];
-        const { stdout } = await run(
+        // Kept while the stand-in, the build file, the keys there are, Groovy and its settings stay the same.
+        const project = path.relative(projectRoot, workDir);
+        const inputs = {
+          entries: [path.relative(projectRoot, STANDIN), path.join(project, 'android', 'app', 'build.gradle'), path.join(project, 'keys')],
+          settings: { ...jvmSettings(childEnv), ...Object.fromEntries(SETTINGS.filter((name) => name in env).map((name) => [name, env[name]])) },
+          extra: [await toolVersion('groovy', ['--version'], { env: childEnv })],
+        };
+        const { stdout } = await cachedRun(
+          'gradle-standin',
+          inputs,
           'groovy',
           ['-cp', STANDIN, path.join(STANDIN, 'app_build.groovy'), path.join(workDir, 'android', 'app', 'build.gradle'), JSON.stringify(properties)],
           { env: childEnv },
@@ -465,7 +476,13 @@ async function configExtraFor(env: Env): Promise<{ platformOrigin: string; selfU
     else childEnv[name] = env[name];
   }
   try {
-    const { stdout } = await run('npx', ['expo', 'config', '--json', '--type', 'public'], {
+    // Kept while what the config reads and the settings it reads stay the same.
+    const inputs = {
+      entries: [...PREBUILD_INPUTS, ...INSTALLED],
+      settings: { ...buildSettings(childEnv), EXPO_OFFLINE: '1', CI: '1' },
+      extra: [process.version],
+    };
+    const { stdout } = await cachedRun('expo-config', inputs, 'npx', ['expo', 'config', '--json', '--type', 'public'], {
       cwd: projectRoot,
       env: childEnv,
     });
