@@ -20,8 +20,8 @@ import { readUpdateOffer, type UpdateOffer } from './update_offer';
 
 /** What the update check reads and writes on the login screen, and the installer it hands to. */
 export type UpdateHost = {
-  appId: string;
-  http: PlatformClient;
+  readonly appId: string;
+  readonly http: PlatformClient;
   /** The download as the screen shows it, and the waits the check keeps to. */
   readonly download: DownloadState;
   _installApk(path: string): Promise<void>;
