@@ -37,6 +37,17 @@ function choose(controller: LoginController, index: number): void {
 
 const received = (path: string) => harness.platform.dev.requests(path);
 
+/** The first application's form with a reviewed patient's phone, hospital and sent code, and the box ticked. */
+async function formFilledIn(): Promise<LoginController> {
+  const controller = await chooserShown();
+  choose(controller, 0);
+  Object.assign(controller.loginForm, { phone: '13800000003', orgCode: 'H0002' });
+  await controller.getCaptcha();
+  controller.loginForm.code = (await harness.platform.dev.sms('13800000003'))!;
+  controller.isAgree = true;
+  return controller;
+}
+
 describe('verification code', () => {
   it('sends the form, says so and starts the countdown; a tap during it, or during the request, sends nothing', async () => {
     const controller = await chooserShown();
@@ -178,12 +189,7 @@ describe('the hospital sent', () => {
 
 describe('successful login', () => {
   it('stores the login, sends the device registration, then opens the page and ends the countdown; a second tap sends nothing', async () => {
-    const controller = await chooserShown();
-    choose(controller, 0);
-    Object.assign(controller.loginForm, { phone: '13800000003', orgCode: 'H0002' });
-    await controller.getCaptcha();
-    controller.loginForm.code = (await harness.platform.dev.sms('13800000003'))!;
-    controller.isAgree = true;
+    const controller = await formFilledIn();
     expect(controller.countdown).toBe(60);
 
     const posts = jest.spyOn(controller.http, 'post');
@@ -230,12 +236,7 @@ describe('successful login', () => {
 
 describe('a login left by "返回"', () => {
   it('is dropped: its reply, when it comes, stores and opens nothing', async () => {
-    const controller = await chooserShown();
-    choose(controller, 0);
-    Object.assign(controller.loginForm, { phone: '13800000003', orgCode: 'H0002' });
-    await controller.getCaptcha();
-    controller.loginForm.code = (await harness.platform.dev.sms('13800000003'))!;
-    controller.isAgree = true;
+    const controller = await formFilledIn();
     await harness.platform.dev.faults({ path: PATHS.login, hold: true, times: 1 });
 
     const login = controller.goLogin();
