@@ -91,6 +91,24 @@ describe('the focus follows the patient from screen to screen', () => {
     await expectAxeClean();
   });
 
+  it('a screen whose code comes after it is opened gets the focus on its heading once it is built', async () => {
+    // The other pages' code is held until the container has been opened over the login screen.
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let entry: string | undefined;
+    await page.route('**/_expo/static/js/**/*.js', async (route) => {
+      entry ??= route.request().url();
+      if (route.request().url() !== entry) await released;
+      await route.continue();
+    });
+    await asReturningPatient();
+    await openApp(page, platform.origin);
+    await page.getByTestId('deferred-placeholder').waitFor({ state: 'attached' });
+    release();
+    await landingFrame(page, pageAddressPattern(platform.origin, DEFAULT_APP_ID, '/map2'));
+    await focusIs({ testId: 'webview-title', role: 'heading', text: 'Halvio' });
+  });
+
   it('the container opens with the focus on its title and is titled "平台页面"', async () => {
     await asReturningPatient();
     await openApp(page, platform.origin);

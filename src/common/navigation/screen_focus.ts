@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { createContext, useCallback, useContext, useEffect, useRef, type RefObject } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef } from 'react';
 
 import { AppHiddenContext } from '../services/app_hidden';
 import { assistiveFocus } from '../util/assistive_focus';
@@ -19,29 +19,23 @@ export function useScreenHeading(): HeadingRef {
   return useContext(ScreenHeadingContext);
 }
 
-/** The screen's heading, as its page puts it (`useScreenHeading`), and the ref that page is given. */
-export function useHeadingHolder(): [RefObject<FocusTarget | null>, HeadingRef] {
-  const heading = useRef<FocusTarget | null>(null);
-  const setHeading = useCallback((instance: FocusTarget | null) => {
-    heading.current = instance;
-  }, []);
-  return [heading, setHeading];
-}
-
 /**
  * A screen that opens says so: TalkBack announces its title and the focus goes to its heading.
  * One that comes back gives the focus to the control that left it (the link that opened the
  * terms), or else to its heading. The first screen's first showing moves nothing: the start
  * (the waiting line, a dialog over it) has its own focus. A screen entered during the splash
- * hold does this once the app is shown. The screen in view lends its heading to a dialog that
- * closes with no control to give the focus back to.
+ * hold does this once the app is shown, and one whose page is not built yet once its heading
+ * is. The screen in view lends its heading to a dialog that closes with no control to give
+ * the focus back to. Returns the ref the page's heading takes (`ScreenHeadingContext`).
  */
-export function useScreenFocus(routeName: RouteName, heading: RefObject<FocusTarget | null>): void {
+export function useScreenFocus(routeName: RouteName): HeadingRef {
   const navigation = useNavigation();
   const appHidden = useContext(AppHiddenContext);
+  const heading = useRef<FocusTarget | null>(null);
   const leftBy = useRef<FocusTarget | null>(null);
   const shownBefore = useRef(false);
   const waitingForApp = useRef(false);
+  const waitingForHeading = useRef(false);
   const hidden = useRef(appHidden);
 
   const arrive = useCallback(() => {
@@ -50,11 +44,22 @@ export function useScreenFocus(routeName: RouteName, heading: RefObject<FocusTar
     leftBy.current = null;
     const target = control && assistiveFocus.isShown(control) ? control : heading.current;
     if (target) assistiveFocus.moveFocus(target);
-  }, [routeName, heading]);
+    // A page whose code is still on its way (the web build loads the other pages on demand)
+    // has no heading yet: the focus goes to it when the page is built.
+    else waitingForHeading.current = true;
+  }, [routeName]);
+
+  const setHeading = useCallback((instance: FocusTarget | null) => {
+    heading.current = instance;
+    if (instance === null || !waitingForHeading.current) return;
+    waitingForHeading.current = false;
+    assistiveFocus.moveFocus(instance);
+  }, []);
 
   useEffect(() => {
     const offBlur = navigation.addListener('blur', () => {
       leftBy.current = takeActivated();
+      waitingForHeading.current = false;
       clearHeadingInView(heading);
     });
     const offFocus = navigation.addListener('focus', () => {
@@ -70,7 +75,7 @@ export function useScreenFocus(routeName: RouteName, heading: RefObject<FocusTar
       offFocus();
       clearHeadingInView(heading);
     };
-  }, [navigation, routeName, arrive, heading]);
+  }, [navigation, routeName, arrive]);
 
   useEffect(() => {
     hidden.current = appHidden;
@@ -78,4 +83,6 @@ export function useScreenFocus(routeName: RouteName, heading: RefObject<FocusTar
     waitingForApp.current = false;
     arrive();
   }, [appHidden, arrive]);
+
+  return setHeading;
 }

@@ -7,7 +7,7 @@ import { registry } from '../registry';
 import type { Bindings, EnteredRoute } from '../navigation/bindings';
 import type { RouteName } from '../navigation/route_names';
 import { RouteScopeContext } from '../navigation/route_scope';
-import { ScreenHeadingContext, useHeadingHolder, useScreenFocus } from '../navigation/screen_focus';
+import { ScreenHeadingContext, useScreenFocus } from '../navigation/screen_focus';
 
 type RouteLike = { key: string; name: string; params?: object };
 
@@ -35,8 +35,7 @@ export function routeScreen(Page: ComponentType, binding?: Bindings): ComponentT
       return true;
     });
     useEffect(() => () => registry.disposeRoute(route.key), [route.key]);
-    const [heading, setHeading] = useHeadingHolder();
-    useScreenFocus(route.name as RouteName, heading);
+    const setHeading = useScreenFocus(route.name as RouteName);
     return (
       <RouteScopeContext.Provider value={route.key}>
         <ScreenHeadingContext.Provider value={setHeading}>
