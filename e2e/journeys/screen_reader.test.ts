@@ -6,6 +6,7 @@ import {
   DEFAULT_APP_ID,
   eventually,
   landingFrame,
+  logOutFromPage,
   openApp,
   pageAddressPattern,
   setStored,
@@ -89,6 +90,16 @@ describe('the focus follows the patient from screen to screen', () => {
     await focusIs({ testId: 'privacy-panel', role: 'group', name: '隐私政策' });
     expect(await page.title()).toBe('隐私政策 - Halvio');
     await expectAxeClean();
+  });
+
+  it('after "退出登录" on the page, the login screen comes back with the focus on its heading', async () => {
+    await asReturningPatient();
+    await openApp(page, platform.origin);
+    const frame = await landingFrame(page, pageAddressPattern(platform.origin, DEFAULT_APP_ID, '/map2'));
+    await focusIs({ testId: 'webview-title' });
+    await logOutFromPage(frame, page);
+    await focusIs({ testId: 'login-welcome', role: 'heading', text: '欢迎来到 Halvio' });
+    expect(await page.title()).toBe('登录 - Halvio');
   });
 
   it('a screen whose code comes after it is opened gets the focus on its heading once it is built', async () => {

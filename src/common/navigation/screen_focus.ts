@@ -22,8 +22,9 @@ export function useScreenHeading(): HeadingRef {
 /**
  * A screen that opens says so: TalkBack announces its title and the focus goes to its heading.
  * One that comes back gives the focus to the control that left it (the link that opened the
- * terms), or else to its heading. The first screen's first showing moves nothing: the start
- * (the waiting line, a dialog over it) has its own focus. A screen entered during the splash
+ * terms), or else to its heading. The first screen's first showing at start, behind the splash
+ * hold, moves nothing: the start (the waiting line, a dialog over it) has its own focus; the
+ * fresh login screen that a logout brings arrives like any other screen. A screen entered during the splash
  * hold does this once the app is shown, and one whose page is not built yet once its heading
  * is. The screen in view lends its heading to a dialog that closes with no control to give
  * the focus back to. Returns the ref the page's heading takes (`ScreenHeadingContext`).
@@ -66,7 +67,7 @@ export function useScreenFocus(routeName: RouteName): HeadingRef {
       setHeadingInView(heading);
       const returning = shownBefore.current;
       shownBefore.current = true;
-      if (!returning && routeName === FIRST_ROUTE) return;
+      if (!returning && routeName === FIRST_ROUTE && hidden.current) return;
       if (hidden.current) waitingForApp.current = true;
       else arrive();
     });

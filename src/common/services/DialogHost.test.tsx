@@ -12,6 +12,7 @@ import { FOCUS_DELAY_MS } from '../util/assistive_focus';
 import { noteActivated } from '../util/last_activated';
 import { AlertDialogCard } from '../widgets/AlertDialogCard';
 
+import { AppHiddenContext } from './app_hidden';
 import { BehindDialogs, DialogHost } from './DialogHost';
 import { dialogs } from './dialogs';
 
@@ -152,9 +153,10 @@ describe('dialogs for TalkBack', () => {
   const ChooserScreen = routeScreen(Chooser);
 
   /** The first screen of the app behind the dialogs, as at start. */
+  /** The app as start-up shows it: built out of sight during the splash hold, then shown. */
   function renderStart() {
-    render(
-      <>
+    const app = (hidden: boolean) => (
+      <AppHiddenContext.Provider value={hidden}>
         <BehindDialogs>
           <NavigationContainer>
             <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -163,8 +165,10 @@ describe('dialogs for TalkBack', () => {
           </NavigationContainer>
         </BehindDialogs>
         <DialogHost />
-      </>,
+      </AppHiddenContext.Provider>
     );
+    const { rerender } = render(app(true));
+    rerender(app(false));
     act(() => jest.advanceTimersByTime(FOCUS_DELAY_MS));
   }
 
