@@ -37,13 +37,13 @@ function choose(controller: LoginController, index: number): void {
 
 const received = (path: string) => harness.platform.dev.requests(path);
 
-/** The first application's form with a reviewed patient's phone, hospital and sent code, and the box ticked. */
-async function formFilledIn(): Promise<LoginController> {
+/** The first application's form with a patient's phone (a reviewed one's by default), hospital and sent code, and the box ticked. */
+async function formFilledIn(phone = '13800000003', orgCode = 'H0002'): Promise<LoginController> {
   const controller = await chooserShown();
   choose(controller, 0);
-  Object.assign(controller.loginForm, { phone: '13800000003', orgCode: 'H0002' });
+  Object.assign(controller.loginForm, { phone, orgCode });
   await controller.getCaptcha();
-  controller.loginForm.code = (await harness.platform.dev.sms('13800000003'))!;
+  controller.loginForm.code = (await harness.platform.dev.sms(phone))!;
   controller.isAgree = true;
   return controller;
 }
@@ -251,12 +251,7 @@ describe('a login left by "返回"', () => {
 
 describe('a login whose landing waits for the counts', () => {
   it('keeps "登录" refused until the landing page has opened: a second tap sends no second login', async () => {
-    const controller = await chooserShown();
-    choose(controller, 0);
-    Object.assign(controller.loginForm, { phone: '13800000002', orgCode: 'H0001' });
-    await controller.getCaptcha();
-    controller.loginForm.code = (await harness.platform.dev.sms('13800000002'))!;
-    controller.isAgree = true;
+    const controller = await formFilledIn('13800000002', 'H0001');
     await harness.platform.dev.faults({ path: PATHS.query, formCode: FORMS.infoStatus, hold: true, times: 1 });
 
     const login = controller.goLogin();
