@@ -50,6 +50,7 @@ export class WebviewController extends Controller {
       failure: observable.ref,
       switchApp: action,
       pageLoaded: action,
+      reloadAsked: action,
     });
   }
 
@@ -71,6 +72,15 @@ export class WebviewController extends Controller {
     this.failure = failure;
     // A load that failed is over: the indicator says no more that it is loading.
     if (failure) this.progress = 100;
+  }
+
+  /**
+   * The patient asked for the page again: the indicator says it is loading from that moment,
+   * before the web view reports anything (a page that stalls again reports nothing until its
+   * deadline), so the tap is not met by a screen that stays as it was.
+   */
+  reloadAsked(): void {
+    this.progress = 0;
   }
 
   /** Shows another platform application's page in the open container; refused arguments change nothing. */

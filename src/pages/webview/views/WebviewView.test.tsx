@@ -180,6 +180,8 @@ describe('a page that fails to load', () => {
 
     fireEvent.press(screen.getByText('重新加载'));
     expect(mockWebView.reload).toHaveBeenCalledTimes(1);
+    // At once, not only when the web view reports progress: the tap shows it was taken.
+    expect(screen.getByText('页面加载中...0%')).toBeTruthy();
     await act(async () => mockWebView.props.onLoadStart({ nativeEvent: { url: PAGE } }));
     await endLoad();
     expect(screen.queryByTestId('web-view-load-error')).toBeNull();

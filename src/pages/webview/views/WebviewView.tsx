@@ -104,7 +104,10 @@ export function WebviewView() {
     },
     [controller],
   );
-  const reload = useCallback(() => webViewController.current?.reload(), []);
+  const reload = useCallback(() => {
+    controller.reloadAsked();
+    webViewController.current?.reload();
+  }, [controller]);
   const logout = useCallback(() => logOutOfContainer(webViewController.current, controller), [controller]);
 
   // Under edge-to-edge the window no longer shrinks for the keyboard: the web area does, and
