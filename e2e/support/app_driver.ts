@@ -94,21 +94,28 @@ export async function setStored(page: Page, origin: string, values: Record<strin
 const SHORT_TIMEOUT_KEY = '__halvioShortHttpTimeoutMs';
 
 /**
- * Shortens the client's HTTP time-outs (both 90 s, in src/common/util/http/http.ts) to `ms`
- * in this page from its next load on, so that a stalled reply ends within seconds: a timer
- * started for exactly the client's time-out runs for `ms` instead.
+ * From the page's next load on, a timer started for exactly `fromMs` runs for `ms` instead;
+ * the short value is kept on the window under `key`, so that a test can change it later.
  */
-export async function shortenHttpTimeouts(page: Page, ms: number): Promise<void> {
+async function shortenTimersOf(page: Page, fromMs: number, ms: number, key: string): Promise<void> {
   await page.addInitScript(
-    ({ clientTimeoutMs, shortMs, key }) => {
+    ({ longMs, shortMs, windowKey }) => {
       const start = window.setTimeout.bind(window);
       const shortened = window as unknown as Record<string, number>;
-      shortened[key] = shortMs;
+      shortened[windowKey] = shortMs;
       window.setTimeout = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) =>
-        start(handler, delay === clientTimeoutMs ? shortened[key] : delay, ...rest)) as typeof window.setTimeout;
+        start(handler, delay === longMs ? shortened[windowKey] : delay, ...rest)) as typeof window.setTimeout;
     },
-    { clientTimeoutMs: 90_000, shortMs: ms, key: SHORT_TIMEOUT_KEY },
+    { longMs: fromMs, shortMs: ms, windowKey: key },
   );
+}
+
+/**
+ * Shortens the client's HTTP time-outs (both 90 s, in src/common/util/http/http.ts) to `ms`
+ * in this page from its next load on, so that a stalled reply ends within seconds.
+ */
+export function shortenHttpTimeouts(page: Page, ms: number): Promise<void> {
+  return shortenTimersOf(page, 90_000, ms, SHORT_TIMEOUT_KEY);
 }
 
 /**
@@ -116,15 +123,8 @@ export async function shortenHttpTimeouts(page: Page, ms: number): Promise<void>
  * src/self_update/stall_watch.ts; a platform page that does not finish loading,
  * src/pages/webview/load_deadline.ts) to `ms` in this page from its next load on.
  */
-export async function shortenStallTimeouts(page: Page, ms: number): Promise<void> {
-  await page.addInitScript(
-    ({ stallMs, shortMs }) => {
-      const start = window.setTimeout.bind(window);
-      window.setTimeout = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) =>
-        start(handler, delay === stallMs ? shortMs : delay, ...rest)) as typeof window.setTimeout;
-    },
-    { stallMs: 30_000, shortMs: ms },
-  );
+export function shortenStallTimeouts(page: Page, ms: number): Promise<void> {
+  return shortenTimersOf(page, 30_000, ms, '__halvioShortStallTimeoutMs');
 }
 
 /**
