@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser, mobileContext } from '../e2e/support/browser';
 import { startPlatform, type StartedPlatform } from '../platform/test_support/start_platform';
@@ -62,13 +62,19 @@ type StartRun = {
   factories?: number;
 };
 
+/** A new page of `context`, its CPU slowed as a phone's. */
+export async function slowedPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return page;
+}
+
 async function firstContentFrame(browser: Browser, url: string, text: string, countFactories = false): Promise<StartRun> {
   const context = await mobileContext(browser);
   try {
     if (countFactories) await context.addInitScript(COUNT_MODULE_FACTORIES);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const page = await slowedPage(context);
     await page.goto(url, { waitUntil: 'commit' });
     const shown = await page.waitForFunction(
       (wanted) => {

@@ -4,13 +4,13 @@
  * same kind of page, as slowed (the reply parsed once, the record serialised once, the four
  * writes).
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { APP_NAMES, logInThroughForm, SECOND_APP_ID } from '../e2e/support/app_driver';
 import { LOGIN_PATH } from '../e2e/support/app_platform';
 import { launchBrowser, mobileContext } from '../e2e/support/browser';
 import { startPlatform, type StartedPlatform } from '../platform/test_support/start_platform';
-import { CPU_SLOWDOWN } from './browser_bench';
+import { CPU_SLOWDOWN, slowedPage } from './browser_bench';
 import { median, type Figure } from './figures';
 
 const SIZES_MB = [0.25, 0.5, 1, 2];
@@ -50,14 +50,6 @@ function userRecord(megabytes: number): Record<string, unknown> {
  * further request), whose login reply carries `user`: milliseconds from the reply's last
  * byte to the "logged in" item.
  */
-/** A new page of `context`, its CPU slowed as a phone's. */
-async function slowedPage(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return page;
-}
-
 async function appRun(browser: Browser, platform: StartedPlatform, user: Record<string, unknown>): Promise<number> {
   const context = await mobileContext(browser);
   try {
