@@ -3,29 +3,16 @@
 // for a few seconds while Jest is still starting up, so a run takes about as long as Jest alone.
 // Their reports are printed when Jest is done, so they do not break into its progress lines;
 // a summary line names each step and whether it passed.
-import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { exitWithError } from '../platform/src/fatal';
-import { REPO_ROOT } from './web_build';
+import { REPO_ROOT } from './build_key';
+import { runStep, type StepOutcome } from './run_step';
 
 type Step = { name: string; command: string[]; buffered: boolean };
 
-type Outcome = { name: string; passed: boolean; seconds: number; output: string };
-
-function run({ name, command, buffered }: Step): Promise<Outcome> {
-  const started = Date.now();
-  return new Promise((resolve, reject) => {
-    const [program, ...args] = command;
-    const child = spawn(program, args, { cwd: REPO_ROOT, stdio: buffered ? ['ignore', 'pipe', 'pipe'] : 'inherit' });
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('error', reject);
-    child.once('exit', (code, signal) =>
-      resolve({ name, passed: code === 0, seconds: (Date.now() - started) / 1000, output: signal ? `${output}(ended by ${signal})\n` : output }),
-    );
-  });
+async function run({ name, command, buffered }: Step): Promise<StepOutcome & { name: string }> {
+  return { name, ...(await runStep(command, { buffered })) };
 }
 
 /** A command of the project's own packages, without npx's start-up. */

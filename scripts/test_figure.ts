@@ -1,13 +1,13 @@
 // npm run test:figure: how long the test loop takes. It times the type check, a warm `npx jest`
 // (nothing changed since the run before it) and `npm test` after a one-line edit of a test, and
 // prints them with the machine's cores and load. A figure, not a test: it asserts nothing.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { exitWithError, SettingError } from '../platform/src/fatal';
-import { REPO_ROOT } from './web_build';
+import { REPO_ROOT } from './build_key';
+import { runStep } from './run_step';
 
 /** The test that gets the one-line edit: a plain unit test, so the edit itself costs nothing. */
 const EDITED_TEST = 'src/common/util/page_address.test.ts';
@@ -39,27 +39,10 @@ function pinned(command: string[], cores: number | undefined): string[] {
   return cores === undefined ? command : ['taskset', '-c', `0-${cores - 1}`, ...command];
 }
 
-/** Runs a command to its end with its output hidden; seconds taken, and whether it passed. */
-function timed(command: string[]): Promise<{ seconds: number; passed: boolean; output: string }> {
-  const started = process.hrtime.bigint();
-  return new Promise((resolve, reject) => {
-    const [program, ...args] = command;
-    const child = spawn(program, args, { cwd: REPO_ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('error', reject);
-    child.once('exit', (code) => {
-      const seconds = Number(process.hrtime.bigint() - started) / 1e9;
-      resolve({ seconds, passed: code === 0, output });
-    });
-  });
-}
-
 const load = () => os.loadavg().map((figure) => figure.toFixed(2)).join(' ');
 
 async function step(label: string, command: string[]): Promise<number> {
-  const { seconds, passed, output } = await timed(command);
+  const { seconds, passed, output } = await runStep(command, { buffered: true });
   if (!passed) {
     process.stderr.write(output.split('\n').slice(-40).join('\n'));
     throw new Error(`${label} failed (its last lines are above)`);
