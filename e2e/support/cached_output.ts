@@ -61,8 +61,8 @@ export async function cachedRun(
 ): Promise<{ stdout: string; stderr: string }> {
   const cwd = path.relative(REPO_ROOT, path.resolve(String(options.cwd ?? process.cwd())));
   const commandLine = [command, ...args, cwd];
-  const keyed = { ...inputs, extra: [...(inputs.extra ?? []), ...commandLine] };
-  const outDir = await cachedOutput(`${name}-${commandKey([commandLine, inputs.settings ?? {}])}`, keyed, async (dir) => {
+  // The folder is named after the command line and settings, so its key need not hold them again.
+  const outDir = await cachedOutput(`${name}-${commandKey([commandLine, inputs.settings ?? {}])}`, inputs, async (dir) => {
     let outcome: RunOutcome;
     try {
       const { stdout, stderr } = await run(command, args, { ...options, encoding: 'utf8' });
