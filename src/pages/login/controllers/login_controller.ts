@@ -11,7 +11,7 @@ import type { AppEntry } from './app_entries';
 import { requestCode } from './code_request';
 import { registerDevice } from './device_registration';
 import { applicationOf, defaultAppBaseUrl, openCountsLanding, openLanding, type LoginApplication } from './landing_page';
-import { LoginScreenFlow, type LoginScreenState } from './login_screen_state';
+import { LoginScreenFlow } from './login_screen_state';
 import { AppList } from './app_list';
 import { LoginScreenParts } from './login_screen_parts';
 import { OrgList } from './org_list';
@@ -64,11 +64,6 @@ export class LoginController extends Controller {
       loginForm: observable,
       codeRequestInFlight: observable,
     });
-  }
-
-  /** The screen's state as the views read it. */
-  get screenState(): LoginScreenState {
-    return this.flow.state;
   }
 
   override onInit(): void {

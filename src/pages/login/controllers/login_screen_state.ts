@@ -21,11 +21,7 @@ type Carried = {
  * asking while the chooser or the form shows (a slow reply, or no stored login to show the
  * waiting line for), so each kind carries its step.
  */
-export type LoginScreenState =
-  | ({ kind: 'starting' } & Carried)
-  | ({ kind: 'choosing' } & Carried)
-  | ({ kind: 'form' } & Carried)
-  | ({ kind: 'signingIn' } & Carried);
+export type LoginScreenState = { kind: 'starting' | 'choosing' | 'form' | 'signingIn' } & Carried;
 
 export const WAITING_TEXT = '登录中,请稍后...';
 

@@ -39,7 +39,7 @@ type ContentProps = Props & {
 /** The chooser or the form, in a fixed box that scrolls when its content is longer. */
 const ContentRegion = observer(function ContentRegion({ controller, boxed, onButtonBottom }: ContentProps) {
   const { w, h } = useUnits();
-  const showChooser = controller.screenState.kind === 'choosing';
+  const showChooser = controller.flow.state.kind === 'choosing';
   const showForm = controller.flow.applicationIsChosen;
   // Back from the form ("返回"), the chooser gives the focus to the row that was picked.
   const formShownBefore = useRef(false);
@@ -120,7 +120,7 @@ const ScreenRegion = observer(function ScreenRegion({ controller, keyboardUp }: 
           </View>
         </>
       ) : (
-        <Text>{controller.screenState.waitingText}</Text>
+        <Text>{controller.flow.state.waitingText}</Text>
       )}
     </ScrollView>
   );

@@ -1,4 +1,4 @@
-import type { LoginScreenFlow, LoginScreenState } from '../controllers/login_screen_state';
+import type { LoginScreenFlow } from '../controllers/login_screen_state';
 import type { OrgListState } from '../controllers/org_list';
 import type { OrgEntry } from '@/xncomponents/xnselect/XnSelect';
 
@@ -13,10 +13,11 @@ export type AppChooserEntry = {
 
 /** What the login screen reads from and writes to its controller. */
 export interface LoginScreenModel {
-  /** Which part of the screen shows: the waiting line, the chooser, the form, a login under way. */
-  readonly screenState: LoginScreenState;
-  /** The transitions a patient's taps make. */
-  readonly flow: Pick<LoginScreenFlow, 'applicationChosen' | 'backToChooser' | 'loginShown' | 'applicationIsChosen' | 'signingIn'>;
+  /**
+   * The screen's one state (`state`: the waiting line, the chooser, the form, a login under
+   * way), the questions asked of it, and the transitions a patient's taps make.
+   */
+  readonly flow: Pick<LoginScreenFlow, 'state' | 'applicationChosen' | 'backToChooser' | 'loginShown' | 'applicationIsChosen' | 'signingIn'>;
   /** An update's package download. */
   readonly download: {
     readonly downloading: boolean;
