@@ -6,7 +6,7 @@ import { DOWNLOAD_STALL_MS } from './stall_watch';
  * How long the start-up waits for the version reply before it goes on with the automatic
  * login; a later reply still offers its update, over whatever is shown by then.
  */
-export const VERSION_WAIT_MS = 3_000;
+const VERSION_WAIT_MS = 3_000;
 
 /** An update's package download as the login screen shows it, and the waits the update check keeps to. */
 export class DownloadState {

@@ -67,7 +67,7 @@ const queue = new BarQueue((bar, done) => {
 let barsShown = 0;
 
 /** A spoken message takes longer than a glance: while a screen reader is on, a bar stays twice its time. */
-export const SCREEN_READER_TIME_FACTOR = 2;
+const SCREEN_READER_TIME_FACTOR = 2;
 
 function showBar(bar: ShownBar, done: () => void): void {
   barsShown += 1;

@@ -27,7 +27,7 @@ export function showTransportFailure(error: ErrorEntity): void {
 }
 
 /** What a failed envelope says where its message is no text. */
-export const STANDARD_FAILURE_TEXT = '系统错误';
+const STANDARD_FAILURE_TEXT = '系统错误';
 
 export type FailureBarOptions = {
   /** true: a failed envelope shows nothing; a transport failure is still shown. */

@@ -6,7 +6,7 @@ import { systemWebView as sharedSystemWebView, type SystemWebView } from '@/comm
 import { Colors } from '@/common/util/colors';
 import { XnButton } from '@/xncomponents/xnbutton/XnButton';
 
-export const WEB_VIEW_UNUSABLE_TITLE = '无法显示网页内容';
+const WEB_VIEW_UNUSABLE_TITLE = '无法显示网页内容';
 export const WEB_VIEW_UNUSABLE_TEXT = '系统的 WebView 组件（Android System WebView）未安装、已停用或正在更新。请在系统设置中启用或更新它，然后重新加载。';
 
 type SystemWebViewGateProps = {

@@ -60,9 +60,6 @@ const RAW_TEXT_ELEMENTS = ['script', 'style', 'textarea', 'title', 'iframe'];
 /** Elements left out with what they hold, nested like any other element. */
 const NESTING_DROPPED_ELEMENTS = ['noscript', 'template', 'frameset', 'object', 'applet', 'svg', 'math', 'select', 'head'];
 
-/** Elements the policy leaves out together with their content. */
-export const DROPPED_WITH_CONTENT = [...RAW_TEXT_ELEMENTS, ...NESTING_DROPPED_ELEMENTS];
-
 /**
  * Leaves out the raw-text elements up to their end tag, as a browser would read them. One left
  * open loses only its tag (the sanitiser drops it), so it cannot take the rest of the policy.
@@ -98,7 +95,7 @@ function dropRawText(html: string): string {
 }
 
 /** The most attributes a tag keeps; a tag with more loses them all. */
-export const MAX_ATTRIBUTES = 32;
+const MAX_ATTRIBUTES = 32;
 
 /** Attributes by the HTML rules, a value's quotes taken off. */
 function readAttributes(text: string): [string, string][] {
