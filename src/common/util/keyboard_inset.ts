@@ -19,12 +19,14 @@ type Action = { type: 'shown'; height: number } | { type: 'hidden' } | { type: '
 
 function reduce(state: State, action: Action): State {
   switch (action.type) {
+    // Both the system's inset and React Native's keyboard events tell each change: the second
+    // telling of the same height gives the same state back, and nothing redraws for it.
     case 'shown':
-      return { ...state, keyboard: action.height };
+      return state.keyboard === action.height ? state : { ...state, keyboard: action.height };
     case 'hidden':
       // The height without the keyboard stays: the window may have grown back before this
       // event, and then no layout follows to tell it again.
-      return { ...state, keyboard: 0 };
+      return state.keyboard === 0 ? state : { ...state, keyboard: 0 };
     case 'layout':
       // A window shrinking for the keyboard can be laid out just before the keyboard's event:
       // the height without the keyboard is the largest one seen while it was hidden.
