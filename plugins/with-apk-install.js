@@ -5,9 +5,9 @@
  * from its own application ID and the same authority suffix and path name
  * (src/self_update/apk_provider.ts).
  */
-const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
-const fs = require('fs');
-const path = require('path');
+const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
+
+const withXmlResources = require('./xml_resources');
 
 const AUTHORITY_SUFFIX = 'apkprovider';
 const PATH_NAME = 'external_files1';
@@ -52,18 +52,6 @@ function withProvider(config) {
   });
 }
 
-function withProviderPaths(config) {
-  return withDangerousMod(config, [
-    'android',
-    async (modConfig) => {
-      const xmlDir = path.join(modConfig.modRequest.platformProjectRoot, 'app', 'src', 'main', 'res', 'xml');
-      await fs.promises.mkdir(xmlDir, { recursive: true });
-      await fs.promises.writeFile(path.join(xmlDir, `${PATHS_RESOURCE}.xml`), PATHS_XML);
-      return modConfig;
-    },
-  ]);
-}
-
 module.exports = function withApkInstall(config) {
-  return withProviderPaths(withProvider(config));
+  return withXmlResources(withProvider(config), { [PATHS_RESOURCE]: PATHS_XML });
 };

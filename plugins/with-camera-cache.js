@@ -6,9 +6,7 @@
  * shared storage; this one, of the same name in the app, takes its place when Gradle merges
  * the resources and maps that folder alone.
  */
-const { withDangerousMod } = require('expo/config-plugins');
-const fs = require('fs');
-const path = require('path');
+const withXmlResources = require('./xml_resources');
 
 const PATHS_RESOURCE = 'file_provider_paths';
 const CAMERA_FOLDER = 'camera';
@@ -20,13 +18,5 @@ const PATHS_XML = `<?xml version="1.0" encoding="utf-8"?>
 `;
 
 module.exports = function withCameraCache(config) {
-  return withDangerousMod(config, [
-    'android',
-    async (modConfig) => {
-      const xmlDir = path.join(modConfig.modRequest.platformProjectRoot, 'app', 'src', 'main', 'res', 'xml');
-      await fs.promises.mkdir(xmlDir, { recursive: true });
-      await fs.promises.writeFile(path.join(xmlDir, `${PATHS_RESOURCE}.xml`), PATHS_XML);
-      return modConfig;
-    },
-  ]);
+  return withXmlResources(config, { [PATHS_RESOURCE]: PATHS_XML });
 };

@@ -7,9 +7,9 @@
  * android:allowBackup="false" (app config) ends cloud backups, but from Android 12 on it does
  * not stop device-to-device transfers: those follow the data extraction rules written here.
  */
-const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
-const fs = require('fs');
-const path = require('path');
+const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
+
+const withXmlResources = require('./xml_resources');
 
 const BACKUP_RULES = 'halvio_backup_rules';
 const EXTRACTION_RULES = 'halvio_data_extraction_rules';
@@ -50,19 +50,6 @@ function withRulesInManifest(config) {
   });
 }
 
-function withRulesFiles(config) {
-  return withDangerousMod(config, [
-    'android',
-    async (modConfig) => {
-      const xmlDir = path.join(modConfig.modRequest.platformProjectRoot, 'app', 'src', 'main', 'res', 'xml');
-      await fs.promises.mkdir(xmlDir, { recursive: true });
-      await fs.promises.writeFile(path.join(xmlDir, `${BACKUP_RULES}.xml`), BACKUP_RULES_XML);
-      await fs.promises.writeFile(path.join(xmlDir, `${EXTRACTION_RULES}.xml`), EXTRACTION_RULES_XML);
-      return modConfig;
-    },
-  ]);
-}
-
 module.exports = function withNoBackup(config) {
-  return withRulesFiles(withRulesInManifest(config));
+  return withXmlResources(withRulesInManifest(config), { [BACKUP_RULES]: BACKUP_RULES_XML, [EXTRACTION_RULES]: EXTRACTION_RULES_XML });
 };
